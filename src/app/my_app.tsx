@@ -1,0 +1,67 @@
+import { useEffect, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { debugLog } from '../platform/debug_log';
+import { onBrowserBack, browserHistory } from '../platform/history';
+import { localNotifications } from '../platform/local_notifications';
+import { pushMessaging } from '../platform/push';
+import { appInfo } from '../config/widget';
+import { appBoxOrNull } from '../utils/app_box';
+import { InternetErrorLayer } from '../utils/internet_error';
+import { navigatorKey } from '../utils/navigator';
+import { ErrorBoundary } from './error_boundary';
+import { NavigatorHost } from './navigator_host';
+import { LoadingOverlayHost, ToastHost } from './overlay_host';
+import { appTheme } from './theme';
+import { UpdatePrompt } from './update_prompt';
+import { DashboardScreen } from '../view/dashboard/dashboard_screen';
+import { LoginScreen } from '../view/login/login_screen';
+
+/** The first screen: the home shell for a signed-in trader, else the login screen. */
+export function firstScreen(): { build: () => ReactNode; name: string } {
+  const box = appBoxOrNull();
+  const signedIn = box !== null && box.get('login') === true;
+  return signedIn
+    ? { build: () => <DashboardScreen initialTab={0} />, name: 'DashboardScreen' }
+    : { build: () => <LoginScreen />, name: 'LoginScreen' };
+}
+
+let rootChosen = false;
+
+function chooseRoot(): void {
+  if (rootChosen) return;
+  rootChosen = true;
+  const navigator = navigatorKey.currentState;
+  const first = firstScreen();
+  navigator.setRoot(first.build, first.name);
+  navigator.attachHistory(browserHistory, onBrowserBack);
+}
+
+export function MyApp() {
+  chooseRoot();
+  useEffect(() => {
+    document.title = 'Kovra';
+    void pushMessaging().setForegroundPresentation({ alert: true, badge: true, sound: true });
+    void localNotifications().initialise((payload) => {
+      if (!payload) return;
+      try {
+        debugLog(JSON.parse(payload));
+      } catch (error) {
+        debugLog(error);
+      }
+    });
+    void appInfo();
+  }, []);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ErrorBoundary>
+        <UpdatePrompt>
+          <NavigatorHost navigator={navigatorKey.currentState} />
+        </UpdatePrompt>
+        <InternetErrorLayer />
+        <LoadingOverlayHost />
+        <ToastHost />
+      </ErrorBoundary>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import { Alert, AlertTitle, Backdrop, Box, CircularProgress, Snackbar } from '@mui/material';
+import { useNotifier } from '../utils/change_notifier';
+import { loadingOverlay } from '../utils/loading_overlay';
+import { toasts } from '../utils/toast';
+
+/** The modal loading overlay: blocks taps at once, shows its spinner only if the wait lasts. */
+export function LoadingOverlayHost() {
+  useNotifier(loadingOverlay);
+  return (
+    <Backdrop
+      open={loadingOverlay.visible}
+      transitionDuration={{ enter: 200, exit: 100 }}
+      sx={{ zIndex: 1500, bgcolor: 'rgba(0,0,0,0.25)', transitionDelay: loadingOverlay.visible ? '150ms !important' : '0ms' }}
+      data-testid="loading-overlay"
+    >
+      <CircularProgress sx={{ color: '#fff' }} />
+    </Backdrop>
+  );
+}
+
+/** Bottom toasts, one at a time, and the top snackbar. */
+export function ToastHost() {
+  useNotifier(toasts);
+  const current = toasts.current;
+  const snackbar = toasts.snackbar;
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => toasts.next(current.id), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+  useEffect(() => {
+    if (!snackbar) return;
+    const timer = setTimeout(() => toasts.hideSnackbar(snackbar.id), snackbar.durationMs);
+    return () => clearTimeout(timer);
+  }, [snackbar]);
+  return (
+    <>
+      {current ? (
+        <Box
+          role="status"
+          aria-live="polite"
+          data-testid="toast"
+          data-red={current.red || undefined}
+          sx={{
+            position: 'fixed',
+            left: '50%',
+            bottom: 48,
+            transform: 'translateX(-50%)',
+            zIndex: 2100,
+            maxWidth: '86vw',
+            px: 2,
+            py: 1,
+            borderRadius: '20px',
+            bgcolor: current.red ? '#d32f2f' : 'rgba(0,0,0,0.87)',
+            color: '#fff',
+            fontSize: 14,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {current.text}
+        </Box>
+      ) : null}
+      <Snackbar open={snackbar !== null} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+        <Alert severity="info" variant="filled" sx={{ width: '100%' }}>
+          <AlertTitle>{snackbar?.title}</AlertTitle>
+          {snackbar?.message}
+        </Alert>
+      </Snackbar>
+    </>
+  );
+}

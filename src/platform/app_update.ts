@@ -1,0 +1,42 @@
+import { debugLog } from './debug_log';
+
+/**
+ * The web's "store": the service worker. A new build installs in the background and waits; the
+ * update prompt offers it, and accepting it swaps the worker and restarts the app on the new build.
+ */
+export interface AppUpdate {
+  /** Calls `onAvailable` when a newer build is waiting to be used. */
+  watch(onAvailable: () => void): void;
+  install(): void;
+}
+
+let waiting: ServiceWorker | null = null;
+
+export const serviceWorkerUpdate: AppUpdate = {
+  watch(onAvailable) {
+    if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+    const offer = (worker: ServiceWorker | null) => {
+      if (worker && navigator.serviceWorker.controller) {
+        waiting = worker;
+        onAvailable();
+      }
+    };
+    navigator.serviceWorker
+      .register('sw.js')
+      .then((registration) => {
+        offer(registration.waiting);
+        registration.addEventListener('updatefound', () => {
+          const installing = registration.installing;
+          installing?.addEventListener('statechange', () => {
+            if (installing.state === 'installed') offer(installing);
+          });
+        });
+      })
+      .catch((error: unknown) => debugLog('service worker', error));
+  },
+  install() {
+    if (!waiting) return;
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    waiting.postMessage('skipWaiting');
+  },
+};

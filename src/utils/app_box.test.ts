@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createStore, entries } from 'idb-keyval';
+import { IndexedDbBackend, MemoryBackend } from '../platform/store_backend';
+import { AppBox } from './app_box';
+
+let n = 0;
+const freshName = () => `kovra_test_${++n}_${Date.now()}`;
+
+describe('AppBox', () => {
+  afterEach(() => undefined);
+
+  it('shows a put to the next get at once, before the device write completes', async () => {
+    const backend = new MemoryBackend();
+    const box = await AppBox.open(backend);
+    box.put('selectedMill', 'All');
+    expect(box.get('selectedMill')).toBe('All');
+    expect(box.containsKey('selectedMill')).toBe(true);
+    expect(backend.writes).toEqual([]);
+    await box.flush();
+    expect(backend.writes).toEqual([['selectedMill', 'All']]);
+  });
+
+  it('writes to the device in the order the puts and clears were made', async () => {
+    const backend = new MemoryBackend();
+    const box = await AppBox.open(backend);
+    box.put('a', 1);
+    box.put('b', 2);
+    box.clear();
+    box.put('c', 3);
+    expect(box.get('a')).toBeUndefined();
+    await box.flush();
+    expect(backend.writes.map(([k]) => k)).toEqual(['a', 'b', '*clear*', 'c']);
+    expect([...backend.data.keys()]).toEqual(['c']);
+  });
+
+  it('keeps what was put even if the caller changes its object afterwards', async () => {
+    const box = await AppBox.open(new MemoryBackend());
+    const mills = [{ id: 1, name: 'Shree Mill' }];
+    box.put('compName', mills);
+    mills[0].name = 'changed';
+    expect(box.get<typeof mills>('compName')[0].name).toBe('Shree Mill');
+  });
+
+  it('keeps JSON kinds across a restart, and absent stays absent', async () => {
+    const name = freshName();
+    const box = await AppBox.open(new IndexedDbBackend(name));
+    const values: Record<string, unknown> = {
+      sellerID: 42,
+      buyer_type: 3,
+      login: true,
+      othertax: 0.18,
+      selectedMill: 'All',
+      compName: [{ id: 7, name: 'Shree Mill', address: 'Rajkot' }],
+      vehicle_type: null,
+      payments_type: { nested: [1, 'two', false] },
+    };
+    for (const [k, v] of Object.entries(values)) box.put(k, v);
+    await box.flush();
+
+    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    for (const [k, v] of Object.entries(values)) expect(reopened.get(k)).toEqual(v);
+    expect(reopened.containsKey('vehicle_type')).toBe(true);
+    expect(reopened.containsKey('isTestEnvironment')).toBe(false);
+    expect(reopened.get('isTestEnvironment')).toBeUndefined();
+  });
+
+  it('seals the token at rest: the raw record does not hold its text, yet a restart reads it back', async () => {
+    const name = freshName();
+    const token = 'a1b2c3d4e5f60718293a4b5c6d7e8f9012345678';
+    const box = await AppBox.open(new IndexedDbBackend(name));
+    box.put('token', token);
+    box.put('name', 'Ramesh Traders');
+    await box.flush();
+
+    const raw = await entries(createStore(name, 'entries'));
+    const record = raw.find(([k]) => k === 'token')?.[1] as { data: ArrayBuffer; iv: Uint8Array };
+    const rawText = JSON.stringify(raw) + new TextDecoder().decode(record.data);
+    expect(rawText).not.toContain(token);
+    expect(raw.find(([k]) => k === 'name')?.[1]).toBe('Ramesh Traders');
+
+    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    expect(reopened.get('token')).toBe(token);
+  });
+
+  it('clear removes every key, on the device too', async () => {
+    const name = freshName();
+    const box = await AppBox.open(new IndexedDbBackend(name));
+    box.put('token', 'secret-token-value');
+    box.put('selectedMill', 'All');
+    box.clear();
+    await box.flush();
+    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    expect(reopened.containsKey('token')).toBe(false);
+    expect(reopened.containsKey('selectedMill')).toBe(false);
+  });
+});

@@ -1,0 +1,83 @@
+import { debugLog, registerSecret } from '../platform/debug_log';
+import { IndexedDbBackend, type StoreBackend } from '../platform/store_backend';
+
+export const STORE_NAME = 'kovra_buyer_Box';
+
+/** Entries that are credentials and are sealed before they reach the device. */
+const SEALED_KEYS = new Set(['token']);
+
+/**
+ * The app's one persistent key-value store. Reads come from memory, so a put is seen by the very next
+ * get; writes to the device follow in the background, strictly in the order they were made.
+ */
+export class AppBox {
+  private readonly values = new Map<string, unknown>();
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly backend: StoreBackend) {}
+
+  static async open(backend: StoreBackend = new IndexedDbBackend(STORE_NAME)): Promise<AppBox> {
+    const box = new AppBox(backend);
+    for (const [key, stored] of await backend.readAll()) {
+      if (SEALED_KEYS.has(key)) {
+        const text = await backend.unseal(stored);
+        if (text !== undefined) {
+          registerSecret(text);
+          box.values.set(key, text);
+        }
+      } else {
+        box.values.set(key, stored);
+      }
+    }
+    return box;
+  }
+
+  get<T = unknown>(key: string): T | undefined {
+    return this.values.get(key) as T | undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  put(key: string, value: unknown): void {
+    // A copy, so that later changes to the caller's object cannot alter what is written.
+    const copy = value === undefined ? null : structuredClone(value);
+    if (SEALED_KEYS.has(key)) registerSecret(copy);
+    this.values.set(key, copy);
+    this.enqueue(async () => {
+      const stored = SEALED_KEYS.has(key) && copy !== null ? await this.backend.seal(String(copy)) : copy;
+      await this.backend.write(key, stored);
+    });
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.enqueue(() => this.backend.clear());
+  }
+
+  /** Resolves when every write made so far has reached the device. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch((error: unknown) => debugLog('store write failed', error));
+  }
+}
+
+let box: AppBox | null = null;
+
+/** The store handle; empty until start-up has opened it. */
+export function appBoxOrNull(): AppBox | null {
+  return box;
+}
+
+export function appBox(): AppBox {
+  if (!box) throw new Error('the store is not open');
+  return box;
+}
+
+export function setAppBox(value: AppBox | null): void {
+  box = value;
+}

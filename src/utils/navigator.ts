@@ -1,0 +1,175 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs and sheets: whether tapping outside closes them. */
+  dismissible?: boolean;
+  name?: string;
+}
+
+export interface Route {
+  id: number;
+  kind: RouteKind;
+  dismissible: boolean;
+  name?: string;
+  build: () => ReactNode;
+  complete: (result: unknown) => void;
+}
+
+interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+/**
+ * The app's stack of routes. Screens below the top stay mounted, as on a phone. The browser's
+ * history mirrors the stack, so the hardware or browser back button pops the top route.
+ */
+export class NavigatorState extends ChangeNotifier {
+  routes: Route[] = [];
+  private nextId = 1;
+  private history: HistoryLike | null = null;
+  /** History entries to drop once the current burst of pops is over. */
+  private pendingBack = 0;
+  private ignoredPopstates = 0;
+  private flushScheduled = false;
+
+  constructor(readonly debugLabel: string) {
+    super();
+  }
+
+  /** Ties the stack to the browser history; the app root does this once. */
+  attachHistory(history: HistoryLike, addPopstateListener: (listener: () => void) => void): void {
+    this.history = history;
+    history.replaceState({ kovraRoute: 0 }, '');
+    addPopstateListener(() => this.onPopstate());
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  setRoot(build: () => ReactNode, name?: string): void {
+    this.routes = [this.makeRoute(build, { name }, () => {})];
+    this.notifyListeners();
+  }
+
+  /** Opens a route on top; resolves with what it was popped with. */
+  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.routes = [...this.routes, this.makeRoute(build, options, resolve as (r: unknown) => void)];
+      this.recordPush();
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the top route, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.removeTop(result);
+    this.pendingBack++;
+    this.scheduleHistoryFlush();
+  }
+
+  /** Closes the given route if it is still open (and everything above it). */
+  popRoute(route: Route, result?: unknown): void {
+    while (this.routes.includes(route) && this.canPop()) {
+      this.pop(this.top === route ? result : undefined);
+    }
+  }
+
+  /** Replaces the whole history: nothing that was open can be reached by going back. */
+  pushAndRemoveAll(build: () => ReactNode, name?: string): void {
+    const old = this.routes;
+    this.pendingBack += old.length - 1;
+    this.routes = [this.makeRoute(build, { name }, () => {})];
+    for (const route of old.reverse()) route.complete(undefined);
+    this.scheduleHistoryFlush();
+    this.notifyListeners();
+  }
+
+  private makeRoute(build: () => ReactNode, options: RouteOptions, complete: (r: unknown) => void): Route {
+    const kind = options.kind ?? 'page';
+    let done = false;
+    return {
+      id: this.nextId++,
+      kind,
+      dismissible: options.dismissible ?? kind !== 'page',
+      name: options.name,
+      build,
+      complete: (r) => {
+        if (done) return;
+        done = true;
+        complete(r);
+      },
+    };
+  }
+
+  private removeTop(result: unknown): void {
+    const top = this.routes[this.routes.length - 1];
+    this.routes = this.routes.slice(0, -1);
+    this.notifyListeners();
+    top.complete(result);
+  }
+
+  private recordPush(): void {
+    if (!this.history) return;
+    if (this.pendingBack > 0) {
+      // Reuse an entry that a pop has not given back yet instead of growing the history.
+      this.pendingBack--;
+      this.history.replaceState({ kovraRoute: this.routes.length - 1 }, '');
+    } else {
+      this.history.pushState({ kovraRoute: this.routes.length - 1 }, '');
+    }
+  }
+
+  private scheduleHistoryFlush(): void {
+    if (!this.history || this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => {
+      this.flushScheduled = false;
+      if (this.pendingBack > 0 && this.history) {
+        this.ignoredPopstates++;
+        this.history.go(-this.pendingBack);
+        this.pendingBack = 0;
+      }
+    });
+  }
+
+  private onPopstate(): void {
+    if (this.ignoredPopstates > 0) {
+      this.ignoredPopstates--;
+      return;
+    }
+    // The user went back: the browser has already left the entry, so only the stack changes.
+    const top = this.top;
+    if (this.canPop() && top && (top.kind === 'page' || top.dismissible)) {
+      this.removeTop(undefined);
+    } else if (top && this.canPop()) {
+      // A dialog that must be answered stays; restore the entry the browser dropped.
+      this.history?.pushState({ kovraRoute: this.routes.length - 1 }, '');
+    }
+  }
+}
+
+/** The global navigator handle, for code that has no screen at hand. */
+export const navigatorKey = { currentState: new NavigatorState('Main Navigator') };
+
+export function appNavigator(): NavigatorState {
+  return navigatorKey.currentState;
+}
+
+/** The route a component is drawn in. */
+export const RouteContext = createContext<Route | null>(null);
+
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}

@@ -1,0 +1,213 @@
+import { connectivity } from '../platform/connectivity';
+import { debugLog } from '../platform/debug_log';
+import { appBoxOrNull } from './app_box';
+import { internetError } from './internet_error';
+import { loadingOverlay } from './loading_overlay';
+
+export type JsonValue = unknown;
+export type Headers = Record<string, string>;
+
+/** What every request operation answers with when it does not fail. */
+export interface ResponseEnvelope {
+  body: JsonValue;
+  headers: Headers | null;
+  error_description: JsonValue;
+}
+
+export interface RequestOptions {
+  headers: Headers;
+}
+
+/**
+ * A failed request. `value` is the failure value: for GET the data the server sent with the error
+ * status, for POST an envelope holding it; undefined when no response arrived at all.
+ */
+export class TransportFailure extends Error {
+  constructor(
+    readonly value: JsonValue | ResponseEnvelope | undefined,
+    readonly status: number | null,
+    readonly statusText: string,
+  ) {
+    super(status === null ? `no response: ${statusText}` : `HTTP ${status} ${statusText}`);
+    this.name = 'TransportFailure';
+  }
+}
+
+/** A file part of a multipart form. */
+export class FormFile {
+  constructor(
+    readonly filename: string,
+    readonly data: Blob,
+  ) {}
+}
+
+export type FormValue = string | number | boolean | null | undefined | FormFile | (string | number | FormFile)[];
+
+/**
+ * Builds a multipart form from fields in the given order: absent values are left out, a list
+ * becomes one field per element, everything else is sent as its text.
+ */
+export function multipartForm(fields: [string, FormValue][]): FormData {
+  const form = new FormData();
+  const add = (name: string, value: string | number | boolean | FormFile) => {
+    if (value instanceof FormFile) form.append(name, value.data, value.filename);
+    else form.append(name, String(value));
+  };
+  for (const [name, value] of fields) {
+    if (value === null || value === undefined) continue;
+    if (Array.isArray(value)) value.forEach((v) => add(name, v));
+    else add(name, value);
+  }
+  return form;
+}
+
+export const CONNECT_TIMEOUT_MS = 15000;
+
+/** The one shared HTTP client: base headers and the connect timeout. */
+class HttpClient {
+  constructor(
+    readonly baseHeaders: Headers,
+    readonly connectTimeoutMs: number,
+  ) {}
+
+  async send(method: 'GET' | 'POST', url: string, headers: Headers, data?: unknown): Promise<Response> {
+    const merged: Headers = { ...this.baseHeaders };
+    // Per-request headers replace base ones whatever their letter case.
+    for (const [name, value] of Object.entries(headers)) {
+      for (const base of Object.keys(merged)) if (base.toLowerCase() === name.toLowerCase()) delete merged[base];
+      merged[name] = value;
+    }
+    let body: BodyInit | undefined;
+    if (data instanceof FormData) {
+      // The browser writes the multipart boundary itself.
+      for (const name of Object.keys(merged)) if (name.toLowerCase() === 'content-type') delete merged[name];
+      body = data;
+    } else if (data !== undefined) {
+      body = JSON.stringify(data);
+    }
+    const abort = new AbortController();
+    // Only waiting for the answer to begin is limited; a slow body may take as long as it needs.
+    const timer = setTimeout(() => abort.abort(new Error('connect timeout')), this.connectTimeoutMs);
+    try {
+      return await fetch(url, { method, headers: merged, body, signal: abort.signal, cache: 'no-store' });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function headersOf(response: Response): Headers {
+  const out: Headers = {};
+  response.headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  return out;
+}
+
+/** Reads the response data: JSON content is decoded, anything else stays text. */
+async function readData(response: Response): Promise<JsonValue> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (/\bjson\b/i.test(type) && text !== '') {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function decodeIfJson(data: JsonValue): JsonValue {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+const envelope = (body: JsonValue, headers: Headers | null, error: JsonValue): ResponseEnvelope => ({
+  body,
+  headers,
+  error_description: error,
+});
+
+export const NetworkDioHttp = {
+  client: new HttpClient({ 'Content-Type': 'application/json', Accept: 'application/json' }, CONNECT_TIMEOUT_MS),
+  internetError,
+
+  getHeaders(): Headers {
+    const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const token = appBoxOrNull()?.get('token');
+    if (token != null && token !== '') headers.authorization = String(token);
+    return headers;
+  },
+
+  /** Replaces the shared client; the argument is accepted for its callers' sake and not used. */
+  async setDynamicHeader(_baseUrl: string): Promise<void> {
+    NetworkDioHttp.client = new HttpClient(NetworkDioHttp.getHeaders(), CONNECT_TIMEOUT_MS);
+  },
+
+  /** Online whenever the device reports a working connection of any kind. */
+  async check(): Promise<boolean> {
+    const kinds = await connectivity().checkConnectivity();
+    debugLog('connectivityResult:::: ', kinds);
+    return kinds.length > 0 && kinds[0] !== 'none';
+  },
+
+  async getDioHttpMethod(options: RequestOptions, url: string): Promise<ResponseEnvelope> {
+    if (!(await NetworkDioHttp.check())) return envelope(null, null, 'Internet Error');
+    loadingOverlay.show();
+    debugLog(url);
+    let response: Response;
+    let data: JsonValue;
+    try {
+      response = await NetworkDioHttp.client.send('GET', url, options.headers);
+      data = await readData(response);
+    } catch (error) {
+      loadingOverlay.dismiss();
+      throw new TransportFailure(undefined, null, error instanceof Error ? error.message : String(error));
+    }
+    loadingOverlay.dismiss();
+    if (response.status === 200) return envelope(decodeIfJson(data), headersOf(response), null);
+    if (response.status >= 200 && response.status < 300) return envelope(null, null, 'Something Went Wrong');
+    throw new TransportFailure(data, response.status, response.statusText);
+  },
+
+  async postDioHttpMethod(data: unknown, options: RequestOptions, url: string): Promise<ResponseEnvelope> {
+    if (!(await NetworkDioHttp.check())) {
+      const offline = envelope(null, null, 'Internet Error');
+      internetError.addOverlayEntry();
+      return offline;
+    }
+    loadingOverlay.show();
+    debugLog('URL :', url);
+    let response: Response;
+    let responseData: JsonValue;
+    try {
+      response = await NetworkDioHttp.client.send('POST', url, options.headers, data);
+      responseData = await readData(response);
+    } catch (error) {
+      loadingOverlay.dismiss();
+      const message = error instanceof Error ? error.message : String(error);
+      debugLog(message, '', null);
+      throw new TransportFailure(undefined, null, message);
+    }
+    loadingOverlay.dismiss();
+    debugLog(responseData);
+    if (response.status === 200) {
+      let body: JsonValue;
+      try {
+        body = JSON.parse(JSON.stringify(responseData));
+      } catch {
+        debugLog('decode error');
+        body = responseData;
+      }
+      return envelope(body, headersOf(response), null);
+    }
+    if (response.status >= 200 && response.status < 300) return envelope(null, null, 'Something Went Wrong');
+    debugLog(`HTTP ${response.status}`, response.statusText, response.status);
+    throw new TransportFailure(envelope(responseData, null, responseData), response.status, response.statusText);
+  },
+};

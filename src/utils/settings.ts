@@ -1,0 +1,69 @@
+/** Deployment settings, read once from settings.json at the web root before the API is first used. */
+export interface Credential {
+  username: string;
+  password: string;
+}
+
+export interface Settings {
+  productionHost: string;
+  productionScheme: string;
+  testHost: string;
+  qaHost: string;
+  transportBaseUrl: string;
+  clientCredential: Credential;
+  serviceCredential: Credential;
+  signupPassword: string;
+  appStoreUrl: string;
+  support: { phone: string; email: string; whatsapp: string; website: string };
+}
+
+let current: Settings | null = null;
+
+function requireText(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new Error(`settings.json: ${name} is missing`);
+  return value;
+}
+
+function credential(value: unknown, name: string): Credential {
+  const v = (value ?? {}) as Record<string, unknown>;
+  return { username: requireText(v.username, `${name}.username`), password: requireText(v.password, `${name}.password`) };
+}
+
+export function parseSettings(raw: unknown): Settings {
+  const r = (raw ?? {}) as Record<string, unknown>;
+  const support = (r.support ?? {}) as Record<string, unknown>;
+  return {
+    productionHost: requireText(r.productionHost, 'productionHost'),
+    productionScheme: typeof r.productionScheme === 'string' ? r.productionScheme : 'https',
+    testHost: requireText(r.testHost, 'testHost'),
+    qaHost: typeof r.qaHost === 'string' ? r.qaHost : '',
+    transportBaseUrl: requireText(r.transportBaseUrl, 'transportBaseUrl'),
+    clientCredential: credential(r.clientCredential, 'clientCredential'),
+    serviceCredential: credential(r.serviceCredential, 'serviceCredential'),
+    signupPassword: requireText(r.signupPassword, 'signupPassword'),
+    appStoreUrl: typeof r.appStoreUrl === 'string' ? r.appStoreUrl : '',
+    support: {
+      phone: String(support.phone ?? ''),
+      email: String(support.email ?? ''),
+      whatsapp: String(support.whatsapp ?? support.phone ?? ''),
+      website: String(support.website ?? ''),
+    },
+  };
+}
+
+export async function loadSettings(url = 'settings.json'): Promise<Settings> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`settings.json: HTTP ${response.status}`);
+  current = parseSettings(await response.json());
+  return current;
+}
+
+export function settings(): Settings {
+  if (!current) throw new Error('settings are not loaded');
+  return current;
+}
+
+/** Tests install settings directly. */
+export function setSettings(value: Settings): void {
+  current = value;
+}
