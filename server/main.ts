@@ -1,0 +1,83 @@
+/**
+ * Command line of the stand-in platform:
+ *   tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--db data/kovra.sqlite] [--reset]
+ *                      [--static dist] [--app-version 1.0.0+5] [--otp 1234] [--log]
+ * The first line printed is "Listening on http://HOST:PORT"; harnesses wait for it.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app.js';
+import { demoAccounts } from './seed.js';
+import type { ServerSettings } from './settings.js';
+
+const usage = `Usage: tsx server/main.ts [options]
+  --port N           port to listen on (0 picks a free one; default 8080)
+  --host H           address to bind (default 127.0.0.1)
+  --db FILE          SQLite file (default data/kovra.sqlite; ":memory:" for a throw-away one)
+  --reset            drop all data and seed the demo data again
+  --static DIR       built client to serve (default dist, when it exists)
+  --app-version V    build the server announces, e.g. 1.0.0+5
+  --otp CODE         the one-time password every phone accepts
+  --log              print Fastify's request log`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8080' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string', default: 'data/kovra.sqlite' },
+      reset: { type: 'boolean', default: false },
+      static: { type: 'string', default: 'dist' },
+      'app-version': { type: 'string' },
+      otp: { type: 'string' },
+      log: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0..65535, got ${values.port}`);
+
+  const dbPath = values.db === ':memory:' ? values.db : resolve(values.db);
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const fresh = dbPath === ':memory:' || !existsSync(dbPath);
+
+  const settings: Partial<ServerSettings> = {};
+  if (values['app-version']) settings.appVersion = values['app-version'];
+  if (values.otp) settings.demoOtp = values.otp;
+
+  const app = await buildServer({ dbPath, reset: values.reset || fresh, staticDir: values.static, settings, logger: values.log });
+  await app.listen({ port, host: values.host });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Listening on http://${host}:${address.port}`);
+  console.log('Demo sign-in numbers:');
+  for (const account of Object.values(demoAccounts)) console.log(`  ${account.phone}  ${account.what}`);
+  console.log(`OTP for every number: ${app.settings.demoOtp}`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`error while stopping on ${signal}:`, error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,279 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  issueToken,
+  requireClient,
+  requireClientOrAnyToken,
+  requireClientOrTrader,
+  requireOtpCaller,
+  requireOwnTrader,
+  requireTrader,
+  sameSecret,
+  verifyLatestToken,
+  type Ctx,
+} from '../auth.js';
+import { nowIso } from '../db.js';
+import { badRequest, forbidden, jsonFields, notFound, parseId, queryText, readForm } from '../http.js';
+
+/** Wrong OTPs allowed before the sent code is thrown away and a new one must be asked for. */
+const MAX_OTP_ATTEMPTS = 5;
+
+const MOBILE = /^[6-9]\d{9}$/;
+
+const paymentTypes = [
+  { id: 1, name: 'RTGS' },
+  { id: 2, name: 'NEFT' },
+  { id: 3, name: 'IMPS' },
+  { id: 4, name: 'Cheque' },
+  { id: 5, name: 'UPI' },
+];
+
+const vehicleTypes = [
+  { id: 1, name: 'Truck (6 wheel)', capacity: '9 MT' },
+  { id: 2, name: 'Truck (10 wheel)', capacity: '16 MT' },
+  { id: 3, name: 'Truck (12 wheel)', capacity: '21 MT' },
+  { id: 4, name: 'Trailer (14 wheel)', capacity: '28 MT' },
+  { id: 5, name: 'Container (20 ft)', capacity: '18 MT' },
+];
+
+/** Levies the mill adds on top of GST, as fractions. */
+const otherTaxes = [{ id: 1, name: 'TCS', rate: '0.001' }];
+
+interface TraderRow {
+  id: number;
+  user_id: number;
+  name: string;
+  phone_number: string;
+  role: number;
+  is_preferred: number;
+  email: string | null;
+  billing_gstin: string | null;
+  pin: string | null;
+  city: string | null;
+  address: string | null;
+}
+
+/** A bare JSON text body, the way the platform answers checkBuyer for numbers that cannot sign in. */
+function sendJsonText(reply: FastifyReply, text: string) {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
+}
+
+function mobileOf(fields: Record<string, string>): string {
+  const phone = (fields.mobile_number ?? '').trim();
+  if (!phone) throw badRequest('mobile_number is required');
+  return phone;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const traderByPhone = db.prepare('SELECT * FROM traders WHERE phone_number = ?');
+  const traderById = db.prepare('SELECT * FROM traders WHERE id = ?');
+
+  /** A trader that may be sent an OTP; refuses numbers that cannot sign in. */
+  function otpTrader(phone: string): TraderRow {
+    const trader = traderByPhone.get(phone) as TraderRow | undefined;
+    if (!trader) {
+      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone);
+      throw badRequest(user ? 'This user not associated to Buyer' : 'User does not exist');
+    }
+    if (!trader.is_preferred) throw badRequest('This account is inactive. Please contact support.');
+    return trader;
+  }
+
+  function sendOtp(phone: string): void {
+    const expires = Date.now() + settings.otpTtlSeconds * 1000;
+    db.prepare(
+      `INSERT INTO otps (phone_number, code, expires_at, attempts) VALUES (?, ?, ?, 0)
+       ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
+    ).run(phone, settings.demoOtp, expires);
+  }
+
+  app.get('/checkBuyer', async (request, reply) => {
+    requireClient(ctx, request);
+    const phone = (queryText(request, 'username') ?? '').trim();
+    if (!phone) throw badRequest('username is required');
+    const trader = traderByPhone.get(phone) as TraderRow | undefined;
+    if (!trader) {
+      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone);
+      return sendJsonText(reply, user ? 'This user not associated to Buyer' : 'User does not exist');
+    }
+    return {
+      buyer_type: trader.role,
+      token: issueToken(db, trader.id),
+      trader: {
+        id: trader.id,
+        name: trader.name,
+        is_preferred: trader.is_preferred === 1,
+        phone_number: trader.phone_number,
+        email: trader.email,
+        city: trader.city,
+        user: trader.user_id,
+      },
+    };
+  });
+
+  app.post('/sendLoginOTP/', async (request) => {
+    const phone = mobileOf(jsonFields(request));
+    requireOtpCaller(ctx, request, phone);
+    otpTrader(phone);
+    sendOtp(phone);
+    return { type: 'success', message: 'OTP sent' };
+  });
+
+  app.post('/resendLogiOTP/', async (request) => {
+    const fields = jsonFields(request);
+    const phone = mobileOf(fields);
+    requireOtpCaller(ctx, request, phone);
+    const retryType = fields.retrytype ?? 'text';
+    if (retryType !== 'text' && retryType !== 'voice') throw badRequest('retrytype must be "text" or "voice"');
+    otpTrader(phone);
+    sendOtp(phone);
+    return { type: 'success', message: 'OTP resent' };
+  });
+
+  app.post('/verifyLoginOTP/', async (request) => {
+    const fields = jsonFields(request);
+    const phone = mobileOf(fields);
+    requireOtpCaller(ctx, request, phone);
+    const trader = otpTrader(phone);
+    const otp = (fields.otp ?? '').trim();
+    if (!otp) throw badRequest('otp is required');
+    const sent = db.prepare('SELECT code, expires_at, attempts FROM otps WHERE phone_number = ?').get(phone) as
+      | { code: string; expires_at: number; attempts: number }
+      | undefined;
+    if (!sent) throw badRequest('No OTP was sent to this number. Please request an OTP.');
+    if (sent.expires_at < Date.now() || sent.attempts >= MAX_OTP_ATTEMPTS) {
+      db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
+      return { type: 'error', message: 'OTP expired. Please request a new OTP.' };
+    }
+    if (!sameSecret(otp, sent.code)) {
+      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE phone_number = ?').run(phone);
+      return { type: 'error', message: 'OTP does not match' };
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
+      verifyLatestToken(db, trader.id);
+    })();
+    return { type: 'success', message: 'OTP verified' };
+  });
+
+  app.post('/fcmPost/', async (request) => {
+    const caller = requireTrader(ctx, request);
+    const { fields } = await readForm(request);
+    const userId = parseId(fields.user_id, 'user_id');
+    if (userId !== caller.userId) throw forbidden('You can only register devices of your own account.');
+    const fcmToken = (fields.fcm_token ?? '').trim();
+    if (!fcmToken) throw badRequest('fcm_token is required');
+    const phoneMac = (fields.phone_mac ?? '').trim() || 'unknown';
+    db.prepare(
+      `INSERT INTO devices (user_id, phone_mac, fcm_token, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, phone_mac) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
+    ).run(userId, phoneMac, fcmToken, nowIso());
+    return { detail: 'Device registered' };
+  });
+
+  app.post('/app_user/', async (request) => {
+    // Someone signing up has no account yet: the client credential suffices (or any token the
+    // login screen may already hold).
+    requireClientOrAnyToken(ctx, request);
+    const fields = jsonFields(request);
+    const name = (fields.name ?? '').trim();
+    const phone = (fields.phone_number ?? '').trim();
+    if (!name) throw badRequest('Name is required');
+    if (name.length > 100) throw badRequest('Name is too long');
+    if (!MOBILE.test(phone)) throw badRequest('Enter a valid 10 digit mobile number');
+    if (!sameSecret(fields.password ?? '', settings.signupPassword)) throw badRequest('Invalid sign-up password');
+    const taken = db.prepare('SELECT 1 FROM users WHERE phone_number = ? UNION SELECT 1 FROM traders WHERE phone_number = ?').get(phone, phone);
+    if (taken) throw badRequest('User with this phone number already exists');
+    const id = Number(db.prepare('INSERT INTO users (name, phone_number, created_at) VALUES (?, ?, ?)').run(name, phone, nowIso()).lastInsertRowid);
+    return { id, name, phone_number: phone };
+  });
+
+  const documentKinds: Record<string, string> = {
+    bank_file: 'bank',
+    pan_file: 'pan',
+    gst_file: 'gst',
+    address_file: 'address',
+  };
+
+  app.post('/updateTrader/', async (request) => {
+    const caller = requireTrader(ctx, request);
+    const { fields, files } = await readForm(request);
+    requireOwnTrader(caller, parseId(fields.trader_id, 'trader_id'), 'trader_id');
+    const gstin = (fields.gstin ?? '').trim().toUpperCase();
+    const pin = (fields.pin ?? '').trim();
+    const city = (fields.city ?? '').trim();
+    const address = (fields.address ?? '').trim();
+    const email = (fields.email ?? '').trim();
+    if (!/^[0-9A-Z]{15}$/.test(gstin)) throw badRequest('Enter a valid 15 character GSTIN');
+    if (!/^[1-9]\d{5}$/.test(pin)) throw badRequest('Enter a valid 6 digit pincode');
+    if (!city) throw badRequest('City is required');
+    if (city.length > 100) throw badRequest('City is too long');
+    if (!address) throw badRequest('Address is required');
+    if (address.length > 500) throw badRequest('Address is too long');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) throw badRequest('Enter a valid e-mail address');
+    for (const file of files) {
+      if (!(file.field in documentKinds)) throw badRequest(`Unexpected file field ${file.field}`);
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE traders SET billing_gstin = ?, pin = ?, city = ?, address = ?, email = ? WHERE id = ?').run(
+        gstin,
+        pin,
+        city,
+        address,
+        email,
+        caller.traderId,
+      );
+      db.prepare('INSERT OR IGNORE INTO gstins (trader_id, gstin) VALUES (?, ?)').run(caller.traderId, gstin);
+      const insert = db.prepare(
+        'INSERT INTO trader_documents (trader_id, kind, file_name, mime_type, data, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (const file of files) insert.run(caller.traderId, documentKinds[file.field], file.fileName, file.mimeType, file.data, nowIso());
+    })();
+    return { detail: 'Trader details updated' };
+  });
+
+  app.get('/traderConfig', async (request) => {
+    const caller = requireClientOrTrader(ctx, request);
+    const traderId = parseId(queryText(request, 'trader'), 'trader');
+    if (caller) requireOwnTrader(caller, traderId);
+    const trader = traderById.get(traderId) as TraderRow | undefined;
+    if (!trader) throw notFound('Trader not found');
+    const mills = db
+      .prepare(
+        `SELECT m.id, m.name, m.address, m.location, s.name AS state, m.gstin, m.phone_number, m.find_my_truck_enabled
+           FROM trader_mills tm JOIN mills m ON m.id = tm.mill_id JOIN states s ON s.id = m.state_id
+          WHERE tm.trader_id = ? ORDER BY m.id`,
+      )
+      .all(traderId) as { id: number; name: string; address: string; location: string; state: string; gstin: string; phone_number: string; find_my_truck_enabled: number }[];
+    return {
+      trader: {
+        id: trader.id,
+        name: trader.name,
+        phone_number: trader.phone_number,
+        email: trader.email,
+        user: trader.user_id,
+        billing_gstin: trader.billing_gstin,
+        mills: mills.map((m) => ({
+          id: m.id,
+          name: m.name,
+          address: m.address,
+          location: m.location,
+          state: { name: m.state },
+          gstin: m.gstin,
+          phone_number: m.phone_number,
+          find_my_truck_enabled: m.find_my_truck_enabled === 1,
+        })),
+        is_preferred: trader.is_preferred === 1,
+        // absent, not null, until the trader details form has been filled in
+        ...(trader.pin ? { pin: trader.pin } : {}),
+        city: trader.city,
+        address: trader.address,
+        role: trader.role,
+      },
+      payments_type: paymentTypes,
+      vehicle_type: vehicleTypes,
+      gstin_other_tax: otherTaxes,
+      update: { app_version: settings.appVersion },
+    };
+  });
+}

@@ -1,0 +1,128 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+
+let dir: string;
+let app: FastifyInstance;
+const bundle = `export const screens = [${Array.from({ length: 400 }, (_, i) => `"screen-${i}"`).join(',')}];\n`;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kovra-web-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kovra</title><script type="module" src="./assets/index-3f2a9c.js"></script>');
+  writeFileSync(join(dir, 'assets', 'index-3f2a9c.js'), bundle);
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kovra"}');
+  // a stale copy in the build must never win over the generated one
+  writeFileSync(join(dir, 'settings.json'), '{"productionHost":"stale.example"}');
+  app = await buildServer({
+    dbPath: ':memory:',
+    reset: true,
+    staticDir: dir,
+    settings: { testHost: 'test.kovra.example', trustProxy: true, clientCredential: { username: 'app-user', password: 'app-pass' } },
+  });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving the built client', () => {
+  it.each([
+    ['/', 'no-store', /<title>Kovra<\/title>/],
+    ['/index.html', 'no-store', /<title>Kovra<\/title>/],
+    ['/sw.js', 'no-store', /addEventListener/],
+    ['/assets/index-3f2a9c.js', 'public, max-age=31536000, immutable', /screen-399/],
+    ['/manifest.webmanifest', 'no-cache', /Kovra/],
+  ])('%s with Cache-Control %s', async (url, cacheControl, content) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.body).toMatch(content);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('compresses with %s', async (encoding, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-3f2a9c.js', headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(bundle.length / 2);
+    expect(decode(res.rawPayload).toString()).toBe(bundle);
+  });
+
+  it.each(['/', '/assets/index-3f2a9c.js', '/settings.json', '/api/checkBuyer?username=1', '/no-such-file'])(
+    'sends the security headers on %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+          "connect-src 'self' https://test.kovra.example; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'self'; object-src 'none'",
+      );
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it('answers unknown paths with 404 and a detail', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/noSuchEndpoint/' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'Not found.' });
+  });
+});
+
+describe('settings.json', () => {
+  it('is generated for the host the client was loaded from', async () => {
+    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: '127.0.0.1:8080' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const body = res.json();
+    expect(Object.keys(body)).toEqual([
+      'productionHost',
+      'productionScheme',
+      'testHost',
+      'qaHost',
+      'transportBaseUrl',
+      'clientCredential',
+      'serviceCredential',
+      'signupPassword',
+      'appStoreUrl',
+      'support',
+    ]);
+    expect(body).toMatchObject({
+      productionHost: '127.0.0.1:8080',
+      productionScheme: 'http',
+      testHost: 'test.kovra.example',
+      transportBaseUrl: 'http://127.0.0.1:8080/transport/api/',
+      clientCredential: { username: 'app-user', password: 'app-pass' },
+      serviceCredential: { username: expect.any(String), password: expect.any(String) },
+    });
+    expect(body.support.phone).toMatch(/^\d{10}$/);
+    expect(body.support.whatsapp).toMatch(/^\d{10}$/);
+    expect(body.support.website).toMatch(/^https:\/\//);
+    expect(body.support.email).toMatch(/@/);
+  });
+
+  it('reports https behind a TLS-terminating proxy', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/settings.json',
+      headers: { host: 'demo.kovra.example', 'x-forwarded-proto': 'https' },
+    });
+    expect(res.json()).toMatchObject({
+      productionHost: 'demo.kovra.example',
+      productionScheme: 'https',
+      transportBaseUrl: 'https://demo.kovra.example/transport/api/',
+    });
+  });
+
+  it('refuses a Host header it would not reflect', async () => {
+    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'evil.example/"><script>' } });
+    expect(res.statusCode).toBe(400);
+  });
+});
