@@ -34,12 +34,12 @@ it('prints where it listens first, then the demo numbers, and stops cleanly on S
 
   const base = lines[0].slice('Listening on '.length);
   const settings = await fetch(`${base}/settings.json`);
-  expect((await settings.json()).productionHost).toBe(base.slice('http://'.length));
+  expect(((await settings.json()) as { productionHost: string }).productionHost).toBe(base.slice('http://'.length));
   const auth = basicHeader();
   const check = await fetch(`${base}/api/checkBuyer?username=${demoAccounts.buyer.phone}`, { headers: { authorization: auth } });
-  const trader = (await check.json()).trader;
+  const { trader } = (await check.json()) as { trader: { id: number } };
   const config = await fetch(`${base}/api/traderConfig?trader=${trader.id}`, { headers: { authorization: auth } });
-  expect((await config.json()).update.app_version).toBe('1.0.0+9');
+  expect(((await config.json()) as { update: { app_version: string } }).update.app_version).toBe('1.0.0+9');
 
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
