@@ -15,6 +15,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

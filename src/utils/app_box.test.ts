@@ -38,7 +38,7 @@ describe('AppBox', () => {
     const mills = [{ id: 1, name: 'Shree Mill' }];
     box.put('compName', mills);
     mills[0].name = 'changed';
-    expect(box.get<typeof mills>('compName')[0].name).toBe('Shree Mill');
+    expect(box.get<typeof mills>('compName')?.[0].name).toBe('Shree Mill');
   });
 
   it('keeps JSON kinds across a restart, and absent stays absent', async () => {

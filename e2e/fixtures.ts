@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+
+export interface StandIn {
+  url: string;
+  process: ChildProcess;
+}
+
+export interface ApiCall {
+  method: string;
+  /** Path and query after the host, e.g. "/api/checkBuyer?username=9876543210". */
+  path: string;
+  body: string | null;
+  headers: Record<string, string>;
+}
+
+/** Starts the stand-in platform on a free port with a freshly seeded database of its own. */
+export async function startStandIn(args: string[] = []): Promise<StandIn & { stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kovra-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', join(dir, 'kovra.sqlite'), '--reset', '--static', 'dist', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 20000);
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      const m = /^Listening on (http:\/\/\S+)$/.exec(line);
+      if (m) resolve(m[1]);
+      else reject(new Error(`unexpected first line: ${line}`));
+    });
+    child.once('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    process: child,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Records every request the page makes to the API or the transport service, in order. */
+export function recordApi(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!/^\/(api|transport)\//.test(url.pathname)) return;
+    calls.push({ method: request.method(), path: url.pathname + url.search, body: request.postData(), headers: request.headers() });
+  });
+  return calls;
+}
+
+/** Reads one key of the app's store as the running app sees it after a restart: from IndexedDB. */
+export async function storeValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('kovra_buyer_Box');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('entries').objectStore('entries').get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+export const test = base.extend<{ serverArgs: string[]; standIn: StandIn; api: ApiCall[] }>({
+  serverArgs: [[], { option: true }],
+  standIn: async ({ serverArgs }, use) => {
+    const server = await startStandIn(serverArgs);
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  api: async ({ page }, use) => {
+    await use(recordApi(page));
+  },
+});
+
+export { expect };

@@ -1,0 +1,112 @@
+import { Box, Button, Card, ListItemButton, ListItemText } from '@mui/material';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import { debugLog } from '../platform/debug_log';
+import { appBox } from '../utils/app_box';
+import { useNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { closeDialog, dig } from './widget';
+
+interface Refreshable {
+  refresh(): void;
+}
+
+/** What the mill filter needs of the list controller of its screen. */
+export interface MillFilterController {
+  notifyListeners(): void;
+  pagingController?: Refreshable;
+  pageController?: { page: number };
+  pagingController0?: Refreshable;
+  pagingController1?: Refreshable;
+  pagingController2?: Refreshable;
+  pagingController3?: Refreshable;
+  pagingController4?: Refreshable;
+  pagingController5?: Refreshable;
+}
+
+interface Mill {
+  id: unknown;
+  name: unknown;
+}
+
+/** Redraws whatever shows the mill choice once it changes. */
+class MillChoice extends ChangeNotifier {}
+export const millChoice = new MillChoice();
+
+function choose(name: string, id: string): void {
+  appBox().put('selectedMill', name);
+  appBox().put('selectedMillId', id);
+  millChoice.notifyListeners();
+  closeDialog();
+}
+
+/** The content of the mill dialog: "All", then the trader's mills in stored order. */
+export function MillSelect() {
+  useNotifier(millChoice);
+  const mills = (appBox().get<Mill[]>('compName') ?? []) as Mill[];
+  const selected = appBox().get('selectedMill');
+  const row = (label: string, isSelected: boolean, onTap: () => void, key: string) => (
+    <Card key={key} sx={{ my: 0.5 }}>
+      <ListItemButton dense selected={isSelected} onClick={onTap} sx={{ height: 48 }}>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </Card>
+  );
+  return (
+    <Box sx={{ width: 'min(100vw - 64px, 100%)', minWidth: 220, height: 60 * mills.length + 60, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left' }}>
+      {row('All', selected === 'All', () => choose('All', ''), 'all')}
+      {mills.map((mill, i) => row(String(mill.name), String(mill.name) === selected, () => choose(String(mill.name), String(mill.id)), `mill-${i}`))}
+    </Box>
+  );
+}
+
+async function openMillDialog(controller: MillFilterController, flags: { fromDispatches?: boolean; fromPayment?: boolean }) {
+  debugLog(appBox().get('selectedMill'));
+  await dig({ title: 'Select Mill', content: <MillSelect />, actions: [] });
+  // However the dialog closed, the lists follow the (possibly unchanged) choice.
+  if (flags.fromPayment) controller.pagingController?.refresh();
+  if (flags.fromDispatches) {
+    const page = controller.pageController?.page ?? 0;
+    const lists = [
+      controller.pagingController0,
+      controller.pagingController1,
+      controller.pagingController2,
+      controller.pagingController3,
+      controller.pagingController4,
+      controller.pagingController5,
+    ];
+    lists[page]?.refresh();
+  }
+  controller.notifyListeners();
+}
+
+function MillFilterButton({ controller, fromDispatches, fromPayment }: { controller: MillFilterController; fromDispatches?: boolean; fromPayment?: boolean }) {
+  useNotifier(millChoice);
+  const chosen = appBox().get('selectedMill') !== 'All';
+  return (
+    <Button
+      color="inherit"
+      onClick={() => void openMillDialog(controller, { fromDispatches, fromPayment })}
+      startIcon={<FilterListIcon />}
+      aria-label="Filter"
+      sx={{
+        position: 'relative',
+        whiteSpace: 'pre',
+        px: 1,
+        minWidth: 0,
+        border: chosen ? '1px solid #fff' : '1px solid transparent',
+        borderRadius: '20px',
+        textTransform: 'none',
+      }}
+    >
+      {' Filter '}
+      {chosen ? (
+        <Box component="span" data-testid="mill-filter-marker" sx={{ position: 'absolute', top: -2, right: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#fff' }} />
+      ) : null}
+    </Button>
+  );
+}
+
+/** The app-bar mill filter of a list screen. */
+export function millFilter(controller: MillFilterController, flags: { fromDispatches?: boolean; fromPayment?: boolean } = {}) {
+  return <MillFilterButton controller={controller} {...flags} />;
+}

@@ -1,0 +1,42 @@
+import { useState, type ReactNode } from 'react';
+import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppDrawer } from './app_drawer';
+
+/** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
+export function TabScaffold({
+  title,
+  actions,
+  bottom,
+  floatingButton,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  floatingButton?: ReactNode;
+  children?: ReactNode;
+}) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Typography className="app-bar-title" component="h1" variant="h6">
+            {title}
+          </Typography>
+          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+        </Toolbar>
+        {bottom}
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      {floatingButton ? <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box> : null}
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        {drawerOpen ? <AppDrawer onClose={() => setDrawerOpen(false)} /> : null}
+      </Drawer>
+    </Box>
+  );
+}
