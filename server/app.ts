@@ -6,6 +6,7 @@ import type { Ctx } from './auth.js';
 import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
 import { accountRoutes } from './routes/account.js';
+import { orderRoutes } from './routes/orders.js';
 import { mergeSettings, settingsFromEnv, type ServerSettings } from './settings.js';
 import { webRoutes } from './web.js';
 
@@ -66,6 +67,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       accountRoutes(api, ctx);
+      orderRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
