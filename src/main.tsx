@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { crashReporter } from './platform/crash_reporter';
+import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog } from './platform/debug_log';
 import { pushMessaging } from './platform/push';
 import { IndexedDbBackend } from './platform/store_backend';
@@ -9,18 +9,6 @@ import { NetworkDioHttp } from './utils/network_dio';
 import { notification } from './utils/notifications_init';
 import { loadSettings } from './utils/settings';
 import { MyApp } from './app/my_app';
-
-/** Uncaught errors are recorded and counted as handled, so the app keeps running. */
-function routeErrors(): void {
-  window.addEventListener('error', (event) => {
-    crashReporter().record({ error: event.error ?? event.message, stack: (event.error as Error | undefined)?.stack, fatal: false });
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason = event.reason as unknown;
-    crashReporter().record({ error: reason, stack: reason instanceof Error ? reason.stack : undefined, fatal: false });
-    event.preventDefault();
-  });
-}
 
 /** Without its settings or its store the app cannot start; say so and let the trader try again. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -46,7 +34,7 @@ async function main(): Promise<void> {
     await pushMessaging().initialise();
     const backend = new IndexedDbBackend(STORE_NAME);
     await notification();
-    routeErrors();
+    routeErrorsToCrashReporter(window);
     const box = await AppBox.open(backend);
     setAppBox(box);
     void NetworkDioHttp.setDynamicHeader(ApiAppConstants.apiEndPoint);

@@ -26,3 +26,17 @@ export function crashReporter(): CrashReporter {
 export function setCrashReporter(value: CrashReporter): void {
   current = value;
 }
+
+/** Uncaught errors and unhandled rejections are recorded and counted as handled, so the app keeps running. */
+export function routeErrorsToCrashReporter(target: Window): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    current.record({ error, stack: error instanceof Error ? error.stack : undefined, fatal: false });
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    current.record({ error: reason, stack: reason instanceof Error ? reason.stack : undefined, fatal: false });
+    event.preventDefault();
+  });
+}
