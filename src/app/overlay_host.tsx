@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Alert, AlertTitle, Backdrop, Box, CircularProgress, Snackbar } from '@mui/material';
+import { Backdrop, Box, CircularProgress, Typography } from '@mui/material';
 import { useNotifier } from '../utils/change_notifier';
 import { loadingOverlay } from '../utils/loading_overlay';
 import { toasts } from '../utils/toast';
@@ -62,12 +62,16 @@ export function ToastHost() {
           {current.text}
         </Box>
       ) : null}
-      <Snackbar open={snackbar !== null} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-        <Alert severity="info" variant="filled" sx={{ width: '100%' }}>
-          <AlertTitle>{snackbar?.title}</AlertTitle>
-          {snackbar?.message}
-        </Alert>
-      </Snackbar>
+      {snackbar ? (
+        <Box
+          role="status"
+          data-testid="snackbar"
+          sx={{ position: 'fixed', top: 12, left: 12, right: 12, zIndex: 2100, p: 1.5, borderRadius: 1, bgcolor: '#323232', color: '#fff', boxShadow: 6 }}
+        >
+          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{snackbar.title}</Typography>
+          <Typography sx={{ fontSize: 14 }}>{snackbar.message}</Typography>
+        </Box>
+      ) : null}
     </>
   );
 }
