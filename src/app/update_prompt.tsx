@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { serviceWorkerUpdate } from '../platform/app_update';
+import { appUpdate } from '../platform/app_update';
 
 /** Wraps the first screen; offers a newer build when one is ready. Tapping outside does not close it. */
 export function UpdatePrompt({ children }: { children: ReactNode }) {
   const [available, setAvailable] = useState(false);
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    serviceWorkerUpdate.watch(() => {
+    appUpdate().watch(() => {
       setAvailable(true);
       setOpen(true);
     });
@@ -23,7 +23,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
         <DialogActions>
           <Button onClick={() => setAvailable(false)}>Ignore</Button>
           <Button onClick={() => setOpen(false)}>Later</Button>
-          <Button variant="contained" onClick={() => serviceWorkerUpdate.install()}>
+          <Button variant="contained" onClick={() => appUpdate().install()}>
             Update Now
           </Button>
         </DialogActions>

@@ -40,3 +40,13 @@ export const serviceWorkerUpdate: AppUpdate = {
     waiting.postMessage('skipWaiting');
   },
 };
+
+let current: AppUpdate = serviceWorkerUpdate;
+
+export function appUpdate(): AppUpdate {
+  return current;
+}
+
+export function setAppUpdate(value: AppUpdate): void {
+  current = value;
+}
