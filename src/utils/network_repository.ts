@@ -71,8 +71,8 @@ export interface CallSpec<T> {
   data?: unknown;
   /** Defaults to `auth`. */
   authorization?: string;
-  /** What to return from the body; the body itself by default. */
-  pick?: (body: Json) => T;
+  /** What to return from the body; the body itself by default. The envelope is there for its error_description. */
+  pick?: (body: Json, envelope: ResponseEnvelope) => T;
   /** Written to the debug log with the message when the call fails. */
   failureLog?: string;
   /** Leaves these keys out of the logged body. */
@@ -120,7 +120,7 @@ export class NetworkRepository {
         ? await NetworkDioHttp.getDioHttpMethod(options, spec.url)
         : await NetworkDioHttp.postDioHttpMethod(spec.data, options, spec.url);
     logEnvelope(spec as CallSpec<unknown>, envelope);
-    return spec.pick ? spec.pick(envelope.body) : (envelope.body as T);
+    return spec.pick ? spec.pick(envelope.body, envelope) : (envelope.body as T);
   }
 
   /** Standard variant: a failure shows the server's `detail` and fails with that text. */
@@ -445,6 +445,52 @@ export class NetworkRepository {
     });
   }
 
+  // ---- Tenders -------------------------------------------------------------------------------
+
+  /** One page of the active tenders open to the trader. */
+  sellerTender(page: number): Promise<Json[]> {
+    return this.call({
+      label: label('Seller Tender'),
+      url: this.url('traderTender', [
+        ['trader', appBox().get('sellerID')],
+        ['status', 'Active'],
+        ['page', page],
+      ]),
+      pick: (body, envelope) => results(unlessEnvelopeError(body, envelope)),
+    });
+  }
+
+  tenderDetails(tenderId: number): Promise<Json> {
+    return this.call({ label: label('Tender Details'), url: this.url(`tender/${tenderId}`) });
+  }
+
+  /** Books a tender into an order. */
+  orderPostView(booking: { freightRate: string; price: string; quantity: string; remark: string; tenderId: number }): Promise<Json> {
+    const seller = appBox().get('sellerID');
+    return this.call({
+      label: '\x1b[97m Book Tender -  orderPostView  Response : ',
+      url: this.url('orderPostView/'),
+      data: this.form([
+        ['price', booking.price],
+        ['freight_rate', booking.freightRate],
+        ['qty', booking.quantity],
+        ['trader', seller == null ? null : String(seller)],
+        ['tender', String(booking.tenderId)],
+        ['remark', booking.remark],
+      ]),
+      // A booking that never reached the server (offline, or no answer body) must not read as booked.
+      pick: unlessEnvelopeError,
+      failureLog: 'Book Tender error :- ',
+    });
+  }
+}
+
+/** The body, unless the transport came back with an error_description: that is shown and fails the call. */
+function unlessEnvelopeError(body: Json, envelope: ResponseEnvelope): Json {
+  if (envelope.error_description == null) return body;
+  const message = text(envelope.error_description);
+  toast(message);
+  throw new RepositoryError(message, true);
 }
 
 export interface TraderDetails {
