@@ -1,5 +1,147 @@
+import { memo, useEffect, useState } from 'react';
+import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { roles } from '../../config/common';
+import { millFilter } from '../../config/mill_filter';
+import { orderCard, type OrderCardOptions } from '../../config/order_card';
+import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
+import { registry } from '../../controller/registry';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import type { Json } from '../../utils/network_repository';
+import { PagedListView } from '../widgets/paged_list_view';
 import { TabScaffold } from '../dashboard/tab_scaffold';
+import { openFindMyTruck, openOrderDetails, openOrderSearch } from './order_navigation';
+
+/** The Orders tab: registers the one `OrdersController` for as long as the tab lives. */
+export class _OrdersScreenState extends ChangeNotifier {
+  readonly controller = new OrdersController();
+  /** Transporter users have one list, shown under a single tab. */
+  readonly tabCount = roles() === 3 ? 1 : ORDER_TABS.length;
+
+  initState(): void {
+    // A shell being replaced has already removed its own controller; this makes sure of it.
+    registry.delete(OrdersController);
+    registry.put(this.controller);
+    this.controller.pagingController.refresh();
+  }
+
+  dispose(): void {
+    registry.delete(OrdersController, this.controller);
+  }
+}
+
+const emptyText = { fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' } as const;
+
+function NoOrders() {
+  return (
+    <Box sx={{ mx: '20px', my: '30px' }}>
+      <Typography sx={emptyText}>{'No Order Available In \nThis Status.'}</Typography>
+      {roles() !== 3 ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography> : null}
+    </Box>
+  );
+}
+
+const OrderListItem = memo(function OrderListItem({ order, controller }: { order: Json; controller: OrdersController }) {
+  const options: OrderCardOptions =
+    roles() === 3 ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
+  return (
+    <Box
+      onClick={(event) => {
+        // The card's own buttons act for themselves; a tap anywhere else opens the order.
+        if ((event.target as Element).closest('button, a, input')) return;
+        void openOrderDetails(order, controller);
+      }}
+      sx={{ cursor: 'pointer' }}
+    >
+      {orderCard(order, controller, options)}
+    </Box>
+  );
+});
+
+function OrderList({ controller }: { controller: OrdersController }) {
+  return (
+    <PagedListView
+      controller={controller.pagingController}
+      label="orders"
+      itemKey={(order: Json, index) => order?.id ?? index}
+      itemBuilder={(order: Json) => <OrderListItem order={order} controller={controller} />}
+      noItemsFound={<NoOrders />}
+      newPageError={null}
+      onRefresh={() => controller.pagingController.refresh()}
+    />
+  );
+}
+
+/** Five swipeable pages; only the page on screen draws the list they share. */
+function StatusPages({ controller }: { controller: OrdersController }) {
+  const pages = controller.pageController;
+  return (
+    <Box
+      ref={(element: HTMLDivElement | null) => pages.attach(element)}
+      data-testid="order-pages"
+      onScrollEnd={(event) => {
+        const element = event.currentTarget;
+        if (element.clientWidth === 0) return;
+        const page = Math.round(element.scrollLeft / element.clientWidth);
+        if (page !== pages.page) controller.pageChanged(page);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {Array.from({ length: controller.statusPages }, (_, i) => (
+        <Box key={i} data-page={i} sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+          {i === pages.page ? <OrderList controller={controller} /> : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}
 
 export function OrdersScreen() {
-  return <TabScaffold title="Orders" />;
+  const [state] = useState(() => new _OrdersScreenState());
+  const controller = state.controller;
+  useNotifier(controller);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const tabs = (
+    <Tabs
+      value={state.tabCount === 1 ? 0 : controller.currentTab}
+      onChange={(_, index: number) => controller.selectTab(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      textColor="inherit"
+      slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
+      aria-label="Order status"
+    >
+      {ORDER_TABS.slice(0, state.tabCount).map((tab) => (
+        <Tab key={tab.status} label={tab.label} sx={{ textTransform: 'none', fontSize: 15, minWidth: 80 }} />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <TabScaffold
+      title="Orders"
+      actions={millFilter(controller, { fromPayment: true })}
+      bottom={tabs}
+      floatingButton={
+        <Fab color="primary" aria-label="Search" onClick={() => void openOrderSearch()}>
+          <SearchIcon />
+        </Fab>
+      }
+    >
+      <StatusPages controller={controller} />
+    </TabScaffold>
+  );
 }

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '../app/navigator_host';
+import { OrdersController } from '../controller/orders_controller';
+import { resetPngEncoder, setPngEncoder } from '../platform/capture';
+import { setShareSheet, webShareSheet } from '../platform/share';
+import { freshApp } from '../test/http_stub';
+import { appBox } from '../utils/app_box';
+import { NavigatorState, navigatorKey } from '../utils/navigator';
+import { RepositoryError, networkRepository, type Json } from '../utils/network_repository';
+import { toasts } from '../utils/toast';
+import { orderFixture } from '../view/orders/order_fixture';
+import { colors } from './common';
+import { describeOrder, gstRateText, orderCard, type OrderCardOptions } from './order_card';
+
+let controller: OrdersController;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await freshApp('127.0.0.1:9');
+  toasts.reset();
+  controller = new OrdersController();
+  navigatorKey.currentState = new NavigatorState('test');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPngEncoder();
+  setShareSheet(webShareSheet);
+});
+
+function showCard(order: Json, options: OrderCardOptions = {}, role = 1) {
+  appBox().put('buyer_type', role);
+  navigatorKey.currentState.setRoot(() => orderCard(order, controller, options));
+  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  return screen.getByTestId('order-card');
+}
+
+/** What a card offers, by name, so a case can say exactly what it expects. */
+function features(card: HTMLElement): string[] {
+  const q = within(card);
+  const probes: [string, () => boolean][] = [
+    ['price', () => q.queryByText(/^INR /) !== null],
+    ['amount', () => q.queryByText(/^Amount:/) !== null],
+    ['cancel', () => q.queryByRole('button', { name: 'Cancel' }) !== null],
+    ['billing', () => q.queryByText('Billing Gst') !== null],
+    ['shipping', () => q.queryByText('Shipping Gst') !== null],
+    ['removeBilling', () => q.queryByRole('button', { name: 'Remove Billing Gst' }) !== null],
+    ['removeShipping', () => q.queryByRole('button', { name: 'Remove Shipping Gst' }) !== null],
+    ['billingUpdate', () => q.queryByRole('button', { name: 'Billing GstIn Update' }) !== null],
+    ['shippingUpdate', () => q.queryByRole('button', { name: 'Shipping GstIn Update' }) !== null],
+    ['addVehicle', () => q.queryByRole('button', { name: 'Add Vehicle' }) !== null],
+    ['assign', () => q.queryByRole('button', { name: 'Assign Transporter' }) !== null],
+    ['share', () => q.queryAllByRole('button', { name: 'Share' }).length === 1],
+    ['transporter', () => q.queryByText(/^Transporter :/) !== null],
+    ['findMyTruck', () => q.queryByRole('button', { name: 'Find My Truck' }) !== null],
+  ];
+  return probes.filter(([, probe]) => probe()).map(([name]) => name);
+}
+
+const noAddresses = { billing_address: null, shipping_address: null };
+const FULL = ['price', 'amount', 'billing', 'shipping', 'removeBilling', 'removeShipping', 'addVehicle', 'assign', 'share', 'transporter'];
+
+describe('what the card shows by status and role', () => {
+  const cases: [string, Record<string, unknown>, OrderCardOptions, number, string[]][] = [
+    ['Approved with both addresses', {}, {}, 1, FULL],
+    ['Approved with find my truck', {}, { isFindMyTruck: true, FTMpressed: () => {} }, 1, [...FULL, 'findMyTruck']],
+    ['Approved without addresses', noAddresses, {}, 1, ['price', 'amount', 'billingUpdate', 'shippingUpdate', 'addVehicle', 'assign', 'share', 'transporter']],
+    ['Close acts as Approved', { status: 'Close' }, {}, 1, FULL],
+    ['an unknown status acts as Approved', { status: 'Hold' }, {}, 1, FULL],
+    ['DOIssued: addresses only, no assignment', { status: 'DOIssued' }, {}, 1, ['price', 'amount', 'billing', 'shipping', 'addVehicle', 'share', 'transporter']],
+    ['DOIssued without addresses has no update buttons', { status: 'DOIssued', ...noAddresses }, {}, 1, ['price', 'amount', 'addVehicle', 'share', 'transporter']],
+    ['Booked: cancel and share only', { status: 'Booked' }, { isFindMyTruck: true }, 1, ['price', 'amount', 'cancel', 'share']],
+    ['Rejected: nothing below the details', { status: 'Rejected' }, { isFindMyTruck: true }, 1, ['price', 'amount']],
+    ['Cancel: nothing below the details', { status: 'Cancel' }, {}, 1, ['price', 'amount']],
+    ['available "0" hides Add Vehicle', { available_qty: '0' }, {}, 1, FULL.filter((f) => f !== 'addVehicle')],
+    ['a missing available quantity hides Add Vehicle', { available_qty: null }, {}, 1, FULL.filter((f) => f !== 'addVehicle')],
+    ['inside the vehicle form Add Vehicle never shows', {}, { isDetail: true }, 1, FULL.filter((f) => f !== 'addVehicle')],
+    ['no transporters, no transporter line', { transporter: [] }, {}, 1, FULL.filter((f) => f !== 'transporter')],
+    ['role 3: no money, no edits, no assignment', {}, {}, 3, ['billing', 'shipping', 'addVehicle', 'share', 'transporter']],
+    ['role 3 without addresses has no update buttons', noAddresses, {}, 3, ['addVehicle', 'share', 'transporter']],
+    ['role 3 on a booked order still cancels', { status: 'Booked' }, {}, 3, ['cancel', 'share']],
+  ];
+
+  it.each(cases)('%s', (_name, changes, options, role, expected) => {
+    expect(features(showCard(orderFixture(changes), options, role))).toEqual(expected);
+  });
+});
+
+describe('texts and formats', () => {
+  it('draws the header, the money lines and the quantities table', () => {
+    const card = showCard(orderFixture());
+    const q = within(card);
+    for (const text of ['Shree Mill', 'Ramesh Traders', 'Tender No. 111', 'Order No. 7', 'INR 45,000.00 /QTL', 'Tender Type : Auction', 'Remark : Part loads accepted', 'Sugar', 'Grade : S-30', 'ICUMSA : 100']) {
+      expect(q.getByText(text)).toBeInTheDocument();
+    }
+    expect(q.getByText(/^Amount:/).textContent).toBe('Amount: ₹ 1,062,000.00 inc GST 18.0%');
+    const rows = [...card.querySelectorAll('tbody')[0].querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+    expect(rows).toEqual([
+      ['Total', '20 QTL'],
+      ['', ''],
+      ['Dispatched', '5 QTL'],
+      ['Yet to Load', '2.5 QTL'],
+      ['Available', '12.5 QTL'],
+      ['', ''],
+      ['Invoice prefix', 'SBM/24-25/'],
+    ]);
+    expect(q.getByText(/^Transporter :/).textContent).toBe('Transporter : Shree Ram Logistics');
+    expect(q.getByText('24AAACR1234A1Z5')).toBeInTheDocument();
+  });
+
+  it('leaves out absent quantities, an empty invoice prefix and a null date', () => {
+    const view = describeOrder(orderFixture({ qty: null, yet_to_load: undefined, invoice_prefix: '', date: null }), 1);
+    expect(view.quantities.map((r) => r.label)).toEqual(['', 'Dispatched', 'Available', '']);
+    expect(view.invoicePrefix).toBeNull();
+    expect(view.date).toBe('');
+  });
+
+  it.each([
+    ['Approved', 'Approved', colors.blue],
+    ['Booked', 'Booked', colors.orange],
+    ['DOIssued', 'Completed', colors.green],
+    ['Rejected', 'Rejected', colors.red],
+    ['Cancel', 'Cancel', colors.grey],
+    ['Close', 'Close', colors.grey],
+    ['Hold', 'Hold', colors.black],
+  ])('status %s reads "%s" in its colour', (status, text, color) => {
+    expect(describeOrder(orderFixture({ status }), 1).status).toEqual({ text, color });
+  });
+
+  it.each([
+    ['0.18', '18.0'],
+    ['0.05', '5.0'],
+    ['0.28', '28.0'],
+    ['0.07', '7.0'],
+    ['0.025', '2.5'],
+    [0.12, '12.0'],
+    [0, '0'],
+    ['1', '100'],
+    [null, ''],
+    ['n/a', ''],
+  ])('gst %s reads as %s %%', (gst, expected) => {
+    expect(gstRateText(gst)).toBe(expected);
+  });
+});
+
+describe('actions', () => {
+  it('Cancel asks for the cancellation at once and reloads the list when it succeeds', async () => {
+    const cancel = vi.spyOn(networkRepository(), 'orderUpdateStatus').mockResolvedValue({ detail: 'Order cancelled' });
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    showCard(orderFixture({ status: 'Booked' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(cancel).toHaveBeenCalledWith(7);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed cancellation does not reload; an order without a numeric id is not sent', async () => {
+    const cancel = vi.spyOn(networkRepository(), 'orderUpdateStatus').mockRejectedValue(new RepositoryError('Only a booked order can be cancelled', true));
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    showCard(orderFixture({ status: 'Booked' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(refresh).not.toHaveBeenCalled();
+
+    cancel.mockClear();
+    act(() => navigatorKey.currentState.setRoot(() => orderCard(orderFixture({ status: 'Booked', id: 'x7' }), controller)));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect(cancel).not.toHaveBeenCalled();
+    expect(toasts.current?.text).toBe('Something went wrong');
+  });
+
+  it.each([
+    [false, 'Remove Billing Gst', 'Billing GstIn', 'Are you sure you want to Remove Billing GstIn?'],
+    [true, 'Remove Shipping Gst', 'Shipping GstIn', 'Are you sure you want to Remove Shipping GstIn?'],
+  ])('removing an address (shipping %s) confirms, removes, reloads and closes', async (shipping, button, title, question) => {
+    const remove = vi.spyOn(networkRepository(), 'removeAddressOfOrders').mockResolvedValue({ detail: 'removed' });
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    showCard(orderFixture());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(question)).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(remove).toHaveBeenCalledWith('7', shipping);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(navigatorKey.currentState.routes).toHaveLength(1);
+  });
+
+  it('a failed removal keeps the dialog open; Close closes it without a request', async () => {
+    const remove = vi.spyOn(networkRepository(), 'removeAddressOfOrders').mockRejectedValue(new RepositoryError('The addresses of a DOIssued order cannot be changed.', true));
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    showCard(orderFixture());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Remove Billing Gst' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(navigatorKey.currentState.routes).toHaveLength(2);
+    expect(refresh).not.toHaveBeenCalled();
+    remove.mockClear();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(navigatorKey.currentState.routes).toHaveLength(1);
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('Find My Truck runs the callback it was given and is disabled without one', async () => {
+    const pressed = vi.fn();
+    showCard(orderFixture(), { isFindMyTruck: true, FTMpressed: pressed });
+    fireEvent.click(screen.getByRole('button', { name: 'Find My Truck' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    act(() => navigatorKey.currentState.setRoot(() => orderCard(orderFixture(), controller, { isFindMyTruck: true })));
+    expect(screen.getByRole('button', { name: 'Find My Truck' })).toBeDisabled();
+  });
+
+  it('share captures exactly this card and hands one PNG to the share sheet', async () => {
+    const captured: HTMLElement[] = [];
+    setPngEncoder({ encode: async (element) => (captured.push(element), new Blob(['png'], { type: 'image/png' })) });
+    const shared: File[][] = [];
+    setShareSheet({ shareFiles: async (files) => void shared.push(files) });
+    const card = showCard(orderFixture());
+    await act(async () => {
+      fireEvent.click(within(card).getByRole('button', { name: 'Share' }));
+      await new Promise((r) => setTimeout(r, 40));
+    });
+    expect(captured).toEqual([card]);
+    expect(shared).toHaveLength(1);
+    expect(shared[0][0].name).toMatch(/^\d{16,}\.png$/);
+    expect(shared[0][0].type).toBe('image/png');
+  });
+});

@@ -1,0 +1,421 @@
+import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ShareIcon from '@mui/icons-material/Share';
+import type { OrdersController } from '../controller/orders_controller';
+import { CaptureController } from '../platform/capture';
+import { debugLog } from '../platform/debug_log';
+import { networkRepository, type Json } from '../utils/network_repository';
+import { toast } from '../utils/toast';
+import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../view/orders/order_navigation';
+import { colors, formatAmount, formatIsoDate, roles } from './common';
+import { shareCardImage } from './share_card_image';
+import { closeDialog, dialogAction, dig, appCard } from './widget';
+
+export interface OrderCardOptions {
+  /** Opens the find-my-truck requests of the order. */
+  FTMpressed?: () => void;
+  /** Drawn inside the vehicle form, which is itself the way to add a vehicle. */
+  isDetail?: boolean;
+  isFindMyTruck?: boolean;
+}
+
+const STATUS_DISPLAY: Record<string, { text: string; color: string }> = {
+  Approved: { text: 'Approved', color: colors.blue },
+  Booked: { text: 'Booked', color: colors.orange },
+  DOIssued: { text: 'Completed', color: colors.green },
+  Rejected: { text: 'Rejected', color: colors.red },
+  Cancel: { text: 'Cancel', color: colors.grey },
+  Close: { text: 'Close', color: colors.grey },
+};
+
+export function statusDisplay(status: unknown): { text: string; color: string } {
+  const key = status == null ? '' : String(status);
+  return STATUS_DISPLAY[key] ?? { text: key, color: colors.black };
+}
+
+/**
+ * The GST fraction as a percentage: an integer stays an integer, a fraction keeps at least one
+ * decimal ("0.18" reads "18.0"). Floating-point noise is rounded away, so "0.28" is not "28.000000000000004".
+ */
+export function gstRateText(gst: unknown): string {
+  if (gst === null || gst === undefined || gst === '') return '';
+  const n = Number(gst);
+  if (!Number.isFinite(n)) return '';
+  const rate = Math.round(n * 100 * 1e9) / 1e9;
+  const integral = typeof gst === 'number' ? Number.isInteger(gst) : /^[-+]?\d+$/.test(String(gst).trim());
+  if (integral) return String(rate);
+  return Number.isInteger(rate) ? `${rate}.0` : String(rate);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+interface Address {
+  name: string;
+  gstin: string;
+}
+
+/** Everything the card shows, worked out once per order. */
+export interface OrderCardView {
+  millName: string;
+  traderName: string;
+  date: string;
+  tenderNo: string;
+  orderNo: string;
+  status: { text: string; color: string };
+  priceLine: string | null;
+  amount: { value: string; gst: string } | null;
+  tenderType: string;
+  remark: string;
+  productName: string;
+  properties: string[];
+  quantities: { label: string; value: string; underline?: boolean }[];
+  invoicePrefix: string | null;
+  /** "none", "booked" (cancel and share) or "addresses". */
+  addressSection: 'none' | 'booked' | 'addresses';
+  billing: Address | null;
+  shipping: Address | null;
+  /** Delete icons and update buttons. */
+  canEditAddresses: boolean;
+  hasActions: boolean;
+  showAddVehicle: boolean;
+  showAssignTransporter: boolean;
+  transporterName: string | null;
+  showFindMyTruck: boolean;
+}
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function address(value: Json): Address | null {
+  if (value === undefined || value === null) return null;
+  return { name: textOf(value.name), gstin: textOf(value.gstin) };
+}
+
+export function describeOrder(order: Json, role: number, options: OrderCardOptions = {}): OrderCardView {
+  const tender = order?.tender_head ?? {};
+  const product = tender.product ?? {};
+  const unit = textOf(product.product_type?.unit);
+  const status = textOf(order?.status);
+  const transporters = Array.isArray(order?.transporter) ? order.transporter : [];
+  const quantity = (label: string, value: unknown, underline?: boolean) => (present(value) ? [{ label, value: `${textOf(value)} ${unit}`, underline }] : []);
+  const spacer = { label: '', value: '' };
+  const gst = gstRateText(order?.gst);
+  const isTransporter = role === 3;
+  const available = Number(order?.available_qty);
+  return {
+    millName: textOf(tender.mill?.name),
+    traderName: textOf(order?.trader?.name),
+    date: formatIsoDate(order?.date),
+    tenderNo: `Tender No. ${textOf(tender.id)}`,
+    orderNo: `Order No. ${textOf(order?.id)}`,
+    status: statusDisplay(status),
+    priceLine: isTransporter ? null : `INR ${formatAmount(order?.price)} /${unit}`,
+    amount: isTransporter ? null : { value: `₹ ${formatAmount(order?.total_amount)}`, gst: gst === '' ? '' : ` inc GST ${gst}%` },
+    tenderType: `Tender Type : ${textOf(tender.tender_type)} `,
+    remark: `Remark : ${textOf(order?.remark)} `,
+    productName: textOf(product.product_type?.product_type),
+    properties: (Array.isArray(product.properties) ? product.properties : []).map((p: Json) => `${textOf(p?.label)} : ${textOf(p?.value)}`),
+    quantities: [
+      ...quantity('Total', order?.qty, true),
+      spacer,
+      ...quantity('Dispatched', order?.dispatched_qty),
+      ...quantity('Yet to Load', order?.yet_to_load),
+      ...quantity('Available', order?.available_qty),
+      spacer,
+    ],
+    invoicePrefix: present(order?.invoice_prefix) && textOf(order.invoice_prefix) !== '' ? textOf(order.invoice_prefix) : null,
+    addressSection: status === 'Rejected' || status === 'Cancel' ? 'none' : status === 'Booked' ? 'booked' : 'addresses',
+    billing: address(order?.billing_address),
+    shipping: address(order?.shipping_address),
+    canEditAddresses: !isTransporter && status !== 'DOIssued',
+    hasActions: !['Rejected', 'Cancel', 'Booked'].includes(status),
+    showAddVehicle: present(order?.available_qty) && order.available_qty !== '' && available > 0 && options.isDetail !== true,
+    showAssignTransporter: !isTransporter && status !== 'DOIssued',
+    transporterName: transporters.length > 0 ? textOf(transporters[0]?.name) : null,
+    showFindMyTruck: options.isFindMyTruck === true,
+  };
+}
+
+// ---- Actions -----------------------------------------------------------------------------------
+
+async function cancelOrder(order: Json, ordersController: OrdersController): Promise<void> {
+  const id = order?.id;
+  const numeric = typeof id === 'number' ? Number.isInteger(id) : /^\d+$/.test(textOf(id));
+  if (!numeric) {
+    toast('Something went wrong');
+    return;
+  }
+  try {
+    await networkRepository().orderUpdateStatus(Number(id));
+  } catch {
+    return; // the repository has shown why
+  }
+  ordersController.pagingController.refresh();
+}
+
+function confirmRemoveAddress(order: Json, ordersController: OrdersController, shipping: boolean): void {
+  const which = shipping ? 'Shipping GstIn' : 'Billing GstIn';
+  const remove = async () => {
+    try {
+      await networkRepository().removeAddressOfOrders(textOf(order?.id), shipping);
+    } catch {
+      return; // the dialog stays open; the repository has shown why
+    }
+    try {
+      ordersController.pagingController.refresh();
+    } catch (error) {
+      debugLog(error);
+    }
+    closeDialog();
+  };
+  void dig({
+    title: which,
+    content: `Are you sure you want to Remove ${which}?`,
+    actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', () => void remove())],
+  });
+}
+
+async function updateGst(order: Json, ordersController: OrdersController, shipping: boolean): Promise<void> {
+  const result = await openAddGstScreen(order, ordersController, shipping);
+  if (result === undefined || result === null) return;
+  try {
+    ordersController.pagingController.refresh();
+  } catch (error) {
+    debugLog(`Error refreshing controller: ${String(error)}`);
+  }
+}
+
+// ---- Drawing -----------------------------------------------------------------------------------
+
+const small = { fontSize: 12, lineHeight: 1.4 } as const;
+
+function shareButton(capture: CaptureController) {
+  return (
+    <IconButton aria-label="Share" size="small" onClick={() => void shareCardImage(capture)} sx={{ color: colors.blue }}>
+      <ShareIcon fontSize="small" />
+    </IconButton>
+  );
+}
+
+function AddressColumn({
+  heading,
+  value,
+  canEdit,
+  onRemove,
+  onUpdate,
+  updateLabel,
+}: {
+  heading: string;
+  value: Address | null;
+  canEdit: boolean;
+  onRemove: () => void;
+  onUpdate: () => void;
+  updateLabel: string;
+}) {
+  if (!value) {
+    return canEdit ? (
+      <Button size="small" variant="outlined" onClick={onUpdate} sx={{ fontSize: 12, alignSelf: 'center' }}>
+        {updateLabel}
+      </Button>
+    ) : null;
+  }
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
+        <Typography sx={{ ...small, fontWeight: 600 }}>{heading}</Typography>
+        {canEdit ? (
+          <IconButton aria-label={`Remove ${heading}`} size="small" onClick={onRemove} sx={{ color: colors.red }}>
+            <DeleteIcon fontSize="small" />
+          </IconButton>
+        ) : null}
+      </Box>
+      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', '& td': { ...small, p: 0, verticalAlign: 'top' } }}>
+        <tbody>
+          <tr>
+            <td>Name</td>
+            <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-word', pl: 1 }}>
+              {value.name}
+            </Box>
+          </tr>
+          <tr>
+            <td>Gst No.</td>
+            <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-all', pl: 1 }}>
+              {value.gstin}
+            </Box>
+          </tr>
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+interface OrderCardProps {
+  order: Json;
+  ordersController: OrdersController;
+  options: OrderCardOptions;
+}
+
+function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
+  const role = roles();
+  const { isDetail, isFindMyTruck } = options;
+  const view = useMemo(() => describeOrder(order, role, { isDetail, isFindMyTruck }), [order, role, isDetail, isFindMyTruck]);
+  const capture = useMemo(() => new CaptureController(), []);
+  // The latest callback, also when a redraw was skipped because the order did not change.
+  const findMyTruck = useRef(options.FTMpressed);
+  findMyTruck.current = options.FTMpressed;
+
+  let addressSection: ReactNode = null;
+  if (view.addressSection === 'booked') {
+    addressSection = (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 1 }}>
+        <Button variant="contained" size="small" onClick={() => void cancelOrder(order, ordersController)} sx={{ bgcolor: colors.red, '&:hover': { bgcolor: '#d32f2f' } }}>
+          Cancel
+        </Button>
+        {shareButton(capture)}
+      </Box>
+    );
+  } else if (view.addressSection === 'addresses') {
+    addressSection = (
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: view.billing ? 0 : 1, pt: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <AddressColumn
+            heading="Billing Gst"
+            value={view.billing}
+            canEdit={view.canEditAddresses}
+            onRemove={() => confirmRemoveAddress(order, ordersController, false)}
+            onUpdate={() => void updateGst(order, ordersController, false)}
+            updateLabel="Billing GstIn Update"
+          />
+        </Box>
+        {view.billing ? <Divider orientation="vertical" flexItem sx={{ mx: 1 }} /> : null}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <AddressColumn
+            heading="Shipping Gst"
+            value={view.shipping}
+            canEdit={view.canEditAddresses}
+            onRemove={() => confirmRemoveAddress(order, ordersController, true)}
+            onUpdate={() => void updateGst(order, ordersController, true)}
+            updateLabel="Shipping GstIn Update"
+          />
+        </Box>
+      </Box>
+    );
+  }
+
+  const actionSection = view.hasActions ? (
+    <Box sx={{ pt: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        {view.showAddVehicle ? (
+          <Button variant="contained" size="small" onClick={() => void openAddVehicleScreen(order, ordersController)}>
+            Add Vehicle
+          </Button>
+        ) : null}
+        {view.showAssignTransporter ? (
+          <Button variant="contained" size="small" color="secondary" onClick={() => void openAssignTransporter(order?.id)} sx={{ color: '#311b92' }}>
+            Assign Transporter
+          </Button>
+        ) : null}
+        {shareButton(capture)}
+      </Box>
+      {view.transporterName !== null ? (
+        <Typography sx={{ ...small, textAlign: 'right', pt: 0.5 }}>
+          Transporter : <b>{view.transporterName}</b>
+        </Typography>
+      ) : null}
+      {view.showFindMyTruck ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
+          <Box sx={{ border: `1px solid ${colors.red}`, color: colors.red, borderRadius: '4px', px: 1.5, py: 0.5, fontSize: 13 }}>Close</Box>
+          <Button variant="contained" size="small" disabled={!options.FTMpressed} onClick={() => findMyTruck.current?.()} sx={{ flex: 1 }}>
+            {'Find My Truck '}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  ) : null;
+
+  return (
+    <div data-testid="order-card" data-status={textOf(order?.status)} ref={capture.ref}>
+      {appCard(
+        <>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, bgcolor: '#ede7f6', borderRadius: '8px', p: 1 }}>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{view.millName}</Typography>
+              <Typography sx={small}>{view.traderName}</Typography>
+              <Typography sx={{ ...small, color: 'text.secondary' }}>{view.date}</Typography>
+            </Box>
+            <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+              <Typography sx={small}>{view.tenderNo}</Typography>
+              <Typography sx={small}>{view.orderNo}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: view.status.color }}>{view.status.text}</Typography>
+            </Box>
+          </Box>
+          {view.priceLine !== null || view.amount !== null ? (
+            <Box sx={{ textAlign: 'right', pt: 0.5 }}>
+              {view.priceLine !== null ? <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{view.priceLine}</Typography> : null}
+              {view.amount !== null ? (
+                <Typography sx={small}>
+                  {'Amount: '}
+                  <b>{view.amount.value}</b>
+                  {view.amount.gst}
+                </Typography>
+              ) : null}
+            </Box>
+          ) : null}
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={small}>{view.tenderType}</Typography>
+              <Typography sx={small}>{view.remark}</Typography>
+              <Typography sx={{ ...small, fontWeight: 600 }}>{view.productName}</Typography>
+              {view.properties.map((line, i) => (
+                <Typography key={i} sx={small}>
+                  {line}
+                </Typography>
+              ))}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', '& td': { ...small, p: 0, height: 17 } }}>
+                <tbody>
+                  {view.quantities.map((row, i) => (
+                    <Box component="tr" key={i} sx={row.underline ? { textDecoration: 'underline' } : undefined}>
+                      <td>{row.label}</td>
+                      <Box component="td" sx={{ textAlign: 'right' }}>
+                        {row.value}
+                      </Box>
+                    </Box>
+                  ))}
+                  {view.invoicePrefix !== null ? (
+                    <tr>
+                      <td>Invoice prefix</td>
+                      <Box component="td" sx={{ textAlign: 'right' }}>
+                        {view.invoicePrefix}
+                      </Box>
+                    </tr>
+                  ) : null}
+                </tbody>
+              </Box>
+            </Box>
+          </Box>
+          <Divider sx={{ my: 1 }} />
+          {addressSection}
+          {actionSection}
+        </>,
+      )}
+    </div>
+  );
+}
+
+const OrderCard = memo(
+  OrderCardBody,
+  (a, b) =>
+    a.order === b.order &&
+    a.ordersController === b.ordersController &&
+    a.options.isDetail === b.options.isDetail &&
+    a.options.isFindMyTruck === b.options.isFindMyTruck &&
+    !a.options.FTMpressed === !b.options.FTMpressed,
+);
+
+/** One order as a card with every action its status and the trader's role allow. */
+export function orderCard(order: Json, ordersController: OrdersController, options: OrderCardOptions = {}) {
+  return <OrderCard order={order} ordersController={ordersController} options={options} />;
+}

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrdersController } from '../../controller/orders_controller';
+import { registry } from '../../controller/registry';
+import { freshApp } from '../../test/http_stub';
+import { appBox } from '../../utils/app_box';
+import { networkRepository } from '../../utils/network_repository';
+import { OrdersScreen } from './orders_screen';
+
+let allOrders: ReturnType<typeof vi.fn>;
+let transporterOrders: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await freshApp('127.0.0.1:9');
+  appBox().put('selectedMill', 'All');
+  allOrders = vi.fn(async () => []);
+  transporterOrders = vi.fn(async () => []);
+  vi.spyOn(networkRepository(), 'allOrders').mockImplementation(allOrders as never);
+  vi.spyOn(networkRepository(), 'transporterOrders').mockImplementation(transporterOrders as never);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  registry.clear();
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+
+describe('OrdersScreen', () => {
+  it('shows the five status tabs, loads "Approved" once, and the empty texts', async () => {
+    render(<OrdersScreen />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Approved', 'Booked', 'Completed', 'Rejected', 'All']);
+    await settle();
+    expect(allOrders.mock.calls).toEqual([[1, 'Approved']]);
+    expect(screen.getByText(/No Order Available In/).textContent).toBe('No Order Available In \nThis Status.');
+    expect(screen.getByText('Check Other Status.')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Completed' }));
+    await settle();
+    expect(allOrders.mock.calls).toEqual([
+      [1, 'Approved'],
+      [1, 'DOIssued'],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('a transporter user gets one tab, the transporter list and the first empty text only', async () => {
+    appBox().put('buyer_type', 3);
+    render(<OrdersScreen />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Approved']);
+    await settle();
+    expect(transporterOrders.mock.calls).toEqual([[1]]);
+    expect(allOrders).not.toHaveBeenCalled();
+    expect(screen.getByText(/No Order Available In/)).toBeInTheDocument();
+    expect(screen.queryByText('Check Other Status.')).toBeNull();
+  });
+
+  it('registers its controller while it lives and removes it when it goes', async () => {
+    const { unmount } = render(<OrdersScreen />);
+    expect(registry.isRegistered(OrdersController)).toBe(true);
+    unmount();
+    expect(registry.isRegistered(OrdersController)).toBe(false);
+    await settle();
+    expect(allOrders).not.toHaveBeenCalled();
+  });
+});
