@@ -13,16 +13,19 @@ import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
 import { appTheme } from './theme';
 import { UpdatePrompt } from './update_prompt';
-import { DashboardScreen } from '../view/dashboard/dashboard_screen';
-import { LoginScreen } from '../view/login/login_screen';
+import { HOME_ROUTE, HomeShell } from '../view/dashboard/home_route';
+import { LOGIN_ROUTE, LoginScreen } from '../view/login/login_screen';
 
-/** The first screen: the home shell for a signed-in trader, else the login screen. */
+/**
+ * The first screen: the home shell for a signed-in trader, else the login screen. The login screen is
+ * small and ships with the app; the home shell, with every tab, is fetched only when it is needed.
+ */
 export function firstScreen(): { build: () => ReactNode; name: string } {
   const box = appBoxOrNull();
   const signedIn = box !== null && box.get('login') === true;
   return signedIn
-    ? { build: () => <DashboardScreen initialTab={0} />, name: 'DashboardScreen' }
-    : { build: () => <LoginScreen />, name: 'LoginScreen' };
+    ? { build: () => <HomeShell initialTab={0} />, name: HOME_ROUTE }
+    : { build: () => <LoginScreen />, name: LOGIN_ROUTE };
 }
 
 let rootChosen = false;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -7,10 +7,12 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  FormControl,
+  InputLabel,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
+  OutlinedInput,
   Typography,
 } from '@mui/material';
 import { debugLog } from '../platform/debug_log';
@@ -89,64 +91,64 @@ function AppTextField({ controller, label, options }: { controller: TextEditingC
   const oneLine = options.maxLines === 1;
   const multiline = !oneLine;
   const formatters = fieldFormatters(options);
+  const id = useId();
+  // The outlined field assembled from its parts: the all-in-one text field would also pull in the
+  // select menu and its popover, which no field here uses, onto the first screen.
   return (
-    <TextField
-      inputRef={input}
-      fullWidth
-      size="small"
-      label={label}
-      value={controller.text}
-      disabled={options.enabled === false}
-      autoFocus={options.autoFocus}
-      multiline={multiline}
-      maxRows={multiline && options.maxLines ? options.maxLines : undefined}
-      minRows={options.minLines}
-      onChange={(event) => {
-        const target = event.target;
-        const at = target.selectionStart ?? target.value.length;
-        const previous = { text: controller.text, selectionStart: at, selectionEnd: at };
-        let next = applyFormatters(formatters, { text: target.value, selectionStart: at, selectionEnd: at }, previous);
-        if (options.maxLength !== undefined && next.text.length > options.maxLength) {
-          next = { ...next, text: next.text.slice(0, options.maxLength) };
-        }
-        cursor.current = Math.min(next.selectionStart, next.text.length);
-        if (next.text === controller.text) {
-          // A rejected edit: the controller does not change, so put the field's text back now.
-          target.value = next.text;
-          return;
-        }
-        controller.text = next.text;
-        options.onChanged?.(next.text);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && !multiline && options.textInputAction === 'next') {
-          const form = (event.target as HTMLElement).closest('[data-form], body');
-          const fields = [...(form?.querySelectorAll<HTMLElement>('input, textarea') ?? [])];
-          const i = fields.indexOf(event.target as HTMLElement);
-          fields[i + 1]?.focus();
-        }
-      }}
-      slotProps={{
-        htmlInput: {
+    <FormControl fullWidth size="small" disabled={options.enabled === false} sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderRadius: '4px' } }}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        inputRef={input}
+        value={controller.text}
+        autoFocus={options.autoFocus}
+        multiline={multiline}
+        maxRows={multiline && options.maxLines ? options.maxLines : undefined}
+        minRows={options.minLines}
+        onChange={(event) => {
+          const target = event.target;
+          const at = target.selectionStart ?? target.value.length;
+          const previous = { text: controller.text, selectionStart: at, selectionEnd: at };
+          let next = applyFormatters(formatters, { text: target.value, selectionStart: at, selectionEnd: at }, previous);
+          if (options.maxLength !== undefined && next.text.length > options.maxLength) {
+            next = { ...next, text: next.text.slice(0, options.maxLength) };
+          }
+          cursor.current = Math.min(next.selectionStart, next.text.length);
+          if (next.text === controller.text) {
+            // A rejected edit: the controller does not change, so put the field's text back now.
+            target.value = next.text;
+            return;
+          }
+          controller.text = next.text;
+          options.onChanged?.(next.text);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !multiline && options.textInputAction === 'next') {
+            const form = (event.target as HTMLElement).closest('[data-form], body');
+            const fields = [...(form?.querySelectorAll<HTMLElement>('input, textarea') ?? [])];
+            const i = fields.indexOf(event.target as HTMLElement);
+            fields[i + 1]?.focus();
+          }
+        }}
+        inputProps={{
           inputMode: INPUT_MODES[options.keyboardType ?? (multiline ? 'multiline' : 'text')],
           maxLength: options.maxLength,
           enterKeyHint: options.textInputAction,
           style: { fontSize: 14 },
           'aria-label': label,
-        },
-        input: {
-          startAdornment: options.prefix ? <Typography sx={{ fontSize: 14, mr: 0.5, whiteSpace: 'pre' }}>{options.prefix}</Typography> : undefined,
-          endAdornment:
-            options.suffix || options.suffixIcon ? (
-              <>
-                {options.suffix}
-                {options.suffixIcon}
-              </>
-            ) : undefined,
-        },
-      }}
-      sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderRadius: '4px' } }}
-    />
+        }}
+        startAdornment={options.prefix ? <Typography sx={{ fontSize: 14, mr: 0.5, whiteSpace: 'pre' }}>{options.prefix}</Typography> : undefined}
+        endAdornment={
+          options.suffix || options.suffixIcon ? (
+            <>
+              {options.suffix}
+              {options.suffixIcon}
+            </>
+          ) : undefined
+        }
+      />
+    </FormControl>
   );
 }
 

@@ -1,13 +1,297 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { blue, teal } from '@mui/material/colors';
+import { debugLog } from '../../platform/debug_log';
+import { deviceFingerprint } from '../../platform/device_info';
+import { pushMessaging } from '../../platform/push';
+import { height, width } from '../../config/common';
+import { closeDialog, dialogAction, dig2, textField } from '../../config/widget';
+import { ApiAppConstants, auth } from '../../utils/api_constants';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { appNavigator } from '../../utils/navigator';
+import { NetworkDioHttp } from '../../utils/network_dio';
+import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { toast, toasts } from '../../utils/toast';
+import { openHome, prefetchHome } from '../dashboard/home_route';
+import { PageScaffold } from '../dashboard/page_scaffold';
+import { OtpBoxes } from './otp_boxes';
+
+export const LOGO = 'assets/images/qmt-kovra-logo.png';
+
+const SignUp = lazy(() => import('../signup/sign_up').then((m) => ({ default: m.SignUp })));
+const TraderDetailForm = lazy(() => import('./trader_detail_form').then((m) => ({ default: m.TraderDetailForm })));
+
+/** Texts the server answers checkBuyer with, instead of a buyer, for numbers that cannot sign in. */
+const AUTOMATIC_PATH_TEXTS = ['This user not associated to Buyer', 'User does not exist'];
+const BUTTON_PATH_TEXTS = ['User does not exist please contact QMT'];
+
+export function openTraderDetailForm(): void {
+  appNavigator().pushAndRemoveAll(
+    () => (
+      <Suspense fallback={<PageScaffold title="Trader Detail" back={false} />}>
+        <TraderDetailForm />
+      </Suspense>
+    ),
+    'TraderDetailForm',
+  );
+}
+
+export const LOGIN_ROUTE = 'LoginScreen';
+
+/** Replaces the whole history with the login screen: nothing signed in can be reached by going back. */
+export function openLogin(): void {
+  appNavigator().pushAndRemoveAll(() => <LoginScreen />, LOGIN_ROUTE);
+}
+
+function openSignUp(): void {
+  void appNavigator().push(
+    () => (
+      <Suspense fallback={<PageScaffold title="Sign Up" />}>
+        <SignUp />
+      </Suspense>
+    ),
+    { name: 'SignUp' },
+  );
+}
+
+const isObject = (value: unknown): value is Record<string, Json> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Sign-in with a ten-digit number and a four-digit OTP. */
+export class _LoginScreenState extends ChangeNotifier {
+  readonly phoneController = new TextEditingController();
+  readonly otpController = new TextEditingController('');
+  otpSent = false;
+  otpComplete = false;
+  verifying = false;
+  secondsLeft = 30;
+  resendTimer: ReturnType<typeof setInterval> | null = null;
+  /** Takes the keyboard focus away from the OTP boxes; the view provides it. */
+  unfocus: () => void = () => {};
+
+  initState(): void {}
+
+  dispose(): void {
+    try {
+      this.stopTimer();
+    } catch (error) {
+      debugLog(error);
+    }
+  }
+
+  get phone(): string {
+    return this.phoneController.text;
+  }
+
+  /** Every edit of the phone field. */
+  async onPhoneChanged(text: string): Promise<void> {
+    if (text.length < 10) {
+      this.otpSent = false;
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    await this.checkNumber('automatic');
+  }
+
+  /** The "OTP" button, shown while no OTP was sent. */
+  async onOtpPressed(): Promise<void> {
+    if (this.otpSent) return;
+    if (this.phone.length < 10) {
+      toast('Enter Phone Number');
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    await this.checkNumber('button');
+  }
+
+  private async checkNumber(path: 'automatic' | 'button'): Promise<void> {
+    const phone = this.phone;
+    let r: Json;
+    try {
+      r = await networkRepository().checkSeller(phone);
+    } catch (error) {
+      if (error instanceof RepositoryError) return;
+      throw error;
+    }
+    // The number was edited while it was being checked: the answer is for a number no longer shown.
+    if (this.phone !== phone) return;
+    await this.handleResult(r, path);
+  }
+
+  private async handleResult(r: Json, path: 'automatic' | 'button'): Promise<void> {
+    if (!isObject(r)) {
+      if (typeof r === 'string') {
+        const expected = path === 'automatic' ? AUTOMATIC_PATH_TEXTS : BUTTON_PATH_TEXTS;
+        if (expected.includes(r)) debugLog(r);
+        // The number cannot sign in: say why, or the trader is left waiting for an OTP that never comes.
+        if (r !== '') toast(r);
+      }
+      return;
+    }
+    auth.value = `token ${String(r.token)}`;
+    this.notifyListeners();
+    await NetworkDioHttp.setDynamicHeader(ApiAppConstants.apiEndPoint);
+    if (r.trader?.is_preferred === false) {
+      this.notifyListeners();
+      await showInactiveDialog();
+      return;
+    }
+    this.startTimer();
+    this.otpSent = true;
+    this.notifyListeners();
+    prefetchHome();
+    await networkRepository().userLogin(this.phone);
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.resendTimer = setInterval(() => {
+      if (this.secondsLeft !== 0) this.secondsLeft--;
+      else this.stopTimer();
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.resendTimer !== null) clearInterval(this.resendTimer);
+    this.resendTimer = null;
+  }
+
+  /** All four OTP boxes are filled. */
+  onOtpCompleted(code: string): void {
+    this.otpController.text = code;
+    this.verifying = false;
+    this.otpComplete = true;
+    this.notifyListeners();
+  }
+
+  async verify(): Promise<void> {
+    this.verifying = !this.verifying;
+    this.notifyListeners();
+    const fingerprint = await deviceFingerprint();
+    this.unfocus();
+    this.verifying = false;
+    this.otpComplete = false;
+    this.notifyListeners();
+    const otp = this.otpController.text;
+    if (otp === '') {
+      toast('Enter OTP');
+      return;
+    }
+    const pushToken = await pushMessaging().getToken();
+    const result = await networkRepository().verifyLogin(this.phone, otp);
+    if (!isObject(result)) return;
+    if (String(result.type) === 'error') {
+      toast('Wrong OTP', { red: true });
+      this.otpController.clear();
+      return;
+    }
+    let b: Json;
+    try {
+      b = await networkRepository().traderConfig();
+    } catch (error) {
+      debugLog(error);
+      return;
+    }
+    if (pushToken) {
+      try {
+        await networkRepository().fcmTokenAdd(pushToken, fingerprint, b.trader.user);
+      } catch (error) {
+        // The device simply gets no push messages; signing in goes on.
+        debugLog(error);
+      }
+    }
+    const pin = b.trader?.pin;
+    if (pin === undefined || pin === null || pin === '') {
+      openTraderDetailForm();
+    } else {
+      appBox().put('login', true);
+      openHome();
+    }
+  }
+
+  async resend(): Promise<void> {
+    this.otpController.clear();
+    const outcome = await networkRepository().retry(this.phone);
+    // A failed resend has shown its red toast; promising an OTP then would mislead.
+    if (outcome.ok) toasts.showSnackbar('Please Wait', 'You will receive it shortly', 3000);
+  }
+}
+
+function showInactiveDialog(): Promise<unknown> {
+  return dig2({
+    title: <Box component="img" src="assets/images/error.png" alt="Error" sx={{ height: 64, display: 'block', mx: 'auto' }} />,
+    content: <Typography sx={{ fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{'You are Inactive User.\nPlease contact Tealharbor'}</Typography>,
+    actions: [dialogAction('Ok', () => closeDialog())],
+  });
+}
+
+const shaded = (main: string, light: string) => ({
+  bgcolor: main,
+  color: '#fff',
+  '&:hover': { bgcolor: main },
+  '&.Mui-disabled': { bgcolor: light, color: '#fff' },
+});
 
 export function LoginScreen() {
+  const [state] = useState(() => new _LoginScreenState());
+  useNotifier(state);
+  useEffect(() => {
+    state.unfocus = () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    };
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const bottomBar = state.otpSent ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Button fullWidth size="large" disabled={!state.otpComplete} onClick={() => void state.verify()} sx={shaded(teal[500], teal[100])}>
+        {state.verifying ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Verifying" /> : 'Verify'}
+      </Button>
+      <Button fullWidth size="large" disabled={state.secondsLeft !== 0} onClick={() => void state.resend()} sx={shaded(blue[500], blue[100])}>
+        {`${state.secondsLeft} sec`}
+        {width(10)}
+        Resend OTP
+      </Button>
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      <Button fullWidth size="large" variant="contained" onClick={() => void state.onOtpPressed()}>
+        OTP
+      </Button>
+      <Button fullWidth size="large" variant="outlined" onClick={openSignUp}>
+        Register
+      </Button>
+    </Box>
+  );
+
   return (
-    <AppBar>
-      <Toolbar>
-        <Typography className="app-bar-title" component="h1" variant="h6">
-          Login
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <PageScaffold title="Login" back={false} bottomBar={bottomBar}>
+      <Box sx={{ px: 3, pt: 5, pb: 3, maxWidth: 480, mx: 'auto' }} data-form>
+        <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '2 / 1' }} />
+        {height(40)}
+        {textField(state.phoneController, 'Enter Phone No.', {
+          prefix: '+91 ',
+          keyboardType: 'number',
+          maxLength: 10,
+          maxLines: 1,
+          textInputAction: 'next',
+          autoFocus: true,
+          onChanged: (text) => void state.onPhoneChanged(text),
+        })}
+        {state.otpSent ? (
+          <>
+            {height(32)}
+            <OtpBoxes autoFocus onCompleted={(code) => state.onOtpCompleted(code)} />
+            {height(32)}
+          </>
+        ) : null}
+      </Box>
+    </PageScaffold>
   );
 }

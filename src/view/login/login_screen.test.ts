@@ -1,0 +1,278 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStub, freshApp, multipartFields, type Recorded } from '../../test/http_stub';
+import { setPushMessaging } from '../../platform/push';
+import { auth } from '../../utils/api_constants';
+import { appBox } from '../../utils/app_box';
+import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { toasts } from '../../utils/toast';
+import { _LoginScreenState } from './login_screen';
+
+vi.mock('../../platform/device_info', () => ({ deviceFingerprint: async () => 'google/sdk_phone/emu:14/UE1A/1:user/release-keys' }));
+
+const buyer = { buyer_type: 1, token: 'tok-buyer-0001', trader: { id: 42, is_preferred: true, user: 501 } };
+const config = (pin: string | undefined) => ({
+  trader: { id: 42, name: 'Ramesh Traders', phone_number: '9876543210', user: 501, mills: [], is_preferred: true, ...(pin ? { pin } : {}) },
+  payments_type: [],
+  vehicle_type: [],
+  gstin_other_tax: [],
+  update: { app_version: '1.0.0+1' },
+});
+
+let pin: string | undefined = '360001';
+let resendFails = false;
+let fcmFails = false;
+
+const stub = new HttpStub()
+  .on('/api/checkBuyer', (r) => {
+    const phone = new URL(r.url, 'http://x').searchParams.get('username');
+    if (phone === '9000000000') return { body: 'User does not exist' };
+    if (phone === '9000000003') return { body: { ...buyer, trader: { ...buyer.trader, is_preferred: false } } };
+    if (phone === '9000000009') return { status: 400, body: { detail: 'username is required' } };
+    return { body: buyer };
+  })
+  .on('/api/traderConfig', () => ({ body: config(pin) }))
+  .on('/api/sendLoginOTP/', { body: { type: 'success' } })
+  .on('/api/resendLogiOTP/', () => (resendFails ? { status: 400, body: { detail: 'Too many attempts' } } : { body: { type: 'success' } }))
+  .on('/api/verifyLoginOTP/', (r) => ({ body: { type: JSON.parse(r.body).otp === '1234' ? 'success' : 'error' } }))
+  .on('/api/fcmPost/', () => (fcmFails ? { status: 400, body: { detail: 'fcm_token is required' } } : { body: { detail: 'ok' } }));
+
+beforeAll(() => stub.start());
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await freshApp(stub.host);
+  toasts.reset();
+  stub.requests.length = 0;
+  pin = '360001';
+  resendFails = false;
+  fcmFails = false;
+  setPushMessaging({ initialise: async () => {}, setForegroundPresentation: async () => {}, getToken: async () => 'push-token-1' });
+  navigatorKey.currentState = new NavigatorState('test');
+  navigatorKey.currentState.setRoot(() => null, 'LoginScreen');
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const paths = () => stub.requests.map((r: Recorded) => r.method + ' ' + r.url);
+const routeNames = () => navigatorKey.currentState.routes.map((r) => `${r.kind}:${r.name}`);
+const toastTexts = () => {
+  const seen: string[] = [];
+  while (toasts.current) {
+    seen.push((toasts.current.red ? 'red:' : '') + toasts.current.text);
+    toasts.next(toasts.current.id);
+  }
+  return seen;
+};
+
+/** A screen that has typed the number and been sent an OTP. */
+async function otpEntry(phone = '9876543210'): Promise<_LoginScreenState> {
+  const state = new _LoginScreenState();
+  state.initState();
+  state.phoneController.text = phone;
+  await state.onPhoneChanged(phone);
+  stub.requests.length = 0;
+  return state;
+}
+
+describe('number check', () => {
+  it('runs by itself at the tenth digit, stores the buyer, switches auth and asks for an OTP', async () => {
+    const state = new _LoginScreenState();
+    state.phoneController.text = '987654321';
+    await state.onPhoneChanged('987654321');
+    expect(stub.requests).toHaveLength(0);
+    state.phoneController.text = '9876543210';
+    await state.onPhoneChanged('9876543210');
+    expect(paths()).toEqual(['GET /api/checkBuyer?username=9876543210', 'GET /api/traderConfig?trader=42', 'POST /api/sendLoginOTP/']);
+    expect(JSON.parse(stub.requests[2].body)).toEqual({ mobile_number: '9876543210' });
+    // The OTP request already carries the checkBuyer token with the lower-case keyword.
+    expect(stub.requests[2].headers.authorization).toBe('token tok-buyer-0001');
+    expect(auth.value).toBe('token tok-buyer-0001');
+    expect(state.otpSent).toBe(true);
+    expect(appBox().get('sellerID')).toBe(42);
+    state.dispose();
+  });
+
+  it('shortening the number returns to phone entry', async () => {
+    const state = await otpEntry();
+    state.phoneController.text = '987654321';
+    await state.onPhoneChanged('987654321');
+    expect(state.otpSent).toBe(false);
+    expect(stub.requests).toHaveLength(0);
+    state.dispose();
+  });
+
+  it.each([
+    ['automatic', async (s: _LoginScreenState) => s.onPhoneChanged('9000000000')],
+    ['button', async (s: _LoginScreenState) => s.onOtpPressed()],
+  ])('an unknown number (%s path) shows the server text and sends no OTP', async (_path, act) => {
+    const state = new _LoginScreenState();
+    state.phoneController.text = '9000000000';
+    await act(state);
+    expect(paths()).toEqual(['GET /api/checkBuyer?username=9000000000']);
+    expect(toastTexts()).toEqual(['User does not exist']);
+    expect(state.otpSent).toBe(false);
+  });
+
+  it('an inactive trader gets the inactive dialog and no OTP', async () => {
+    const state = new _LoginScreenState();
+    state.phoneController.text = '9000000003';
+    void state.onPhoneChanged('9000000003');
+    await vi.waitFor(() => expect(routeNames()).toEqual(['page:LoginScreen', 'dialog:dialog']));
+    expect(paths()).toEqual(['GET /api/checkBuyer?username=9000000003', 'GET /api/traderConfig?trader=42']);
+    expect(state.otpSent).toBe(false);
+  });
+
+  it('"OTP" with fewer than ten digits asks for the number and sends nothing', async () => {
+    const state = new _LoginScreenState();
+    state.phoneController.text = '98765';
+    await state.onOtpPressed();
+    expect(toastTexts()).toEqual(['Enter Phone Number']);
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it('a failed check leaves the screen in phone entry', async () => {
+    const state = new _LoginScreenState();
+    state.phoneController.text = '9000000009';
+    await state.onPhoneChanged('9000000009');
+    expect(toastTexts()).toEqual(['username is required']);
+    expect(state.otpSent).toBe(false);
+  });
+});
+
+describe('resend countdown', () => {
+  it('shows 30, counts down once a second, stops at 0 and is not reset by a new OTP request', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const state = await otpEntry();
+    expect(state.secondsLeft).toBe(30);
+    vi.advanceTimersByTime(1000);
+    expect(state.secondsLeft).toBe(29);
+    vi.advanceTimersByTime(9000);
+    expect(state.secondsLeft).toBe(20);
+    // Deleting a digit and typing it again asks for a new OTP; the countdown goes on from where it was.
+    state.phoneController.text = '987654321';
+    await state.onPhoneChanged('987654321');
+    state.phoneController.text = '9876543210';
+    await state.onPhoneChanged('9876543210');
+    expect(paths().at(-1)).toBe('POST /api/sendLoginOTP/');
+    expect(state.secondsLeft).toBe(20);
+    vi.advanceTimersByTime(1000);
+    expect(state.secondsLeft).toBe(19);
+    vi.advanceTimersByTime(30_000);
+    expect(state.secondsLeft).toBe(0);
+    expect(state.resendTimer).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs one ticker at most, and leaving the screen stops it', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const state = new _LoginScreenState();
+    state.startTimer();
+    state.startTimer();
+    vi.advanceTimersByTime(1000);
+    expect(state.secondsLeft).toBe(29);
+    state.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(state.secondsLeft).toBe(29);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('Verify', () => {
+  it('verifies, refreshes the profile, registers the device, then signs in to the home shell', async () => {
+    const state = await otpEntry();
+    const seen: string[] = [];
+    state.addListener(() => seen.push(`${state.verifying}/${state.otpComplete}`));
+    state.unfocus = () => seen.push('unfocus');
+    state.onOtpCompleted('1234');
+    expect(state.otpComplete).toBe(true);
+    await state.verify();
+    // Spinner on, focus away, button disabled until the boxes are filled again.
+    expect(seen).toEqual(['false/true', 'true/true', 'unfocus', 'false/false']);
+    expect(paths()).toEqual(['POST /api/verifyLoginOTP/', 'GET /api/traderConfig?trader=42', 'POST /api/fcmPost/']);
+    expect(JSON.parse(stub.requests[0].body)).toEqual({ mobile_number: '9876543210', otp: '1234' });
+    expect(multipartFields(stub.requests[2])).toEqual([
+      ['fcm_token', 'push-token-1'],
+      ['user_id', '501'],
+      ['phone_mac', 'google/sdk_phone/emu:14/UE1A/1:user/release-keys'],
+    ]);
+    expect(appBox().get('login')).toBe(true);
+    expect(routeNames()).toEqual(['page:DashboardScreen']);
+    state.dispose();
+  });
+
+  it('a rejected OTP empties the code and disables Verify; the next code is sent after the boxes are refilled', async () => {
+    const state = await otpEntry();
+    state.onOtpCompleted('9999');
+    await state.verify();
+    expect(toastTexts()).toEqual(['red:Wrong OTP']);
+    expect(state.otpController.text).toBe('');
+    expect(state.otpComplete).toBe(false);
+    expect(paths()).toEqual(['POST /api/verifyLoginOTP/']);
+    state.onOtpCompleted('1234');
+    await state.verify();
+    expect(JSON.parse(stub.requests[1].body).otp).toBe('1234');
+    expect(routeNames()).toEqual(['page:DashboardScreen']);
+    state.dispose();
+  });
+
+  it('an empty code asks for the OTP and sends nothing', async () => {
+    const state = await otpEntry();
+    await state.verify();
+    expect(toastTexts()).toEqual(['Enter OTP']);
+    expect(stub.requests).toHaveLength(0);
+    state.dispose();
+  });
+
+  it('without a push token no device is registered', async () => {
+    setPushMessaging({ initialise: async () => {}, setForegroundPresentation: async () => {}, getToken: async () => null });
+    const state = await otpEntry();
+    state.onOtpCompleted('1234');
+    await state.verify();
+    expect(paths()).toEqual(['POST /api/verifyLoginOTP/', 'GET /api/traderConfig?trader=42']);
+    expect(routeNames()).toEqual(['page:DashboardScreen']);
+    state.dispose();
+  });
+
+  it('a failed device registration still signs the trader in', async () => {
+    fcmFails = true;
+    const state = await otpEntry();
+    state.onOtpCompleted('1234');
+    await state.verify();
+    expect(toastTexts()).toEqual(['fcm_token is required']);
+    expect(routeNames()).toEqual(['page:DashboardScreen']);
+    state.dispose();
+  });
+
+  it('a trader without a pincode goes to the trader details form and is not marked signed in', async () => {
+    pin = undefined;
+    const state = await otpEntry();
+    state.onOtpCompleted('1234');
+    await state.verify();
+    expect(routeNames()).toEqual(['page:TraderDetailForm']);
+    expect(appBox().containsKey('login')).toBe(false);
+    state.dispose();
+  });
+});
+
+describe('Resend OTP', () => {
+  it('clears the code, asks for a text message and says it is on its way', async () => {
+    const state = await otpEntry();
+    state.onOtpCompleted('1234');
+    await state.resend();
+    expect(state.otpController.text).toBe('');
+    expect(paths()).toEqual(['POST /api/resendLogiOTP/']);
+    expect(JSON.parse(stub.requests[0].body)).toEqual({ mobile_number: '9876543210', retrytype: 'text' });
+    expect(toasts.snackbar).toMatchObject({ title: 'Please Wait', message: 'You will receive it shortly', durationMs: 3000 });
+    state.dispose();
+  });
+
+  it('a refused resend shows its error and promises nothing', async () => {
+    resendFails = true;
+    const state = await otpEntry();
+    await state.resend();
+    expect(toastTexts()).toEqual(['red:Too many attempts']);
+    expect(toasts.snackbar).toBeNull();
+    state.dispose();
+  });
+});

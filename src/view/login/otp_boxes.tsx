@@ -1,0 +1,92 @@
+import { useRef, useState, type ChangeEvent, type ClipboardEvent, type FocusEvent, type KeyboardEvent } from 'react';
+import { Box } from '@mui/material';
+
+const LENGTH = 4;
+
+/**
+ * Four single-digit boxes that keep their own digits. `onCompleted` is called with the code each
+ * time an edit leaves all four boxes filled.
+ */
+export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: string) => void; autoFocus?: boolean }) {
+  const [digits, setDigits] = useState<string[]>(() => Array<string>(LENGTH).fill(''));
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+
+  const apply = (next: string[], focusAt: number) => {
+    setDigits(next);
+    inputs.current[Math.min(focusAt, LENGTH - 1)]?.focus();
+    if (next.every((d) => d !== '')) onCompleted(next.join(''));
+  };
+
+  /** Typed or pasted digits fill the boxes from `at` onwards. */
+  const put = (at: number, typed: string) => {
+    const incoming = typed.replace(/\D/g, '').split('');
+    if (incoming.length === 0) {
+      if (typed === '') {
+        const next = [...digits];
+        next[at] = '';
+        setDigits(next);
+      }
+      return;
+    }
+    const next = [...digits];
+    let i = at;
+    for (const d of incoming) {
+      if (i >= LENGTH) break;
+      next[i++] = d;
+    }
+    apply(next, i);
+  };
+
+  const onKeyDown = (at: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Backspace' && digits[at] === '' && at > 0) {
+      event.preventDefault();
+      const next = [...digits];
+      next[at - 1] = '';
+      setDigits(next);
+      inputs.current[at - 1]?.focus();
+    }
+  };
+
+  const onPaste = (at: number, event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    put(at, event.clipboardData.getData('text'));
+  };
+
+  return (
+    <Box role="group" aria-label="OTP" sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+      {digits.map((digit, i) => (
+        <Box
+          key={i}
+          component="input"
+          ref={(el: HTMLInputElement | null) => {
+            inputs.current[i] = el;
+          }}
+          value={digit}
+          autoFocus={autoFocus && i === 0}
+          inputMode="numeric"
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          aria-label={`OTP digit ${i + 1}`}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => {
+            // The box holds one digit: what was typed last replaces what was there.
+            const value = e.target.value;
+            put(i, value.length > 1 && digit !== '' ? value.replace(digit, '') || value.slice(-1) : value);
+          }}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => onKeyDown(i, e)}
+          onPaste={(e: ClipboardEvent<HTMLInputElement>) => onPaste(i, e)}
+          onFocus={(e: FocusEvent<HTMLInputElement>) => e.target.select()}
+          sx={{
+            width: 52,
+            height: 56,
+            fontSize: 24,
+            textAlign: 'center',
+            border: '1px solid #000',
+            borderRadius: '8px',
+            outline: 'none',
+            bgcolor: '#fff',
+            '&:focus': { borderColor: 'primary.main', borderWidth: 2 },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import DescriptionIcon from '@mui/icons-material/Description';
+import { debugLog } from '../../platform/debug_log';
+import { filePicker, type PickedFile } from '../../platform/file_picker';
+import { height } from '../../config/common';
+import { textField } from '../../config/widget';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { FormFile } from '../../utils/network_dio';
+import { RepositoryError, networkRepository } from '../../utils/network_repository';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { toast } from '../../utils/toast';
+import { openHome } from '../dashboard/home_route';
+import { PageScaffold } from '../dashboard/page_scaffold';
+
+export type DocumentKind = 'bank' | 'pan' | 'gst' | 'address';
+
+/** The tiles, in screen order, with the form field each file is sent as. */
+export const DOCUMENTS: { kind: DocumentKind; label: string; field: 'bank_file' | 'pan_file' | 'gst_file' | 'address_file' }[] = [
+  { kind: 'bank', label: 'Bank Account', field: 'bank_file' },
+  { kind: 'pan', label: 'PAN', field: 'pan_file' },
+  { kind: 'gst', label: 'GST', field: 'gst_file' },
+  { kind: 'address', label: 'Address', field: 'address_file' },
+];
+
+/** Whether a tile previews its file as a picture; the test of the name is case-sensitive. */
+export function showsPicture(name: string): boolean {
+  return name.endsWith('.jpg') || name.endsWith('.jpeg') || name.endsWith('.png');
+}
+
+/** Completes the profile on first sign-in; only a successful upload signs the trader in. */
+export class _TraderDetailFormState extends ChangeNotifier {
+  readonly gst = new TextEditingController();
+  readonly address = new TextEditingController();
+  readonly city = new TextEditingController();
+  readonly pincode = new TextEditingController();
+  readonly email = new TextEditingController();
+  traderId = '';
+  files: Record<DocumentKind, PickedFile | null> = { bank: null, pan: null, gst: null, address: null };
+
+  initState(): void {
+    const id = appBox().get('sellerID');
+    this.traderId = id === undefined || id === null ? '' : String(id);
+    this.notifyListeners();
+  }
+
+  dispose(): void {}
+
+  async pick(kind: DocumentKind): Promise<void> {
+    const picked = await filePicker().pickFile();
+    if (!picked) return;
+    this.files = { ...this.files, [kind]: picked };
+    this.notifyListeners();
+  }
+
+  async submit(): Promise<void> {
+    const part = (file: PickedFile | null) => (file ? new FormFile(file.name, file.data) : undefined);
+    try {
+      await networkRepository().updateTrader(
+        {
+          traderId: this.traderId,
+          gstin: this.gst.text,
+          pin: this.pincode.text,
+          city: this.city.text,
+          address: this.address.text,
+          email: this.email.text,
+        },
+        {
+          bank_file: part(this.files.bank),
+          pan_file: part(this.files.pan),
+          gst_file: part(this.files.gst),
+          address_file: part(this.files.address),
+        },
+      );
+    } catch (error) {
+      if (!(error instanceof RepositoryError)) debugLog(error);
+      return;
+    }
+    toast('Trader Details Updated');
+    appBox().put('login', true);
+    openHome();
+  }
+}
+
+function DocumentTile({ label, file, onTap }: { label: string; file: PickedFile | null; onTap: () => void }) {
+  const picture = file !== null && showsPicture(file.name);
+  const url = useMemo(() => (picture && file ? URL.createObjectURL(file.data) : null), [picture, file]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={`${label} document`}
+        sx={{ width: '100%', height: 130, border: '1px solid rgba(0,0,0,0.3)', borderRadius: '10px', overflow: 'hidden', bgcolor: '#fff' }}
+      >
+        {url ? (
+          <Box component="img" src={url} alt={file?.name} sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '10px' }} />
+        ) : file ? (
+          <DescriptionIcon sx={{ fontSize: 50, color: 'text.secondary' }} aria-label={file.name} />
+        ) : (
+          <AttachFileIcon sx={{ color: 'text.secondary' }} aria-label="No file" />
+        )}
+      </ButtonBase>
+      <Typography sx={{ fontSize: 16, mt: 0.75, textAlign: 'center' }}>{label}</Typography>
+      {file ? (
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
+          {file.name}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+export function TraderDetailForm() {
+  const [state] = useState(() => new _TraderDetailFormState());
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const tiles = (kinds: DocumentKind[]) => (
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      {DOCUMENTS.filter((d) => kinds.includes(d.kind)).map((d) => (
+        <DocumentTile key={d.kind} label={d.label} file={state.files[d.kind]} onTap={() => void state.pick(d.kind)} />
+      ))}
+    </Box>
+  );
+  return (
+    <PageScaffold
+      title="Trader Detail"
+      back={false}
+      bottomBar={
+        <Button fullWidth size="large" variant="contained" onClick={() => void state.submit()}>
+          Submit
+        </Button>
+      }
+    >
+      <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }} data-form>
+        {textField(state.gst, 'GST', { upperCash: true, maxLines: 1, textInputAction: 'next' })}
+        {height(10)}
+        {textField(state.address, 'Address', { maxLines: 4, minLines: 4 })}
+        {height(10)}
+        {textField(state.city, 'City', { maxLines: 1, textInputAction: 'next' })}
+        {height(10)}
+        {textField(state.pincode, 'Pincode', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}
+        {height(10)}
+        {textField(state.email, 'E-mail', { keyboardType: 'email', maxLines: 1 })}
+        {height(20)}
+        {tiles(['bank', 'pan'])}
+        {height(16)}
+        {tiles(['gst', 'address'])}
+      </Box>
+    </PageScaffold>
+  );
+}

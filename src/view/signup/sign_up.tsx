@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import { colors, height } from '../../config/common';
+import { textField } from '../../config/widget';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { settings } from '../../utils/settings';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { toast } from '../../utils/toast';
+import { PageScaffold } from '../dashboard/page_scaffold';
+import { LOGO } from '../login/login_screen';
+
+/** Asks the platform's staff for an account; the device then remembers that it asked. */
+export class _SignUpState extends ChangeNotifier {
+  readonly firstName = new TextEditingController();
+  readonly lastName = new TextEditingController('');
+  readonly phone = new TextEditingController();
+  readonly millName = new TextEditingController();
+  password = '';
+  review = false;
+
+  initState(): void {
+    this.password = settings().signupPassword;
+    this.review = appBox().get('review') === true;
+    this.notifyListeners();
+  }
+
+  dispose(): void {}
+
+  async register(): Promise<void> {
+    if (this.firstName.text === '') {
+      toast('Enter First Name');
+      return;
+    }
+    if (this.phone.text === '') {
+      toast('Enter Number');
+      return;
+    }
+    if (this.millName.text === '') {
+      toast('Enter Mill Name');
+      return;
+    }
+    const outcome = await networkRepository().userSignup(`${this.firstName.text} ${this.lastName.text}`, this.phone.text, this.password);
+    // A refused request has shown its red toast; the form keeps what was typed so it can be corrected.
+    if (!outcome.ok) return;
+    appBox().put('review', true);
+    toast('Details Submitted');
+    this.review = true;
+    this.notifyListeners();
+  }
+}
+
+export function SignUp() {
+  const [state] = useState(() => new _SignUpState());
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <PageScaffold
+      title="Sign Up"
+      bottomBar={
+        state.review ? undefined : (
+          <Button fullWidth size="large" variant="contained" onClick={() => void state.register()}>
+            Register
+          </Button>
+        )
+      }
+    >
+      {state.review ? (
+        <Box sx={{ px: 3, pt: 10, textAlign: 'center' }}>
+          <PendingActionsIcon sx={{ fontSize: 96, color: colors.teal }} />
+          {height(15)}
+          <Typography sx={{ fontSize: '1.4rem' }}>Your Account is Under Review. QMT Will Contact You Shortly.</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ px: 3, pt: 4, pb: 3, maxWidth: 480, mx: 'auto' }} data-form>
+          <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '2 / 1' }} />
+          {height(40)}
+          {textField(state.firstName, 'First Name', { maxLines: 1, textInputAction: 'next' })}
+          {height(8)}
+          {textField(state.lastName, 'Last Name (Optional)', { maxLines: 1, textInputAction: 'next' })}
+          {height(8)}
+          {textField(state.phone, 'Phone Number', { prefix: '+91 ', keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}
+          {height(8)}
+          {textField(state.millName, 'Mill Name', { maxLines: 1 })}
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
