@@ -1,0 +1,97 @@
+import { useState, type ReactNode } from 'react';
+import { Box, Card, IconButton, Typography } from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import MarkunreadMailboxIcon from '@mui/icons-material/MarkunreadMailbox';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { deepPurple } from '@mui/material/colors';
+import { colors, roles } from '../../config/common';
+import { orderCard } from '../../config/order_card';
+import { closeDialog, dialogAction, dig } from '../../config/widget';
+import type { OrdersController } from '../../controller/orders_controller';
+import { debugLog } from '../../platform/debug_log';
+import { appNavigator, useRoute } from '../../utils/navigator';
+import { networkRepository, type Json } from '../../utils/network_repository';
+import { PageScaffold } from '../dashboard/page_scaffold';
+import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from './order_navigation';
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The order again, its transporters with their removal, and the ways to its dispatch papers. */
+export class _OrderDetailsState {
+  constructor(
+    readonly order: Json,
+    readonly ordersController: OrdersController,
+    /** Closes this screen once a removal has gone through. */
+    private readonly closeScreen: () => void,
+  ) {}
+
+  get transporters(): Json[] {
+    return Array.isArray(this.order?.transporter) ? this.order.transporter : [];
+  }
+
+  confirmRemove(entry: Json): Promise<void> {
+    return dig({
+      title: 'Transporter',
+      content: 'Are you sure you want to Remove?',
+      actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', () => void this.remove(entry))],
+    });
+  }
+
+  async remove(entry: Json): Promise<void> {
+    try {
+      await networkRepository().removeTransporterOfOrder(textOf(this.order?.id), textOf(entry?.id));
+    } catch (error) {
+      // The dialog stays open; the repository has shown why.
+      debugLog(error);
+      return;
+    }
+    closeDialog();
+    this.closeScreen();
+  }
+}
+
+function Tile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <Card
+      component="button"
+      onClick={onTap}
+      sx={{ bgcolor: '#fff', border: 0, cursor: 'pointer', width: 104, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, font: 'inherit' }}
+    >
+      <Box sx={{ color: deepPurple[500], display: 'flex', '& svg': { fontSize: 30 } }}>{icon}</Box>
+      <Typography sx={{ fontSize: 13, whiteSpace: 'pre', textAlign: 'center', lineHeight: 1.3 }}>{label}</Typography>
+    </Card>
+  );
+}
+
+export function OrderDetails({ order, ordersController }: { order: Json; ordersController: OrdersController }) {
+  const route = useRoute();
+  const [state] = useState(() => new _OrderDetailsState(order, ordersController, () => route && appNavigator().popRoute(route)));
+  const transporter = roles() !== 3;
+  const id = textOf(order?.id);
+  return (
+    <PageScaffold title="Order Details">
+      {orderCard(order, ordersController, { isFindMyTruck: true, FTMpressed: () => void openFindMyTruck(order) })}
+      {transporter && state.transporters.length > 0 ? <Typography sx={{ mx: '12px', mt: 1, fontWeight: 600 }}>Transporters : </Typography> : null}
+      {transporter
+        ? state.transporters.map((entry, i) => (
+            <Card key={entry?.id ?? i} sx={{ mx: '10px', my: '6px', px: 1.5, py: 1, display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14 }}>{textOf(entry?.name)}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{textOf(entry?.phone_number)}</Typography>
+              </Box>
+              <IconButton aria-label={`Remove ${textOf(entry?.name)}`} onClick={() => void state.confirmRemove(entry)} sx={{ color: colors.red }}>
+                <DeleteIcon />
+              </IconButton>
+            </Card>
+          ))
+        : null}
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, pb: 3 }}>
+        <Tile icon={<LocalShippingIcon />} label={'Loading \nInstruction'} onTap={() => void openLoadingInstructions(id)} />
+        <Tile icon={<MarkunreadMailboxIcon />} label={'Delivery \nOrders'} onTap={() => void openDeliveryOrders(id)} />
+        {roles() !== 3 ? <Tile icon={<ReceiptIcon />} label={'Invoices \n'} onTap={() => void openInvoices(id)} /> : null}
+      </Box>
+    </PageScaffold>
+  );
+}
