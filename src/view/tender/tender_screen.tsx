@@ -1,5 +1,179 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Avatar, Box, Button, Divider, Typography } from '@mui/material';
+import { blue } from '@mui/material/colors';
+import { colors, Debounce, formatAmount, formatIsoDate } from '../../config/common';
+import { millFilter } from '../../config/mill_filter';
+import { appCard } from '../../config/widget';
+import { PagingController, type PageTicket } from '../../controller/paging_controller';
+import { registry } from '../../controller/registry';
+import { TenderController } from '../../controller/tender_controller';
+import { debugLog } from '../../platform/debug_log';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { appNavigator } from '../../utils/navigator';
+import { networkRepository, type Json } from '../../utils/network_repository';
 import { TabScaffold } from '../dashboard/tab_scaffold';
+import { PagedListView } from '../widgets/paged_list_view';
 
+const BookTenderScreen = lazy(() => import('./book_tender_screen').then((m) => ({ default: m.BookTenderScreen })));
+
+/** The server's page size; a shorter page is the last one. */
+export const TENDER_PAGE_SIZE = 50;
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Paging of the active tenders, and the controller the booking screen shares. */
+export class _TenderScreenState extends ChangeNotifier {
+  private readonly own = new TenderController();
+  /** The registered controller when there is one (a notification may have registered it), else this screen's own. */
+  controller: TenderController = registry.isRegistered(TenderController) ? registry.find(TenderController) : this.own;
+  readonly debounce = new Debounce(1000);
+  readonly pagingController = new PagingController<number, Json>(1);
+
+  private readonly onPageRequest = (pageKey: number, ticket: PageTicket) => {
+    this.debounce.call(() => void this._fetchPage(pageKey, ticket));
+  };
+
+  /** Hooks the page requests; runs before the list first asks for a page. */
+  initState(): void {
+    if (this.controller === this.own) this.controller = registry.put(this.own);
+    this.pagingController.addPageRequestListener(this.onPageRequest);
+  }
+
+  dispose(): void {
+    this.debounce.cancel();
+    this.pagingController.dispose();
+    registry.delete(TenderController, this.own);
+  }
+
+  apiCall(pageKey: number): Promise<Json[]> {
+    return networkRepository().sellerTender(pageKey);
+  }
+
+  async _fetchPage(pageKey: number, ticket: PageTicket): Promise<void> {
+    try {
+      const tenders = await this.apiCall(pageKey);
+      if (tenders.length < TENDER_PAGE_SIZE) this.pagingController.appendLastPage(tenders, ticket);
+      else this.pagingController.appendPage(tenders, pageKey + 1, ticket);
+    } catch (error) {
+      debugLog('Pagination Error  ', error);
+      this.pagingController.setError(error, ticket);
+    }
+  }
+
+  /** Pull to refresh: the pages loaded so far are dropped and paging starts again from page 1. */
+  refresh(): void {
+    this.pagingController.refresh();
+  }
+}
+
+/** Whether the mill filter lets the tender's card show. */
+export function tenderShown(tender: Json): boolean {
+  const selected = appBox().get('selectedMill');
+  return selected === 'All' || text(tender?.mill?.name) === selected;
+}
+
+export function tenderStatusColor(status: unknown): string {
+  switch (status) {
+    case 'Close':
+      return colors.grey;
+    case 'Rejected':
+      return colors.red;
+    case 'Active':
+      return colors.blue;
+    case 'Added':
+      return colors.orange;
+    default:
+      return colors.green;
+  }
+}
+
+/** Starts loading the tender's details and opens its booking screen without waiting for them. */
+export function openBookTender(controller: TenderController, tenderId: number): void {
+  void controller.getData(tenderId);
+  void appNavigator().push(
+    () => (
+      <Suspense fallback={null}>
+        <BookTenderScreen controller={controller} id={tenderId} />
+      </Suspense>
+    ),
+    { name: 'BookTenderScreen' },
+  );
+}
+
+/** One tender of the list; a tender of a mill other than the chosen one takes no space. */
+export function tenderCard(tender: Json, controller: TenderController) {
+  if (!tenderShown(tender)) return null;
+  const millName = text(tender.mill?.name);
+  const product = tender.product ?? {};
+  const properties: Json[] = Array.isArray(product.properties) ? product.properties : [];
+  const open = () => openBookTender(controller, tender.id);
+  return appCard(
+    <Box onClick={open} sx={{ cursor: 'pointer' }} data-testid="tender-card">
+      <Box sx={{ bgcolor: blue[50], borderRadius: '8px', p: 1, mb: 1 }}>
+        <Typography sx={{ fontSize: 11, color: colors.grey, textAlign: 'right' }}>{`Tender No. ${text(tender.id)}`}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Avatar sx={{ width: 32, height: 32, fontSize: 16, bgcolor: colors.blue }}>{millName.charAt(0)}</Avatar>
+          <Typography sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.25 }}>{millName}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${text(tender.mill?.location)} (${text(tender.mill?.state?.name)})`}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+            {tender.tender_type === 'Fixed' ? (
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)} /${text(product.product_type?.unit)}`}</Typography>
+            ) : null}
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={{ fontSize: 13, minWidth: 0 }}>{`Remark : ${text(tender.remark)}`}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, flexShrink: 0 }}>{text(tender.tender_type)}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.5 }}>{text(product.product_type?.product_type)}</Typography>
+      {properties.map((p, i) => (
+        <Typography key={i} sx={{ fontSize: 13, maxWidth: '45%', color: 'text.secondary' }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
+      ))}
+      <Divider sx={{ my: 1 }} />
+      <Button
+        fullWidth
+        variant="outlined"
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
+        }}
+        sx={{ textTransform: 'none' }}
+      >
+        Book Tender
+      </Button>
+    </Box>,
+  );
+}
+
+/** The Tenders tab: the active tenders open to the trader, page by page. */
 export function TenderScreen() {
-  return <TabScaffold title="Tenders" />;
+  const [state] = useState(() => {
+    const created = new _TenderScreenState();
+    created.initState();
+    return created;
+  });
+  // The mill filter notifies the controller when its dialog closes: the cards follow the choice.
+  useNotifier(state.controller);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <TabScaffold title="Tenders" actions={millFilter(state.controller)}>
+      <PagedListView
+        controller={state.pagingController}
+        itemBuilder={(tender) => tenderCard(tender, state.controller)}
+        itemKey={(tender, index) => tender?.id ?? index}
+        filter={tenderShown}
+        noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: 15 }}>{'No Tender Available '}</Typography>}
+        onRefresh={() => state.refresh()}
+        label="tenders"
+      />
+    </TabScaffold>
+  );
 }

@@ -1,0 +1,40 @@
+import { ChangeNotifier } from '../utils/change_notifier';
+import { networkRepository, RepositoryError, type Json } from '../utils/network_repository';
+import { TextEditingController } from '../utils/text_editing_controller';
+
+/** What the booking screen needs: the tender being booked and the booking fields, which outlive that screen. */
+export class TenderController extends ChangeNotifier {
+  /** The tender being booked; null while none is loaded. */
+  tenderData: Json | null = null;
+  readonly bookingQuantity = new TextEditingController();
+  readonly bookingRate = new TextEditingController();
+  readonly bookingFreightRate = new TextEditingController();
+  readonly bookingRemark = new TextEditingController();
+  private latestRequest = 0;
+
+  onInit(): void {}
+
+  /** Loads the tender to book; a failure leaves it absent (the repository has told the user). */
+  async getData(tenderId: number): Promise<void> {
+    const request = ++this.latestRequest;
+    this.tenderData = null;
+    let tender: Json | null = null;
+    try {
+      tender = await networkRepository().tenderDetails(tenderId);
+    } catch (error) {
+      if (!(error instanceof RepositoryError)) throw error;
+    }
+    // A slower answer for a tender opened earlier must not replace the one being booked now.
+    if (request !== this.latestRequest) return;
+    this.tenderData = tender;
+    this.notifyListeners();
+  }
+
+  /** Empties the booking form. */
+  clearBooking(): void {
+    this.bookingQuantity.clear();
+    this.bookingRate.clear();
+    this.bookingFreightRate.clear();
+    this.bookingRemark.clear();
+  }
+}

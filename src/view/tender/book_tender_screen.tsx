@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { green } from '@mui/material/colors';
+import { colors, formatAmount, formatIsoDate, leadingMatchFormatter } from '../../config/common';
+import { textField } from '../../config/widget';
+import type { TenderController } from '../../controller/tender_controller';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { appNavigator, useRoute } from '../../utils/navigator';
+import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { toast } from '../../utils/toast';
+import { PageScaffold } from '../dashboard/page_scaffold';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
+export const RATE_PATTERN = /^\d*\.?\d{0,2}/;
+const rateFormatter = leadingMatchFormatter(RATE_PATTERN);
+
+/** A number as its shortest decimal text, always with a fraction part: 100 gives "100.0". */
+export function decimalText(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/e/i.test(s) ? `${s}.0` : s;
+}
+
+/** The Rate as a number, or null when it is not one (empty, or a lone point). */
+function rateNumber(rate: string): number | null {
+  return /^(\d+\.?\d*|\.\d+)$/.test(rate) ? Number(rate) : null;
+}
+
+/** Which inputs a tender type asks for: "Fixed" and "Open" are told apart, every other type is alike. */
+export function bookingFields(tenderType: unknown): { rate: boolean; freightRate: boolean; rateIncludesGst: boolean } {
+  if (tenderType === 'Fixed') return { rate: false, freightRate: false, rateIncludesGst: false };
+  if (tenderType === 'Open') return { rate: true, freightRate: false, rateIncludesGst: true };
+  return { rate: true, freightRate: true, rateIncludesGst: true };
+}
+
+export class _BookTenderScreenState extends ChangeNotifier {
+  rateIncludesGst = false;
+  rateWithoutGst = '';
+  private submitting = false;
+
+  constructor(
+    readonly controller: TenderController,
+    readonly id: number,
+    /** Closes this screen. */
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  // The price sent is the one on screen: it follows every edit of the Rate, not only the GST box.
+  private readonly onRateChanged = () => this.recompute();
+
+  initState(): void {
+    this.controller.bookingRate.addListener(this.onRateChanged);
+  }
+
+  /** Leaving by any way empties the whole form, so nothing typed for this tender is offered or sent for the next. */
+  dispose(): void {
+    this.controller.bookingRate.removeListener(this.onRateChanged);
+    this.controller.clearBooking();
+  }
+
+  get fields() {
+    return bookingFields(this.controller.tenderData?.tender_type);
+  }
+
+  setRateIncludesGst(value: boolean): void {
+    this.rateIncludesGst = value;
+    this.recompute();
+  }
+
+  private recompute(): void {
+    const rate = rateNumber(this.controller.bookingRate.text);
+    this.rateWithoutGst = rate === null ? '' : decimalText(rate / 1.05);
+    this.notifyListeners();
+  }
+
+  /** The price sent: the rate without GST when the box is ticked, else the Rate as typed. */
+  get price(): string {
+    return this.rateIncludesGst ? this.rateWithoutGst : this.controller.bookingRate.text;
+  }
+
+  async submit(): Promise<void> {
+    const c = this.controller;
+    if (c.bookingQuantity.text === '') {
+      toast('Enter Quantity');
+      return;
+    }
+    // A second tap while the booking is on its way must not book the tender twice.
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await networkRepository().orderPostView({
+        freightRate: c.bookingFreightRate.text,
+        price: this.price,
+        quantity: c.bookingQuantity.text,
+        remark: c.bookingRemark.text,
+        tenderId: this.id,
+      });
+      toast('Tender Booked Successfully');
+      this.close();
+    } catch (error) {
+      if (!(error instanceof RepositoryError)) throw error;
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** Pull to refresh: the tender's details again. */
+  async refresh(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await this.controller.getData(this.id);
+  }
+}
+
+function statusColor(status: unknown): string {
+  if (status === 'Close' || status === 'Rejected') return colors.red;
+  if (status === 'Active') return colors.blue;
+  return green[800];
+}
+
+/** The tender at the top of the booking form. */
+export function headerCard(tender: Json) {
+  const product = tender.product ?? {};
+  const properties: Json[] = Array.isArray(product.properties) ? product.properties : [];
+  const visibility: unknown[] = Array.isArray(tender.visibility) ? tender.visibility : [];
+  const row = (left: string, right: string, key?: number) => (
+    <Box key={key} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 13 }}>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{left}</Typography>
+      <Typography sx={{ fontSize: 13, textAlign: 'right', whiteSpace: 'pre-line' }}>{right}</Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ border: '1px solid', borderColor: 'grey.400', borderRadius: '8px', p: 1.5, m: '10px' }} data-testid="tender-header">
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}>{text(tender.mill?.name)}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 12, color: colors.grey }}>{`Tender No. ${text(tender.id)}`}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: statusColor(tender.status) }}>{text(tender.status)}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)} ${text(product.product_type?.unit)}`}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, width: '50%' }}>{`${text(product.product_type?.product_type)} ${text(product.code)}`}</Typography>
+        {properties.map((p, i) => row(`${text(p?.label)} : `, text(p?.value), i))}
+      </Box>
+      {tender.is_exclusive === true ? (
+        <Box sx={{ mt: 1 }}>{row('Exclusive to :', visibility.map(text).join(', ').replaceAll(', ', '\n'))}</Box>
+      ) : null}
+      <Box sx={{ mt: 1 }}>{row('Tender Type :', text(tender.tender_type))}</Box>
+    </Box>
+  );
+}
+
+/** Books a tender into an order: quantity and, by the tender's type, rate, freight rate and GST. */
+export function BookTenderScreen({ controller, id }: { controller: TenderController; id: number }) {
+  const route = useRoute();
+  const [state] = useState(() => new _BookTenderScreenState(controller, id, () => (route ? appNavigator().popRoute(route) : appNavigator().pop())));
+  useNotifier(state);
+  useNotifier(controller);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const tender = controller.tenderData;
+  const fields = state.fields;
+  return (
+    <PageScaffold
+      title="Book Tender"
+      bottomBar={
+        <Button fullWidth variant="contained" size="large" onClick={() => void state.submit()}>
+          Submit
+        </Button>
+      }
+    >
+      {/* The pull area is the scroller itself, so a pull only counts at its top. */}
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => void state.refresh()} label="book-tender">
+          {tender == null ? (
+            <NoData height="70vh" />
+          ) : (
+            <Box data-form>
+              {headerCard(tender)}
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '10px', pt: 1, pb: 2 }}>
+                {textField(controller.bookingQuantity, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
+                {fields.rate ? textField(controller.bookingRate, 'Rate', { keyboardType: 'decimal', maxLines: 1, formatters: [rateFormatter], textInputAction: 'next' }) : null}
+                {fields.freightRate ? textField(controller.bookingFreightRate, 'Fright Rate', { maxLines: 1, textInputAction: 'next' }) : null}
+                {textField(controller.bookingRemark, 'Enter remark')}
+                {fields.rateIncludesGst ? (
+                  <FormControlLabel
+                    control={<Checkbox checked={state.rateIncludesGst} onChange={(event) => state.setRateIncludesGst(event.target.checked)} />}
+                    label="Rate Including GST?"
+                  />
+                ) : null}
+              </Box>
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
+    </PageScaffold>
+  );
+}
