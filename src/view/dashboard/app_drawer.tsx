@@ -1,10 +1,107 @@
-import { Box, List } from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import ContactPageIcon from '@mui/icons-material/ContactPage';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { colors, roles, setTestEnvironment, ToggleSwitch } from '../../config/common';
+import { appInfo, itemCard2, packageInfoSlot } from '../../config/widget';
+import { ApiAppConstants } from '../../utils/api_constants';
+import { appBox } from '../../utils/app_box';
+import { useNotifier } from '../../utils/change_notifier';
+import { appNavigator } from '../../utils/navigator';
+import { settings } from '../../utils/settings';
+import { LOGO, openLogin } from '../login/login_screen';
+import { ContactUsScreen } from '../setting/contact_us_screen';
+import { EditProfileScreen } from '../setting/edit_profile_screen';
+import { PageScaffold } from './page_scaffold';
+
+const LONG_PRESS_MS = 600;
+
+/** Which API host this run talks to: "QA", "P" (production) or "Unknown". */
+export function environmentLabel(): string {
+  const ip = ApiAppConstants.ip;
+  const s = settings();
+  if (ip === s.qaHost) return 'QA';
+  if (ip === s.productionHost) return 'P';
+  return 'Unknown';
+}
+
+/** "V " + version + "+" + build + " - " + environment; empty until the package information is read. */
+export function versionLabel(): string {
+  const info = packageInfoSlot.info;
+  return info ? `V ${info.version}+${info.buildNumber} - ${environmentLabel()}` : '';
+}
+
+/** Clears the store and starts again at the login screen, with nothing of the trader behind it. */
+export function logOut(): void {
+  appBox().clear();
+  openLogin();
+}
+
+function open(screen: () => ReactNode, name: string): void {
+  void appNavigator().push(screen, { name });
+}
+
+/** The version label; a long press on it moves the app to the test host (after a restart). */
+function VersionLabel() {
+  useNotifier(packageInfoSlot);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return (
+    <Typography
+      data-testid="version-label"
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          setTestEnvironment(true);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      sx={{ color: colors.blueGrey, textAlign: 'center', fontSize: 14, minHeight: 20, userSelect: 'none', WebkitTouchCallout: 'none' }}
+    >
+      {versionLabel()}
+    </Typography>
+  );
+}
 
 /** The side drawer of every home tab. */
 export function AppDrawer({ onClose }: { onClose: () => void }) {
+  useEffect(() => {
+    void appInfo();
+  }, []);
+  const role = roles();
+  const fullRole = role === 1 || role === 2;
+  const go = (action: () => void) => () => {
+    onClose();
+    action();
+  };
+  const teal = (icon: ReactNode) => <Box sx={{ color: colors.teal, display: 'flex' }}>{icon}</Box>;
   return (
-    <Box sx={{ width: 290 }} role="navigation" onKeyDown={(e) => e.key === 'Escape' && onClose()}>
-      <List />
+    <Box sx={{ width: 290, pb: 1 }} role="navigation" aria-label="Menu" onKeyDown={(e) => e.key === 'Escape' && onClose()}>
+      <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid rgba(0,0,0,0.12)', mb: 1 }}>
+        <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
+      </Box>
+      {appBox().containsKey('isTestEnvironment') && appBox().get('isTestEnvironment') === true ? <ToggleSwitch /> : null}
+      {itemCard2(teal(<PersonIcon />), 'Profile', go(() => open(() => <EditProfileScreen />, 'EditProfileScreen')))}
+      {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(() => open(() => <PageScaffold title="Date wise reports" />, 'Reports'))) : null}
+      {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => open(() => <PageScaffold title="Invoices" />, 'Invoices'))) : null}
+      {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(() => open(() => <PageScaffold title="Dashboard" />, 'DataDashboard')))}
+      {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(() => open(() => <ContactUsScreen />, 'ContactUsScreen')))}
+      {itemCard2(teal(<LogoutIcon />), 'Log out', go(logOut))}
+      <Box sx={{ height: 30 }} />
+      <VersionLabel />
+      <Box sx={{ height: 30 }} />
     </Box>
   );
 }

@@ -1,13 +1,162 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
+import GavelIcon from '@mui/icons-material/Gavel';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { debugLog } from '../../platform/debug_log';
+import { exitApp } from '../../platform/exit';
+import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { roles } from '../../config/common';
+import { appInfo, packageInfoSlot } from '../../config/widget';
+import { ApiAppConstants, auth, clientCredentialBasic } from '../../utils/api_constants';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { NetworkDioHttp } from '../../utils/network_dio';
+import { networkRepository, type Json } from '../../utils/network_repository';
+import { settings } from '../../utils/settings';
+import { Dispatches } from '../dispatch/dispatches';
+import { openLogin } from '../login/login_screen';
+import { OrdersScreen } from '../orders/orders_screen';
+import { PaymentScreen } from '../payment/payment_screen';
+import { TenderScreen } from '../tender/tender_screen';
 
-export function DashboardScreen({ initialTab }: { initialTab: number }) {
+interface Tab {
+  label: string;
+  icon: ReactNode;
+  screen: () => ReactNode;
+}
+
+const TENDERS: Tab = { label: 'Tenders', icon: <GavelIcon />, screen: () => <TenderScreen /> };
+const ORDERS: Tab = { label: 'Orders', icon: <ShoppingCartIcon />, screen: () => <OrdersScreen /> };
+const PAYMENTS: Tab = { label: 'Payments', icon: <PaymentsIcon />, screen: () => <PaymentScreen /> };
+const DISPATCHES: Tab = { label: 'Dispatches', icon: <LocalShippingIcon />, screen: () => <Dispatches /> };
+
+/** The tabs a role gets, in order. */
+export function tabsFor(role: number): Tab[] {
+  return role === 1 || role === 2 ? [TENDERS, ORDERS, PAYMENTS, DISPATCHES] : [ORDERS, DISPATCHES];
+}
+
+/** The build number of an announced version "name+build[+…]"; 0 without a "+" or a whole number after it. */
+export function serverBuild(appVersion: string): number {
+  const parts = appVersion.split('+');
+  if (parts.length < 2) return 0;
+  const build = parts[1].trim();
+  return /^[+-]?\d+$/.test(build) ? Number(build) : 0;
+}
+
+/** Opens the app's store page and ends the run, so the next start is the new build. */
+export function openStorePage(): void {
+  const url = settings().appStoreUrl;
+  if (!canLaunchUrl(url)) return;
+  launchUrl(url);
+  exitApp();
+}
+
+export class _DashboardScreenState extends ChangeNotifier {
+  _currentIndex = 0;
+  configBody: Json = null;
+  appVersion = '';
+  localBuild = 0;
+  updateRequired = false;
+
+  constructor(readonly initialTab: number) {
+    super();
+  }
+
+  initState(): void {
+    void this.apiCall();
+    this._currentIndex = this.initialTab;
+  }
+
+  dispose(): void {}
+
+  select(index: number): void {
+    this._currentIndex = index;
+    this.notifyListeners();
+  }
+
+  async apiCall(): Promise<void> {
+    try {
+      this.configBody = await networkRepository().traderConfig();
+    } catch (error) {
+      // The toast has told the trader; the tabs stay usable and nothing else is checked.
+      debugLog(error);
+      return;
+    }
+    if (this.configBody?.trader?.is_preferred === false) {
+      openLogin();
+      appBox().clear();
+    }
+    await appInfo();
+    this.appVersion = String(this.configBody?.update?.app_version ?? '');
+    const announced = serverBuild(this.appVersion);
+    this.localBuild = Number(packageInfoSlot.info?.buildNumber ?? 0) || 0;
+    debugLog('local version ::: ', this.localBuild);
+    debugLog('buildNumber version ::: ', announced);
+    if (this.localBuild < announced) {
+      this.updateRequired = true;
+      this.notifyListeners();
+    }
+    if (!appBox().containsKey('token')) {
+      auth.value = clientCredentialBasic();
+      this.notifyListeners();
+      await NetworkDioHttp.setDynamicHeader(ApiAppConstants.apiEndPoint);
+    }
+    this.notifyListeners();
+  }
+}
+
+/** Blocks the app until the trader installs the newer build. */
+function UpdateNotice() {
   return (
-    <AppBar data-tab={initialTab}>
-      <Toolbar>
-        <Typography className="app-bar-title" component="h1" variant="h6">
-          Kovra
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.5)', p: 3 }}>
+      <Paper role="alertdialog" aria-labelledby="update-notice-title" sx={{ p: 3, maxWidth: 360, borderRadius: '14px', textAlign: 'center' }}>
+        <Typography id="update-notice-title" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
+          New Version Available
         </Typography>
-      </Toolbar>
-    </AppBar>
+        <Typography sx={{ fontSize: 14, mb: 2 }}>A new version of the app is available. Please update to continue using the app.</Typography>
+        <Button variant="contained" fullWidth onClick={openStorePage}>
+          Update
+        </Button>
+      </Paper>
+    </Box>
+  );
+}
+
+/** The signed-in trader's home: the tabs the role allows, kept alive side by side. */
+export function DashboardScreen({ initialTab }: { initialTab: number }) {
+  const [state] = useState(() => new _DashboardScreenState(initialTab));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const [tabs] = useState(() => tabsFor(roles()));
+  if (state.updateRequired) return <UpdateNotice />;
+  const current = Math.min(state._currentIndex, tabs.length - 1);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs.map((tab, i) => (
+          <Box
+            key={tab.label}
+            role="tabpanel"
+            aria-label={tab.label}
+            aria-hidden={i !== current || undefined}
+            sx={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {tab.screen()}
+          </Box>
+        ))}
+      </Box>
+      <Paper elevation={8} square>
+        <BottomNavigation component="nav" aria-label="Home tabs" showLabels value={current} onChange={(_, index: number) => state.select(index)}>
+          {tabs.map((tab) => (
+            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
   );
 }

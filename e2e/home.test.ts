@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, storeValue, test } from './fixtures';
+import { PHONES, seedStore, signIn, storeKeys, traderIdOf } from './sign_in';
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button');
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+test('a role 3 trader gets Orders and Dispatches, and no Reports or Invoices in the drawer', async ({ page }) => {
+  await signIn(page, PHONES.transporter);
+  await expect(tabs(page)).toHaveText(['Orders', 'Dispatches']);
+  expect(await storeValue(page, 'buyer_type')).toBe(3);
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByRole('button')).toHaveText(['Profile', 'Dashboard', 'Contact Us', 'Log out']);
+});
+
+test('the drawer shows the build version and environment and opens the profile', async ({ page }) => {
+  await signIn(page, PHONES.buyer);
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByRole('button')).toHaveText(['Profile', 'Reports', 'Invoices', 'Dashboard', 'Contact Us', 'Log out']);
+  await expect(page.getByTestId('version-label')).toHaveText('V 1.0.0+1 - P');
+  await drawer.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Tenders' })).toBeVisible();
+});
+
+test.describe('a newer build on the server', () => {
+  test.use({ serverArgs: ['--app-version', '1.0.1+99'] });
+
+  test('blocks the app behind the update notice; Update opens the store page and restarts', async ({ page, context }) => {
+    await signIn(page, PHONES.buyer, 'none');
+    const notice = page.getByRole('alertdialog');
+    await expect(notice).toContainText('New Version Available');
+    await expect(notice).toContainText('A new version of the app is available. Please update to continue using the app.');
+    await expect(tabs(page)).toHaveCount(0);
+    await context.route(/play\.google\.com/, (route) => route.fulfill({ body: 'store page' }));
+    const [store] = await Promise.all([context.waitForEvent('page'), page.waitForEvent('load'), notice.getByRole('button', { name: 'Update' }).click()]);
+    expect(store.url()).toContain('play.google.com/store/apps/details');
+    // The restarted app still finds the newer build announced.
+    await expect(page.getByRole('alertdialog')).toContainText('New Version Available');
+  });
+});
+
+test('"Log out" empties the store and leaves a login screen that Back does not leave', async ({ page }) => {
+  await signIn(page, PHONES.buyer);
+  await page.getByRole('button', { name: 'Payments' }).click();
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  // Nothing of the signed-in trader is left beneath the login screen.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Payments', includeHidden: true })).toHaveCount(0);
+  await expect.poll(() => storeKeys(page)).toEqual([]);
+  await page.goBack().catch(() => {});
+  await page.waitForTimeout(300);
+  // Either the browser left the app or the login screen is still all there is: no signed-in screen.
+  if (page.url().startsWith('http')) {
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Home tabs' })).toHaveCount(0);
+  }
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+});
+
+test('a trader the server marks inactive is signed out when the home shell opens', async ({ page, request, api }) => {
+  const id = await traderIdOf(request, PHONES.inactive);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  // An earlier run left this trader signed in; without a token the shell uses the client credential.
+  await seedStore(page, { sellerID: id, buyer_type: 1, login: true, selectedMill: 'All' });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(api.map((c) => c.path)).toContain(`/api/traderConfig?trader=${id}`);
+  expect(api.find((c) => c.path.startsWith('/api/traderConfig'))!.headers.authorization).toMatch(/^Basic /);
+  await expect.poll(() => storeKeys(page)).toEqual([]);
+});
+
+test('the hidden long press moves to the test host after a restart; its switch moves back', async ({ page, context }) => {
+  const testHost: string[] = [];
+  await context.route(/^https:\/\/test\.kovra\.example\//, (route) => {
+    testHost.push(route.request().url());
+    return route.abort();
+  });
+  await signIn(page, PHONES.buyer);
+  let drawer = await openDrawer(page);
+  await expect(drawer.getByText('Test Environment')).toHaveCount(0);
+  const label = page.getByTestId('version-label');
+  await expect(label).toHaveText('V 1.0.0+1 - P');
+  const box = (await label.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await Promise.all([page.waitForEvent('load'), (async () => {
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+  })()]);
+  expect(await storeValue(page, 'isTestEnvironment')).toBe(true);
+  drawer = await openDrawer(page);
+  await expect(drawer.getByText('Test Environment')).toBeVisible();
+  await expect(page.getByTestId('version-label')).toHaveText('V 1.0.0+1 - Unknown');
+  await expect.poll(() => testHost.some((u) => u.startsWith('https://test.kovra.example/api/traderConfig?trader='))).toBe(true);
+  await Promise.all([page.waitForEvent('load'), drawer.getByLabel('Test Environment').click()]);
+  expect(await storeValue(page, 'isTestEnvironment')).toBe(false);
+  drawer = await openDrawer(page);
+  await expect(page.getByTestId('version-label')).toHaveText('V 1.0.0+1 - P');
+});

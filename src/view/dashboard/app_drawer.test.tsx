@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp, testSettings } from '../../test/http_stub';
+import { packageInfoSlot } from '../../config/widget';
+import { appBox } from '../../utils/app_box';
+import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { setSettings } from '../../utils/settings';
+import { AppDrawer, environmentLabel, versionLabel } from './app_drawer';
+
+const exitApp = vi.hoisted(() => vi.fn());
+vi.mock('../../platform/exit', () => ({ exitApp }));
+
+const HOST = '127.0.0.1:8080';
+
+beforeEach(async () => {
+  await freshApp(HOST);
+  exitApp.mockClear();
+  packageInfoSlot.info = null;
+  navigatorKey.currentState = new NavigatorState('test');
+  navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
+  appBox().put('token', 'tok-1');
+  appBox().put('login', true);
+});
+
+const entries = () => within(screen.getByRole('navigation', { name: 'Menu' })).getAllByRole('button').map((b) => b.textContent);
+
+describe('AppDrawer', () => {
+  it.each([
+    [1, ['Profile', 'Reports', 'Invoices', 'Dashboard', 'Contact Us', 'Log out']],
+    [2, ['Profile', 'Reports', 'Invoices', 'Dashboard', 'Contact Us', 'Log out']],
+    [3, ['Profile', 'Dashboard', 'Contact Us', 'Log out']],
+  ])('role %i has the entries %j', async (role, expected) => {
+    appBox().put('buyer_type', role);
+    render(<AppDrawer onClose={() => {}} />);
+    expect(entries()).toEqual(expected);
+    expect(screen.queryByText('Test Environment')).toBeNull();
+  });
+
+  it('an entry closes the drawer and opens its screen on top', () => {
+    const onClose = vi.fn();
+    render(<AppDrawer onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['DashboardScreen', 'EditProfileScreen']);
+  });
+
+  it('"Log out" empties the store and leaves only the login screen in the history', () => {
+    navigatorKey.currentState.push(() => null, { name: 'OrderDetails' });
+    render(<AppDrawer onClose={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(appBox().containsKey('token')).toBe(false);
+    expect(appBox().containsKey('login')).toBe(false);
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+  });
+
+  it('shows the version from the build and the environment once the package information is read', async () => {
+    render(<AppDrawer onClose={() => {}} />);
+    expect(await screen.findByText('V 1.0.0+1 - P')).toBeInTheDocument();
+  });
+
+  it.each([
+    [{}, false, 'P'],
+    [{ qaHost: HOST }, false, 'QA'],
+    [{}, true, 'Unknown'],
+    [{ qaHost: 'test.kovra.example' }, true, 'QA'],
+  ])('with %j and the test environment %s the environment is %s', (over, test, label) => {
+    setSettings({ ...testSettings(HOST), ...over });
+    if (test) appBox().put('isTestEnvironment', true);
+    expect(environmentLabel()).toBe(label);
+  });
+
+  it('the label stays empty until the package information is read', () => {
+    expect(versionLabel()).toBe('');
+  });
+
+  it('a long press on the label switches to the test host and restarts; a short one does nothing', async () => {
+    render(<AppDrawer onClose={() => {}} />);
+    const label = await screen.findByTestId('version-label');
+    await screen.findByText(/^V /);
+    fireEvent.pointerDown(label);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    fireEvent.pointerUp(label);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(appBox().containsKey('isTestEnvironment')).toBe(false);
+    fireEvent.pointerDown(label);
+    await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    expect(appBox().get('isTestEnvironment')).toBe(true);
+  });
+
+  it('with the test environment on, shows its switch', () => {
+    appBox().put('isTestEnvironment', true);
+    render(<AppDrawer onClose={() => {}} />);
+    expect(screen.getByLabelText('Test Environment')).toBeChecked();
+  });
+});

@@ -1,0 +1,30 @@
+import { Box, Typography } from '@mui/material';
+import { red } from '@mui/material/colors';
+import { closeDialog, dialogAction, dig } from '../../config/widget';
+
+const CONSEQUENCES =
+  'By deleting your account, all your personal data, settings, and content will be permanently removed from our servers, including your profile, preferences, transaction history, and uploaded files. You will lose access to all app features, including logging in, viewing/modifying data, and personalized settings. Connections with external services or accounts will be severed, and shared data will no longer be accessible. For assistance with the deletion process, please contact our customer support team. Thank you.';
+
+/** Asks before an account deletion request; "Delete" runs `onConfirm`, then closes. */
+export function DeleteAccountDialog({ onConfirm }: { onConfirm: () => void }): Promise<void> {
+  return dig({
+    title: <Box sx={{ color: red[500] }}>Delete Account</Box>,
+    content: (
+      <>
+        <Typography sx={{ fontSize: 14 }}>Are you sure you want to delete your account?</Typography>
+        <Typography sx={{ fontSize: 10, color: 'grey.500', mt: 1 }}>{CONSEQUENCES}</Typography>
+      </>
+    ),
+    actions: [
+      dialogAction('Cancel', () => closeDialog()),
+      dialogAction(
+        'Delete',
+        () => {
+          onConfirm();
+          closeDialog();
+        },
+        { color: red[500] },
+      ),
+    ],
+  });
+}

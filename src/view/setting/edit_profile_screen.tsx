@@ -1,0 +1,73 @@
+import { Avatar, Box, Button, TextField, Typography } from '@mui/material';
+import { red } from '@mui/material/colors';
+import { appCard } from '../../config/widget';
+import { appBox } from '../../utils/app_box';
+import { toast } from '../../utils/toast';
+import { PageScaffold } from '../dashboard/page_scaffold';
+import { LOGO } from '../login/login_screen';
+import { DeleteAccountDialog } from './delete_account_dialog';
+
+interface Mill {
+  name?: unknown;
+  address?: unknown;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The trader's GST number: the store's "gst" when there is one, else the billing GSTIN it does hold. */
+export function profileGst(): string {
+  const box = appBox();
+  const gst = box.get('gst');
+  return gst !== undefined && gst !== null && gst !== '' ? text(gst) : text(box.get('billing_gstin'));
+}
+
+function readOnlyField(label: string, value: string) {
+  return appCard(
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      slotProps={{ htmlInput: { readOnly: true, 'aria-label': label } }}
+    />,
+    { key: label },
+  );
+}
+
+/** What the store knows of the trader, read-only, and the account deletion request. */
+export function EditProfileScreen() {
+  const box = appBox();
+  const mills = box.get<Mill[]>('compName');
+  return (
+    <PageScaffold title="Profile">
+      <Box sx={{ pb: 3, maxWidth: 560, mx: 'auto' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, pb: 1 }}>
+          <Avatar src={LOGO} alt="Kovra" sx={{ width: 100, height: 100, bgcolor: '#fff', boxShadow: 1, '& img': { objectFit: 'contain', p: 1 } }} />
+        </Box>
+        {(Array.isArray(mills) ? mills : []).map((mill, i) =>
+          appCard(
+            <Box data-testid="mill-card">
+              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text(mill?.name)}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{text(mill?.address)}</Typography>
+            </Box>,
+            { key: `mill-${i}` },
+          ),
+        )}
+        {readOnlyField('Name', text(box.get('name')))}
+        {readOnlyField('Contact', text(box.get('phoneNo')))}
+        {readOnlyField('GST', profileGst())}
+        <Box sx={{ px: '10px', pt: 2 }}>
+          <Button
+            fullWidth
+            size="large"
+            variant="contained"
+            sx={{ bgcolor: red[700], '&:hover': { bgcolor: red[800] } }}
+            onClick={() => void DeleteAccountDialog({ onConfirm: () => toast('We will review your request. Thank you') })}
+          >
+            Delete Account
+          </Button>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}
