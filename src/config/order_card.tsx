@@ -232,13 +232,17 @@ function AddressColumn({
       <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', '& td': { ...small, p: 0, verticalAlign: 'top' } }}>
         <tbody>
           <tr>
-            <td>Name</td>
+            <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
+              Name
+            </Box>
             <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-word', pl: 1 }}>
               {value.name}
             </Box>
           </tr>
           <tr>
-            <td>Gst No.</td>
+            <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
+              Gst No.
+            </Box>
             <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-all', pl: 1 }}>
               {value.gstin}
             </Box>

@@ -41,7 +41,7 @@ function NoOrders() {
   );
 }
 
-const OrderListItem = memo(function OrderListItem({ order, controller }: { order: Json; controller: OrdersController }) {
+const OrderListItem = memo(function OrderListItem({ order, controller, last }: { order: Json; controller: OrdersController; last: boolean }) {
   const options: OrderCardOptions =
     roles() === 3 ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
   return (
@@ -51,7 +51,8 @@ const OrderListItem = memo(function OrderListItem({ order, controller }: { order
         if ((event.target as Element).closest('button, a, input')) return;
         void openOrderDetails(order, controller);
       }}
-      sx={{ cursor: 'pointer' }}
+      // The last card clears the search button floating over the list.
+      sx={{ cursor: 'pointer', pb: last ? '72px' : 0 }}
     >
       {orderCard(order, controller, options)}
     </Box>
@@ -64,7 +65,7 @@ function OrderList({ controller }: { controller: OrdersController }) {
       controller={controller.pagingController}
       label="orders"
       itemKey={(order: Json, index) => order?.id ?? index}
-      itemBuilder={(order: Json) => <OrderListItem order={order} controller={controller} />}
+      itemBuilder={(order: Json, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
       noItemsFound={<NoOrders />}
       newPageError={null}
       onRefresh={() => controller.pagingController.refresh()}

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type ApiCall } from './fixtures';
+import { PHONES, signIn, traderIdOf } from './sign_in';
+
+const LIST = '/api/list/trader-orders/';
+const cards = (page: Page) => page.getByTestId('order-card');
+const lists = (api: ApiCall[]) => api.filter((c) => c.path.startsWith(LIST) || c.path.startsWith('/api/transporter_orders/')).map((c) => c.path);
+const pageOf = (trader: number, status: string, page: number) => `${LIST}?trader=${trader}&status=${status}&page=${page}&tender_head__mill=`;
+
+/** Signs the demo buyer in and opens the Orders tab once its first page is on screen. */
+async function openOrders(page: Page, phone: string = PHONES.buyer): Promise<void> {
+  await signIn(page, phone);
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Orders' }).click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** Scrolls the order list to its end, as a thumb would, until nothing more arrives. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('[data-scroll="orders"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test.describe('Orders tab', () => {
+  test('after sign-in it shows the first Approved page, asked with the exact query', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    expect(lists(api)).toEqual([pageOf(trader, 'Approved', 1)]);
+    const call = api.find((c) => c.path.startsWith(LIST))!;
+    expect(call.method).toBe('GET');
+    expect(call.headers.authorization).toMatch(/^token \w+/i);
+    await expect(cards(page).first()).toContainText('Order No. 1');
+    await expect(cards(page).first()).toContainText('Approved');
+    await expect(page.getByRole('tab')).toHaveText(['Approved', 'Booked', 'Completed', 'Rejected', 'All']);
+  });
+
+  test('a full page of 15 asks for page 2; a shorter page ends the list', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    await scrollToEnd(page);
+    await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'Approved', 2)]);
+    // 18 approved orders: page 2 holds the last three, and the list asks no more.
+    await scrollToEnd(page);
+    await expect(page.getByText('Order No. 18', { exact: true })).toBeVisible();
+    await scrollToEnd(page);
+    await page.waitForTimeout(1500);
+    expect(lists(api)).toHaveLength(2);
+
+    // Four booked orders: one short page, and scrolling asks for nothing more.
+    await page.getByRole('tab', { name: 'Booked' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    await scrollToEnd(page);
+    await page.waitForTimeout(1500);
+    expect(lists(api).slice(2)).toEqual([pageOf(trader, 'Booked', 1)]);
+  });
+
+  test('"Completed" asks for DOIssued, and three quick taps load only the last tab', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'DOIssued', 1)]);
+    await expect(cards(page).first()).toContainText('Completed');
+    await expect(page.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('tab', { name: 'Approved' }).click();
+    await page.getByRole('tab', { name: 'Booked' }).click();
+    await page.getByRole('tab', { name: 'Rejected' }).click();
+    await expect(cards(page).first()).toContainText('Rejected');
+    await page.waitForTimeout(1200);
+    expect(lists(api).slice(2)).toEqual([pageOf(trader, 'Rejected', 1)]);
+  });
+
+  test('a swipe to the next page selects its tab; a mill choice reloads with the mill id', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    await page.getByTestId('order-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(page.getByRole('tab', { name: 'Booked' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'Booked', 1)]);
+    await expect(cards(page).first()).toContainText('Booked');
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('dialog').getByText('Tapti Grain Processors').click();
+    await expect.poll(() => lists(api).length).toBe(3);
+    expect(lists(api)[2]).toMatch(new RegExp(`^${LIST}\\?trader=${trader}&status=Booked&page=1&tender_head__mill=\\d+$`));
+    await expect(cards(page).first()).toBeVisible();
+    for (const card of await cards(page).all()) await expect(card).toContainText('Tapti Grain Processors');
+  });
+
+  test('cancelling a booked order reloads the list without it', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    await page.getByRole('tab', { name: 'Booked' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    const first = cards(page).first();
+    const orderNo = (await first.getByText(/^Order No\. /).textContent())!;
+    await first.getByRole('button', { name: 'Cancel' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(page.getByText(orderNo, { exact: true })).toHaveCount(0);
+    const cancel = api.find((c) => c.path === '/api/orderUpdateStatus/')!;
+    expect(cancel.method).toBe('POST');
+    expect(cancel.body).toContain('name="order_id"\r\n\r\n' + orderNo.replace('Order No. ', ''));
+    expect(cancel.body).toContain('name="user_id"\r\n\r\n' + trader);
+    expect(lists(api).slice(-2)).toEqual([pageOf(trader, 'Booked', 1), pageOf(trader, 'Booked', 1)]);
+  });
+
+  test('removing a billing address goes through its dialog and the card then offers the update', async ({ page, api }) => {
+    await openOrders(page);
+    const first = cards(page).first();
+    await first.getByRole('button', { name: 'Remove Billing Gst' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Billing GstIn', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Are you sure you want to Remove Billing GstIn?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(api.some((c) => c.path === '/api/removeAddressOfOrders/?order_pk=1&address=billing')).toBe(true);
+    await expect(cards(page).first().getByRole('button', { name: 'Billing GstIn Update' })).toBeVisible();
+    await expect(cards(page).first().getByText('Shipping Gst', { exact: true })).toBeVisible();
+  });
+
+  test('a transporter is assigned by a ten-digit lookup and shows in the order details', async ({ page, api }) => {
+    await openOrders(page);
+    await cards(page).first().getByRole('button', { name: 'Assign Transporter' }).click();
+    await expect(page.getByRole('heading', { name: 'Assign Transporter' })).toBeVisible();
+    await page.getByLabel('Enter transporter mobile number').pressSequentially('9822011111');
+    await expect(page.getByLabel('Transporter Name')).toHaveValue('Vighnaharta Transport Co.');
+    expect(api.filter((c) => c.path.startsWith('/api/searchTransporter/')).map((c) => c.path)).toEqual(['/api/searchTransporter/?mobile_num=9822011111']);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    const assign = api.find((c) => c.path === '/api/assignOrderToTransporter/')!;
+    expect(assign.body).toMatch(/name="order_pk"\r\n\r\n1\r\n[\s\S]*name="transporter_name"\r\n\r\nVighnaharta Transport Co\.\r\n[\s\S]*name="transporter_num"\r\n\r\n9822011111\r\n[\s\S]*name="trader_pk"/);
+
+    // The list shows the change once it is refreshed; the details list every transporter.
+    await page.getByRole('tab', { name: 'All' }).click();
+    await page.getByRole('tab', { name: 'Approved' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await cards(page).first().getByText('Tender Type : Auction').click();
+    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await expect(page.getByText('Transporters :')).toBeVisible();
+    await expect(page.getByText('9822011111')).toBeVisible();
+  });
+
+  test('removing a transporter in the details closes the dialog and the details', async ({ page, api }) => {
+    await openOrders(page);
+    await cards(page).nth(1).getByText('Tender Type : Fixed').click();
+    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Remove Vighnaharta Transport Co.' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    expect(api.some((c) => /^\/api\/RemoveTransporterOfOrder\/\?order_pk=2&transporter_pk=\d+$/.test(c.path))).toBe(true);
+  });
+
+  test('a search typed quickly sends one request', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const search = page.locator('[data-route="OrderSearchScreen"]');
+    await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
+    await expect(search.getByTestId('order-card')).toHaveCount(15);
+    const searches = () => api.filter((c) => c.path.includes('&search=')).map((c) => c.path);
+    expect(searches()).toEqual([`${LIST}?trader=${trader}&status=Approved&search=`]);
+    await page.getByPlaceholder('Search ...').pressSequentially('Soybean Meal', { delay: 60 });
+    await expect.poll(searches).toHaveLength(2);
+    await page.waitForTimeout(1200);
+    expect(searches()).toEqual([`${LIST}?trader=${trader}&status=Approved&search=`, `${LIST}?trader=${trader}&status=Approved&search=Soybean%20Meal`]);
+    const found = search.getByTestId('order-card');
+    await expect(found.first()).toContainText('Soybean Meal');
+    for (const card of await found.all()) await expect(card).toContainText('Soybean Meal');
+  });
+
+  test('a transporter user has one tab fed by the transporter list', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.transporter);
+    await signIn(page, PHONES.transporter);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['Approved']);
+    expect(lists(api)).toEqual([`/api/transporter_orders/?trader=${trader}&page=1`]);
+    await expect(cards(page).first().getByText(/^INR /)).toHaveCount(0);
+    await expect(cards(page).first().getByRole('button', { name: 'Assign Transporter' })).toHaveCount(0);
+  });
+});
