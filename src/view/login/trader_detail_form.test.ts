@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpStub, freshApp, multipartFields } from '../../test/http_stub';
+import { setFilePicker, type PickedFile } from '../../platform/file_picker';
+import { appBox } from '../../utils/app_box';
+import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { toasts } from '../../utils/toast';
+import { _TraderDetailFormState, showsPicture } from './trader_detail_form';
+
+let refuse = false;
+const stub = new HttpStub().on('/api/updateTrader/', () => (refuse ? { status: 400, body: { detail: 'Enter a valid 6 digit pincode' } } : { body: { detail: 'Trader details updated' } }));
+
+let nextPick: PickedFile | null = null;
+
+beforeAll(() => stub.start());
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await freshApp(stub.host);
+  toasts.reset();
+  stub.requests.length = 0;
+  refuse = false;
+  appBox().put('sellerID', 42);
+  setFilePicker({ pickFile: async () => nextPick });
+  navigatorKey.currentState = new NavigatorState('test');
+  navigatorKey.currentState.setRoot(() => null, 'TraderDetailForm');
+});
+
+function open(): _TraderDetailFormState {
+  const state = new _TraderDetailFormState();
+  state.initState();
+  return state;
+}
+
+describe('trader details form', () => {
+  it('sends the trader id and five empty texts and no files for an untouched form, and stays on a refusal', async () => {
+    refuse = true;
+    const state = open();
+    expect(state.traderId).toBe('42');
+    await state.submit();
+    expect(multipartFields(stub.requests[0])).toEqual([
+      ['trader_id', '42'],
+      ['gstin', ''],
+      ['pin', ''],
+      ['city', ''],
+      ['address', ''],
+      ['email', ''],
+    ]);
+    expect(toasts.current?.text).toBe('Enter a valid 6 digit pincode');
+    expect(appBox().containsKey('login')).toBe(false);
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['TraderDetailForm']);
+  });
+
+  it('uploads the typed details with the picked files, then signs the trader in to the home shell', async () => {
+    const state = open();
+    state.gst.text = '27AAFCS1234K1Z5';
+    state.address.text = 'Shop 14, Market Yard';
+    state.city.text = 'Pune';
+    state.pincode.text = '411037';
+    state.email.text = 'a@b.example';
+    nextPick = { name: 'cheque.jpg', data: new Blob(['jpeg-bytes'], { type: 'image/jpeg' }) };
+    await state.pick('bank');
+    nextPick = { name: 'bill.pdf', data: new Blob(['%PDF'], { type: 'application/pdf' }) };
+    await state.pick('address');
+    // Cancelling the picker changes nothing.
+    nextPick = null;
+    await state.pick('bank');
+    expect(state.files.bank?.name).toBe('cheque.jpg');
+    await state.submit();
+    expect(multipartFields(stub.requests[0])).toEqual([
+      ['trader_id', '42'],
+      ['gstin', '27AAFCS1234K1Z5'],
+      ['pin', '411037'],
+      ['city', 'Pune'],
+      ['address', 'Shop 14, Market Yard'],
+      ['email', 'a@b.example'],
+      ['bank_file', 'file:cheque.jpg'],
+      ['address_file', 'file:bill.pdf'],
+    ]);
+    expect(toasts.current?.text).toBe('Trader Details Updated');
+    expect(appBox().get('login')).toBe(true);
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['DashboardScreen']);
+  });
+
+  it.each([
+    ['pan.jpg', true],
+    ['pan.jpeg', true],
+    ['scan.png', true],
+    ['scan.PNG', false],
+    ['photo.JPG', false],
+    ['bill.pdf', false],
+    ['jpg', false],
+  ])('%s is previewed as a picture: %s', (name, picture) => {
+    expect(showsPicture(name)).toBe(picture);
+  });
+});
