@@ -109,3 +109,37 @@ test('the hidden long press moves to the test host after a restart; its switch m
   drawer = await openDrawer(page);
   await expect(page.getByTestId('version-label')).toHaveText('V 1.0.0+1 - P');
 });
+
+test('the mill filter writes the chosen mill for every tab and marks the button', async ({ page, api }) => {
+  await signIn(page, PHONES.buyer);
+  await page.getByRole('button', { name: 'Payments' }).click();
+  const filter = page.getByRole('button', { name: 'Filter' }).locator('visible=true');
+  await expect(filter.getByTestId('mill-filter-marker')).toHaveCount(0);
+  await filter.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Select Mill' })).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['All', 'Varnaa Valley Sugars', 'Tapti Grain Processors']);
+  await expect(dialog.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-current', 'true');
+  const mills = (await storeValue(page, 'compName')) as { id: number; name: string }[];
+  const before = api.length;
+  await dialog.getByRole('button', { name: 'Tapti Grain Processors' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => storeValue(page, 'selectedMill')).toBe('Tapti Grain Processors');
+  expect(await storeValue(page, 'selectedMillId')).toBe(String(mills.find((m) => m.name === 'Tapti Grain Processors')!.id));
+  await expect(filter.getByTestId('mill-filter-marker')).toBeVisible();
+  // Payments are filtered on the device: the choice costs no request there.
+  expect(api.length).toBe(before);
+
+  // Tapping outside closes the dialog and keeps the choice.
+  await filter.click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Tapti Grain Processors' })).toHaveAttribute('aria-current', 'true');
+  await page.mouse.click(10, 10);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storeValue(page, 'selectedMill')).toBe('Tapti Grain Processors');
+
+  // Every tab's filter shows the same choice, and it survives a restart.
+  await page.getByRole('button', { name: 'Dispatches' }).click();
+  await expect(page.getByRole('button', { name: 'Filter' }).locator('visible=true').getByTestId('mill-filter-marker')).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Filter' }).locator('visible=true').getByTestId('mill-filter-marker')).toBeVisible();
+});

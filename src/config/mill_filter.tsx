@@ -4,7 +4,8 @@ import { debugLog } from '../platform/debug_log';
 import { appBox } from '../utils/app_box';
 import { useNotifier } from '../utils/change_notifier';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { closeDialog, dig } from './widget';
+import { appNavigator, useRoute, type Route } from '../utils/navigator';
+import { dig } from './widget';
 
 interface Refreshable {
   refresh(): void;
@@ -32,29 +33,35 @@ interface Mill {
 class MillChoice extends ChangeNotifier {}
 export const millChoice = new MillChoice();
 
-function choose(name: string, id: string): void {
+function choose(name: string, id: string, dialog: Route | null): void {
   appBox().put('selectedMill', name);
   appBox().put('selectedMillId', id);
   millChoice.notifyListeners();
-  closeDialog();
+  // Closes this dialog only: a second tap while it closes must not close the screen beneath.
+  if (dialog) appNavigator().popRoute(dialog);
 }
 
-/** The content of the mill dialog: "All", then the trader's mills in stored order. */
+/**
+ * The content of the mill dialog: "All", then the trader's mills in stored order. It spans the
+ * screen's width (less the dialog's margins) and is 60 points high per mill plus 60; a long list
+ * scrolls inside the dialog instead of running off the screen.
+ */
 export function MillSelect() {
   useNotifier(millChoice);
+  const dialog = useRoute();
   const mills = (appBox().get<Mill[]>('compName') ?? []) as Mill[];
   const selected = appBox().get('selectedMill');
   const row = (label: string, isSelected: boolean, onTap: () => void, key: string) => (
     <Card key={key} sx={{ my: 0.5 }}>
-      <ListItemButton dense selected={isSelected} onClick={onTap} sx={{ height: 48 }}>
+      <ListItemButton dense selected={isSelected} aria-current={isSelected || undefined} onClick={onTap} sx={{ height: 48 }}>
         <ListItemText primary={label} />
       </ListItemButton>
     </Card>
   );
   return (
-    <Box sx={{ width: 'min(100vw - 64px, 100%)', minWidth: 220, height: 60 * mills.length + 60, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left' }}>
-      {row('All', selected === 'All', () => choose('All', ''), 'all')}
-      {mills.map((mill, i) => row(String(mill.name), String(mill.name) === selected, () => choose(String(mill.name), String(mill.id)), `mill-${i}`))}
+    <Box data-testid="mill-select" sx={{ width: 'calc(100vw - 112px)', maxWidth: 536, height: 60 * mills.length + 60, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left' }}>
+      {row('All', selected === 'All', () => choose('All', '', dialog), 'all')}
+      {mills.map((mill, i) => row(String(mill.name), String(mill.name) === selected, () => choose(String(mill.name), String(mill.id), dialog), `mill-${i}`))}
     </Box>
   );
 }
