@@ -3,6 +3,9 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { appNavigator, useRoute } from '../../utils/navigator';
 
+/** Three columns with equal sides, so the title sits in the middle of the bar whatever the actions' width. */
+export const CENTRED_TITLE = { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', columnGap: 1 } as const;
+
 /** The frame of a screen opened on top of others: app bar with a back button, scrolling body, optional bottom bar. */
 export function PageScaffold({
   title,
@@ -22,18 +25,18 @@ export function PageScaffold({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar>
-        <Toolbar>
-          {back ? (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : (
-            <Box sx={{ width: 48 }} />
-          )}
-          <Typography className="app-bar-title" component="h1" variant="h6">
+        <Toolbar sx={CENTRED_TITLE}>
+          <Box>
+            {back ? (
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
+                <ArrowBackIcon />
+              </IconButton>
+            ) : null}
+          </Box>
+          <Typography className="app-bar-title" component="h1" variant="h6" noWrap>
             {title}
           </Typography>
-          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './app_drawer';
+import { CENTRED_TITLE } from './page_scaffold';
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
 export function TabScaffold({
@@ -21,14 +22,16 @@ export function TabScaffold({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Typography className="app-bar-title" component="h1" variant="h6">
+        <Toolbar sx={CENTRED_TITLE}>
+          <Box>
+            <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+              <MenuIcon />
+            </IconButton>
+          </Box>
+          <Typography className="app-bar-title" component="h1" variant="h6" noWrap>
             {title}
           </Typography>
-          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
         </Toolbar>
         {bottom}
       </AppBar>

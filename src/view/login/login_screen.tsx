@@ -273,7 +273,7 @@ export function LoginScreen() {
   return (
     <PageScaffold title="Login" back={false} bottomBar={bottomBar}>
       <Box sx={{ px: 3, pt: 5, pb: 3, maxWidth: 480, mx: 'auto' }} data-form>
-        <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '2 / 1' }} />
+        <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '8 / 3' }} />
         {height(40)}
         {textField(state.phoneController, 'Enter Phone No.', {
           prefix: '+91 ',

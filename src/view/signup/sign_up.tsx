@@ -78,7 +78,7 @@ export function SignUp() {
         </Box>
       ) : (
         <Box sx={{ px: 3, pt: 4, pb: 3, maxWidth: 480, mx: 'auto' }} data-form>
-          <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '2 / 1' }} />
+          <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '8 / 3' }} />
           {height(40)}
           {textField(state.firstName, 'First Name', { maxLines: 1, textInputAction: 'next' })}
           {height(8)}
