@@ -102,6 +102,17 @@ describe('number check', () => {
     state.dispose();
   });
 
+  it('an answer for a number edited while it was checked is dropped', async () => {
+    const state = new _LoginScreenState();
+    state.phoneController.text = '9876543210';
+    const check = state.onPhoneChanged('9876543210');
+    state.phoneController.text = '987654321';
+    await state.onPhoneChanged('987654321');
+    await check;
+    expect(state.otpSent).toBe(false);
+    expect(paths()).not.toContain('POST /api/sendLoginOTP/');
+  });
+
   it.each([
     ['automatic', async (s: _LoginScreenState) => s.onPhoneChanged('9000000000')],
     ['button', async (s: _LoginScreenState) => s.onOtpPressed()],

@@ -1,4 +1,5 @@
-import { Avatar, Box, Button, TextField, Typography } from '@mui/material';
+import { useId } from 'react';
+import { Avatar, Box, Button, FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { appCard } from '../../config/widget';
 import { appBox } from '../../utils/app_box';
@@ -21,16 +22,16 @@ export function profileGst(): string {
   return gst !== undefined && gst !== null && gst !== '' ? text(gst) : text(box.get('billing_gstin'));
 }
 
-function readOnlyField(label: string, value: string) {
+/** A read-only, single-line outlined field on its own card. */
+function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const id = useId();
   return appCard(
-    <TextField
-      fullWidth
-      size="small"
-      label={label}
-      value={value}
-      slotProps={{ htmlInput: { readOnly: true, 'aria-label': label } }}
-    />,
-    { key: label },
+    <FormControl fullWidth size="small">
+      <InputLabel htmlFor={id} shrink>
+        {label}
+      </InputLabel>
+      <OutlinedInput id={id} label={label} notched value={value} readOnly inputProps={{ 'aria-label': label }} />
+    </FormControl>,
   );
 }
 
@@ -53,9 +54,9 @@ export function EditProfileScreen() {
             { key: `mill-${i}` },
           ),
         )}
-        {readOnlyField('Name', text(box.get('name')))}
-        {readOnlyField('Contact', text(box.get('phoneNo')))}
-        {readOnlyField('GST', profileGst())}
+        <ReadOnlyField label="Name" value={text(box.get('name'))} />
+        <ReadOnlyField label="Contact" value={text(box.get('phoneNo'))} />
+        <ReadOnlyField label="GST" value={profileGst()} />
         <Box sx={{ px: '10px', pt: 2 }}>
           <Button
             fullWidth
