@@ -147,6 +147,21 @@ test.describe('Orders tab', () => {
     expect(api.some((c) => /^\/api\/RemoveTransporterOfOrder\/\?order_pk=2&transporter_pk=\d+$/.test(c.path))).toBe(true);
   });
 
+  test('share turns the card into a PNG picture and hands it on (a download in this browser)', async ({ page }) => {
+    await openOrders(page);
+    const download = page.waitForEvent('download');
+    await cards(page).first().getByRole('button', { name: 'Share' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
+    const stream = await file.createReadStream();
+    const bytes: Buffer[] = [];
+    for await (const chunk of stream) bytes.push(chunk as Buffer);
+    const png = Buffer.concat(bytes);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // At the screen's pixel ratio of 2: the card's full width, drawn twice over.
+    expect(png.readUInt32BE(16)).toBe(780);
+  });
+
   test('a search typed quickly sends one request', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
     await openOrders(page);

@@ -229,13 +229,13 @@ function AddressColumn({
           </IconButton>
         ) : null}
       </Box>
-      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', '& td': { ...small, p: 0, verticalAlign: 'top' } }}>
+      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', '& td': { ...small, p: 0, verticalAlign: 'top' }, '& td + td': { pl: 1 } }}>
         <tbody>
           <tr>
             <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
               Name
             </Box>
-            <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-word', pl: 1 }}>
+            <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-word' }}>
               {value.name}
             </Box>
           </tr>
@@ -243,7 +243,7 @@ function AddressColumn({
             <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
               Gst No.
             </Box>
-            <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-all', pl: 1 }}>
+            <Box component="td" sx={{ textAlign: 'right', whiteSpace: 'nowrap', letterSpacing: '-0.2px' }}>
               {value.gstin}
             </Box>
           </tr>
@@ -338,7 +338,8 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
   ) : null;
 
   return (
-    <div data-testid="order-card" data-status={textOf(order?.status)} ref={capture.ref}>
+    // flow-root keeps the card's margins inside this box, so the picture and the list measure all of it.
+    <div data-testid="order-card" data-status={textOf(order?.status)} ref={capture.ref} style={{ display: 'flow-root' }}>
       {appCard(
         <>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, bgcolor: '#ede7f6', borderRadius: '8px', p: 1 }}>
@@ -400,7 +401,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
               </Box>
             </Box>
           </Box>
-          <Divider sx={{ my: 1 }} />
+          {addressSection !== null || actionSection !== null ? <Divider sx={{ my: 1 }} /> : null}
           {addressSection}
           {actionSection}
         </>,
