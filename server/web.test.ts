@@ -13,8 +13,10 @@ const bundle = `export const screens = [${Array.from({ length: 400 }, (_, i) => 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kovra-web-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kovra</title><script type="module" src="./assets/index-3f2a9c.js"></script>');
-  writeFileSync(join(dir, 'assets', 'index-3f2a9c.js'), bundle);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kovra</title><script type="module" src="./assets/index-3f2a9c1B.js"></script>');
+  writeFileSync(join(dir, 'assets', 'index-3f2a9c1B.js'), bundle);
+  mkdirSync(join(dir, 'assets', 'images'));
+  writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'png');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kovra"}');
   // a stale copy in the build must never win over the generated one
@@ -36,8 +38,10 @@ describe('serving the built client', () => {
     ['/', 'no-store', /<title>Kovra<\/title>/],
     ['/index.html', 'no-store', /<title>Kovra<\/title>/],
     ['/sw.js', 'no-store', /addEventListener/],
-    ['/assets/index-3f2a9c.js', 'public, max-age=31536000, immutable', /screen-399/],
+    ['/assets/index-3f2a9c1B.js', 'public, max-age=31536000, immutable', /screen-399/],
     ['/manifest.webmanifest', 'no-cache', /Kovra/],
+    // Copied as they are, without a hash in the name: a changed picture must reach phones.
+    ['/assets/images/logo.png', 'no-cache', /png/],
   ])('%s with Cache-Control %s', async (url, cacheControl, content) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -49,13 +53,13 @@ describe('serving the built client', () => {
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
   ])('compresses with %s', async (encoding, decode) => {
-    const res = await app.inject({ method: 'GET', url: '/assets/index-3f2a9c.js', headers: { 'accept-encoding': encoding } });
+    const res = await app.inject({ method: 'GET', url: '/assets/index-3f2a9c1B.js', headers: { 'accept-encoding': encoding } });
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.rawPayload.length).toBeLessThan(bundle.length / 2);
     expect(decode(res.rawPayload).toString()).toBe(bundle);
   });
 
-  it.each(['/', '/assets/index-3f2a9c.js', '/settings.json', '/api/checkBuyer?username=1', '/no-such-file'])(
+  it.each(['/', '/assets/index-3f2a9c1B.js', '/settings.json', '/api/checkBuyer?username=1', '/no-such-file'])(
     'sends the security headers on %s',
     async (url) => {
       const res = await app.inject({ method: 'GET', url });

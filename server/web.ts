@@ -44,10 +44,13 @@ export function clientSettings(request: FastifyRequest, settings: ServerSettings
 const NO_STORE = 'no-store';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Build output names carry a content hash ("index-CVw9fZeO.js"); only those can be cached for good. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 /** Cache policy by file: hashed bundles forever, the entry points never, everything else revalidated. */
 export function cacheControlFor(path: string): string {
   const normalised = path.replace(/\\/g, '/');
-  if (normalised.includes('/assets/')) return IMMUTABLE;
+  if (normalised.includes('/assets/') && HASHED.test(normalised)) return IMMUTABLE;
   const name = basename(normalised);
   if (name === 'index.html' || name === 'sw.js' || name === 'settings.json') return NO_STORE;
   return 'no-cache';
