@@ -5,6 +5,7 @@ import { appBox } from './app_box';
 import { TransportFailure } from './network_dio';
 import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
 import { toasts } from './toast';
+import { takeToasts } from '../test/toasts';
 
 const page = { count: 1, next: null, previous: null, results: [{ id: 7, status: 'Approved' }] };
 
@@ -26,14 +27,7 @@ beforeEach(async () => {
 const repo = () => networkRepository();
 const line = (r: Recorded) => `${r.method} ${r.url}`;
 const lines = () => stub.requests.map(line);
-const shownToasts = () => {
-  const seen: string[] = [];
-  while (toasts.current) {
-    seen.push(toasts.current.text);
-    toasts.next(toasts.current.id);
-  }
-  return seen;
-};
+const shownToasts = () => takeToasts().map((t) => t.text);
 
 describe('order request lines', () => {
   const cases: [string, (r: NetworkRepository) => Promise<unknown>, string][] = [

@@ -6,6 +6,7 @@ import { appBox } from './app_box';
 import { internetError } from './internet_error';
 import { RepositoryError, networkRepository } from './network_repository';
 import { toasts } from './toast';
+import { takeToasts } from '../test/toasts';
 
 const tender = { id: 7, tender_type: 'Open', mill: { name: 'Varnaa Valley Sugars' } };
 
@@ -28,14 +29,7 @@ beforeEach(async () => {
 
 const repo = () => networkRepository();
 const lines = () => stub.requests.map((r) => `${r.method} ${r.url}`);
-const shownToasts = () => {
-  const seen: string[] = [];
-  while (toasts.current) {
-    seen.push(toasts.current.text);
-    toasts.next(toasts.current.id);
-  }
-  return seen;
-};
+const shownToasts = () => takeToasts().map((t) => t.text);
 const logged = () => vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
 const booking = { freightRate: '', price: '100.0', quantity: '25', remark: 'Lift by Friday', tenderId: 7 };
 

@@ -5,6 +5,7 @@ import { appBox } from './app_box';
 import { FormFile, TransportFailure } from './network_dio';
 import { RepositoryError, buildUrl, label, networkRepository, results } from './network_repository';
 import { toasts } from './toast';
+import { takeToasts } from '../test/toasts';
 
 const CLIENT_BASIC = `Basic ${Buffer.from('kovra-app:client-secret-1').toString('base64')}`;
 
@@ -45,14 +46,7 @@ beforeEach(async () => {
   stub.requests.length = 0;
 });
 
-const toastTexts = () => {
-  const seen: { text: string; red: boolean }[] = [];
-  while (toasts.current) {
-    seen.push({ text: toasts.current.text, red: toasts.current.red });
-    toasts.next(toasts.current.id);
-  }
-  return seen;
-};
+const toastTexts = () => takeToasts().map((t) => ({ text: t.text, red: t.red }));
 
 const last = (): Recorded => stub.requests.at(-1)!;
 const api = () => `http://${stub.host}/api/`;

@@ -7,6 +7,7 @@ import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
 import { _LoginScreenState } from './login_screen';
+import { takeToasts } from '../../test/toasts';
 
 vi.mock('../../platform/device_info', () => ({ deviceFingerprint: async () => 'google/sdk_phone/emu:14/UE1A/1:user/release-keys' }));
 
@@ -56,14 +57,7 @@ afterEach(() => {
 
 const paths = () => stub.requests.map((r: Recorded) => r.method + ' ' + r.url);
 const routeNames = () => navigatorKey.currentState.routes.map((r) => `${r.kind}:${r.name}`);
-const toastTexts = () => {
-  const seen: string[] = [];
-  while (toasts.current) {
-    seen.push((toasts.current.red ? 'red:' : '') + toasts.current.text);
-    toasts.next(toasts.current.id);
-  }
-  return seen;
-};
+const toastTexts = () => takeToasts().map((t) => (t.red ? 'red:' : '') + t.text);
 
 /** A screen that has typed the number and been sent an OTP. */
 async function otpEntry(phone = '9876543210'): Promise<_LoginScreenState> {

@@ -4,6 +4,7 @@ import { HttpStub, freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
 import { toasts } from '../../utils/toast';
 import { _SignUpState } from './sign_up';
+import { takeToasts } from '../../test/toasts';
 
 let refuse = false;
 const stub = new HttpStub().on('/api/app_user/', () =>
@@ -19,14 +20,7 @@ beforeEach(async () => {
   refuse = false;
 });
 
-const shown = () => {
-  const seen: string[] = [];
-  while (toasts.current) {
-    seen.push((toasts.current.red ? 'red:' : '') + toasts.current.text);
-    toasts.next(toasts.current.id);
-  }
-  return seen;
-};
+const shown = () => takeToasts().map((t) => (t.red ? 'red:' : '') + t.text);
 
 function filled(first: string, phone: string, mill: string, last = ''): _SignUpState {
   const state = new _SignUpState();

@@ -7,6 +7,7 @@ import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
 import { toasts } from '../../utils/toast';
 import { BookTenderScreen, _BookTenderScreenState, bookingFields, decimalText } from './book_tender_screen';
+import { takeToasts } from '../../test/toasts';
 
 function tender(overrides: Json = {}): Json {
   return {
@@ -24,14 +25,7 @@ function tender(overrides: Json = {}): Json {
   };
 }
 
-const shownToasts = () => {
-  const seen: string[] = [];
-  while (toasts.current) {
-    seen.push(toasts.current.text);
-    toasts.next(toasts.current.id);
-  }
-  return seen;
-};
+const shownToasts = () => takeToasts().map((t) => t.text);
 
 let post: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
