@@ -4,7 +4,23 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { appNavigator, useRoute } from '../../utils/navigator';
 
 /** Three columns with equal sides, so the title sits in the middle of the bar whatever the actions' width. */
-export const CENTRED_TITLE = { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', columnGap: 1 } as const;
+const CENTRED_TITLE = { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', columnGap: 1 } as const;
+
+/** The app bar of every screen: a leading button, the centred title, actions, and an optional bar below. */
+export function TitleBar({ leading, title, actions, bottom }: { leading?: ReactNode; title: string; actions?: ReactNode; bottom?: ReactNode }) {
+  return (
+    <AppBar>
+      <Toolbar sx={CENTRED_TITLE}>
+        <Box>{leading}</Box>
+        <Typography className="app-bar-title" component="h1" variant="h6" noWrap>
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
 
 /** The frame of a screen opened on top of others: app bar with a back button, scrolling body, optional bottom bar. */
 export function PageScaffold({
@@ -24,21 +40,17 @@ export function PageScaffold({
   const route = useRoute();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar>
-        <Toolbar sx={CENTRED_TITLE}>
-          <Box>
-            {back ? (
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
-                <ArrowBackIcon />
-              </IconButton>
-            ) : null}
-          </Box>
-          <Typography className="app-bar-title" component="h1" variant="h6" noWrap>
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title={title}
+        actions={actions}
+        leading={
+          back ? (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {children}
       </Box>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Drawer, IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './app_drawer';
-import { CENTRED_TITLE } from './page_scaffold';
+import { TitleBar } from './page_scaffold';
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
 export function TabScaffold({
@@ -21,20 +21,16 @@ export function TabScaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
-      <AppBar>
-        <Toolbar sx={CENTRED_TITLE}>
-          <Box>
-            <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-              <MenuIcon />
-            </IconButton>
-          </Box>
-          <Typography className="app-bar-title" component="h1" variant="h6" noWrap>
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-        </Toolbar>
-        {bottom}
-      </AppBar>
+      <TitleBar
+        title={title}
+        actions={actions}
+        bottom={bottom}
+        leading={
+          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       {floatingButton ? <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box> : null}
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
