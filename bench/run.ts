@@ -1,14 +1,17 @@
 /**
  * `npm run bench`: figures for the performance budgets, printed one per line.
- * - JavaScript the first screen loads, gzip (budget 150 KiB)
+ * - JavaScript the first screen loads, gzip (budget 150 KiB), for a fresh start and for a signed-in trader
  * - time from navigation to the first screen in Chromium (median of several cold loads)
- * - further measurements registered below
+ * - scrolling the bulk trader's 2,000 orders: order cards in the DOM, longest main-thread task
+ *   (BENCH_SKIP_SCROLL=1 leaves this one out; it takes a few minutes)
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStandIn } from '../e2e/fixtures';
+import { PHONES, signIn } from '../e2e/sign_in';
+import { measureOrdersScroll } from './orders_scroll';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = 5;
@@ -18,22 +21,57 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+function gzipKiB(scripts: string[]): number {
+  const unique = [...new Set(scripts)];
+  return unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path.replace(/^\//, '')))).length, 0) / 1024;
+}
+
+async function newPage(browser: Browser, baseURL?: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   return context.newPage();
 }
 
-/** Loads the app cold and returns the JS files it fetched before the first screen showed, and the time it took. */
-async function firstScreen(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
+/** JavaScript files whose download began before `t` (ms since navigation). */
+function scriptsBefore(page: Page, t: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+        .map((e) => new URL(e.name).pathname),
+    t,
+  );
+}
+
+/** A cold start of a fresh install: the login screen. */
+async function freshStart(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
   const page = await newPage(browser);
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith('.js')) scripts.push(path);
-  });
   await page.goto(url);
   await page.getByRole('heading', { name: 'Login' }).waitFor();
   const ms = await page.evaluate(() => performance.now());
+  const scripts = await scriptsBefore(page, ms);
+  await page.context().close();
+  return { scripts, ms };
+}
+
+/**
+ * A returning trader's start: the home shell on its first tab. The app marks the moment that tab is
+ * drawn, just before it builds the other tabs, whose code is therefore not counted.
+ */
+async function signedInStart(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
+  const page = await newPage(browser, url);
+  await signIn(page, PHONES.buyer);
+  const again = await page.context().newPage();
+  await again.goto(url);
+  await again.getByRole('heading', { name: 'Tenders' }).waitFor();
+  const ms = await again.evaluate(() => performance.getEntriesByName('kovra:first-tab-drawn')[0]?.startTime ?? Number.NaN);
+  const scripts = await scriptsBefore(again, ms);
   await page.context().close();
   return { scripts, ms };
 }
@@ -45,36 +83,23 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await firstScreen(browser, server.url));
-    const scripts = [...new Set(runs[0].scripts)];
-    const gzipBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path.replace(/^\//, '')))).length, 0);
-    console.log(`first screen JavaScript: ${(gzipBytes / 1024).toFixed(1)} KiB gzip in ${scripts.length} file(s) (budget 150 KiB)`);
-    console.log(`navigation to first screen: ${median(runs.map((r) => r.ms)).toFixed(0)} ms median of ${RUNS} cold loads`);
+    const fresh = [];
+    for (let i = 0; i < RUNS; i++) fresh.push(await freshStart(browser, server.url));
+    console.log(`first screen, fresh install (login): ${gzipKiB(fresh[0].scripts).toFixed(1)} KiB gzip JavaScript (budget 150 KiB), ${median(fresh.map((r) => r.ms)).toFixed(0)} ms from navigation (median of ${RUNS})`);
 
-    const extra = await loadOptional('./orders_scroll.ts');
-    if (extra?.measureOrdersScroll) {
+    const home = [];
+    for (let i = 0; i < RUNS; i++) home.push(await signedInStart(browser, server.url));
+    console.log(`first screen, signed in (home, Tenders tab): ${gzipKiB(home[0].scripts).toFixed(1)} KiB gzip JavaScript (budget 150 KiB), ${median(home.map((r) => r.ms)).toFixed(0)} ms from navigation (median of ${RUNS})`);
+
+    if (!process.env.BENCH_SKIP_SCROLL) {
       const page = await newPage(browser);
-      const figures = await extra.measureOrdersScroll(page, server.url);
-      console.log(`orders scroll, 2,000 orders: ${figures.orderCardsInDom} order cards in the DOM (budget under 60), longest main-thread task ${figures.longestTaskMs.toFixed(0)} ms`);
+      const figures = await measureOrdersScroll(page, server.url);
+      console.log(`orders scroll, 2,000 orders: ${figures.orderCardsInDom} order cards in the DOM at most (budget under 60), longest main-thread task ${figures.longestTaskMs.toFixed(0)} ms (tasks under 50 ms are not reported by the browser)`);
       await page.context().close();
     }
   } finally {
     await browser.close();
     await server.stop();
-  }
-}
-
-interface OrdersScrollModule {
-  measureOrdersScroll?: (page: Page, baseURL: string) => Promise<{ orderCardsInDom: number; longestTaskMs: number }>;
-}
-
-async function loadOptional(path: string): Promise<OrdersScrollModule | null> {
-  try {
-    return (await import(path)) as OrdersScrollModule;
-  } catch (error) {
-    if ((error as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return null;
-    throw error;
   }
 }
 

@@ -81,13 +81,17 @@ test('a trader the server marks inactive is signed out when the home shell opens
   await expect.poll(() => storeKeys(page)).toEqual([]);
 });
 
-test('the hidden long press moves to the test host after a restart; its switch moves back', async ({ page, context }) => {
+test('the hidden long press moves to the test host after a restart; its switch moves back', async ({ page, context, api }) => {
   const testHost: string[] = [];
   await context.route(/^https:\/\/test\.kovra\.example\//, (route) => {
     testHost.push(route.request().url());
     return route.abort();
   });
   await signIn(page, PHONES.buyer);
+  // The tabs' first pages come a second after they are built, under the modal loading overlay:
+  // press once they are in, or the overlay takes the press.
+  await expect.poll(() => api.filter((c) => /trader-orders|traderTender/.test(c.path)).length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
   let drawer = await openDrawer(page);
   await expect(drawer.getByText('Test Environment')).toHaveCount(0);
   const label = page.getByTestId('version-label');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import GavelIcon from '@mui/icons-material/Gavel';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -6,6 +6,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { debugLog } from '../../platform/debug_log';
 import { exitApp } from '../../platform/exit';
+import { markTiming } from '../../platform/timing';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { roles } from '../../config/common';
 import { appInfo, packageInfoSlot } from '../../config/widget';
@@ -15,22 +16,30 @@ import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { NetworkDioHttp } from '../../utils/network_dio';
 import { networkRepository, type Json } from '../../utils/network_repository';
 import { settings } from '../../utils/settings';
-import { Dispatches } from '../dispatch/dispatches';
 import { openLogin } from '../login/login_screen';
-import { OrdersScreen } from '../orders/orders_screen';
-import { PaymentScreen } from '../payment/payment_screen';
-import { TenderScreen } from '../tender/tender_screen';
 
 interface Tab {
   label: string;
   icon: ReactNode;
-  screen: () => ReactNode;
+  Screen: ComponentType;
 }
 
-const TENDERS: Tab = { label: 'Tenders', icon: <GavelIcon />, screen: () => <TenderScreen /> };
-const ORDERS: Tab = { label: 'Orders', icon: <ShoppingCartIcon />, screen: () => <OrdersScreen /> };
-const PAYMENTS: Tab = { label: 'Payments', icon: <PaymentsIcon />, screen: () => <PaymentScreen /> };
-const DISPATCHES: Tab = { label: 'Dispatches', icon: <LocalShippingIcon />, screen: () => <Dispatches /> };
+// Each tab is its own chunk: the first screen fetches only the tab it shows.
+const TenderScreen = lazy(() => import('../tender/tender_screen').then((m) => ({ default: m.TenderScreen })));
+const OrdersScreen = lazy(() => import('../orders/orders_screen').then((m) => ({ default: m.OrdersScreen })));
+const PaymentScreen = lazy(() => import('../payment/payment_screen').then((m) => ({ default: m.PaymentScreen })));
+const Dispatches = lazy(() => import('../dispatch/dispatches').then((m) => ({ default: m.Dispatches })));
+
+const TENDERS: Tab = { label: 'Tenders', icon: <GavelIcon />, Screen: TenderScreen };
+const ORDERS: Tab = { label: 'Orders', icon: <ShoppingCartIcon />, Screen: OrdersScreen };
+const PAYMENTS: Tab = { label: 'Payments', icon: <PaymentsIcon />, Screen: PaymentScreen };
+const DISPATCHES: Tab = { label: 'Dispatches', icon: <LocalShippingIcon />, Screen: Dispatches };
+
+/** Tells its parent once it has been drawn. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => onDrawn(), [onDrawn]);
+  return null;
+}
 
 /** The tabs a role gets, in order. */
 export function tabsFor(role: number): Tab[] {
@@ -133,6 +142,12 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     return () => state.dispose();
   }, [state]);
   const [tabs] = useState(() => tabsFor(roles()));
+  // The other tabs are built as soon as the first one is on screen, and then kept alive.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [buildAll] = useState(() => () => {
+    markTiming('kovra:first-tab-drawn');
+    setAllBuilt(true);
+  });
   if (state.updateRequired) return <UpdateNotice />;
   const current = Math.min(state._currentIndex, tabs.length - 1);
   return (
@@ -146,7 +161,12 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
             aria-hidden={i !== current || undefined}
             sx={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {tab.screen()}
+            {allBuilt || i === current ? (
+              <Suspense fallback={null}>
+                <tab.Screen />
+                {i === current ? <Drawn onDrawn={buildAll} /> : null}
+              </Suspense>
+            ) : null}
           </Box>
         ))}
       </Box>
