@@ -167,4 +167,4 @@ export function setTestEnvironment(value: boolean): void {
     .then(() => requestAnimationFrame(() => exitApp()));
 }
 
-export { ToggleSwitch } from './toggle_switch';
+// The drawer's environment switch lives in ./toggle_switch, so the first screen does not carry it.
