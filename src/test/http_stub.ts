@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppBox, setAppBox } from '../utils/app_box';
@@ -6,6 +7,7 @@ import { resetNetworkRepositoryForTests } from '../utils/network_repository';
 import { setSettings, type Settings } from '../utils/settings';
 import { setConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { MemoryBackend } from '../platform/store_backend';
+import { toasts } from '../utils/toast';
 
 export interface Recorded {
   method: string;
@@ -105,4 +107,15 @@ export async function freshApp(host: string, connection: ConnectionKind[] = ['wi
   resetNetworkRepositoryForTests();
   setConnectivity({ checkConnectivity: async () => connection });
   return { box, backend };
+}
+
+/** Runs `stub` for a test file; before each test: a fresh app pointing at it, no toasts, no recorded requests. */
+export function serveStub(stub: HttpStub, connection?: ConnectionKind[]): void {
+  beforeAll(() => stub.start());
+  afterAll(() => stub.stop());
+  beforeEach(async () => {
+    await freshApp(stub.host, connection);
+    toasts.reset();
+    stub.requests.length = 0;
+  });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStub, freshApp, multipartFields } from '../test/http_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
 import { auth } from './api_constants';
 import { appBox } from './app_box';
@@ -20,10 +20,8 @@ const stub = new HttpStub()
 const url = (path: string) => `http://${stub.host}/api/${path}`;
 const opts = { headers: { authorization: 'Basic x' } };
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
   internetError.removeOverlay();
 });
 

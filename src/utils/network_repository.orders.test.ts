@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStub, freshApp, multipartFields, type Recorded } from '../test/http_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { appBox } from './app_box';
 import { TransportFailure } from './network_dio';
 import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
-import { toasts } from './toast';
 import { takeToasts } from '../test/toasts';
 
 const page = { count: 1, next: null, previous: null, results: [{ id: 7, status: 'Approved' }] };
@@ -13,14 +12,10 @@ const page = { count: 1, next: null, previous: null, results: [{ id: 7, status: 
 let answers: Record<string, { status?: number; body?: unknown }> = {};
 const stub = new HttpStub().on('/api/', (r) => answers[r.url.split('?')[0]] ?? { body: page });
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
   appBox().put('sellerID', 42);
   appBox().put('token', 'tok-orders-1');
-  toasts.reset();
-  stub.requests.length = 0;
   answers = {};
 });
 

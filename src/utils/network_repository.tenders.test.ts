@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStub, freshApp, multipartFields } from '../test/http_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
 import { appBox } from './app_box';
 import { internetError } from './internet_error';
 import { RepositoryError, networkRepository } from './network_repository';
-import { toasts } from './toast';
 import { takeToasts } from '../test/toasts';
 
 const tender = { id: 7, tender_type: 'Open', mill: { name: 'Varnaa Valley Sugars' } };
@@ -14,15 +13,11 @@ const tender = { id: 7, tender_type: 'Open', mill: { name: 'Varnaa Valley Sugars
 let answers: Record<string, { status?: number; body?: unknown }> = {};
 const stub = new HttpStub().on('/api/', (r) => answers[r.url.split('?')[0]] ?? { body: { count: 1, results: [tender] } });
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
   appBox().put('sellerID', 42);
   appBox().put('token', 'tok-tenders-1');
-  toasts.reset();
   internetError.removeOverlay();
-  stub.requests.length = 0;
   answers = {};
   vi.mocked(console.debug).mockClear();
 });

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStub, freshApp, multipartFields, type Recorded } from '../test/http_stub';
+import { describe, expect, it, vi } from 'vitest';
+import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { appBox } from './app_box';
 import { FormFile, TransportFailure } from './network_dio';
 import { RepositoryError, buildUrl, label, networkRepository, results } from './network_repository';
-import { toasts } from './toast';
 import { takeToasts } from '../test/toasts';
 
 const CLIENT_BASIC = `Basic ${Buffer.from('kovra-app:client-secret-1').toString('base64')}`;
@@ -38,13 +37,7 @@ const stub = new HttpStub()
   .on('/api/empty', { status: 204 })
   .on('/api/hangup', { hangUp: true });
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
-beforeEach(async () => {
-  await freshApp(stub.host);
-  toasts.reset();
-  stub.requests.length = 0;
-});
+serveStub(stub);
 
 const toastTexts = () => takeToasts().map((t) => ({ text: t.text, red: t.red }));
 

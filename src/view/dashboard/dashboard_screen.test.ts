@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStub, freshApp, testSettings } from '../../test/http_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStub, testSettings, serveStub } from '../../test/http_stub';
 import { auth, clientCredentialBasic } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
@@ -30,12 +30,8 @@ const config = (over: { is_preferred?: boolean; app_version?: string } = {}) => 
 
 const stub = new HttpStub().on('/api/traderConfig', () => answer);
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
-  toasts.reset();
-  stub.requests.length = 0;
   answer = { body: config() };
   navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');

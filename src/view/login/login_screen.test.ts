@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStub, freshApp, multipartFields, type Recorded } from '../../test/http_stub';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpStub, multipartFields, type Recorded, serveStub } from '../../test/http_stub';
 import { setPushMessaging } from '../../platform/push';
 import { auth } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
@@ -38,12 +38,8 @@ const stub = new HttpStub()
   .on('/api/verifyLoginOTP/', (r) => ({ body: { type: JSON.parse(r.body).otp === '1234' ? 'success' : 'error' } }))
   .on('/api/fcmPost/', () => (fcmFails ? { status: 400, body: { detail: 'fcm_token is required' } } : { body: { detail: 'ok' } }));
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
-  toasts.reset();
-  stub.requests.length = 0;
   pin = '360001';
   resendFails = false;
   fcmFails = false;

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpStub, freshApp, multipartFields } from '../../test/http_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpStub, multipartFields, serveStub } from '../../test/http_stub';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
@@ -12,12 +12,8 @@ const stub = new HttpStub().on('/api/updateTrader/', () => (refuse ? { status: 4
 
 let nextPick: PickedFile | null = null;
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
-  toasts.reset();
-  stub.requests.length = 0;
   refuse = false;
   appBox().put('sellerID', 42);
   setFilePicker({ pickFile: async () => nextPick });

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpStub, freshApp } from '../../test/http_stub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpStub, serveStub } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { toasts } from '../../utils/toast';
 import { _SignUpState } from './sign_up';
 import { takeToasts } from '../../test/toasts';
 
@@ -11,12 +10,8 @@ const stub = new HttpStub().on('/api/app_user/', () =>
   refuse ? { status: 400, body: { detail: 'User with this phone number already exists' } } : { body: { id: 9, name: 'Asha ', phone_number: '9811111111' } },
 );
 
-beforeAll(() => stub.start());
-afterAll(() => stub.stop());
+serveStub(stub);
 beforeEach(async () => {
-  await freshApp(stub.host);
-  toasts.reset();
-  stub.requests.length = 0;
   refuse = false;
 });
 
