@@ -145,12 +145,7 @@ export class NetworkRepository {
   /** Quiet variant: never fails; a failure shows in a red toast and comes back as its text. */
   async callQuiet(spec: CallSpec<Json>): Promise<QuietOutcome> {
     try {
-      const options = { headers: { authorization: spec.authorization ?? auth.value } };
-      const envelope =
-        spec.data === undefined
-          ? await NetworkDioHttp.getDioHttpMethod(options, spec.url)
-          : await NetworkDioHttp.postDioHttpMethod(spec.data, options, spec.url);
-      logEnvelope(spec, envelope);
+      const envelope = await this.send({ ...spec, pick: (_body, answer) => answer });
       if (envelope.error_description != null) {
         // No connection or an unusable answer is a failure too, never a silent success.
         const message = text(envelope.error_description);
