@@ -21,7 +21,7 @@ export interface ApiCall {
 /** Starts the stand-in platform on a free port with a freshly seeded database of its own. */
 export async function startStandIn(args: string[] = []): Promise<StandIn & { stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'kovra-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', join(dir, 'kovra.sqlite'), '--reset', '--static', 'dist', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', join(dir, 'kovra.sqlite'), '--reset', '--static', process.env.E2E_DIST ?? 'dist', ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
