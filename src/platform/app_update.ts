@@ -1,4 +1,5 @@
 import { debugLog } from './debug_log';
+import { seam } from './seam';
 
 /**
  * The web's "store": the service worker. A new build installs in the background and waits; the
@@ -41,12 +42,12 @@ export const serviceWorkerUpdate: AppUpdate = {
   },
 };
 
-let current: AppUpdate = serviceWorkerUpdate;
+const current = seam<AppUpdate>(serviceWorkerUpdate);
 
 export function appUpdate(): AppUpdate {
-  return current;
+  return current.get();
 }
 
 export function setAppUpdate(value: AppUpdate): void {
-  current = value;
+  current.set(value);
 }

@@ -1,3 +1,5 @@
+import { seam } from './seam';
+
 /**
  * Capture of a drawn view as a PNG picture. A `CaptureController` marks one element; the encoder
  * (html-to-image, fetched only when the first picture is taken) renders it at the screen's pixel ratio.
@@ -15,14 +17,14 @@ const webEncoder: PngEncoder = {
   },
 };
 
-let encoder: PngEncoder = webEncoder;
+const encoder = seam<PngEncoder>(webEncoder);
 
 export function setPngEncoder(value: PngEncoder): void {
-  encoder = value;
+  encoder.set(value);
 }
 
 export function resetPngEncoder(): void {
-  encoder = webEncoder;
+  encoder.reset();
 }
 
 /** Marks the one element a picture is taken of. */
@@ -37,6 +39,6 @@ export class CaptureController {
   /** The marked element as PNG bytes at the device's pixel ratio; null when nothing is marked or shown. */
   async capture(): Promise<Blob | null> {
     if (!this.element) return null;
-    return encoder.encode(this.element, window.devicePixelRatio || 1);
+    return encoder.get().encode(this.element, window.devicePixelRatio || 1);
   }
 }

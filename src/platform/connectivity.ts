@@ -1,3 +1,5 @@
+import { seam } from './seam';
+
 /** Connection kinds as the device reports them, first the one in use. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
@@ -27,12 +29,12 @@ export const browserConnectivity: Connectivity = {
   },
 };
 
-let current: Connectivity = browserConnectivity;
+const current = seam<Connectivity>(browserConnectivity);
 
 export function connectivity(): Connectivity {
-  return current;
+  return current.get();
 }
 
 export function setConnectivity(value: Connectivity): void {
-  current = value;
+  current.set(value);
 }

@@ -1,4 +1,5 @@
 import { debugLog } from './debug_log';
+import { seam } from './seam';
 
 export interface CrashReport {
   error: unknown;
@@ -17,26 +18,26 @@ const logReporter: CrashReporter = {
   },
 };
 
-let current: CrashReporter = logReporter;
+const current = seam<CrashReporter>(logReporter);
 
 export function crashReporter(): CrashReporter {
-  return current;
+  return current.get();
 }
 
 export function setCrashReporter(value: CrashReporter): void {
-  current = value;
+  current.set(value);
 }
 
 /** Uncaught errors and unhandled rejections are recorded and counted as handled, so the app keeps running. */
 export function routeErrorsToCrashReporter(target: Window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
-    current.record({ error, stack: error instanceof Error ? error.stack : undefined, fatal: false });
+    current.get().record({ error, stack: error instanceof Error ? error.stack : undefined, fatal: false });
     event.preventDefault();
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
-    current.record({ error: reason, stack: reason instanceof Error ? reason.stack : undefined, fatal: false });
+    current.get().record({ error: reason, stack: reason instanceof Error ? reason.stack : undefined, fatal: false });
     event.preventDefault();
   });
 }

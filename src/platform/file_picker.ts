@@ -1,4 +1,5 @@
 import { debugLog } from './debug_log';
+import { seam } from './seam';
 
 /** A file the user picked: its name and its (possibly compressed) bytes. */
 export interface PickedFile {
@@ -66,12 +67,12 @@ export const browserFilePicker: FilePicker = {
   },
 };
 
-let current: FilePicker = browserFilePicker;
+const current = seam<FilePicker>(browserFilePicker);
 
 export function filePicker(): FilePicker {
-  return current;
+  return current.get();
 }
 
 export function setFilePicker(value: FilePicker): void {
-  current = value;
+  current.set(value);
 }

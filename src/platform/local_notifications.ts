@@ -1,4 +1,5 @@
 import { debugLog } from './debug_log';
+import { seam } from './seam';
 
 export interface LocalNotification {
   id: number;
@@ -32,12 +33,12 @@ const webNotifications: LocalNotifications = {
   },
 };
 
-let current: LocalNotifications = webNotifications;
+const current = seam<LocalNotifications>(webNotifications);
 
 export function localNotifications(): LocalNotifications {
-  return current;
+  return current.get();
 }
 
 export function setLocalNotifications(value: LocalNotifications): void {
-  current = value;
+  current.set(value);
 }

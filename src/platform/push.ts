@@ -1,3 +1,5 @@
+import { seam } from './seam';
+
 /**
  * Push messaging seam. The web build has no push project configured, so it has no registration
  * token; the sign-in flow then skips registering the device, as it does on a phone without one.
@@ -22,12 +24,12 @@ const webPush: PushMessaging = {
   },
 };
 
-let current: PushMessaging = webPush;
+const current = seam<PushMessaging>(webPush);
 
 export function pushMessaging(): PushMessaging {
-  return current;
+  return current.get();
 }
 
 export function setPushMessaging(value: PushMessaging): void {
-  current = value;
+  current.set(value);
 }

@@ -1,3 +1,5 @@
+import { seam } from './seam';
+
 /**
  * The share sheet. The Web Share API hands files to the phone's apps; a browser that cannot share
  * files saves them as downloads instead, so the picture is never lost.
@@ -27,12 +29,12 @@ export const webShareSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = webShareSheet;
+const current = seam<ShareSheet>(webShareSheet);
 
 export function shareSheet(): ShareSheet {
-  return current;
+  return current.get();
 }
 
 export function setShareSheet(value: ShareSheet): void {
-  current = value;
+  current.set(value);
 }

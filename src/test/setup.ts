@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
+import { resetAllSeams } from '../platform/seam';
 
 // The debug log is for people reading a device's console; tests assert on it where it matters.
 vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+// A device double set by one test never reaches the next.
+beforeEach(() => resetAllSeams());
