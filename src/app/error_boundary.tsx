@@ -1,29 +1,62 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import { crashReporter } from '../platform/crash_reporter';
+import type { ReactNode } from 'react';
+import { Box, Button, Dialog, Typography } from '@mui/material';
 import { exitApp } from '../platform/exit';
+import type { NavigatorState, Route } from '../utils/navigator';
+import { DrawBoundary } from '../view/widgets/draw_boundary';
 
-/** Records a drawing error as fatal and offers a restart instead of a blank page. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** The last resort around the whole app: records a drawing error as fatal and offers a restart instead of a blank page. */
+export function ErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <DrawBoundary
+      fallback={
+        <Box sx={{ p: 4, textAlign: 'center' }}>
+          <Typography sx={{ mb: 2 }}>Something went wrong.</Typography>
+          <Button variant="contained" onClick={exitApp}>
+            Restart
+          </Button>
+        </Box>
+      }
+    >
+      {children}
+    </DrawBoundary>
+  );
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    crashReporter().record({ error, stack: info.componentStack ?? error.stack, fatal: true });
-  }
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ p: 4, textAlign: 'center' }}>
-        <Typography sx={{ mb: 2 }}>Something went wrong.</Typography>
+/**
+ * Around one route: a screen that fails to draw is replaced by an error view on that screen alone, and
+ * its Back closes the route (its own app bar, with its back arrow, is gone with it). The first screen
+ * has nothing to go back to, so it offers a restart.
+ */
+export function ScreenErrorBoundary({ route, navigator, children }: { route: Route; navigator: NavigatorState; children: ReactNode }) {
+  const back = () => navigator.popRoute(route);
+  const canGoBack = navigator.routes[0] !== route;
+  const view = (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center' }}>
+      <Typography>This screen cannot be shown.</Typography>
+      {canGoBack ? (
+        <Button variant="contained" onClick={back}>
+          Back
+        </Button>
+      ) : (
         <Button variant="contained" onClick={exitApp}>
           Restart
         </Button>
-      </Box>
-    );
-  }
+      )}
+    </Box>
+  );
+  return (
+    <DrawBoundary
+      fallback={
+        route.kind === 'page' ? (
+          view
+        ) : (
+          <Dialog open onClose={canGoBack ? back : undefined}>
+            {view}
+          </Dialog>
+        )
+      }
+    >
+      {children}
+    </DrawBoundary>
+  );
 }

@@ -1,8 +1,12 @@
 import { Box } from '@mui/material';
 import { useNotifier } from '../utils/change_notifier';
 import { RouteContext, type NavigatorState, type Route } from '../utils/navigator';
+import { ScreenErrorBoundary } from './error_boundary';
 
-/** Draws the route stack: pages under the top-most page stay mounted but hidden. */
+/**
+ * Draws the route stack: pages under the top-most page stay mounted but hidden. Each route draws inside
+ * its own error boundary, so a screen that fails takes only itself down.
+ */
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   useNotifier(navigator);
   const routes = navigator.routes;
@@ -13,14 +17,20 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   return (
     <>
       {routes.map((route, i) => (
-        <RouteView key={route.id} route={route} hidden={i < topPage} />
+        <RouteView key={route.id} route={route} hidden={i < topPage} navigator={navigator} />
       ))}
     </>
   );
 }
 
-function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean; navigator: NavigatorState }) {
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ScreenErrorBoundary route={route} navigator={navigator}>
+        <RouteContent route={route} />
+      </ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind !== 'page') return content;
   return (
     <Box
@@ -31,4 +41,9 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
       {content}
     </Box>
   );
+}
+
+/** Builds the route inside the boundary, so that an error thrown by `build` itself is caught too. */
+function RouteContent({ route }: { route: Route }) {
+  return <>{route.build()}</>;
 }

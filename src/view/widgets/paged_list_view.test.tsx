@@ -1,7 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagingController, type PageTicket } from '../../controller/paging_controller';
+import { setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
 import { PagedListView } from './paged_list_view';
+
+// jsdom measures nothing; the mock context gives the list its sizes, and the observer only has to exist.
+beforeEach(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 function setup() {
   const controller = new PagingController<number, string>(1);
@@ -24,5 +41,55 @@ describe('PagedListView', () => {
     act(() => controller.setError(new Error('down'), asked[0][1]));
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(asked.map(([k]) => k)).toEqual([1, 1]);
+  });
+
+  it('draws a one-line row for a card that fails to draw, and its neighbours as usual', () => {
+    const reports: CrashReport[] = [];
+    setCrashReporter({ record: (r) => reports.push(r) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Card = ({ name }: { name: string | null }) => <p>{name!.toUpperCase()}</p>;
+    const controller = new PagingController<number, string | null>(1);
+    // The middle card has no name to draw; the last one's builder itself throws.
+    const names = ['first', null, 'third', 'fourth', 'last'];
+    const itemBuilder = (name: string | null) => {
+      if (name === 'last') throw new Error('no card for it');
+      return <Card name={name} />;
+    };
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 40 }}>
+        <PagedListView controller={controller} itemBuilder={itemBuilder} />
+      </VirtuosoMockContext.Provider>,
+    );
+    act(() => controller.appendLastPage(names));
+    expect(screen.getAllByText(/^[A-Z]+$|cannot be shown/).map((e) => e.textContent)).toEqual([
+      'FIRST',
+      'This item cannot be shown',
+      'THIRD',
+      'FOURTH',
+      'This item cannot be shown',
+    ]);
+    expect(reports.map((r) => [(r.error as Error).constructor.name, r.fatal])).toEqual([
+      ['TypeError', true],
+      ['Error', true],
+    ]);
+  });
+
+  it('a refresh draws a card that failed afresh from its new data', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new PagingController<number, { name?: string }>(1);
+    const Card = ({ order }: { order: { name?: string } }) => <p>{order.name!.toUpperCase()}</p>;
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 40 }}>
+        <PagedListView controller={controller} itemBuilder={(order) => <Card order={order} />} itemKey={() => 'only'} />
+      </VirtuosoMockContext.Provider>,
+    );
+    act(() => controller.appendLastPage([{}]));
+    expect(screen.getByText('This item cannot be shown')).toBeInTheDocument();
+    act(() => {
+      controller.refresh();
+    });
+    act(() => controller.appendLastPage([{ name: 'fixed' }]));
+    expect(screen.getByText('FIXED')).toBeInTheDocument();
+    expect(screen.queryByText('This item cannot be shown')).toBeNull();
   });
 });

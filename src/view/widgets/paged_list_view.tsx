@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Virtuoso } from 'react-virtuoso';
 import type { PagingController } from '../../controller/paging_controller';
 import { useNotifier } from '../../utils/change_notifier';
+import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** How many items before the end the next page is asked for. */
@@ -39,6 +40,20 @@ export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   );
 }
 
+/** What a card that fails to draw leaves in the list: one line, so its neighbours and the paging go on. */
+function ItemErrorRow() {
+  return (
+    <Typography role="note" variant="body2" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
+      This item cannot be shown
+    </Typography>
+  );
+}
+
+/** Calls the item builder inside the item's boundary, so that a builder that throws is caught too. */
+function BuiltItem<T>({ build, item, index }: { build: (item: T, index: number) => ReactNode; item: T; index: number }) {
+  return <>{build(item, index)}</>;
+}
+
 const defaultNewPageProgress = (
   <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
     <CircularProgress size={28} aria-label="Loading more" />
@@ -72,7 +87,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         customScrollParent={scroller}
         data={visible}
         computeItemKey={(index, item) => props.itemKey?.(item, index) ?? index}
-        itemContent={(index, item) => props.itemBuilder(item, index)}
+        itemContent={(index, item) => (
+          <DrawBoundary fallback={<ItemErrorRow />}>
+            <BuiltItem build={props.itemBuilder} item={item} index={index} />
+          </DrawBoundary>
+        )}
         increaseViewportBy={{ top: 200, bottom: 600 }}
         rangeChanged={(range) => {
           if (range.endIndex >= visible.length - PREFETCH_ITEMS) controller.requestNextPage();
