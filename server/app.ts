@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
 import { accountRoutes } from './routes/account.js';
 import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payments.js';
 import { tenderRoutes } from './routes/tenders.js';
 import { mergeSettings, settingsFromEnv, type ServerSettings } from './settings.js';
 import { webRoutes } from './web.js';
@@ -70,6 +71,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       accountRoutes(api, ctx);
       orderRoutes(api, ctx);
       tenderRoutes(api, ctx);
+      paymentRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

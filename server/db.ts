@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { paymentTables, paymentsSchema } from './schema_payments.js';
 import { seedDatabase } from './seed.js';
 
 export type Db = Database.Database;
@@ -160,6 +161,7 @@ CREATE INDEX IF NOT EXISTS order_transporters_transporter ON order_transporters(
 
 /** Child tables first, so a reset can drop everything without tripping foreign keys. */
 const tablesInDropOrder = [
+  ...paymentTables,
   'order_transporters',
   'orders',
   'tender_visibility',
@@ -194,6 +196,7 @@ export function openDatabase(path: string, reset: boolean): Db {
     })();
   }
   db.exec(schema);
+  db.exec(paymentsSchema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM traders').get() as { n: number };
   if (n === 0) seedDatabase(db);
   return db;

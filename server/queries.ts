@@ -3,6 +3,7 @@
  * fixed fragments in this file; every value from a request travels as a bound parameter.
  */
 import type { Db } from './db.js';
+import { withOrderPayments } from './payment_queries.js';
 
 export interface Property {
   label: string;
@@ -215,13 +216,13 @@ export function listOrders(db: Db, filter: OrderFilter, page: number, size: numb
     db,
     rows.map((r) => r.id),
   );
-  return { count, results: rows.map((r) => orderJson(r, transporters.get(r.id) ?? [])) };
+  return { count, results: withOrderPayments(db, rows.map((r) => orderJson(r, transporters.get(r.id) ?? []))) };
 }
 
 export function getOrder(db: Db, id: number): OrderJson | null {
   const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!row) return null;
-  return orderJson(row, transportersOf(db, [id]).get(id) ?? []);
+  return withOrderPayments(db, [orderJson(row, transportersOf(db, [id]).get(id) ?? [])])[0];
 }
 
 // ---------------------------------------------------------------- tenders

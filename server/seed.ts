@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import { seedPayments } from './seed_payments.js';
 
 /** Sign-in numbers of the demo data, printed at start so a tester knows which phone does what. */
 export const demoAccounts = {
@@ -654,4 +655,5 @@ export function seedDatabase(db: Db): void {
       }
     }
   })();
+  seedPayments(db);
 }
