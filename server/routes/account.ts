@@ -13,19 +13,12 @@ import {
 } from '../auth.js';
 import { nowIso } from '../db.js';
 import { badRequest, forbidden, jsonFields, notFound, parseId, queryText, readForm } from '../http.js';
+import { listPaymentTypes } from '../payment_queries.js';
 
 /** Wrong OTPs allowed before the sent code is thrown away and a new one must be asked for. */
 const MAX_OTP_ATTEMPTS = 5;
 
 const MOBILE = /^[6-9]\d{9}$/;
-
-const paymentTypes = [
-  { id: 1, name: 'RTGS' },
-  { id: 2, name: 'NEFT' },
-  { id: 3, name: 'IMPS' },
-  { id: 4, name: 'Cheque' },
-  { id: 5, name: 'UPI' },
-];
 
 const vehicleTypes = [
   { id: 1, name: 'Truck (6 wheel)', capacity: '9 MT' },
@@ -270,7 +263,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         address: trader.address,
         role: trader.role,
       },
-      payments_type: paymentTypes,
+      payments_type: listPaymentTypes(db),
       vehicle_type: vehicleTypes,
       gstin_other_tax: otherTaxes,
       update: { app_version: settings.appVersion },
