@@ -3,6 +3,51 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+
+// Imports point down the layers: main → app → view → controller → config → utils → platform. `model` holds types
+// only and imports nothing. A screen area never reaches into another: screens open each other through view/routes.
+const LAYERS = ['main', 'app', 'view', 'controller', 'config', 'utils', 'platform'];
+
+function layerRule(pattern, message) {
+  const regex = `^(\\.\\./)+${pattern}`;
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+    ],
+  };
+}
+
+const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).map((l) => (l === 'main' ? 'main$' : `${l}/`));
+
+const layerConfigs = LAYERS.filter((l) => l !== 'main').map((layer) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: layerRule(`(${above(layer).join('|')})`, `${layer}/ may not import from a layer above it (main → app → view → controller → config → utils → platform).`),
+}));
+
+const viewAreaRule = {
+  files: ['src/view/*/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: (() => {
+    const up = layerRule('(app/|main$)', 'view/ may not import from app/ or main.');
+    const area = '^\\.\\./(?!widgets/)[^./][^/]*/';
+    const message = 'A view area never imports another area: open its screens through view/routes, share pieces in view/widgets.';
+    return {
+      'no-restricted-imports': ['error', { patterns: [...up['no-restricted-imports'][1].patterns, { regex: area, message }] }],
+      'no-restricted-syntax': [...up['no-restricted-syntax'], { selector: `ImportExpression[source.value=/${area.replaceAll('/', '\\/')}/]`, message }],
+    };
+  })(),
+};
+
+const modelRule = {
+  files: ['src/model/**/*.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./|[^.])', message: 'model/ holds types only and imports only its own files.' }] }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'data'] },
   js.configs.recommended,
@@ -26,4 +71,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerConfigs,
+  viewAreaRule,
+  modelRule,
 );

@@ -13,8 +13,8 @@ import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
 import { appTheme } from './theme';
 import { UpdatePrompt } from './update_prompt';
-import { HOME_ROUTE, HomeShell } from '../view/dashboard/home_route';
-import { LOGIN_ROUTE, LoginScreen } from '../view/login/login_screen';
+import { LoginScreen } from '../view/login/login_screen';
+import { HOME_ROUTE, HomeShell, LOGIN_ROUTE } from '../view/routes';
 
 /**
  * The first screen: the home shell for a signed-in trader, else the login screen. The login screen is

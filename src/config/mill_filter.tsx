@@ -24,11 +24,6 @@ export interface MillFilterController {
   pagingController5?: Refreshable;
 }
 
-interface Mill {
-  id: unknown;
-  name: unknown;
-}
-
 /** Redraws whatever shows the mill choice once it changes. */
 class MillChoice extends ChangeNotifier {}
 export const millChoice = new MillChoice();
@@ -49,7 +44,7 @@ function choose(name: string, id: string, dialog: Route | null): void {
 export function MillSelect() {
   useNotifier(millChoice);
   const dialog = useRoute();
-  const mills = (appBox().get<Mill[]>('compName') ?? []) as Mill[];
+  const mills = (appBox().get('compName') ?? []);
   const selected = appBox().get('selectedMill');
   const row = (label: string, isSelected: boolean, onTap: () => void, key: string) => (
     <Card key={key} sx={{ my: 0.5 }}>

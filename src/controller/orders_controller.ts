@@ -1,8 +1,8 @@
-import { Debounce, roles } from '../config/common';
-import { debugLog } from '../platform/debug_log';
+import { roles } from '../config/common';
+import type { Order } from '../model/order';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { networkRepository, type Json } from '../utils/network_repository';
-import { PagingController, type PageTicket } from './paging_controller';
+import { networkRepository } from '../utils/network_repository';
+import { PagedList } from './paged_list';
 
 /** The status tabs: label shown and status asked for. */
 export const ORDER_TABS = [
@@ -37,21 +37,20 @@ export class PageController {
 export class OrdersController extends ChangeNotifier {
   private tab = 0;
   readonly pageController = new PageController();
-  readonly pageDebounce = new Debounce(1000);
-  readonly pagingController = new PagingController<number, Json>(1);
   readonly statusPages = ORDER_TABS.length;
-
-  private readonly onPageRequest = (pageKey: number, ticket: PageTicket) => {
-    this.pageDebounce.call(() => void this._fetchPage(pageKey, ticket));
-  };
+  readonly list = new PagedList<Order>({
+    fetch: (page) => (roles() === 3 ? networkRepository().transporterOrders(page) : networkRepository().allOrders(page, this.status)),
+    pageSize: ORDER_PAGE_SIZE,
+    onSettled: () => this.notifyListeners(),
+  });
+  readonly pagingController = this.list.pagingController;
 
   onInit(): void {
-    this.pagingController.addPageRequestListener(this.onPageRequest);
+    this.list.start();
   }
 
   onClose(): void {
-    this.pageDebounce.cancel();
-    this.pagingController.dispose();
+    this.list.dispose();
   }
 
   get currentTab(): number {
@@ -81,20 +80,6 @@ export class OrdersController extends ChangeNotifier {
   pageChanged(index: number): void {
     this.pageController.page = index;
     this.currentTab = index;
-    this.notifyListeners();
-  }
-
-  async _fetchPage(pageKey: number, ticket: PageTicket = this.pagingController.ticket): Promise<void> {
-    try {
-      const repository = networkRepository();
-      const items = roles() === 3 ? await repository.transporterOrders(pageKey) : await repository.allOrders(pageKey, this.status);
-      if (!Array.isArray(items)) throw new Error('the page is not a list of orders');
-      if (items.length < ORDER_PAGE_SIZE) this.pagingController.appendLastPage(items, ticket);
-      else this.pagingController.appendPage(items, pageKey + 1, ticket);
-    } catch (error) {
-      debugLog(`Pagination Error  ${String(error)}`);
-      this.pagingController.setError(error, ticket);
-    }
     this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore, entries } from 'idb-keyval';
 import { IndexedDbBackend, MemoryBackend } from '../platform/store_backend';
+import type { StoreKey } from '../model/store';
 import { AppBox } from './app_box';
 
 let n = 0;
@@ -23,14 +24,14 @@ describe('AppBox', () => {
   it('writes to the device in the order the puts and clears were made', async () => {
     const backend = new MemoryBackend();
     const box = await AppBox.open(backend);
-    box.put('a', 1);
-    box.put('b', 2);
+    box.put('name', 'a');
+    box.put('email', 'b');
     box.clear();
-    box.put('c', 3);
-    expect(box.get('a')).toBeUndefined();
+    box.put('user', 3);
+    expect(box.get('name')).toBeUndefined();
     await box.flush();
-    expect(backend.writes.map(([k]) => k)).toEqual(['a', 'b', '*clear*', 'c']);
-    expect([...backend.data.keys()]).toEqual(['c']);
+    expect(backend.writes.map(([k]) => k)).toEqual(['name', 'email', '*clear*', 'user']);
+    expect([...backend.data.keys()]).toEqual(['user']);
   });
 
   it('keeps what was put even if the caller changes its object afterwards', async () => {
@@ -38,7 +39,7 @@ describe('AppBox', () => {
     const mills = [{ id: 1, name: 'Shree Mill' }];
     box.put('compName', mills);
     mills[0].name = 'changed';
-    expect(box.get<typeof mills>('compName')?.[0].name).toBe('Shree Mill');
+    expect(box.get('compName')?.[0].name).toBe('Shree Mill');
   });
 
   it('keeps JSON kinds across a restart, and absent stays absent', async () => {
@@ -54,11 +55,11 @@ describe('AppBox', () => {
       vehicle_type: null,
       payments_type: { nested: [1, 'two', false] },
     };
-    for (const [k, v] of Object.entries(values)) box.put(k, v);
+    for (const [k, v] of Object.entries(values)) box.put(k as StoreKey, v as never);
     await box.flush();
 
     const reopened = await AppBox.open(new IndexedDbBackend(name));
-    for (const [k, v] of Object.entries(values)) expect(reopened.get(k)).toEqual(v);
+    for (const [k, v] of Object.entries(values)) expect(reopened.get(k as StoreKey)).toEqual(v);
     expect(reopened.containsKey('vehicle_type')).toBe(true);
     expect(reopened.containsKey('isTestEnvironment')).toBe(false);
     expect(reopened.get('isTestEnvironment')).toBeUndefined();

@@ -1,10 +1,11 @@
 import { debugLog, registerSecret } from '../platform/debug_log';
 import { IndexedDbBackend, type StoreBackend } from '../platform/store_backend';
+import type { StoreKey, StoreSchema } from '../model/store';
 
 export const STORE_NAME = 'kovra_buyer_Box';
 
 /** Entries that are credentials and are sealed before they reach the device. */
-const SEALED_KEYS = new Set(['token']);
+const SEALED_KEYS = new Set<string>(['token'] satisfies StoreKey[]);
 
 /**
  * The app's one persistent key-value store. Reads come from memory, so a put is seen by the very next
@@ -32,15 +33,16 @@ export class AppBox {
     return box;
   }
 
-  get<T = unknown>(key: string): T | undefined {
-    return this.values.get(key) as T | undefined;
+  get<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
+    return this.values.get(key) as StoreSchema[K] | undefined;
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: StoreKey): boolean {
     return this.values.has(key);
   }
 
-  put(key: string, value: unknown): void {
+  /** A value the server left out is stored as null, as it would be stored from the wire. */
+  put<K extends StoreKey>(key: K, value: StoreSchema[K] | null | undefined): void {
     // A copy, so that later changes to the caller's object cannot alter what is written.
     const copy = value === undefined ? null : structuredClone(value);
     if (SEALED_KEYS.has(key)) registerSecret(copy);

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import type { StoreKey } from '../model/store';
+import type { CheckBuyerAnswer } from '../model/trader';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { appBox } from './app_box';
@@ -117,12 +119,12 @@ describe('account endpoints', () => {
     const box = appBox();
     const order: string[] = [];
     const put = box.put.bind(box);
-    vi.spyOn(box, 'put').mockImplementation((k: string, v: unknown) => {
+    vi.spyOn(box, 'put').mockImplementation((k: StoreKey, v: unknown) => {
       order.push(k);
-      put(k, v);
+      put(k, v as never);
     });
     const body = await repo().checkSeller('9876543210');
-    expect(body.token).toBe('tok-abcdef123456');
+    expect((body as CheckBuyerAnswer).token).toBe('tok-abcdef123456');
     expect(stub.requests.map((r) => r.url)).toEqual(['/api/checkBuyer?username=9876543210', '/api/traderConfig?trader=42']);
     for (const r of stub.requests) expect(r.headers.authorization).toBe(CLIENT_BASIC);
     expect(order).toEqual(['sellerID', 'buyer_type', 'token', 'name', 'phoneNo', 'email', 'user', 'billing_gstin', 'payments_type', 'vehicle_type', 'compName', 'othertax']);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ContactPageIcon from '@mui/icons-material/ContactPage';
@@ -8,18 +8,12 @@ import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { colors, roles, setTestEnvironment } from '../../config/common';
 import { ToggleSwitch } from '../../config/toggle_switch';
-import { appInfo, itemCard2, packageInfoSlot } from '../../config/widget';
+import { appInfo, itemCard2, LOGO, packageInfoSlot } from '../../config/widget';
 import { ApiAppConstants } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { useNotifier } from '../../utils/change_notifier';
-import { appNavigator } from '../../utils/navigator';
 import { settings } from '../../utils/settings';
-import { LOGO, openLogin } from '../login/login_screen';
-import { PageScaffold } from './page_scaffold';
-
-// Opened from here only, on a tap: fetched then.
-const EditProfileScreen = lazy(() => import('../setting/edit_profile_screen').then((m) => ({ default: m.EditProfileScreen })));
-const ContactUsScreen = lazy(() => import('../setting/contact_us_screen').then((m) => ({ default: m.ContactUsScreen })));
+import { openContactUs, openDrawerPage, openEditProfile, openLogin } from '../routes';
 
 const LONG_PRESS_MS = 600;
 
@@ -42,10 +36,6 @@ export function versionLabel(): string {
 export function logOut(): void {
   appBox().clear();
   openLogin();
-}
-
-function open(screen: () => ReactNode, name: string, title: string): void {
-  void appNavigator().push(() => <Suspense fallback={<PageScaffold title={title} />}>{screen()}</Suspense>, { name });
 }
 
 /** The version label; a long press on it moves the app to the test host (after a restart). */
@@ -96,11 +86,11 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
         <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
       </Box>
       {appBox().containsKey('isTestEnvironment') && appBox().get('isTestEnvironment') === true ? <ToggleSwitch /> : null}
-      {itemCard2(teal(<PersonIcon />), 'Profile', go(() => open(() => <EditProfileScreen />, 'EditProfileScreen', 'Profile')))}
-      {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(() => open(() => <PageScaffold title="Date wise reports" />, 'Reports', 'Date wise reports'))) : null}
-      {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => open(() => <PageScaffold title="Invoices" />, 'Invoices', 'Invoices'))) : null}
-      {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(() => open(() => <PageScaffold title="Dashboard" />, 'DataDashboard', 'Dashboard')))}
-      {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(() => open(() => <ContactUsScreen />, 'ContactUsScreen', 'Contact us')))}
+      {itemCard2(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
+      {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(() => openDrawerPage('Reports', 'Date wise reports'))) : null}
+      {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
+      {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(() => openDrawerPage('DataDashboard', 'Dashboard')))}
+      {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
       {itemCard2(teal(<LogoutIcon />), 'Log out', go(logOut))}
       <Box sx={{ height: 30 }} />
       <VersionLabel />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import GavelIcon from '@mui/icons-material/Gavel';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -16,7 +16,7 @@ import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { NetworkDioHttp } from '../../utils/network_dio';
 import { networkRepository, type Json } from '../../utils/network_repository';
 import { settings } from '../../utils/settings';
-import { openLogin } from '../login/login_screen';
+import { openLogin, tabScreens } from '../routes';
 
 interface Tab {
   label: string;
@@ -25,15 +25,10 @@ interface Tab {
 }
 
 // Each tab is its own chunk: the first screen fetches only the tab it shows.
-const TenderScreen = lazy(() => import('../tender/tender_screen').then((m) => ({ default: m.TenderScreen })));
-const OrdersScreen = lazy(() => import('../orders/orders_screen').then((m) => ({ default: m.OrdersScreen })));
-const PaymentScreen = lazy(() => import('../payment/payment_screen').then((m) => ({ default: m.PaymentScreen })));
-const Dispatches = lazy(() => import('../dispatch/dispatches').then((m) => ({ default: m.Dispatches })));
-
-const TENDERS: Tab = { label: 'Tenders', icon: <GavelIcon />, Screen: TenderScreen };
-const ORDERS: Tab = { label: 'Orders', icon: <ShoppingCartIcon />, Screen: OrdersScreen };
-const PAYMENTS: Tab = { label: 'Payments', icon: <PaymentsIcon />, Screen: PaymentScreen };
-const DISPATCHES: Tab = { label: 'Dispatches', icon: <LocalShippingIcon />, Screen: Dispatches };
+const TENDERS: Tab = { label: 'Tenders', icon: <GavelIcon />, Screen: tabScreens.Tenders };
+const ORDERS: Tab = { label: 'Orders', icon: <ShoppingCartIcon />, Screen: tabScreens.Orders };
+const PAYMENTS: Tab = { label: 'Payments', icon: <PaymentsIcon />, Screen: tabScreens.Payments };
+const DISPATCHES: Tab = { label: 'Dispatches', icon: <LocalShippingIcon />, Screen: tabScreens.Dispatches };
 
 /** Tells its parent once it has been drawn. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { millFilter } from '../../config/mill_filter';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { TabScaffold } from '../dashboard/tab_scaffold';
+import { TabScaffold } from '../widgets/tab_scaffold';
 
 /** What the mill filter reloads on this tab: the list of the stage page shown. */
 class DispatchStages extends ChangeNotifier {

@@ -1,62 +1,29 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { blue, teal } from '@mui/material/colors';
 import { debugLog } from '../../platform/debug_log';
 import { deviceFingerprint } from '../../platform/device_info';
 import { pushMessaging } from '../../platform/push';
 import { height, width } from '../../config/common';
-import { closeDialog, dialogAction, dig2, textField } from '../../config/widget';
+import { closeDialog, dialogAction, dig2, LOGO, textField } from '../../config/widget';
 import { ApiAppConstants, auth } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { appNavigator } from '../../utils/navigator';
 import { NetworkDioHttp } from '../../utils/network_dio';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import type { CheckBuyerAnswer, Trader, TraderConfig } from '../../model/trader';
+import { RepositoryError, networkRepository } from '../../utils/network_repository';
+import { isObject } from '../../utils/read';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { toast, toasts } from '../../utils/toast';
-import { openHome, prefetchHome } from '../dashboard/home_route';
-import { PageScaffold } from '../dashboard/page_scaffold';
+import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../routes';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { OtpBoxes } from './otp_boxes';
 
-export const LOGO = 'assets/images/qmt-kovra-logo.png';
-
-const SignUp = lazy(() => import('../signup/sign_up').then((m) => ({ default: m.SignUp })));
-const TraderDetailForm = lazy(() => import('./trader_detail_form').then((m) => ({ default: m.TraderDetailForm })));
 
 /** Texts the server answers checkBuyer with, instead of a buyer, for numbers that cannot sign in. */
 const AUTOMATIC_PATH_TEXTS = ['This user not associated to Buyer', 'User does not exist'];
 const BUTTON_PATH_TEXTS = ['User does not exist please contact QMT'];
 
-export function openTraderDetailForm(): void {
-  appNavigator().pushAndRemoveAll(
-    () => (
-      <Suspense fallback={<PageScaffold title="Trader Detail" back={false} />}>
-        <TraderDetailForm />
-      </Suspense>
-    ),
-    'TraderDetailForm',
-  );
-}
-
-export const LOGIN_ROUTE = 'LoginScreen';
-
-/** Replaces the whole history with the login screen: nothing signed in can be reached by going back. */
-export function openLogin(): void {
-  appNavigator().pushAndRemoveAll(() => <LoginScreen />, LOGIN_ROUTE);
-}
-
-function openSignUp(): void {
-  void appNavigator().push(
-    () => (
-      <Suspense fallback={<PageScaffold title="Sign Up" />}>
-        <SignUp />
-      </Suspense>
-    ),
-    { name: 'SignUp' },
-  );
-}
-
-const isObject = (value: unknown): value is Record<string, Json> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Sign-in with a ten-digit number and a four-digit OTP. */
 export class _LoginScreenState extends ChangeNotifier {
@@ -109,7 +76,7 @@ export class _LoginScreenState extends ChangeNotifier {
 
   private async checkNumber(path: 'automatic' | 'button'): Promise<void> {
     const phone = this.phone;
-    let r: Json;
+    let r: CheckBuyerAnswer | string;
     try {
       r = await networkRepository().checkSeller(phone);
     } catch (error) {
@@ -121,8 +88,8 @@ export class _LoginScreenState extends ChangeNotifier {
     await this.handleResult(r, path);
   }
 
-  private async handleResult(r: Json, path: 'automatic' | 'button'): Promise<void> {
-    if (!isObject(r)) {
+  private async handleResult(r: CheckBuyerAnswer | string, path: 'automatic' | 'button'): Promise<void> {
+    if (typeof r !== 'object' || r === null) {
       if (typeof r === 'string') {
         const expected = path === 'automatic' ? AUTOMATIC_PATH_TEXTS : BUTTON_PATH_TEXTS;
         if (expected.includes(r)) debugLog(r);
@@ -189,7 +156,7 @@ export class _LoginScreenState extends ChangeNotifier {
       this.otpController.clear();
       return;
     }
-    let b: Json;
+    let b: TraderConfig & { trader: Trader };
     try {
       b = await networkRepository().traderConfig();
     } catch (error) {

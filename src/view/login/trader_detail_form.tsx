@@ -12,8 +12,8 @@ import { FormFile } from '../../utils/network_dio';
 import { RepositoryError, networkRepository } from '../../utils/network_repository';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { toast } from '../../utils/toast';
-import { openHome } from '../dashboard/home_route';
-import { PageScaffold } from '../dashboard/page_scaffold';
+import { openHome } from '../routes';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 export type DocumentKind = 'bank' | 'pan' | 'gst' | 'address';
 

@@ -8,7 +8,7 @@ import { appNavigator, useRoute } from '../../utils/navigator';
 import { networkRepository } from '../../utils/network_repository';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { toast } from '../../utils/toast';
-import { PageScaffold } from '../dashboard/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** A transporter's mobile number, its looked-up name, and the assignment of the order to it. */
 export class _AssignTransporterState extends ChangeNotifier {

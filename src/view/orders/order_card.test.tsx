@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../app/navigator_host';
-import { OrdersController } from '../controller/orders_controller';
-import { resetPngEncoder, setPngEncoder } from '../platform/capture';
-import { setShareSheet, webShareSheet } from '../platform/share';
-import { freshApp } from '../test/http_stub';
-import { appBox } from '../utils/app_box';
-import { NavigatorState, navigatorKey } from '../utils/navigator';
-import { RepositoryError, networkRepository, type Json } from '../utils/network_repository';
-import { toasts } from '../utils/toast';
-import { orderFixture } from '../view/orders/order_fixture';
-import { colors } from './common';
-import { describeOrder, gstRateText, orderCard, type OrderCardOptions } from './order_card';
+import { NavigatorHost } from '../../app/navigator_host';
+import { colors } from '../../config/common';
+import { OrdersController } from '../../controller/orders_controller';
+import { resetPngEncoder, setPngEncoder } from '../../platform/capture';
+import { setShareSheet, webShareSheet } from '../../platform/share';
+import { freshApp } from '../../test/http_stub';
+import { orderFixture } from '../../test/order_fixture';
+import { appBox } from '../../utils/app_box';
+import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { toasts } from '../../utils/toast';
+import { orderCard } from './order_card';
+import { describeOrder, gstRateText, type OrderCardOptions } from './order_card_model';
 
 let controller: OrdersController;
 

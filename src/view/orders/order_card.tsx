@@ -2,139 +2,19 @@ import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ShareIcon from '@mui/icons-material/Share';
-import type { OrdersController } from '../controller/orders_controller';
-import { CaptureController } from '../platform/capture';
-import { debugLog } from '../platform/debug_log';
-import { networkRepository, type Json } from '../utils/network_repository';
-import { toast } from '../utils/toast';
-import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../view/orders/order_navigation';
-import { colors, formatAmount, formatIsoDate, roles } from './common';
-import { shareCardImage } from './share_card_image';
-import { closeDialog, dialogAction, dig, appCard } from './widget';
+import { colors, roles } from '../../config/common';
+import { shareCardImage } from '../../config/share_card_image';
+import { closeDialog, dialogAction, dig, appCard } from '../../config/widget';
+import type { OrdersController } from '../../controller/orders_controller';
+import { CaptureController } from '../../platform/capture';
+import { debugLog } from '../../platform/debug_log';
+import { networkRepository, type Json } from '../../utils/network_repository';
+import { toast } from '../../utils/toast';
+import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../routes';
+import { text as textOf } from '../../utils/read';
+import { describeOrder, type CardAddress, type OrderCardOptions } from './order_card_model';
 
-export interface OrderCardOptions {
-  /** Opens the find-my-truck requests of the order. */
-  FTMpressed?: () => void;
-  /** Drawn inside the vehicle form, which is itself the way to add a vehicle. */
-  isDetail?: boolean;
-  isFindMyTruck?: boolean;
-}
-
-const STATUS_DISPLAY: Record<string, { text: string; color: string }> = {
-  Approved: { text: 'Approved', color: colors.blue },
-  Booked: { text: 'Booked', color: colors.orange },
-  DOIssued: { text: 'Completed', color: colors.green },
-  Rejected: { text: 'Rejected', color: colors.red },
-  Cancel: { text: 'Cancel', color: colors.grey },
-  Close: { text: 'Close', color: colors.grey },
-};
-
-export function statusDisplay(status: unknown): { text: string; color: string } {
-  const key = status == null ? '' : String(status);
-  return STATUS_DISPLAY[key] ?? { text: key, color: colors.black };
-}
-
-/**
- * The GST fraction as a percentage: an integer stays an integer, a fraction keeps at least one
- * decimal ("0.18" reads "18.0"). Floating-point noise is rounded away, so "0.28" is not "28.000000000000004".
- */
-export function gstRateText(gst: unknown): string {
-  if (gst === null || gst === undefined || gst === '') return '';
-  const n = Number(gst);
-  if (!Number.isFinite(n)) return '';
-  const rate = Math.round(n * 100 * 1e9) / 1e9;
-  const integral = typeof gst === 'number' ? Number.isInteger(gst) : /^[-+]?\d+$/.test(String(gst).trim());
-  if (integral) return String(rate);
-  return Number.isInteger(rate) ? `${rate}.0` : String(rate);
-}
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
-interface Address {
-  name: string;
-  gstin: string;
-}
-
-/** Everything the card shows, worked out once per order. */
-export interface OrderCardView {
-  millName: string;
-  traderName: string;
-  date: string;
-  tenderNo: string;
-  orderNo: string;
-  status: { text: string; color: string };
-  priceLine: string | null;
-  amount: { value: string; gst: string } | null;
-  tenderType: string;
-  remark: string;
-  productName: string;
-  properties: string[];
-  quantities: { label: string; value: string; underline?: boolean }[];
-  invoicePrefix: string | null;
-  /** "none", "booked" (cancel and share) or "addresses". */
-  addressSection: 'none' | 'booked' | 'addresses';
-  billing: Address | null;
-  shipping: Address | null;
-  /** Delete icons and update buttons. */
-  canEditAddresses: boolean;
-  hasActions: boolean;
-  showAddVehicle: boolean;
-  showAssignTransporter: boolean;
-  transporterName: string | null;
-  showFindMyTruck: boolean;
-}
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-function address(value: Json): Address | null {
-  if (value === undefined || value === null) return null;
-  return { name: textOf(value.name), gstin: textOf(value.gstin) };
-}
-
-export function describeOrder(order: Json, role: number, options: OrderCardOptions = {}): OrderCardView {
-  const tender = order?.tender_head ?? {};
-  const product = tender.product ?? {};
-  const unit = textOf(product.product_type?.unit);
-  const status = textOf(order?.status);
-  const transporters = Array.isArray(order?.transporter) ? order.transporter : [];
-  const quantity = (label: string, value: unknown, underline?: boolean) => (present(value) ? [{ label, value: `${textOf(value)} ${unit}`, underline }] : []);
-  const spacer = { label: '', value: '' };
-  const gst = gstRateText(order?.gst);
-  const isTransporter = role === 3;
-  const available = Number(order?.available_qty);
-  return {
-    millName: textOf(tender.mill?.name),
-    traderName: textOf(order?.trader?.name),
-    date: formatIsoDate(order?.date),
-    tenderNo: `Tender No. ${textOf(tender.id)}`,
-    orderNo: `Order No. ${textOf(order?.id)}`,
-    status: statusDisplay(status),
-    priceLine: isTransporter ? null : `INR ${formatAmount(order?.price)} /${unit}`,
-    amount: isTransporter ? null : { value: `₹ ${formatAmount(order?.total_amount)}`, gst: gst === '' ? '' : ` inc GST ${gst}%` },
-    tenderType: `Tender Type : ${textOf(tender.tender_type)} `,
-    remark: `Remark : ${textOf(order?.remark)} `,
-    productName: textOf(product.product_type?.product_type),
-    properties: (Array.isArray(product.properties) ? product.properties : []).map((p: Json) => `${textOf(p?.label)} : ${textOf(p?.value)}`),
-    quantities: [
-      ...quantity('Total', order?.qty, true),
-      spacer,
-      ...quantity('Dispatched', order?.dispatched_qty),
-      ...quantity('Yet to Load', order?.yet_to_load),
-      ...quantity('Available', order?.available_qty),
-      spacer,
-    ],
-    invoicePrefix: present(order?.invoice_prefix) && textOf(order.invoice_prefix) !== '' ? textOf(order.invoice_prefix) : null,
-    addressSection: status === 'Rejected' || status === 'Cancel' ? 'none' : status === 'Booked' ? 'booked' : 'addresses',
-    billing: address(order?.billing_address),
-    shipping: address(order?.shipping_address),
-    canEditAddresses: !isTransporter && status !== 'DOIssued',
-    hasActions: !['Rejected', 'Cancel', 'Booked'].includes(status),
-    showAddVehicle: present(order?.available_qty) && order.available_qty !== '' && available > 0 && options.isDetail !== true,
-    showAssignTransporter: !isTransporter && status !== 'DOIssued',
-    transporterName: transporters.length > 0 ? textOf(transporters[0]?.name) : null,
-    showFindMyTruck: options.isFindMyTruck === true,
-  };
-}
+export type { OrderCardOptions } from './order_card_model';
 
 // ---- Actions -----------------------------------------------------------------------------------
 
@@ -206,7 +86,7 @@ function AddressColumn({
   updateLabel,
 }: {
   heading: string;
-  value: Address | null;
+  value: CardAddress | null;
   canEdit: boolean;
   onRemove: () => void;
   onUpdate: () => void;

@@ -10,7 +10,7 @@ import { RepositoryError, networkRepository, type Json } from '../../utils/netwo
 import { toasts } from '../../utils/toast';
 import { AssignTransporter } from './assign_transporter';
 import { OrderDetails } from './order_details';
-import { orderFixture } from './order_fixture';
+import { orderFixture } from '../../test/order_fixture';
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -6,14 +6,14 @@ import MarkunreadMailboxIcon from '@mui/icons-material/MarkunreadMailbox';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { deepPurple } from '@mui/material/colors';
 import { colors, roles } from '../../config/common';
-import { orderCard } from '../../config/order_card';
+import { orderCard } from './order_card';
 import { closeDialog, dialogAction, dig } from '../../config/widget';
 import type { OrdersController } from '../../controller/orders_controller';
 import { debugLog } from '../../platform/debug_log';
 import { appNavigator, useRoute } from '../../utils/navigator';
 import { networkRepository, type Json } from '../../utils/network_repository';
-import { PageScaffold } from '../dashboard/page_scaffold';
-import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from './order_navigation';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from '../routes';
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

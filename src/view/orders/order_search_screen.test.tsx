@@ -4,7 +4,7 @@ import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { freshApp } from '../../test/http_stub';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
-import { orderFixture } from './order_fixture';
+import { orderFixture } from '../../test/order_fixture';
 import { OrderSearchScreen, _SearchScreenState } from './order_search_screen';
 
 const SEARCHES = ['approvedOrderSearch', 'bookedOrderSearch', 'doIssuedOrderSearch', 'rejectedOrderSearch', 'allOrderSearch'] as const;

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Box, CircularProgress, TextField } from '@mui/material';
 import { Debounce } from '../../config/common';
-import { orderCard } from '../../config/order_card';
+import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { networkRepository, type Json } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { TextEditingController } from '../../utils/text_editing_controller';
-import { PageScaffold } from '../dashboard/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
 export function searchOperation(currentTab: number): (text: string) => Promise<Json[]> {

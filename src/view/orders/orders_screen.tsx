@@ -3,14 +3,14 @@ import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { roles } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
-import { orderCard, type OrderCardOptions } from '../../config/order_card';
+import { orderCard, type OrderCardOptions } from './order_card';
 import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import type { Json } from '../../utils/network_repository';
 import { PagedListView } from '../widgets/paged_list_view';
-import { TabScaffold } from '../dashboard/tab_scaffold';
-import { openFindMyTruck, openOrderDetails, openOrderSearch } from './order_navigation';
+import { TabScaffold } from '../widgets/tab_scaffold';
+import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
 
 /** The Orders tab: registers the one `OrdersController` for as long as the tab lives. */
 export class _OrdersScreenState extends ChangeNotifier {

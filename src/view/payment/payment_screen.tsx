@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { millFilter } from '../../config/mill_filter';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { TabScaffold } from '../dashboard/tab_scaffold';
+import { TabScaffold } from '../widgets/tab_scaffold';
 
 /** The Payments tab: its app bar with the mill filter; payment cards hide other mills' payments. */
 export function PaymentScreen() {

@@ -5,16 +5,15 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
 import { launchUrl } from '../../platform/url_launcher';
 import { colors, height } from '../../config/common';
-import { appCard } from '../../config/widget';
+import { appCard, LOGO } from '../../config/widget';
 import { appBox } from '../../utils/app_box';
 import { settings } from '../../utils/settings';
-import { PageScaffold } from '../dashboard/page_scaffold';
-import { LOGO } from '../login/login_screen';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The addresses the contact screen opens, from the deployment's support settings. */
 export function contactLinks(): { dial: string; chat: string; mail: string; web: string } {
   const support = settings().support;
-  const mills = appBox().get<{ name?: unknown }[]>('compName');
+  const mills = appBox().get('compName');
   const firstMill = Array.isArray(mills) && mills.length > 0 && mills[0]?.name != null ? String(mills[0].name) : '';
   const digits = (n: string) => n.replace(/\D/g, '');
   return {

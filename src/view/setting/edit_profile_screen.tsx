@@ -1,17 +1,11 @@
 import { useId } from 'react';
 import { Avatar, Box, Button, FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { appCard } from '../../config/widget';
+import { appCard, LOGO } from '../../config/widget';
 import { appBox } from '../../utils/app_box';
 import { toast } from '../../utils/toast';
-import { PageScaffold } from '../dashboard/page_scaffold';
-import { LOGO } from '../login/login_screen';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { DeleteAccountDialog } from './delete_account_dialog';
-
-interface Mill {
-  name?: unknown;
-  address?: unknown;
-}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -38,7 +32,7 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
 /** What the store knows of the trader, read-only, and the account deletion request. */
 export function EditProfileScreen() {
   const box = appBox();
-  const mills = box.get<Mill[]>('compName');
+  const mills = box.get('compName');
   return (
     <PageScaffold title="Profile">
       <Box sx={{ pb: 3, maxWidth: 560, mx: 'auto' }}>

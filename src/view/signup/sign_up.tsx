@@ -2,15 +2,14 @@ import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import { colors, height } from '../../config/common';
-import { textField } from '../../config/widget';
+import { textField, LOGO } from '../../config/widget';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { settings } from '../../utils/settings';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { toast } from '../../utils/toast';
-import { PageScaffold } from '../dashboard/page_scaffold';
-import { LOGO } from '../login/login_screen';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** Asks the platform's staff for an account; the device then remembers that it asked. */
 export class _SignUpState extends ChangeNotifier {

@@ -9,7 +9,7 @@ import { appNavigator, useRoute } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { toast } from '../../utils/toast';
-import { PageScaffold } from '../dashboard/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

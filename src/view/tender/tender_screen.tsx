@@ -1,64 +1,45 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Avatar, Box, Button, Divider, Typography } from '@mui/material';
 import { blue } from '@mui/material/colors';
-import { colors, Debounce, formatAmount, formatIsoDate } from '../../config/common';
+import { colors, formatAmount, formatIsoDate } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
 import { appCard } from '../../config/widget';
-import { PagingController, type PageTicket } from '../../controller/paging_controller';
+import { PagedList } from '../../controller/paged_list';
 import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
-import { debugLog } from '../../platform/debug_log';
+import type { Product, Tender } from '../../model/tender';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { appNavigator } from '../../utils/navigator';
-import { networkRepository, type Json } from '../../utils/network_repository';
-import { TabScaffold } from '../dashboard/tab_scaffold';
+import { networkRepository } from '../../utils/network_repository';
+import { list, text } from '../../utils/read';
+import { openBookTender } from '../routes';
+import { TabScaffold } from '../widgets/tab_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
-
-const BookTenderScreen = lazy(() => import('./book_tender_screen').then((m) => ({ default: m.BookTenderScreen })));
 
 /** The server's page size; a shorter page is the last one. */
 export const TENDER_PAGE_SIZE = 50;
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Paging of the active tenders, and the controller the booking screen shares. */
 export class _TenderScreenState extends ChangeNotifier {
   private readonly own = new TenderController();
   /** The registered controller when there is one (a notification may have registered it), else this screen's own. */
   controller: TenderController = registry.isRegistered(TenderController) ? registry.find(TenderController) : this.own;
-  readonly debounce = new Debounce(1000);
-  readonly pagingController = new PagingController<number, Json>(1);
-
-  private readonly onPageRequest = (pageKey: number, ticket: PageTicket) => {
-    this.debounce.call(() => void this._fetchPage(pageKey, ticket));
-  };
+  readonly list = new PagedList<Tender>({ fetch: (page) => this.apiCall(page), pageSize: TENDER_PAGE_SIZE });
+  readonly pagingController = this.list.pagingController;
 
   /** Hooks the page requests; runs before the list first asks for a page. */
   initState(): void {
     if (this.controller === this.own) this.controller = registry.put(this.own);
-    this.pagingController.addPageRequestListener(this.onPageRequest);
+    this.list.start();
   }
 
   dispose(): void {
-    this.debounce.cancel();
-    this.pagingController.dispose();
+    this.list.dispose();
     registry.delete(TenderController, this.own);
   }
 
-  apiCall(pageKey: number): Promise<Json[]> {
+  apiCall(pageKey: number): Promise<Tender[]> {
     return networkRepository().sellerTender(pageKey);
-  }
-
-  async _fetchPage(pageKey: number, ticket: PageTicket): Promise<void> {
-    try {
-      const tenders = await this.apiCall(pageKey);
-      if (tenders.length < TENDER_PAGE_SIZE) this.pagingController.appendLastPage(tenders, ticket);
-      else this.pagingController.appendPage(tenders, pageKey + 1, ticket);
-    } catch (error) {
-      debugLog('Pagination Error  ', error);
-      this.pagingController.setError(error, ticket);
-    }
   }
 
   /** Pull to refresh: the pages loaded so far are dropped and paging starts again from page 1. */
@@ -68,7 +49,7 @@ export class _TenderScreenState extends ChangeNotifier {
 }
 
 /** Whether the mill filter lets the tender's card show. */
-export function tenderShown(tender: Json): boolean {
+export function tenderShown(tender: Tender): boolean {
   const selected = appBox().get('selectedMill');
   return selected === 'All' || text(tender?.mill?.name) === selected;
 }
@@ -89,25 +70,18 @@ export function tenderStatusColor(status: unknown): string {
 }
 
 /** Starts loading the tender's details and opens its booking screen without waiting for them. */
-export function openBookTender(controller: TenderController, tenderId: number): void {
+function openBooking(controller: TenderController, tenderId: number): void {
   void controller.getData(tenderId);
-  void appNavigator().push(
-    () => (
-      <Suspense fallback={null}>
-        <BookTenderScreen controller={controller} id={tenderId} />
-      </Suspense>
-    ),
-    { name: 'BookTenderScreen' },
-  );
+  openBookTender(controller, tenderId);
 }
 
 /** One tender of the list; a tender of a mill other than the chosen one takes no space. */
-export function tenderCard(tender: Json, controller: TenderController) {
+export function tenderCard(tender: Tender, controller: TenderController) {
   if (!tenderShown(tender)) return null;
   const millName = text(tender.mill?.name);
-  const product = tender.product ?? {};
-  const properties: Json[] = Array.isArray(product.properties) ? product.properties : [];
-  const open = () => openBookTender(controller, tender.id);
+  const product: Product = tender.product ?? {};
+  const properties = list(product.properties);
+  const open = () => openBooking(controller, Number(tender.id));
   return appCard(
     <Box onClick={open} sx={{ cursor: 'pointer' }} data-testid="tender-card">
       <Box sx={{ bgcolor: blue[50], borderRadius: '8px', p: 1, mb: 1 }}>

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Box, Drawer, IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppDrawer } from './app_drawer';
+import { AppDrawer } from '../routes';
 import { TitleBar } from './page_scaffold';
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
@@ -34,7 +34,11 @@ export function TabScaffold({
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       {floatingButton ? <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box> : null}
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        {drawerOpen ? <AppDrawer onClose={() => setDrawerOpen(false)} /> : null}
+        {drawerOpen ? (
+          <Suspense fallback={null}>
+            <AppDrawer onClose={() => setDrawerOpen(false)} />
+          </Suspense>
+        ) : null}
       </Drawer>
     </Box>
   );

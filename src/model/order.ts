@@ -1,0 +1,48 @@
+import type { Address } from './address';
+import type { Mill } from './mill';
+import type { Product } from './tender';
+
+/** A quantity as the platform sends it: a number, a numeric text, or nothing. */
+export type Quantity = number | string | null;
+
+export interface Transporter {
+  id?: number;
+  name?: string;
+  phone_number?: string;
+}
+
+/** The tender an order was booked on, as the order carries it. */
+export interface TenderHead {
+  id?: number;
+  tender_type?: string;
+  mill?: Mill;
+  product?: Product;
+}
+
+/** One order as the order lists and the order endpoint send it. */
+export interface Order {
+  id?: number;
+  status?: string;
+  date?: string | null;
+  price?: string | number | null;
+  total_amount?: string | number | null;
+  gst?: string | number | null;
+  qty?: Quantity;
+  dispatched_qty?: Quantity;
+  yet_to_load?: Quantity;
+  available_qty?: Quantity;
+  invoice_prefix?: string | null;
+  remark?: string | null;
+  billing_address?: Address | null;
+  shipping_address?: Address | null;
+  transporter?: Transporter[];
+  trader?: { id?: number; name?: string };
+  tender_head?: TenderHead;
+}
+
+/** The order with what the forms that grow out of it need: its seller and the trader's configuration. */
+export interface OrderSummary<O extends Order = Order> {
+  order: O;
+  orderSeller: unknown;
+  sellerConfig: unknown;
+}

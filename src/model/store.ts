@@ -1,0 +1,34 @@
+import type { Mill } from './mill';
+import type { PaymentType } from './trader';
+
+/** An id as its writer had it: the server's integer, or its text. */
+type Id = number | string;
+
+/**
+ * Every key of the app's store and the kind of value it holds. A key missing here, or a value of another
+ * kind, does not compile.
+ */
+export interface StoreSchema {
+  sellerID: Id;
+  buyer_type: number | string;
+  token: string;
+  name: string | null;
+  phoneNo: string | null;
+  email: string | null;
+  user: Id | null;
+  billing_gstin: string | null;
+  payments_type: PaymentType[] | null;
+  vehicle_type: unknown;
+  compName: Mill[] | null;
+  othertax: unknown;
+  login: boolean;
+  selectedMill: string;
+  selectedMillId: string;
+  isTestEnvironment: boolean;
+  isBilling: Id | null;
+  isShipping: Id | null;
+  review: boolean;
+  gst: string | null;
+}
+
+export type StoreKey = keyof StoreSchema;

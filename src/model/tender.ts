@@ -1,0 +1,35 @@
+import type { Mill } from './mill';
+
+export interface ProductProperty {
+  label?: string;
+  value?: string;
+}
+
+export interface ProductType {
+  product_type?: string;
+  unit?: string;
+  gst_rate?: string;
+}
+
+export interface Product {
+  id?: number;
+  code?: string;
+  properties?: ProductProperty[];
+  product_type?: ProductType;
+}
+
+/** A mill's tender: what it sells, on which terms, and to whom. */
+export interface Tender {
+  id?: number;
+  mill?: Mill;
+  product?: Product;
+  date?: string | null;
+  tender_type?: string;
+  price?: string | number | null;
+  qty?: number | string | null;
+  remaining_qty?: number | string | null;
+  status?: string;
+  remark?: string | null;
+  is_exclusive?: boolean;
+  visibility?: unknown[];
+}

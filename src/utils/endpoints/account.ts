@@ -1,0 +1,160 @@
+import { debugLog, stringifyForLog } from '../../platform/debug_log';
+import type { CheckBuyerAnswer, Trader, TraderConfig, VerifyAnswer } from '../../model/trader';
+import { clientCredentialBasic } from '../api_constants';
+import { appBox } from '../app_box';
+import type { FormFile, FormValue } from '../network_dio';
+import type { NetworkRepository } from '../network_repository';
+import { EmptyBodyError, RepositoryError, failureMessage, label, text, type Json, type QuietOutcome } from '../repository_core';
+import { toast } from '../toast';
+
+export interface TraderDetails {
+  traderId: string;
+  gstin: string;
+  pin: string;
+  city: string;
+  address: string;
+  email: string;
+}
+
+export interface TraderFiles {
+  bank_file?: FormFile;
+  pan_file?: FormFile;
+  gst_file?: FormFile;
+  address_file?: FormFile;
+}
+
+/** Sign-in, sign-up and the trader's profile. */
+export const accountEndpoints = {
+
+  /** Checks a number; for a buyer (role 1 or 3) stores its id, role and token and refreshes the profile. */
+  async checkSeller(this: NetworkRepository, phone: string): Promise<CheckBuyerAnswer | string> {
+    const url = this.url('checkBuyer', [['username', phone]]);
+    debugLog(url);
+    try {
+      const body = await this.send({
+        label: label('check Buyer'),
+        url,
+        authorization: clientCredentialBasic(),
+        logWithout: ['token'],
+        pick: (b) => b,
+      });
+      return await this.storeBuyer(body);
+    } catch (error) {
+      if (error instanceof RepositoryError) throw error;
+      const message = failureMessage(error);
+      debugLog('error message in checkseller :- ' + (message ?? String(error)));
+      if (message !== null) toast(message);
+      throw new RepositoryError(message ?? String(error), message !== null);
+    }
+  },
+
+  async storeBuyer(this: NetworkRepository, body: Json): Promise<CheckBuyerAnswer | string> {
+    const type = body !== null && typeof body === 'object' ? text(body.buyer_type) : '';
+    if (type === '1' || type === '3') {
+      const box = appBox();
+      box.put('sellerID', body.trader.id);
+      box.put('buyer_type', body.buyer_type);
+      box.put('token', body.token);
+      await this.traderConfig();
+    }
+    return body;
+  },
+
+  /** Asks the server to text an OTP. */
+  userLogin(this: NetworkRepository, phone: string): Promise<QuietOutcome> {
+    return this.callQuiet({
+      label: label('otp'),
+      url: this.url('sendLoginOTP/'),
+      data: { mobile_number: phone },
+    });
+  },
+
+  /** The body (its `type` is "error" for a wrong OTP), or the error text after a red "Wrong OTP". */
+  async verifyLogin(this: NetworkRepository, phone: string, otp: string): Promise<VerifyAnswer | string> {
+    try {
+      return await this.send({
+        label: label('verifyLogin'),
+        url: this.url('verifyLoginOTP/'),
+        data: { mobile_number: phone, otp },
+      });
+    } catch (error) {
+      const message = failureMessage(error) ?? (error instanceof Error ? error.message : String(error));
+      toast('Wrong OTP', { red: true });
+      debugLog(message);
+      return message;
+    }
+  },
+
+  retry(this: NetworkRepository, phone: string): Promise<QuietOutcome> {
+    return this.callQuiet({
+      label: label(''),
+      url: this.url('resendLogiOTP/'),
+      data: { mobile_number: phone, retrytype: 'text' },
+    });
+  },
+
+  fcmTokenAdd(this: NetworkRepository, pushToken: string, deviceId: string, userId: unknown): Promise<unknown> {
+    return this.call({
+      label: label('Fcm SET '),
+      url: this.url('fcmPost/'),
+      data: this.form([
+        ['fcm_token', pushToken],
+        ['user_id', text(userId)],
+        ['phone_mac', deviceId],
+      ]),
+    });
+  },
+
+  userSignup(this: NetworkRepository, name: string, phone: string, password: string): Promise<QuietOutcome> {
+    return this.callQuiet({
+      label: label(''),
+      url: this.url('app_user/'),
+      data: { name, password, phone_number: phone },
+    });
+  },
+
+  updateTrader(this: NetworkRepository, fields: TraderDetails, files: TraderFiles): Promise<unknown> {
+    const textFields: [string, FormValue][] = [
+      ['trader_id', fields.traderId],
+      ['gstin', fields.gstin],
+      ['pin', fields.pin],
+      ['city', fields.city],
+      ['address', fields.address],
+      ['email', fields.email],
+    ];
+    debugLog('Form Data :- ' + stringifyForLog(Object.fromEntries(textFields)));
+    return this.call({
+      label: label('Update Trader '),
+      url: this.url('updateTrader/'),
+      data: this.form([
+        ...textFields,
+        ['bank_file', files.bank_file],
+        ['pan_file', files.pan_file],
+        ['gst_file', files.gst_file],
+        ['address_file', files.address_file],
+      ]),
+      failureLog: 'error == ',
+    });
+  },
+
+  /** Refreshes the profile keys of the store, in this order, and returns the configuration. */
+  async traderConfig(this: NetworkRepository): Promise<TraderConfig & { trader: Trader }> {
+    const body = await this.call({
+      label: label('traderConfig'),
+      url: this.url('traderConfig', [['trader', appBox().get('sellerID')]]),
+      authorization: clientCredentialBasic(),
+    });
+    if (body?.trader == null) throw new EmptyBodyError('trader');
+    const box = appBox();
+    box.put('name', body.trader.name);
+    box.put('phoneNo', body.trader.phone_number);
+    box.put('email', body.trader.email);
+    box.put('user', body.trader.user);
+    box.put('billing_gstin', body.trader.billing_gstin);
+    box.put('payments_type', body.payments_type);
+    box.put('vehicle_type', body.vehicle_type);
+    box.put('compName', body.trader.mills);
+    box.put('othertax', body.gstin_other_tax);
+    return body;
+  },
+};

@@ -1,0 +1,140 @@
+import type { GstinRecord } from '../../model/address';
+import type { Order, OrderSummary, Transporter } from '../../model/order';
+import { appBox } from '../app_box';
+import type { NetworkRepository } from '../network_repository';
+import { label, results, text } from '../repository_core';
+
+/** Orders, their addresses and transporters. */
+export const orderEndpoints = {
+
+  /** One page of the trader's orders of one status ("All" for every status), for the chosen mill. */
+  allOrders(this: NetworkRepository, page: number, status: string): Promise<Order[]> {
+    const box = appBox();
+    return this.call({
+      label: label('All Orders'),
+      url: this.url('list/trader-orders/', [
+        ['trader', box.get('sellerID')],
+        ['status', status],
+        ['page', page],
+        ['tender_head__mill', box.get('selectedMillId') ?? ''],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** One page of the orders carried by a transporter user. */
+  transporterOrders(this: NetworkRepository, page: number): Promise<Order[]> {
+    return this.call({
+      label: label('Transporter Orders'),
+      url: this.url('transporter_orders/', [
+        ['trader', appBox().get('sellerID')],
+        ['page', page],
+      ]),
+      pick: results,
+    });
+  },
+
+  orderSearch(this: NetworkRepository, status: string, search: string, name: string): Promise<Order[]> {
+    return this.call({
+      label: label(name),
+      url: this.url('list/trader-orders/', [
+        ['trader', appBox().get('sellerID')],
+        ['status', status],
+        ['search', search],
+      ]),
+      pick: results,
+    });
+  },
+
+  approvedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+    return this.orderSearch('Approved', search, 'Approved Order Search');
+  },
+
+  bookedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+    return this.orderSearch('Booked', search, 'completed Order Search');
+  },
+
+  doIssuedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+    return this.orderSearch('DOIssued', search, 'Do issued Order Search');
+  },
+
+  rejectedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+    return this.orderSearch('Rejected', search, 'Rejected Order Search');
+  },
+
+  allOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+    return this.orderSearch('All', search, 'All Order Search');
+  },
+
+  /** The order, its seller and the trader's configuration, asked one after another. */
+  async orderSummary(this: NetworkRepository, orderId: number): Promise<OrderSummary> {
+    const order = await this.call({ label: label('Order'), url: this.url(`order/${orderId}`) });
+    const orderSeller = await this.call({ label: label('Order Summary'), url: this.url('orderSeller/', [['order', orderId]]) });
+    const sellerConfig = await this.call({ label: label('Seller Config'), url: this.url('traderConfig', [['trader', appBox().get('sellerID')]]) });
+    return { order, orderSeller, sellerConfig };
+  },
+
+  /** Cancels a booked order. */
+  orderUpdateStatus(this: NetworkRepository, orderId: number): Promise<unknown> {
+    return this.call({
+      label: label('Order Update Status'),
+      url: this.url('orderUpdateStatus/'),
+      data: this.form([
+        ['order_id', String(orderId)],
+        ['status', 'Cancel'],
+        ['user_id', text(appBox().get('sellerID'))],
+      ]),
+    });
+  },
+
+  /** Clears the billing (or, with `shipping`, the shipping) address of an order. */
+  removeAddressOfOrders(this: NetworkRepository, orderId: string, shipping = false): Promise<unknown> {
+    return this.call({
+      label: label('orderHeadAddressUpdate'),
+      url: this.url('removeAddressOfOrders/', [
+        ['order_pk', orderId],
+        ['address', shipping ? 'shipping' : 'billing'],
+      ]),
+    });
+  },
+
+  /** The trader's GSTIN records matching `search`; a failure reaches the caller as it came. */
+  gstinListView(this: NetworkRepository, search: string): Promise<GstinRecord[]> {
+    return this.callReraise({
+      label: label('searchTransporter'),
+      url: this.url('gstinListView/', [
+        ['trader', appBox().get('sellerID')],
+        ['gstin', search],
+      ]),
+    });
+  },
+
+  /** The registered transporter with this mobile number. */
+  searchTransporter(this: NetworkRepository, mobile: string): Promise<Transporter> {
+    return this.call({ label: label('searchTransporter'), url: this.url('searchTransporter/', [['mobile_num', mobile]]) });
+  },
+
+  assignToTransporter(this: NetworkRepository, orderId: unknown, name: string, mobile: string): Promise<unknown> {
+    return this.call({
+      label: label('assignToTransporter'),
+      url: this.url('assignOrderToTransporter/'),
+      data: this.form([
+        ['order_pk', text(orderId)],
+        ['transporter_name', name],
+        ['transporter_num', mobile],
+        ['trader_pk', text(appBox().get('sellerID'))],
+      ]),
+    });
+  },
+
+  /** A failure reaches the caller as it came. */
+  removeTransporterOfOrder(this: NetworkRepository, orderId: string, transporterId: string): Promise<unknown> {
+    return this.callReraise({
+      label: label('remove Transporter Of Order'),
+      url: this.url('RemoveTransporterOfOrder/', [
+        ['order_pk', orderId],
+        ['transporter_pk', transporterId],
+      ]),
+    });
+  },
+};

@@ -1,0 +1,184 @@
+import { debugLog, stringifyForLog } from '../platform/debug_log';
+import { ApiAppConstants, auth, serviceCredentialBasic } from './api_constants';
+import { NetworkDioHttp, TransportFailure, multipartForm, type FormValue, type ResponseEnvelope } from './network_dio';
+import { toast } from './toast';
+
+/** Server answers are untyped JSON, read by key. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+/** A repository call that failed; `message` is what the user was shown (or would have been). */
+export class RepositoryError extends Error {
+  constructor(
+    message: string,
+    /** Whether a toast already told the user. */
+    readonly shown: boolean,
+  ) {
+    super(message);
+    this.name = 'RepositoryError';
+  }
+}
+
+/** A body that has no value where the caller needs one (no connection, or a 2xx other than 200). */
+export class EmptyBodyError extends Error {
+  constructor(what: string) {
+    super(`the answer has no ${what}`);
+    this.name = 'EmptyBodyError';
+  }
+}
+
+/** The outcome of a call whose failures never throw. */
+export type QuietOutcome = { ok: true; body: Json } | { ok: false; text: string };
+
+export type Query = [string, unknown][];
+
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Joins a base, a path and query pairs in order; every value is percent-encoded. */
+export function buildUrl(base: string, path: string, query: Query = []): string {
+  if (query.length === 0) return base + path;
+  return `${base}${path}?${query.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')}`;
+}
+
+/** The debug-log label of an endpoint's answer; every repository call names its answer through this. */
+export const label = (name: string): string => `\x1b[97m ${name === '' ? '' : `${name} `}Response : `;
+
+/**
+ * The message a failure carries: the server's `detail`. Null when nothing came back, or when the
+ * failure is the client's own (reading a key of an empty body): those are not shown.
+ */
+export function failureMessage(error: unknown): string | null {
+  if (error instanceof RepositoryError) return error.message;
+  if (!(error instanceof TransportFailure) || error.value === undefined) return null;
+  const value = error.value as Json;
+  const source = value !== null && typeof value === 'object' && value.body != null ? value.body : value;
+  const detail = source !== null && typeof source === 'object' ? source.detail : undefined;
+  return detail != null ? text(detail) : 'Something Went Wrong';
+}
+
+/** `body.results`, the items of a paged list. */
+export const results = (body: Json): Json[] => {
+  if (!Array.isArray(body?.results)) throw new EmptyBodyError('results');
+  return body.results;
+};
+
+export interface CallSpec<T> {
+  /** The full log label. */
+  label: string;
+  url: string;
+  /** POST when given: a map (JSON body) or FormData (multipart). */
+  data?: unknown;
+  /** Defaults to `auth`. */
+  authorization?: string;
+  /** What to return from the body; the body itself by default. The envelope is there for its error_description. */
+  pick?: (body: Json, envelope: ResponseEnvelope) => T;
+  /** Written to the debug log with the message when the call fails. */
+  failureLog?: string;
+  /** Leaves these keys out of the logged body. */
+  logWithout?: string[];
+}
+
+function logEnvelope(spec: CallSpec<unknown>, envelope: ResponseEnvelope): void {
+  let logged: unknown = envelope;
+  if (spec.logWithout && envelope.body && typeof envelope.body === 'object') {
+    const body = { ...(envelope.body as Record<string, unknown>) };
+    for (const key of spec.logWithout) delete body[key];
+    logged = { ...envelope, body };
+  }
+  debugLog(spec.label + stringifyForLog(logged));
+}
+
+/**
+ * The call core every endpoint goes through: one request, its log line, the unwrapped value, and on failure
+ * the server's `detail` as a toast.
+ */
+export class RepositoryCore {
+  readonly serviceAuthorization: string;
+
+  constructor() {
+    this.serviceAuthorization = serviceCredentialBasic();
+  }
+
+  get api(): string {
+    return ApiAppConstants.apiEndPoint;
+  }
+
+  url(path: string, query: Query = []): string {
+    return buildUrl(ApiAppConstants.apiEndPoint, path, query);
+  }
+
+  transportUrl(path: string, query: Query = []): string {
+    return buildUrl(ApiAppConstants.transportBaseUrl, path, query);
+  }
+
+  /** Runs the request and logs it; failures are the transport's, untouched. */
+  async send<T>(spec: CallSpec<T>): Promise<T> {
+    const options = { headers: { authorization: spec.authorization ?? auth.value } };
+    const envelope =
+      spec.data === undefined
+        ? await NetworkDioHttp.getDioHttpMethod(options, spec.url)
+        : await NetworkDioHttp.postDioHttpMethod(spec.data, options, spec.url);
+    logEnvelope(spec as CallSpec<unknown>, envelope);
+    return spec.pick ? spec.pick(envelope.body, envelope) : (envelope.body as T);
+  }
+
+  /** Standard variant: a failure shows the server's `detail` and fails with that text. */
+  async call<T = Json>(spec: CallSpec<T>): Promise<T> {
+    try {
+      return await this.send(spec);
+    } catch (error) {
+      throw this.reported(error, spec);
+    }
+  }
+
+  /** Re-raise variant: as standard, but the caller receives the original failure. */
+  async callReraise<T = Json>(spec: CallSpec<T>): Promise<T> {
+    try {
+      return await this.send(spec);
+    } catch (error) {
+      this.reported(error, spec);
+      throw error;
+    }
+  }
+
+  /** Quiet variant: never fails; a failure shows in a red toast and comes back as its text. */
+  async callQuiet(spec: CallSpec<Json>): Promise<QuietOutcome> {
+    try {
+      const envelope = await this.send({ ...spec, pick: (_body, answer) => answer });
+      if (envelope.error_description != null) {
+        // No connection or an unusable answer is a failure too, never a silent success.
+        const message = text(envelope.error_description);
+        toast(message, { red: true });
+        return { ok: false, text: message };
+      }
+      return { ok: true, body: envelope.body };
+    } catch (error) {
+      const message = failureMessage(error) ?? 'Something Went Wrong';
+      if (spec.failureLog) debugLog(spec.failureLog + message);
+      toast(message, { red: true });
+      return { ok: false, text: message };
+    }
+  }
+
+  /** Shows a failure once and turns it into the error the standard variant throws. */
+  private reported(error: unknown, spec: CallSpec<unknown>): RepositoryError {
+    if (error instanceof RepositoryError) return error;
+    const message = failureMessage(error);
+    if (spec.failureLog) debugLog(spec.failureLog + (message ?? String(error)));
+    if (message !== null) toast(message);
+    return new RepositoryError(message ?? (error instanceof Error ? error.message : String(error)), message !== null);
+  }
+
+  form(fields: [string, FormValue][]): FormData {
+    return multipartForm(fields);
+  }
+}
+
+/** The body, unless the transport came back with an error_description: that is shown and fails the call. */
+export function unlessEnvelopeError(body: Json, envelope: ResponseEnvelope): Json {
+  if (envelope.error_description == null) return body;
+  const message = text(envelope.error_description);
+  toast(message);
+  throw new RepositoryError(message, true);
+}
+
