@@ -1,11 +1,12 @@
 import { ChangeNotifier } from '../utils/change_notifier';
-import { networkRepository, RepositoryError, type Json } from '../utils/network_repository';
+import type { Tender } from '../model/tender';
+import { networkRepository, RepositoryError } from '../utils/network_repository';
 import { TextEditingController } from '../utils/text_editing_controller';
 
 /** What the booking screen needs: the tender being booked and the booking fields, which outlive that screen. */
 export class TenderController extends ChangeNotifier {
   /** The tender being booked; null while none is loaded. */
-  tenderData: Json | null = null;
+  tenderData: Tender | null = null;
   readonly bookingQuantity = new TextEditingController();
   readonly bookingRate = new TextEditingController();
   readonly bookingFreightRate = new TextEditingController();
@@ -18,7 +19,7 @@ export class TenderController extends ChangeNotifier {
   async getData(tenderId: number): Promise<void> {
     const request = ++this.latestRequest;
     this.tenderData = null;
-    let tender: Json | null = null;
+    let tender: Tender | null = null;
     try {
       tender = await networkRepository().tenderDetails(tenderId);
     } catch (error) {

@@ -28,7 +28,7 @@ export interface TraderConfig {
   payments_type?: unknown;
   vehicle_type?: unknown;
   gstin_other_tax?: unknown;
-  app_version?: string;
+  update?: { app_version?: string } | null;
 }
 
 /** The answer to an OTP check: `type` is "error" for a wrong OTP. */

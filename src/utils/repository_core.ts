@@ -1,6 +1,7 @@
 import { debugLog, stringifyForLog } from '../platform/debug_log';
 import { ApiAppConstants, auth, serviceCredentialBasic } from './api_constants';
 import { NetworkDioHttp, TransportFailure, multipartForm, type FormValue, type ResponseEnvelope } from './network_dio';
+import { text } from './read';
 import { toast } from './toast';
 
 /** Server answers are untyped JSON, read by key. */
@@ -32,7 +33,7 @@ export type QuietOutcome = { ok: true; body: Json } | { ok: false; text: string 
 
 export type Query = [string, unknown][];
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { text } from './read';
 
 /** Joins a base, a path and query pairs in order; every value is percent-encoded. */
 export function buildUrl(base: string, path: string, query: Query = []): string {

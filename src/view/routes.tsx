@@ -2,7 +2,7 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
-import type { Json } from '../utils/network_repository';
+import type { Order } from '../model/order';
 import { appNavigator } from '../utils/navigator';
 import { toast } from '../utils/toast';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -135,7 +135,7 @@ export function openBookTender(controller: TenderController, tenderId: number): 
 
 // ---- Orders ----------------------------------------------------------------------------------------
 
-export async function openOrderDetails(order: Json, ordersController: OrdersController): Promise<void> {
+export async function openOrderDetails(order: Order, ordersController: OrdersController): Promise<void> {
   const { OrderDetails } = await import('./orders/order_details');
   await appNavigator().push(() => createElement(OrderDetails, { order, ordersController }), { name: 'OrderDetails' });
 }
@@ -153,18 +153,18 @@ export async function openOrderSearch(): Promise<void> {
 // The screens below arrive with their own work; until then each says so instead of opening.
 
 /** The GST selection for the order's billing (or shipping) address; resolves with what it closed with. */
-export async function openAddGstScreen(_order: Json, _ordersController: OrdersController, _shipping: boolean): Promise<unknown> {
+export async function openAddGstScreen(_order: Order, _ordersController: OrdersController, _shipping: boolean): Promise<unknown> {
   toast('GST selection is not available yet');
   return undefined;
 }
 
 /** The vehicle form for the order. */
-export async function openAddVehicleScreen(_order: Json, _ordersController: OrdersController): Promise<void> {
+export async function openAddVehicleScreen(_order: Order, _ordersController: OrdersController): Promise<void> {
   toast('Adding a vehicle is not available yet');
 }
 
 /** The find-my-truck requests of the order. */
-export async function openFindMyTruck(_order: Json): Promise<void> {
+export async function openFindMyTruck(_order: Order): Promise<void> {
   toast('Find My Truck is not available yet');
 }
 

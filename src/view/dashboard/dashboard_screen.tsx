@@ -14,7 +14,8 @@ import { ApiAppConstants, auth, clientCredentialBasic } from '../../utils/api_co
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { NetworkDioHttp } from '../../utils/network_dio';
-import { networkRepository, type Json } from '../../utils/network_repository';
+import type { TraderConfig } from '../../model/trader';
+import { networkRepository } from '../../utils/network_repository';
 import { settings } from '../../utils/settings';
 import { openLogin, tabScreens } from '../routes';
 
@@ -59,7 +60,7 @@ export function openStorePage(): void {
 
 export class _DashboardScreenState extends ChangeNotifier {
   _currentIndex = 0;
-  configBody: Json = null;
+  configBody: TraderConfig | null = null;
   appVersion = '';
   localBuild = 0;
   updateRequired = false;

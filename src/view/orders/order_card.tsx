@@ -8,7 +8,8 @@ import { closeDialog, dialogAction, dig, appCard } from '../../config/widget';
 import type { OrdersController } from '../../controller/orders_controller';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
-import { networkRepository, type Json } from '../../utils/network_repository';
+import type { Order } from '../../model/order';
+import { networkRepository } from '../../utils/network_repository';
 import { toast } from '../../utils/toast';
 import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../routes';
 import { text as textOf } from '../../utils/read';
@@ -18,7 +19,7 @@ export type { OrderCardOptions } from './order_card_model';
 
 // ---- Actions -----------------------------------------------------------------------------------
 
-async function cancelOrder(order: Json, ordersController: OrdersController): Promise<void> {
+async function cancelOrder(order: Order, ordersController: OrdersController): Promise<void> {
   const id = order?.id;
   const numeric = typeof id === 'number' ? Number.isInteger(id) : /^\d+$/.test(textOf(id));
   if (!numeric) {
@@ -33,7 +34,7 @@ async function cancelOrder(order: Json, ordersController: OrdersController): Pro
   ordersController.pagingController.refresh();
 }
 
-function confirmRemoveAddress(order: Json, ordersController: OrdersController, shipping: boolean): void {
+function confirmRemoveAddress(order: Order, ordersController: OrdersController, shipping: boolean): void {
   const which = shipping ? 'Shipping GstIn' : 'Billing GstIn';
   const remove = async () => {
     try {
@@ -55,7 +56,7 @@ function confirmRemoveAddress(order: Json, ordersController: OrdersController, s
   });
 }
 
-async function updateGst(order: Json, ordersController: OrdersController, shipping: boolean): Promise<void> {
+async function updateGst(order: Order, ordersController: OrdersController, shipping: boolean): Promise<void> {
   const result = await openAddGstScreen(order, ordersController, shipping);
   if (result === undefined || result === null) return;
   try {
@@ -134,7 +135,7 @@ function AddressColumn({
 }
 
 interface OrderCardProps {
-  order: Json;
+  order: Order;
   ordersController: OrdersController;
   options: OrderCardOptions;
 }
@@ -301,6 +302,6 @@ const OrderCard = memo(
 );
 
 /** One order as a card with every action its status and the trader's role allow. */
-export function orderCard(order: Json, ordersController: OrdersController, options: OrderCardOptions = {}) {
+export function orderCard(order: Order, ordersController: OrdersController, options: OrderCardOptions = {}) {
   return <OrderCard order={order} ordersController={ordersController} options={options} />;
 }

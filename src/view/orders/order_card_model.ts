@@ -1,6 +1,8 @@
 import { colors, formatAmount, formatIsoDate } from '../../config/common';
-import type { Json } from '../../utils/network_repository';
-import { text as textOf } from '../../utils/read';
+import type { Address } from '../../model/address';
+import type { Order, TenderHead } from '../../model/order';
+import type { Product } from '../../model/tender';
+import { list, text as textOf } from '../../utils/read';
 
 // What an order card shows, worked out without drawing anything.
 
@@ -77,17 +79,17 @@ export interface OrderCardView {
 }
 
 
-function address(value: Json): CardAddress | null {
+function address(value: Address | null | undefined): CardAddress | null {
   if (value === undefined || value === null) return null;
   return { name: textOf(value.name), gstin: textOf(value.gstin) };
 }
 
-export function describeOrder(order: Json, role: number, options: OrderCardOptions = {}): OrderCardView {
-  const tender = order?.tender_head ?? {};
-  const product = tender.product ?? {};
+export function describeOrder(order: Order, role: number, options: OrderCardOptions = {}): OrderCardView {
+  const tender: TenderHead = order?.tender_head ?? {};
+  const product: Product = tender.product ?? {};
   const unit = textOf(product.product_type?.unit);
   const status = textOf(order?.status);
-  const transporters = Array.isArray(order?.transporter) ? order.transporter : [];
+  const transporters = list(order?.transporter);
   const quantity = (label: string, value: unknown, underline?: boolean) => (present(value) ? [{ label, value: `${textOf(value)} ${unit}`, underline }] : []);
   const spacer = { label: '', value: '' };
   const gst = gstRateText(order?.gst);
@@ -105,7 +107,7 @@ export function describeOrder(order: Json, role: number, options: OrderCardOptio
     tenderType: `Tender Type : ${textOf(tender.tender_type)} `,
     remark: `Remark : ${textOf(order?.remark)} `,
     productName: textOf(product.product_type?.product_type),
-    properties: (Array.isArray(product.properties) ? product.properties : []).map((p: Json) => `${textOf(p?.label)} : ${textOf(p?.value)}`),
+    properties: list(product.properties).map((p) => `${textOf(p?.label)} : ${textOf(p?.value)}`),
     quantities: [
       ...quantity('Total', order?.qty, true),
       spacer,

@@ -11,26 +11,27 @@ import { closeDialog, dialogAction, dig } from '../../config/widget';
 import type { OrdersController } from '../../controller/orders_controller';
 import { debugLog } from '../../platform/debug_log';
 import { appNavigator, useRoute } from '../../utils/navigator';
-import { networkRepository, type Json } from '../../utils/network_repository';
+import { text as textOf } from '../../utils/read';
+import type { Order, Transporter } from '../../model/order';
+import { networkRepository } from '../../utils/network_repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from '../routes';
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The order again, its transporters with their removal, and the ways to its dispatch papers. */
 export class _OrderDetailsState {
   constructor(
-    readonly order: Json,
+    readonly order: Order,
     readonly ordersController: OrdersController,
     /** Closes this screen once a removal has gone through. */
     private readonly closeScreen: () => void,
   ) {}
 
-  get transporters(): Json[] {
+  get transporters(): Transporter[] {
     return Array.isArray(this.order?.transporter) ? this.order.transporter : [];
   }
 
-  confirmRemove(entry: Json): Promise<void> {
+  confirmRemove(entry: Transporter): Promise<void> {
     return dig({
       title: 'Transporter',
       content: 'Are you sure you want to Remove?',
@@ -38,7 +39,7 @@ export class _OrderDetailsState {
     });
   }
 
-  async remove(entry: Json): Promise<void> {
+  async remove(entry: Transporter): Promise<void> {
     try {
       await networkRepository().removeTransporterOfOrder(textOf(this.order?.id), textOf(entry?.id));
     } catch (error) {
@@ -64,7 +65,7 @@ function Tile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: (
   );
 }
 
-export function OrderDetails({ order, ordersController }: { order: Json; ordersController: OrdersController }) {
+export function OrderDetails({ order, ordersController }: { order: Order; ordersController: OrdersController }) {
   const route = useRoute();
   const [state] = useState(() => new _OrderDetailsState(order, ordersController, () => route && appNavigator().popRoute(route)));
   const transporter = roles() !== 3;

@@ -5,13 +5,14 @@ import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { networkRepository, type Json } from '../../utils/network_repository';
+import type { Order } from '../../model/order';
+import { networkRepository } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
-export function searchOperation(currentTab: number): (text: string) => Promise<Json[]> {
+export function searchOperation(currentTab: number): (text: string) => Promise<Order[]> {
   const repository = networkRepository();
   switch (currentTab) {
     case 0:
@@ -36,7 +37,7 @@ export class _SearchScreenState extends ChangeNotifier {
   readonly searchDebounce = new Debounce(1000);
   readonly ordersController = registry.find(OrdersController);
   searching = false;
-  results: Json[] = [];
+  results: Order[] = [];
   private latest = 0;
 
   initState(): void {
@@ -56,7 +57,7 @@ export class _SearchScreenState extends ChangeNotifier {
     const mine = ++this.latest;
     this.searching = true;
     this.notifyListeners();
-    let found: Json[] = [];
+    let found: Order[] = [];
     try {
       const answer = await searchOperation(this.ordersController.currentTab)(this.search.text);
       if (Array.isArray(answer)) found = answer;

@@ -7,7 +7,7 @@ import { orderCard, type OrderCardOptions } from './order_card';
 import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import type { Json } from '../../utils/network_repository';
+import type { Order } from '../../model/order';
 import { PagedListView } from '../widgets/paged_list_view';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
@@ -41,7 +41,7 @@ function NoOrders() {
   );
 }
 
-const OrderListItem = memo(function OrderListItem({ order, controller, last }: { order: Json; controller: OrdersController; last: boolean }) {
+const OrderListItem = memo(function OrderListItem({ order, controller, last }: { order: Order; controller: OrdersController; last: boolean }) {
   const options: OrderCardOptions =
     roles() === 3 ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
   return (
@@ -64,8 +64,8 @@ function OrderList({ controller }: { controller: OrdersController }) {
     <PagedListView
       controller={controller.pagingController}
       label="orders"
-      itemKey={(order: Json, index) => order?.id ?? index}
-      itemBuilder={(order: Json, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
+      itemKey={(order: Order, index) => order?.id ?? index}
+      itemBuilder={(order: Order, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
       noItemsFound={<NoOrders />}
       newPageError={null}
       onRefresh={() => controller.pagingController.refresh()}

@@ -1,3 +1,4 @@
+import { text } from '../../utils/read';
 import { useId } from 'react';
 import { Avatar, Box, Button, FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
@@ -7,7 +8,6 @@ import { toast } from '../../utils/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeleteAccountDialog } from './delete_account_dialog';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The trader's GST number: the store's "gst" when there is one, else the billing GSTIN it does hold. */
 export function profileGst(): string {

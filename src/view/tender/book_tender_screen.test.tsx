@@ -7,22 +7,18 @@ import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
 import { toasts } from '../../utils/toast';
 import { BookTenderScreen, _BookTenderScreenState, bookingFields, decimalText } from './book_tender_screen';
+import { tenderFixture } from '../../test/tender_fixture';
 import { takeToasts } from '../../test/toasts';
 
+/** An Open tender with one property and no remark. */
 function tender(overrides: Json = {}): Json {
-  return {
-    id: 311,
-    mill: { name: 'Varnaa Valley Sugars', location: 'Kolhapur', state: { name: 'Maharashtra' } },
-    date: '2024-03-05T09:37:00Z',
+  return tenderFixture({
     tender_type: 'Open',
     price: '3850',
-    status: 'Active',
     remark: '',
     product: { code: 'SUG-S30', product_type: { product_type: 'Sugar', unit: 'QTL' }, properties: [{ label: 'Grade', value: 'S-30' }] },
-    is_exclusive: false,
-    visibility: [],
     ...overrides,
-  };
+  });
 }
 
 const shownToasts = () => takeToasts().map((t) => t.text);
@@ -233,6 +229,6 @@ describe('header card and loading', () => {
     await controller.getData(2);
     first(tender({ id: 1 }));
     await a;
-    expect(controller.tenderData.id).toBe(2);
+    expect(controller.tenderData?.id).toBe(2);
   });
 });

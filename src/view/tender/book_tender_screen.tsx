@@ -6,13 +6,14 @@ import { textField } from '../../config/widget';
 import type { TenderController } from '../../controller/tender_controller';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { appNavigator, useRoute } from '../../utils/navigator';
-import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
+import type { Product, Tender } from '../../model/tender';
+import { networkRepository, RepositoryError } from '../../utils/network_repository';
+import { list, text } from '../../utils/read';
 import { NoData } from '../../utils/nodata';
 import { toast } from '../../utils/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
 export const RATE_PATTERN = /^\d*\.?\d{0,2}/;
@@ -123,10 +124,10 @@ function statusColor(status: unknown): string {
 }
 
 /** The tender at the top of the booking form. */
-export function headerCard(tender: Json) {
-  const product = tender.product ?? {};
-  const properties: Json[] = Array.isArray(product.properties) ? product.properties : [];
-  const visibility: unknown[] = Array.isArray(tender.visibility) ? tender.visibility : [];
+export function headerCard(tender: Tender) {
+  const product: Product = tender.product ?? {};
+  const properties = list(product.properties);
+  const visibility = list(tender.visibility);
   const row = (left: string, right: string, key?: number) => (
     <Box key={key} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 13 }}>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{left}</Typography>

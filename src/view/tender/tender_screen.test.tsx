@@ -7,30 +7,10 @@ import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { networkRepository, type Json } from '../../utils/network_repository';
+import { tenderFixture } from '../../test/tender_fixture';
 import { TENDER_PAGE_SIZE, TenderScreen, _TenderScreenState, tenderCard, tenderShown } from './tender_screen';
 
-function tender(overrides: Json = {}): Json {
-  return {
-    id: 311,
-    mill: { name: 'Varnaa Valley Sugars', location: 'Kolhapur', state: { name: 'Maharashtra' } },
-    date: '2024-03-05T09:37:00Z',
-    tender_type: 'Fixed',
-    price: '3850.5',
-    status: 'Active',
-    remark: 'Lifting within 15 days',
-    product: {
-      code: 'SUG-S30',
-      product_type: { product_type: 'Sugar', unit: 'QTL' },
-      properties: [
-        { label: 'Grade', value: 'S-30' },
-        { label: 'Moisture', value: '0.04%' },
-      ],
-    },
-    is_exclusive: false,
-    visibility: [],
-    ...overrides,
-  };
-}
+const tender = tenderFixture;
 
 const drawCard = (t: Json, controller = new TenderController()) => render(<>{tenderCard(t, controller)}</>);
 
