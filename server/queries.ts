@@ -2,6 +2,8 @@
  * Reading orders and tenders into the JSON shapes the app reads. The SQL here is assembled only from
  * fixed fragments in this file; every value from a request travels as a bound parameter.
  */
+import type { Order } from '../src/model/order.js';
+import type { Tender } from '../src/model/tender.js';
 import type { Db } from './db.js';
 import { withOrderPayments } from './payment_queries.js';
 
@@ -136,7 +138,7 @@ function orderJson(row: OrderRow, transporters: Transporter[]) {
       mill: { id: row.m_id, name: row.m_name, location: row.m_location, state: { name: row.s_name }, find_my_truck_enabled: row.m_ftm === 1 },
       product: product(row),
     },
-  };
+  } satisfies Order;
 }
 
 export type OrderJson = ReturnType<typeof orderJson>;
@@ -284,7 +286,7 @@ function tenderJson(row: TenderRow, visibility: string[]) {
     product: product(row),
     is_exclusive: row.is_exclusive === 1,
     visibility,
-  };
+  } satisfies Tender;
 }
 
 export type TenderJson = ReturnType<typeof tenderJson>;

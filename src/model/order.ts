@@ -1,6 +1,6 @@
-import type { Address } from './address';
-import type { Mill } from './mill';
-import type { Product } from './tender';
+import type { Address } from './address.js';
+import type { Mill } from './mill.js';
+import type { Product } from './tender.js';
 
 /** A quantity as the platform sends it: a number, a numeric text, or nothing. */
 export type Quantity = number | string | null;
@@ -15,6 +15,8 @@ export interface Transporter {
 export interface TenderHead {
   id?: number;
   tender_type?: string;
+  date?: string | null;
+  price?: string | number | null;
   mill?: Mill;
   product?: Product;
 }
@@ -27,6 +29,7 @@ export interface Order {
   price?: string | number | null;
   total_amount?: string | number | null;
   gst?: string | number | null;
+  freight_rate?: string | number | null;
   qty?: Quantity;
   dispatched_qty?: Quantity;
   yet_to_load?: Quantity;

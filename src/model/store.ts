@@ -1,5 +1,5 @@
-import type { Mill } from './mill';
-import type { PaymentType } from './trader';
+import type { Mill } from './mill.js';
+import type { PaymentType } from './trader.js';
 
 /** An id as its writer had it: the server's integer, or its text. */
 type Id = number | string;

@@ -1,4 +1,4 @@
-import type { Mill } from './mill';
+import type { Mill } from './mill.js';
 
 export interface ProductProperty {
   label?: string;
@@ -30,6 +30,8 @@ export interface Tender {
   remaining_qty?: number | string | null;
   status?: string;
   remark?: string | null;
+  /** GST rate of the product as a fraction. */
+  gst?: string | number | null;
   is_exclusive?: boolean;
   visibility?: unknown[];
 }

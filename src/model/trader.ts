@@ -1,4 +1,4 @@
-import type { Mill } from './mill';
+import type { Mill } from './mill.js';
 
 /** The signed-in trader's profile. */
 export interface Trader {
