@@ -6,9 +6,12 @@ import type { Ctx } from './auth.js';
 import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
 import { accountRoutes } from './routes/account.js';
+import { addressRoutes } from './routes/addresses.js';
+import { findMyTruckRoutes } from './routes/find_my_truck.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { tenderRoutes } from './routes/tenders.js';
+import { transportRoutes } from './routes/transport.js';
 import { mergeSettings, settingsFromEnv, type ServerSettings } from './settings.js';
 import { webRoutes } from './web.js';
 
@@ -72,8 +75,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       orderRoutes(api, ctx);
       tenderRoutes(api, ctx);
       paymentRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      findMyTruckRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
+  await app.register(async (tms) => transportRoutes(tms, ctx), { prefix: '/transport/api' });
   return app;
 }

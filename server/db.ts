@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { orderTermsSchema, orderTermsTables } from './schema_order_terms.js';
 import { paymentTables, paymentsSchema } from './schema_payments.js';
+import { transportSchema, transportTables } from './schema_transport.js';
 import { seedDatabase } from './seed.js';
 
 export type Db = Database.Database;
@@ -161,6 +163,8 @@ CREATE INDEX IF NOT EXISTS order_transporters_transporter ON order_transporters(
 
 /** Child tables first, so a reset can drop everything without tripping foreign keys. */
 const tablesInDropOrder = [
+  ...transportTables,
+  ...orderTermsTables,
   ...paymentTables,
   'order_transporters',
   'orders',
@@ -197,6 +201,8 @@ export function openDatabase(path: string, reset: boolean): Db {
   }
   db.exec(schema);
   db.exec(paymentsSchema);
+  db.exec(orderTermsSchema);
+  db.exec(transportSchema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM traders').get() as { n: number };
   if (n === 0) seedDatabase(db);
   return db;

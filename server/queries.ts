@@ -5,6 +5,7 @@
 import type { Order } from '../src/model/order.js';
 import type { Tender } from '../src/model/tender.js';
 import type { Db } from './db.js';
+import { withOrderTerms } from './order_terms.js';
 import { withOrderPayments } from './payment_queries.js';
 
 export interface Property {
@@ -218,13 +219,13 @@ export function listOrders(db: Db, filter: OrderFilter, page: number, size: numb
     db,
     rows.map((r) => r.id),
   );
-  return { count, results: withOrderPayments(db, rows.map((r) => orderJson(r, transporters.get(r.id) ?? []))) };
+  return { count, results: withOrderTerms(db, withOrderPayments(db, rows.map((r) => orderJson(r, transporters.get(r.id) ?? [])))) };
 }
 
 export function getOrder(db: Db, id: number): OrderJson | null {
   const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!row) return null;
-  return withOrderPayments(db, [orderJson(row, transportersOf(db, [id]).get(id) ?? [])])[0];
+  return withOrderTerms(db, withOrderPayments(db, [orderJson(row, transportersOf(db, [id]).get(id) ?? [])]))[0];
 }
 
 // ---------------------------------------------------------------- tenders

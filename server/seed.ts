@@ -1,5 +1,8 @@
 import type { Db } from './db.js';
+import { seedAddresses } from './seed_addresses.js';
+import { seedOrderTerms } from './seed_order_terms.js';
 import { seedPayments } from './seed_payments.js';
+import { seedTransport } from './seed_transport.js';
 
 /** Sign-in numbers of the demo data, printed at start so a tester knows which phone does what. */
 export const demoAccounts = {
@@ -656,4 +659,7 @@ export function seedDatabase(db: Db): void {
     }
   })();
   seedPayments(db);
+  seedAddresses(db);
+  seedOrderTerms(db);
+  seedTransport(db);
 }
