@@ -1,8 +1,11 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Ctx } from './auth.js';
+import { challengeFor, registerAccessCheck, type Ctx } from './auth.js';
 import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
 import { accountRoutes } from './routes/account.js';
@@ -35,10 +38,39 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Requests that Node's HTTP parser refuses before any route sees them (headers too large, a broken request
+ * line) are answered like every other refusal, then the connection is closed.
+ */
+function refuseClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'Malformed HTTP request.'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const settings = mergeSettings(settingsFromEnv(), opts.settings);
   const db = openDatabase(opts.dbPath, opts.reset);
-  const app = Fastify({ logger: opts.logger ?? false, trustProxy: settings.trustProxy, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: refuseClientError,
+    // a value may be declared as "text or number", as the app sends either
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => {
@@ -47,8 +79,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // Every refusal reads {"detail": "..."}, whichever layer raised it.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.message });
     const status = error.statusCode ?? 500;
+    if (status === 401) reply.header('WWW-Authenticate', challengeFor(request));
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.message });
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
     request.log.error(error);
     return reply.code(500).send({ detail: 'Something went wrong on the server.' });
@@ -66,9 +99,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits: { fileSize: settings.maxUploadBytes, files: 8, fields: 50, fieldSize: 64 * 1024 },
   });
 
+  await app.register(fastifyRateLimit, { global: false });
+
   await webRoutes(app, settings, opts.staticDir);
 
   const ctx: Ctx = { db, settings };
+  // after the security headers, so that a refusal carries them too
+  registerAccessCheck(app, ctx);
   await app.register(
     async (api) => {
       accountRoutes(api, ctx);

@@ -4,9 +4,24 @@
  */
 import type { Order } from '../src/model/order.js';
 import type { Tender } from '../src/model/tender.js';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.js';
 import { withOrderTerms } from './order_terms.js';
 import { withOrderPayments } from './payment_queries.js';
+
+const statementsOfDb = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * A statement prepared once per database and SQL text. The texts here come from a fixed set of fragments
+ * (a few filters, IN lists no longer than a page), so the cache stays small.
+ */
+function prepared(db: Db, sql: string): Statement {
+  let statements = statementsOfDb.get(db);
+  if (!statements) statementsOfDb.set(db, (statements = new Map()));
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
 
 export interface Property {
   label: string;
@@ -148,9 +163,7 @@ function transportersOf(db: Db, orderIds: number[]): Map<number, Transporter[]> 
   const byOrder = new Map<number, Transporter[]>();
   if (orderIds.length === 0) return byOrder;
   const placeholders = orderIds.map(() => '?').join(', ');
-  const rows = db
-    .prepare(
-      `SELECT ot.order_id, tp.id, tp.name, tp.phone_number
+  const rows = prepared(db, `SELECT ot.order_id, tp.id, tp.name, tp.phone_number
          FROM order_transporters ot JOIN transporters tp ON tp.id = ot.transporter_id
         WHERE ot.order_id IN (${placeholders})
         ORDER BY ot.assigned_at, tp.id`,
@@ -211,9 +224,8 @@ function whereOf(filter: OrderFilter): { sql: string; params: (string | number)[
 /** One page of orders, newest first, and how many match in all. */
 export function listOrders(db: Db, filter: OrderFilter, page: number, size: number): { count: number; results: OrderJson[] } {
   const where = whereOf(filter);
-  const { count } = db.prepare(`SELECT COUNT(*) AS count ${orderFrom} ${where.sql}`).get(...where.params) as { count: number };
-  const rows = db
-    .prepare(`${orderSelect} ${where.sql} ORDER BY o.date DESC, o.id DESC LIMIT ? OFFSET ?`)
+  const { count } = prepared(db, `SELECT COUNT(*) AS count ${orderFrom} ${where.sql}`).get(...where.params) as { count: number };
+  const rows = prepared(db, `${orderSelect} ${where.sql} ORDER BY o.date DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...where.params, size, (page - 1) * size) as OrderRow[];
   const transporters = transportersOf(
     db,
@@ -223,7 +235,7 @@ export function listOrders(db: Db, filter: OrderFilter, page: number, size: numb
 }
 
 export function getOrder(db: Db, id: number): OrderJson | null {
-  const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  const row = prepared(db, `${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   if (!row) return null;
   return withOrderTerms(db, withOrderPayments(db, [orderJson(row, transportersOf(db, [id]).get(id) ?? [])]))[0];
 }
@@ -263,9 +275,7 @@ const visibleTo = `(t.is_exclusive = 0 OR EXISTS (SELECT 1 FROM tender_visibilit
 function visibilityOf(db: Db, tenderIds: number[]): Map<number, string[]> {
   const byTender = new Map<number, string[]>();
   if (tenderIds.length === 0) return byTender;
-  const rows = db
-    .prepare(
-      `SELECT v.tender_id, tr.name FROM tender_visibility v JOIN traders tr ON tr.id = v.trader_id
+  const rows = prepared(db, `SELECT v.tender_id, tr.name FROM tender_visibility v JOIN traders tr ON tr.id = v.trader_id
         WHERE v.tender_id IN (${tenderIds.map(() => '?').join(', ')}) ORDER BY tr.name`,
     )
     .all(...tenderIds) as { tender_id: number; name: string }[];
@@ -301,9 +311,8 @@ export function listTenders(db: Db, traderId: number, status: string | undefined
     params.push(status);
   }
   const where = `WHERE ${clauses.join(' AND ')}`;
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM tenders t ${where}`).get(...params) as { count: number };
-  const rows = db
-    .prepare(`${tenderSelect} ${where} ORDER BY t.date DESC, t.id DESC LIMIT ? OFFSET ?`)
+  const { count } = prepared(db, `SELECT COUNT(*) AS count FROM tenders t ${where}`).get(...params) as { count: number };
+  const rows = prepared(db, `${tenderSelect} ${where} ORDER BY t.date DESC, t.id DESC LIMIT ? OFFSET ?`)
     .all(...params, size, (page - 1) * size) as TenderRow[];
   const visibility = visibilityOf(
     db,
@@ -314,8 +323,8 @@ export function listTenders(db: Db, traderId: number, status: string | undefined
 
 /** The tender, with whether the trader may see it; null when there is no such tender. */
 export function getTender(db: Db, id: number, traderId: number): { tender: TenderJson; visible: boolean } | null {
-  const row = db.prepare(`${tenderSelect} WHERE t.id = ?`).get(id) as TenderRow | undefined;
+  const row = prepared(db, `${tenderSelect} WHERE t.id = ?`).get(id) as TenderRow | undefined;
   if (!row) return null;
-  const visible = db.prepare(`SELECT 1 FROM tenders t WHERE t.id = ? AND ${visibleTo}`).get(id, traderId) !== undefined;
+  const visible = prepared(db, `SELECT 1 FROM tenders t WHERE t.id = ? AND ${visibleTo}`).get(id, traderId) !== undefined;
   return { tender: tenderJson(row, visibilityOf(db, [id]).get(id) ?? []), visible };
 }
