@@ -1,0 +1,58 @@
+/**
+ * Files of the dispatches: the printable invoice of a delivery order, served by the host itself (not under
+ * /api) and only to the trader it belongs to, and the photographs, reached by their unguessable token since an
+ * image tag cannot send credentials.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { requireTrader, type Ctx } from '../auth.js';
+import { dispatchQueries } from '../dispatch_queries.js';
+import { notFound } from '../http.js';
+import { invoicePdf } from '../pdf_invoice.js';
+
+/** Registered on the root instance: the document path carries no /api prefix. */
+export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const q = dispatchQueries(ctx.db);
+  const liveInvoiceOf = ctx.db.prepare(
+    `SELECT i.id, vt.trader_id FROM invoices i JOIN delivery_orders d ON d.id = i.delivery_order_id JOIN vehicle_trips vt ON vt.id = d.trip_id
+      WHERE d.id = ? AND i.cancelled = 0 ORDER BY i.id DESC LIMIT 1`,
+  );
+  const photo = ctx.db.prepare(
+    'SELECT im.mime_type, im.data FROM dispatch_photos ph JOIN dispatch_images im ON im.id = ph.image_id WHERE ph.token = ?',
+  );
+  const privateFile = (reply: FastifyReply) => reply.header('Cache-Control', 'private, no-store');
+
+  app.get<{ Params: { id: string } }>(
+    '/get_doc/invoice/:id',
+    {
+      config: { access: 'trader' },
+      schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 12 } }, required: ['id'] } },
+    },
+    async (request, reply) => {
+      const caller = requireTrader(ctx, request);
+      // another trader's document answers exactly like a missing one, so ids cannot be probed
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const invoice = liveInvoiceOf.get(id) as { id: number; trader_id: number } | undefined;
+      if (!invoice || invoice.trader_id !== caller.traderId) throw notFound('No invoice document for this delivery order.');
+      const detail = q.invoiceDetail(invoice.id, `${request.protocol}://${request.host}`)!;
+      const pdf = await invoicePdf(detail);
+      privateFile(reply)
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="${id}.pdf"`);
+      return reply.send(pdf);
+    },
+  );
+
+  app.get<{ Params: { file: string } }>(
+    '/api/media/:file',
+    {
+      config: { access: 'none' },
+      schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } }, required: ['file'] } },
+    },
+    async (request, reply) => {
+      const token = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1];
+      const found = token ? (photo.get(token) as { mime_type: string; data: Buffer } | undefined) : undefined;
+      if (!found) throw notFound('Photograph not found');
+      return privateFile(reply).type(found.mime_type).send(found.data);
+    },
+  );
+}
