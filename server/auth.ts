@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso, type Db } from './db.js';
-import { forbidden, unauthorized } from './http.js';
+import { forbidden, HttpError, unauthorized } from './http.js';
 import type { Credential, ServerSettings } from './settings.js';
 
 /** What every route needs: the database and the settings. */
@@ -18,6 +19,33 @@ export interface Caller {
   role: number;
   transporterId: number | null;
   verified: boolean;
+}
+
+/**
+ * Who may call a route, declared in its options as `config: { access }`:
+ * - 'trader': a verified sign-in token; the caller is the token's trader
+ * - 'client': the client credential (Basic), which the app holds before anyone signs in
+ * - 'service': the transport service's credential (Basic)
+ * - 'token': any live sign-in token, verified or not (the OTP steps come before verification)
+ * - 'none': anyone
+ * A list accepts any of its kinds.
+ */
+export type AccessKind = 'trader' | 'client' | 'service' | 'token' | 'none';
+export type Access = AccessKind | readonly AccessKind[];
+
+const ACCESS_KINDS: readonly string[] = ['trader', 'client', 'service', 'token', 'none'];
+
+/** Paths on which a route must declare its access; the static files and settings.json are public anyway. */
+const GUARDED = /^\/(api|transport)(\/|$)/;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    /** The token's trader once the access check accepted a token; null for a Basic credential or no check. */
+    caller: Caller | null;
+  }
 }
 
 type Authorization = { kind: 'basic'; username: string; password: string } | { kind: 'token'; token: string };
@@ -57,19 +85,105 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function callerOfToken(db: Db, token: string): Caller | null {
-  const row = db
-    .prepare(
-      `SELECT t.id AS traderId, t.user_id AS userId, t.phone_number AS phone, t.role, t.transporter_id AS transporterId,
-              k.verified
-         FROM tokens k JOIN traders t ON t.id = k.trader_id
-        WHERE k.token_hash = ?`,
-    )
-    .get(tokenHash(token)) as (Omit<Caller, 'verified'> & { verified: number }) | undefined;
-  return row ? { ...row, verified: row.verified === 1 } : null;
+interface TokenStatements {
+  callerOf: Statement;
+  insert: Statement;
+  activate: Statement;
+  pruneExpired: Statement;
+  pruneSuperseded: Statement;
+}
+
+const statementsOfDb = new WeakMap<Db, TokenStatements>();
+
+/** The token statements of a database, prepared on first use. */
+function tokenStatements(db: Db): TokenStatements {
+  let statements = statementsOfDb.get(db);
+  if (!statements) {
+    statements = {
+      callerOf: db.prepare(
+        `SELECT t.id AS traderId, t.user_id AS userId, t.phone_number AS phone, t.role, t.transporter_id AS transporterId,
+                k.verified, k.created_at AS createdAt
+           FROM tokens k JOIN traders t ON t.id = k.trader_id
+          WHERE k.token_hash = ?`,
+      ),
+      insert: db.prepare('INSERT INTO tokens (token_hash, trader_id, verified, created_at) VALUES (?, ?, 0, ?)'),
+      activate: db.prepare('UPDATE tokens SET verified = 1 WHERE token_hash = ? AND trader_id = ? AND created_at > ?'),
+      pruneExpired: db.prepare('DELETE FROM tokens WHERE created_at <= ?'),
+      pruneSuperseded: db.prepare('DELETE FROM tokens WHERE trader_id = ? AND verified = 0 AND token_hash <> ?'),
+    };
+    statementsOfDb.set(db, statements);
+  }
+  return statements;
+}
+
+/** Tokens handed out at or before this moment have expired. */
+function expiryCutoff(settings: ServerSettings): string {
+  return new Date(Date.now() - settings.tokenTtlSeconds * 1000).toISOString();
+}
+
+/** The trader of a live token; refuses unknown and expired tokens. */
+function callerOfToken(ctx: Ctx, token: string): Caller {
+  const row = tokenStatements(ctx.db).callerOf.get(tokenHash(token)) as
+    | (Omit<Caller, 'verified'> & { verified: number; createdAt: string })
+    | undefined;
+  if (!row) throw unauthorized('Invalid token.');
+  if (row.createdAt <= expiryCutoff(ctx.settings)) throw unauthorized('Token has expired. Please sign in again.');
+  const { createdAt: _createdAt, verified, ...caller } = row;
+  return { ...caller, verified: verified === 1 };
 }
 
 const missing = 'Authentication credentials were not provided.';
+
+function kindsOf(access: Access): readonly AccessKind[] {
+  return typeof access === 'string' ? [access] : access;
+}
+
+/**
+ * The one access check, run on every request before its body is read: a route under /api or /transport that
+ * declares no access is refused, and the declared credential is checked. Sets `request.caller` for a token.
+ */
+export function registerAccessCheck(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    if (request.is404) return;
+    const access = request.routeOptions.config.access;
+    const guarded = GUARDED.test(request.routeOptions.url ?? request.url);
+    if (access === undefined) {
+      if (!guarded) return;
+      // a server fault, not the caller's: the route was added without saying who may call it
+      request.log.error({ url: request.routeOptions.url }, 'route declares no access');
+      throw new HttpError(500, 'This endpoint declares no access rule, so it answers nobody.');
+    }
+    const kinds = kindsOf(access);
+    if (kinds.length === 0 || kinds.some((k) => !ACCESS_KINDS.includes(k))) {
+      throw new HttpError(500, 'This endpoint declares an unknown access rule, so it answers nobody.');
+    }
+    if (kinds.includes('none')) return;
+    const auth = parseAuthorization(request.headers.authorization);
+    if (!auth) throw unauthorized(missing);
+    if (auth.kind === 'basic') {
+      const client = kinds.includes('client') && credentialMatches(auth, ctx.settings.clientCredential);
+      const service = kinds.includes('service') && credentialMatches(auth, ctx.settings.serviceCredential);
+      if (client || service) return;
+      if (!kinds.includes('client') && !kinds.includes('service')) throw unauthorized('A sign-in token is required.');
+      throw unauthorized('Invalid username/password.');
+    }
+    if (!kinds.includes('trader') && !kinds.includes('token')) throw unauthorized('This endpoint takes a Basic credential, not a token.');
+    const caller = callerOfToken(ctx, auth.token);
+    if (!caller.verified && !kinds.includes('token')) throw unauthorized('Token is not verified. Verify the OTP first.');
+    request.caller = caller;
+  });
+}
+
+/** The WWW-Authenticate challenge of a 401 on this request's route: the schemes the route accepts. */
+export function challengeFor(request: FastifyRequest): string {
+  const access = request.routeOptions.config?.access;
+  const kinds = access === undefined ? [] : kindsOf(access);
+  const challenges: string[] = [];
+  if (kinds.includes('client') || kinds.includes('service')) challenges.push('Basic realm="kovra", charset="UTF-8"');
+  if (kinds.includes('trader') || kinds.includes('token') || challenges.length === 0) challenges.push('Token');
+  return challenges.join(', ');
+}
 
 /** The Basic client credential, for the calls made before a trader is signed in. */
 export function requireClient(ctx: Ctx, request: FastifyRequest): void {
@@ -78,13 +192,21 @@ export function requireClient(ctx: Ctx, request: FastifyRequest): void {
   if (!credentialMatches(auth, ctx.settings.clientCredential)) throw unauthorized('Invalid username/password.');
 }
 
-/** A token whose OTP was verified; the caller is the token's trader. */
+/** The Basic service credential of the transport service. */
+export function requireService(ctx: Ctx, request: FastifyRequest): void {
+  const auth = parseAuthorization(request.headers.authorization);
+  if (!auth) throw unauthorized(missing);
+  if (!credentialMatches(auth, ctx.settings.serviceCredential)) throw unauthorized('Invalid username/password.');
+}
+
+/** A live token whose OTP was verified; the caller is the token's trader. */
 export function requireTrader(ctx: Ctx, request: FastifyRequest): Caller {
+  // the access check has already looked the token up for this request
+  if (request.caller?.verified) return request.caller;
   const auth = parseAuthorization(request.headers.authorization);
   if (!auth) throw unauthorized(missing);
   if (auth.kind !== 'token') throw unauthorized('A sign-in token is required.');
-  const caller = callerOfToken(ctx.db, auth.token);
-  if (!caller) throw unauthorized('Invalid token.');
+  const caller = callerOfToken(ctx, auth.token);
   if (!caller.verified) throw unauthorized('Token is not verified. Verify the OTP first.');
   return caller;
 }
@@ -99,11 +221,11 @@ export function requireClientOrTrader(ctx: Ctx, request: FastifyRequest): Caller
   return requireTrader(ctx, request);
 }
 
-/** The client credential, or any token handed out so far, verified or not. */
+/** The client credential, or any live token handed out so far, verified or not. */
 export function requireClientOrAnyToken(ctx: Ctx, request: FastifyRequest): void {
   const auth = parseAuthorization(request.headers.authorization);
   if (auth?.kind === 'token') {
-    if (!callerOfToken(ctx.db, auth.token)) throw unauthorized('Invalid token.');
+    callerOfToken(ctx, auth.token);
     return;
   }
   requireClient(ctx, request);
@@ -111,7 +233,7 @@ export function requireClientOrAnyToken(ctx: Ctx, request: FastifyRequest): void
 
 /**
  * The OTP calls come after checkBuyer handed out a token but before it is verified: they accept the
- * client credential, or any token of the phone in question.
+ * client credential, or any live token of the phone in question.
  */
 export function requireOtpCaller(ctx: Ctx, request: FastifyRequest, phone: string): void {
   const auth = parseAuthorization(request.headers.authorization);
@@ -120,28 +242,36 @@ export function requireOtpCaller(ctx: Ctx, request: FastifyRequest, phone: strin
     requireClient(ctx, request);
     return;
   }
-  const caller = callerOfToken(ctx.db, auth.token);
-  if (!caller) throw unauthorized('Invalid token.');
+  const caller = callerOfToken(ctx, auth.token);
   if (caller.phone !== phone) throw forbidden('This token belongs to another phone number.');
 }
 
-/** A fresh token for the trader, usable once the OTP of the trader's phone is verified. */
-export function issueToken(db: Db, traderId: number): string {
+/** A fresh token for the trader, usable once the OTP of the trader's phone is verified with it. */
+export function issueToken(ctx: Ctx, traderId: number): string {
+  const statements = tokenStatements(ctx.db);
   const token = randomBytes(20).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, trader_id, verified, created_at) VALUES (?, ?, 0, ?)').run(
-    tokenHash(token),
-    traderId,
-    nowIso(),
-  );
+  ctx.db.transaction(() => {
+    statements.pruneExpired.run(expiryCutoff(ctx.settings));
+    statements.insert.run(tokenHash(token), traderId, nowIso());
+  })();
   return token;
 }
 
-/** The OTP proves the phone: the trader's most recent token becomes valid. */
-export function verifyLatestToken(db: Db, traderId: number): void {
-  db.prepare(
-    `UPDATE tokens SET verified = 1
-      WHERE rowid = (SELECT rowid FROM tokens WHERE trader_id = ? ORDER BY rowid DESC LIMIT 1)`,
-  ).run(traderId);
+/**
+ * The OTP proves the phone to whoever presented the token of this request: exactly that token becomes
+ * valid, and the trader's other unverified tokens (another checkBuyer of the same number) are dropped.
+ * A Basic credential presents no token, so nothing is activated. Returns whether a token was activated.
+ */
+export function activatePresentedToken(ctx: Ctx, request: FastifyRequest, traderId: number): boolean {
+  const auth = parseAuthorization(request.headers.authorization);
+  if (auth?.kind !== 'token') return false;
+  const statements = tokenStatements(ctx.db);
+  const hash = tokenHash(auth.token);
+  return ctx.db.transaction(() => {
+    const activated = statements.activate.run(hash, traderId, expiryCutoff(ctx.settings)).changes === 1;
+    if (activated) statements.pruneSuperseded.run(traderId, hash);
+    return activated;
+  })();
 }
 
 /** A query or form value naming a trader must be the caller's own trader. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, expect, it } from 'vitest';
 import { demoAccounts } from './seed.js';
+import { settingsEnv } from './settings.js';
 import { basicHeader } from './test-support.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kovra-main-'));
@@ -43,4 +44,17 @@ it('prints where it listens first, then the demo numbers, and stops cleanly on S
 
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
+}, 30_000);
+
+it('npm start -- --help prints every option and environment variable, without building the client', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--help'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  expect(code, output).toBe(0);
+  expect(output).not.toMatch(/Building/);
+  expect(output).toMatch(/^Usage: npm start -- \[options\]/);
+  for (const option of ['--port', '--host', '--db', '--reset', '--static', '--app-version', '--otp', '--log', '--help']) expect(output).toContain(option);
+  for (const name of Object.keys(settingsEnv)) expect(output).toMatch(new RegExp(`^  ${name} +\\S`, 'm'));
 }, 30_000);

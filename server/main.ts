@@ -10,9 +10,10 @@ import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
 import { demoAccounts } from './seed.js';
-import type { ServerSettings } from './settings.js';
+import { settingsEnv, settingsEnvHelp, type ServerSettings } from './settings.js';
 
-const usage = `Usage: tsx server/main.ts [options]
+const usage = `Usage: npm start -- [options]   (or: tsx server/main.ts [options])
+Options:
   --port N           port to listen on (0 picks a free one; default 8080)
   --host H           address to bind (default 127.0.0.1)
   --db FILE          SQLite file (default data/kovra.sqlite; ":memory:" for a throw-away one)
@@ -20,7 +21,12 @@ const usage = `Usage: tsx server/main.ts [options]
   --static DIR       built client to serve (default dist, when it exists)
   --app-version V    build the server announces, e.g. 1.0.0+5
   --otp CODE         the one-time password every phone accepts
-  --log              print Fastify's request log`;
+  --log              print Fastify's request log
+  -h, --help         print this and exit
+Environment variables (each overrides a built-in demo default):
+${Object.keys(settingsEnv)
+  .map((name) => `  ${name.padEnd(30)} ${settingsEnvHelp[name as keyof typeof settingsEnv]}`)
+  .join('\n')}`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -33,7 +39,7 @@ async function main(): Promise<void> {
       'app-version': { type: 'string' },
       otp: { type: 'string' },
       log: { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
   });

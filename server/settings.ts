@@ -16,8 +16,15 @@ export interface ServerSettings {
   signupPassword: string;
   /** The one-time password accepted for every phone (no SMS gateway here). */
   demoOtp: string;
-  /** How long a sent OTP stays usable. */
+  /** How long a sent OTP stays usable; wrong tries are counted over this window, resends included. */
   otpTtlSeconds: number;
+  /** How long a sign-in token lives after checkBuyer handed it out. */
+  tokenTtlSeconds: number;
+  /**
+   * Sign-in calls (checkBuyer, sending, resending and verifying an OTP) allowed within the window: per phone
+   * number for each of check, send and verify, and per client address for all of them together.
+   */
+  signInLimit: { perPhone: number; perAddress: number; windowSeconds: number };
   /** The build the server announces in traderConfig.update.app_version. */
   appVersion: string;
   testHost: string;
@@ -26,6 +33,8 @@ export interface ServerSettings {
   support: { phone: string; email: string; whatsapp: string; website: string };
   /** Largest accepted file part of an upload, in bytes. */
   maxUploadBytes: number;
+  /** Largest accepted multipart upload, all its parts together, in bytes. */
+  maxUploadTotalBytes: number;
   /** Honour X-Forwarded-* headers (when running behind a TLS-terminating proxy). */
   trustProxy: boolean;
 }
@@ -36,6 +45,8 @@ export const defaultSettings: ServerSettings = {
   signupPassword: 'Kovra@Signup2024',
   demoOtp: '1234',
   otpTtlSeconds: 600,
+  tokenTtlSeconds: 30 * 24 * 60 * 60,
+  signInLimit: { perPhone: 10, perAddress: 100, windowSeconds: 600 },
   appVersion: '1.0.0+1',
   testHost: 'test.kovra.example',
   qaHost: 'qa.kovra.example',
@@ -47,6 +58,7 @@ export const defaultSettings: ServerSettings = {
     website: 'https://www.kovra.example',
   },
   maxUploadBytes: 10 * 1024 * 1024,
+  maxUploadTotalBytes: 20 * 1024 * 1024,
   trustProxy: false,
 };
 
@@ -59,6 +71,10 @@ export const settingsEnv = {
   KOVRA_SIGNUP_PASSWORD: 'signupPassword',
   KOVRA_DEMO_OTP: 'demoOtp',
   KOVRA_OTP_TTL_SECONDS: 'otpTtlSeconds',
+  KOVRA_TOKEN_TTL_SECONDS: 'tokenTtlSeconds',
+  KOVRA_SIGNIN_PER_PHONE: 'signInLimit.perPhone',
+  KOVRA_SIGNIN_PER_ADDRESS: 'signInLimit.perAddress',
+  KOVRA_SIGNIN_WINDOW_SECONDS: 'signInLimit.windowSeconds',
   KOVRA_APP_VERSION: 'appVersion',
   KOVRA_TEST_HOST: 'testHost',
   KOVRA_QA_HOST: 'qaHost',
@@ -68,8 +84,35 @@ export const settingsEnv = {
   KOVRA_SUPPORT_WHATSAPP: 'support.whatsapp',
   KOVRA_SUPPORT_WEBSITE: 'support.website',
   KOVRA_MAX_UPLOAD_BYTES: 'maxUploadBytes',
+  KOVRA_MAX_UPLOAD_TOTAL_BYTES: 'maxUploadTotalBytes',
   KOVRA_TRUST_PROXY: 'trustProxy',
 } as const;
+
+/** What each environment variable sets, for `--help`. */
+export const settingsEnvHelp: Record<keyof typeof settingsEnv, string> = {
+  KOVRA_CLIENT_USERNAME: 'user name of the client credential (Basic), published in settings.json',
+  KOVRA_CLIENT_PASSWORD: 'password of the client credential',
+  KOVRA_SERVICE_USERNAME: 'user name of the transport service credential (Basic)',
+  KOVRA_SERVICE_PASSWORD: 'password of the transport service credential',
+  KOVRA_SIGNUP_PASSWORD: 'the fixed password every sign-up request carries',
+  KOVRA_DEMO_OTP: `the OTP every phone accepts (default ${defaultSettings.demoOtp}; --otp wins)`,
+  KOVRA_OTP_TTL_SECONDS: `how long a sent OTP stays usable (default ${defaultSettings.otpTtlSeconds})`,
+  KOVRA_TOKEN_TTL_SECONDS: `how long a sign-in token lives (default ${defaultSettings.tokenTtlSeconds}, 30 days)`,
+  KOVRA_SIGNIN_PER_PHONE: `sign-in calls per phone in the window, for each of check, send and verify (default ${defaultSettings.signInLimit.perPhone})`,
+  KOVRA_SIGNIN_PER_ADDRESS: `sign-in calls per client address in the window (default ${defaultSettings.signInLimit.perAddress})`,
+  KOVRA_SIGNIN_WINDOW_SECONDS: `the window of those limits (default ${defaultSettings.signInLimit.windowSeconds})`,
+  KOVRA_APP_VERSION: `the build announced to the app (default ${defaultSettings.appVersion}; --app-version wins)`,
+  KOVRA_TEST_HOST: `the test environment's host (default ${defaultSettings.testHost})`,
+  KOVRA_QA_HOST: `the QA environment's host (default ${defaultSettings.qaHost})`,
+  KOVRA_APP_STORE_URL: "the app's store page",
+  KOVRA_SUPPORT_PHONE: 'support phone number shown in the app',
+  KOVRA_SUPPORT_EMAIL: 'support e-mail address',
+  KOVRA_SUPPORT_WHATSAPP: 'support messaging number',
+  KOVRA_SUPPORT_WEBSITE: 'support web address',
+  KOVRA_MAX_UPLOAD_BYTES: `largest file in an upload, in bytes (default ${defaultSettings.maxUploadBytes})`,
+  KOVRA_MAX_UPLOAD_TOTAL_BYTES: `largest upload, all parts together, in bytes (default ${defaultSettings.maxUploadTotalBytes})`,
+  KOVRA_TRUST_PROXY: 'honour X-Forwarded-* headers behind a TLS-terminating proxy: 1, true or yes (default off)',
+};
 
 function positiveInt(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -97,6 +140,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     signupPassword: text('KOVRA_SIGNUP_PASSWORD', d.signupPassword),
     demoOtp: text('KOVRA_DEMO_OTP', d.demoOtp),
     otpTtlSeconds: positiveInt(env.KOVRA_OTP_TTL_SECONDS, 'KOVRA_OTP_TTL_SECONDS', d.otpTtlSeconds),
+    tokenTtlSeconds: positiveInt(env.KOVRA_TOKEN_TTL_SECONDS, 'KOVRA_TOKEN_TTL_SECONDS', d.tokenTtlSeconds),
+    signInLimit: {
+      perPhone: positiveInt(env.KOVRA_SIGNIN_PER_PHONE, 'KOVRA_SIGNIN_PER_PHONE', d.signInLimit.perPhone),
+      perAddress: positiveInt(env.KOVRA_SIGNIN_PER_ADDRESS, 'KOVRA_SIGNIN_PER_ADDRESS', d.signInLimit.perAddress),
+      windowSeconds: positiveInt(env.KOVRA_SIGNIN_WINDOW_SECONDS, 'KOVRA_SIGNIN_WINDOW_SECONDS', d.signInLimit.windowSeconds),
+    },
     appVersion: text('KOVRA_APP_VERSION', d.appVersion),
     testHost: text('KOVRA_TEST_HOST', d.testHost),
     qaHost: text('KOVRA_QA_HOST', d.qaHost),
@@ -108,17 +157,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       website: text('KOVRA_SUPPORT_WEBSITE', d.support.website),
     },
     maxUploadBytes: positiveInt(env.KOVRA_MAX_UPLOAD_BYTES, 'KOVRA_MAX_UPLOAD_BYTES', d.maxUploadBytes),
+    maxUploadTotalBytes: positiveInt(env.KOVRA_MAX_UPLOAD_TOTAL_BYTES, 'KOVRA_MAX_UPLOAD_TOTAL_BYTES', d.maxUploadTotalBytes),
     trustProxy: ['1', 'true', 'yes'].includes((env.KOVRA_TRUST_PROXY ?? '').toLowerCase()),
   };
 }
 
-/** Overrides merged over a base; nested credential and support objects merge key by key. */
+/** Overrides merged over a base; nested credential, limit and support objects merge key by key. */
 export function mergeSettings(base: ServerSettings, over: Partial<ServerSettings> = {}): ServerSettings {
   return {
     ...base,
     ...over,
     clientCredential: { ...base.clientCredential, ...over.clientCredential },
     serviceCredential: { ...base.serviceCredential, ...over.serviceCredential },
+    signInLimit: { ...base.signInLimit, ...over.signInLimit },
     support: { ...base.support, ...over.support },
   };
 }

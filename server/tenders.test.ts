@@ -132,7 +132,9 @@ describe('booking a tender', () => {
     ['a fixed tender, ignoring a typed rate', 'Fixed', '1.00', (t: TenderJson) => t.price],
     ['an open tender at the typed rate', 'Open', '3905', () => '3905.00'],
     ['an open tender at a rate with GST taken out', 'Open', '95.23809523809524', () => '95.24'],
-    ['an auction tender without a rate, at the tender price', 'Auction', '', (t: TenderJson) => t.price],
+    ['an auction tender at the typed rate', 'Auction', '4010.5', () => '4010.50'],
+    ['an open tender at a rate typed with a trailing point', 'Open', '3905.', () => '3905.00'],
+    ['an open tender at a rate typed without a leading digit', 'Open', '.25', () => '0.25'],
   ])('books %s', async (_what, type, price, expected) => {
     const tender = ofType(type);
     const res = await book({ tender: String(tender.id), price, qty: '12.5', freight_rate: type === 'Auction' ? '120' : '', remark: 'Lift by Friday' });
@@ -160,6 +162,7 @@ describe('booking a tender', () => {
     ['a quantity in exponent form', { qty: '1e3' }, 400],
     ['more than the tender offers', { qty: '99999999' }, 400],
     ['a rate that is not a number', { price: '12,50' }, 400],
+    ['a rate that is only a point', { price: '.' }, 400],
     ['a freight rate that is not a number', { freight_rate: 'abc' }, 400],
     ['no tender', { tender: '' }, 400],
     ['an unknown tender', { tender: '999999' }, 404],
@@ -171,6 +174,46 @@ describe('booking a tender', () => {
     const res = await book(form);
     expect(res.statusCode).toBe(status);
     expect(res.json().detail).toEqual(expect.any(String));
+  });
+
+  it.each(['Open', 'Auction'])('refuses an %s tender without a rate, saying so', async (type) => {
+    const res = await book({ tender: String(ofType(type).id), price: '', qty: '5' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/rate/i);
+  });
+
+  it('reads quantities typed as "12." and ".5" as numbers', async () => {
+    for (const [qty, expected] of [
+      ['12.', 12],
+      ['.5', 0.5],
+    ] as const) {
+      const res = await book({ tender: String(ofType('Fixed').id), qty });
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json().qty).toBe(expected);
+    }
+  });
+
+  it('takes each booking out of what the tender has left, refuses more than that, and gives a cancelled one back', async () => {
+    const fixed = active.filter((t) => t.tender_type === 'Fixed')[3];
+    const left = async () => (await get(`/api/tender/${fixed.id}`)).json().qty as number;
+    const before = await left();
+    const first = await book({ tender: String(fixed.id), qty: '12.5' });
+    expect(first.statusCode, first.body).toBe(200);
+    expect(await left()).toBeCloseTo(before - 12.5, 3);
+
+    const tooMuch = await book({ tender: String(fixed.id), qty: String(before) });
+    expect(tooMuch.statusCode).toBe(400);
+    expect(tooMuch.json().detail).toBe(`Only ${before - 12.5} ${fixed.product.product_type.unit} left on this tender`);
+    expect(await left()).toBeCloseTo(before - 12.5, 3);
+
+    const rest = await book({ tender: String(fixed.id), qty: String(before - 12.5) });
+    expect(rest.statusCode, rest.body).toBe(200);
+    expect(await left()).toBe(0);
+    expect((await book({ tender: String(fixed.id), qty: '1' })).statusCode).toBe(400);
+
+    const cancel = await postForm(app, '/api/orderUpdateStatus/', buyer.auth, { order_id: String(first.json().id), status: 'Cancel', user_id: String(buyer.traderId) });
+    expect(cancel.statusCode, cancel.body).toBe(200);
+    expect(await left()).toBeCloseTo(12.5, 3);
   });
 
   it('refuses a tender exclusive to others and a closed one', async () => {

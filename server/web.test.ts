@@ -1,14 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressBuild } from '../scripts/compress.js';
 import { buildServer } from './app.js';
 
 let dir: string;
 let app: FastifyInstance;
 const bundle = `export const screens = [${Array.from({ length: 400 }, (_, i) => `"screen-${i}"`).join(',')}];\n`;
+const styles = `${Array.from({ length: 200 }, (_, i) => `.card-${i} { margin: ${i}px; }`).join('\n')}\n`;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kovra-web-'));
@@ -21,6 +23,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kovra"}');
   // a stale copy in the build must never win over the generated one
   writeFileSync(join(dir, 'settings.json'), '{"productionHost":"stale.example"}');
+  writeFileSync(join(dir, 'assets', 'index-Q7xk2LmP.css'), styles);
+  compressBuild(dir);
+  // a build from before the compressed copies: served compressed on the fly instead
+  writeFileSync(join(dir, 'assets', 'older-Hk3Jd9Qa.js'), bundle);
   app = await buildServer({
     dbPath: ':memory:',
     reset: true,
@@ -59,7 +65,7 @@ describe('serving the built client', () => {
     expect(decode(res.rawPayload).toString()).toBe(bundle);
   });
 
-  it.each(['/', '/assets/index-3f2a9c1B.js', '/settings.json', '/api/checkBuyer?username=1', '/no-such-file'])(
+  it.each(['/', '/assets/index-3f2a9c1B.js', '/settings.json', '/api/checkBuyer?username=1', '/no-such-file', '/api/noSuchEndpoint/'])(
     'sends the security headers on %s',
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
@@ -70,13 +76,58 @@ describe('serving the built client', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(res.headers['permissions-policy']).toMatch(/^accelerometer=\(\), camera=\(\), .*web-share=\(self\)$/);
+      expect(res.headers['permissions-policy']).toContain('geolocation=()');
     },
   );
+
+  it.each([
+    ['over TLS (behind a proxy that says so)', { 'x-forwarded-proto': 'https' }, 'max-age=31536000; includeSubDomains'],
+    ['over plain HTTP', {}, undefined],
+  ])('sends Strict-Transport-Security only %s', async (_what, headers, hsts) => {
+    const res = await app.inject({ method: 'GET', url: '/', headers });
+    expect(res.headers['strict-transport-security']).toBe(hsts);
+  });
 
   it('answers unknown paths with 404 and a detail', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/noSuchEndpoint/' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ detail: 'Not found.' });
+  });
+});
+
+describe('precompressed build files', () => {
+  it.each([
+    ['/assets/index-3f2a9c1B.js', 'br', '.br', /^application\/javascript; charset=utf-8$/],
+    ['/assets/index-3f2a9c1B.js', 'gzip', '.gz', /^application\/javascript; charset=utf-8$/],
+    ['/assets/index-Q7xk2LmP.css', 'br', '.br', /^text\/css; charset=utf-8$/],
+    // a browser's usual header: brotli is preferred
+    ['/assets/index-3f2a9c1B.js', 'gzip, deflate, br, zstd', '.br', /^application\/javascript; charset=utf-8$/],
+  ])('%s for Accept-Encoding %s is the build-time copy', async (url, accept, suffix, type) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(suffix === '.br' ? 'br' : 'gzip');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload.equals(readFileSync(join(dir, url + suffix)))).toBe(true);
+  });
+
+  it('the build-time brotli copy is quality 11: smaller than what the server makes on the fly', async () => {
+    const copy = await app.inject({ method: 'GET', url: '/assets/index-3f2a9c1B.js', headers: { 'accept-encoding': 'br' } });
+    const fly = await app.inject({ method: 'GET', url: '/assets/older-Hk3Jd9Qa.js', headers: { 'accept-encoding': 'br' } });
+    expect(fly.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(fly.rawPayload).toString()).toBe(bundle);
+    expect(copy.rawPayload.length).toBeLessThan(fly.rawPayload.length);
+  });
+
+  it('without Accept-Encoding the file itself, still marked as varying by it', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-3f2a9c1B.js', headers: { 'accept-encoding': 'identity' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.body).toBe(bundle);
   });
 });
 

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from './http.js';
@@ -41,15 +42,38 @@ export function clientSettings(request: FastifyRequest, settings: ServerSettings
   };
 }
 
+/**
+ * Device features the app may use: only sharing (the share sheet of the cards). Everything else is off,
+ * for the app and for anything that might get into its pages.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'web-share=(self)',
+].join(', ');
+
+/** Only a browser that reached us over TLS may be told to keep to it; over plain HTTP the header is ignored anyway. */
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 const NO_STORE = 'no-store';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Build output names carry a content hash ("index-CVw9fZeO.js"); only those can be cached for good. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** The build-time compressed copies beside a file ("index-CVw9fZeO.js.br"); they are that file, encoded. */
+const PRECOMPRESSED = /\.(br|gz)$/;
+
 /** Cache policy by file: hashed bundles forever, the entry points never, everything else revalidated. */
 export function cacheControlFor(path: string): string {
-  const normalised = path.replace(/\\/g, '/');
+  const normalised = path.replace(/\\/g, '/').replace(PRECOMPRESSED, '');
   if (normalised.includes('/assets/') && HASHED.test(normalised)) return IMMUTABLE;
   const name = basename(normalised);
   if (name === 'index.html' || name === 'sw.js' || name === 'settings.json') return NO_STORE;
@@ -58,17 +82,27 @@ export function cacheControlFor(path: string): string {
 
 export async function webRoutes(app: FastifyInstance, settings: ServerSettings, staticDir: string | undefined): Promise<void> {
   const csp = contentSecurityPolicy(settings);
+  await app.register(fastifyHelmet, {
+    // our own policy, written out in full above, rather than helmet's defaults merged with it
+    contentSecurityPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // sent below, only over TLS
+    strictTransportSecurity: false,
+  });
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Content-Security-Policy', csp);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    // request.protocol reads X-Forwarded-Proto only when trustProxy is on
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
     // API answers are per trader and per moment: no cache may keep them.
     if (request.url.startsWith('/api/') || request.url.startsWith('/transport/')) reply.header('Cache-Control', NO_STORE);
   });
 
   // Generated per request, so the host, scheme and settings are always current.
-  app.get('/settings.json', async (request, reply) => {
+  app.get('/settings.json', { config: { access: 'none' } }, async (request, reply) => {
     reply.header('Cache-Control', NO_STORE);
     return clientSettings(request, settings);
   });
@@ -81,6 +115,8 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
     index: 'index.html',
     cacheControl: false,
     dotfiles: 'deny',
+    // the .br and .gz copies the build wrote (scripts/compress.ts), so no bundle is compressed per request
+    preCompressed: true,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheControlFor(path));
     },

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  activatePresentedToken,
   issueToken,
   requireClient,
   requireClientOrAnyToken,
@@ -8,14 +9,13 @@ import {
   requireOwnTrader,
   requireTrader,
   sameSecret,
-  verifyLatestToken,
   type Ctx,
 } from '../auth.js';
 import { nowIso } from '../db.js';
-import { badRequest, forbidden, jsonFields, notFound, parseId, queryText, readForm } from '../http.js';
+import { badRequest, forbidden, HttpError, jsonFields, notFound, parseId, queryText, readForm, textFields } from '../http.js';
 import { listPaymentTypes } from '../payment_queries.js';
 
-/** Wrong OTPs allowed before the sent code is thrown away and a new one must be asked for. */
+/** Wrong OTPs allowed within one OTP's window; resending within the window does not give more. */
 const MAX_OTP_ATTEMPTS = 5;
 
 const MOBILE = /^[6-9]\d{9}$/;
@@ -56,16 +56,89 @@ function mobileOf(fields: Record<string, string>): string {
   return phone;
 }
 
+const PHONE = 20;
+const TEXT = 1000;
+const ID = 12;
+
+const checkBuyerQuery = textFields({ username: PHONE });
+const sendOtpBody = textFields({ mobile_number: PHONE });
+const resendOtpBody = textFields({ mobile_number: PHONE, retrytype: 10 });
+const verifyOtpBody = textFields({ mobile_number: PHONE, otp: 10 });
+const signUpBody = textFields({ name: TEXT, password: TEXT, phone_number: PHONE });
+const traderConfigQuery = textFields({ trader: ID });
+// the multipart routes also take the same fields as a JSON object
+const fcmForm = { content: { 'application/json': { schema: textFields({ fcm_token: 4096, user_id: ID, phone_mac: TEXT }) } } };
+const traderForm = {
+  content: { 'application/json': { schema: textFields({ trader_id: ID, gstin: 20, pin: 10, city: TEXT, address: TEXT, email: TEXT }) } },
+};
+
+/**
+ * The sign-in limits: every sign-in call counts against its client address, and against its phone number
+ * separately for checking the number, sending an OTP (send and resend together) and verifying one.
+ */
+function signInLimits(app: FastifyInstance, ctx: Ctx) {
+  const { perPhone, perAddress, windowSeconds } = ctx.settings.signInLimit;
+  const timeWindow = windowSeconds * 1000;
+  const limiter = (max: number, key: (request: FastifyRequest) => string, what: string) => {
+    const limit = app.createRateLimit({ max, timeWindow, keyGenerator: key });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await limit(request);
+      if (result.isAllowed || !result.isExceeded) return;
+      reply.header('retry-after', String(result.ttlInSeconds));
+      const minutes = Math.max(1, Math.ceil(result.ttlInSeconds / 60));
+      throw new HttpError(429, `Too many sign-in attempts ${what}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    };
+  };
+  const bodyPhone = (request: FastifyRequest) => String((request.body as { mobile_number?: string } | undefined)?.mobile_number ?? '').trim();
+  const queryPhone = (request: FastifyRequest) => (queryText(request, 'username') ?? '').trim();
+  return {
+    byAddress: limiter(perAddress, (request) => request.ip, 'from this address'),
+    check: limiter(perPhone, queryPhone, 'for this number'),
+    send: limiter(perPhone, bodyPhone, 'for this number'),
+    verify: limiter(perPhone, bodyPhone, 'for this number'),
+  };
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const traderByPhone = db.prepare('SELECT * FROM traders WHERE phone_number = ?');
   const traderById = db.prepare('SELECT * FROM traders WHERE id = ?');
+  const userByPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?');
+  // Within an OTP's window a resend sends the code again and keeps its count of wrong tries; after the
+  // window a send starts a new one.
+  const startOtp = db.prepare(
+    `INSERT INTO otps (phone_number, code, expires_at, attempts) VALUES (@phone, @code, @expires, 0)
+     ON CONFLICT (phone_number) DO UPDATE SET
+       code = excluded.code,
+       attempts = CASE WHEN otps.expires_at > @now THEN otps.attempts ELSE 0 END,
+       expires_at = CASE WHEN otps.expires_at > @now THEN otps.expires_at ELSE excluded.expires_at END`,
+  );
+  const otpOf = db.prepare('SELECT code, expires_at, attempts FROM otps WHERE phone_number = ?');
+  const dropOtp = db.prepare('DELETE FROM otps WHERE phone_number = ?');
+  const countWrongOtp = db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE phone_number = ?');
+  const saveDevice = db.prepare(
+    `INSERT INTO devices (user_id, phone_mac, fcm_token, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, phone_mac) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
+  );
+  const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phone_number = ? UNION SELECT 1 FROM traders WHERE phone_number = ?');
+  const insertUser = db.prepare('INSERT INTO users (name, phone_number, created_at) VALUES (?, ?, ?)');
+  const updateProfile = db.prepare('UPDATE traders SET billing_gstin = ?, pin = ?, city = ?, address = ?, email = ? WHERE id = ?');
+  const addGstin = db.prepare('INSERT OR IGNORE INTO gstins (trader_id, gstin) VALUES (?, ?)');
+  const insertDocument = db.prepare(
+    'INSERT INTO trader_documents (trader_id, kind, file_name, mime_type, data, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const millsOfTrader = db.prepare(
+    `SELECT m.id, m.name, m.address, m.location, s.name AS state, m.gstin, m.phone_number, m.find_my_truck_enabled
+       FROM trader_mills tm JOIN mills m ON m.id = tm.mill_id JOIN states s ON s.id = m.state_id
+      WHERE tm.trader_id = ? ORDER BY m.id`,
+  );
+  const limits = signInLimits(app, ctx);
 
   /** A trader that may be sent an OTP; refuses numbers that cannot sign in. */
   function otpTrader(phone: string): TraderRow {
     const trader = traderByPhone.get(phone) as TraderRow | undefined;
     if (!trader) {
-      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone);
+      const user = userByPhone.get(phone);
       throw badRequest(user ? 'This user not associated to Buyer' : 'User does not exist');
     }
     if (!trader.is_preferred) throw badRequest('This account is inactive. Please contact support.');
@@ -73,25 +146,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   function sendOtp(phone: string): void {
-    const expires = Date.now() + settings.otpTtlSeconds * 1000;
-    db.prepare(
-      `INSERT INTO otps (phone_number, code, expires_at, attempts) VALUES (?, ?, ?, 0)
-       ON CONFLICT (phone_number) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
-    ).run(phone, settings.demoOtp, expires);
+    const now = Date.now();
+    startOtp.run({ phone, code: settings.demoOtp, expires: now + settings.otpTtlSeconds * 1000, now });
   }
 
-  app.get('/checkBuyer', async (request, reply) => {
+  const signIn = (limit: keyof typeof limits) => ({ onRequest: [limits.byAddress], preHandler: [limits[limit]] });
+
+  app.get('/checkBuyer', { config: { access: 'client' }, schema: { querystring: checkBuyerQuery }, ...signIn('check') }, async (request, reply) => {
     requireClient(ctx, request);
     const phone = (queryText(request, 'username') ?? '').trim();
     if (!phone) throw badRequest('username is required');
     const trader = traderByPhone.get(phone) as TraderRow | undefined;
     if (!trader) {
-      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone);
+      const user = userByPhone.get(phone);
       return sendJsonText(reply, user ? 'This user not associated to Buyer' : 'User does not exist');
     }
     return {
       buyer_type: trader.role,
-      token: issueToken(db, trader.id),
+      token: issueToken(ctx, trader.id),
       trader: {
         id: trader.id,
         name: trader.name,
@@ -104,7 +176,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/sendLoginOTP/', async (request) => {
+  // the OTP steps take the client credential or the token checkBuyer just handed out
+  const otpAccess = { access: ['client', 'token'] } as const;
+
+  app.post('/sendLoginOTP/', { config: otpAccess, schema: { body: sendOtpBody }, ...signIn('send') }, async (request) => {
     const phone = mobileOf(jsonFields(request));
     requireOtpCaller(ctx, request, phone);
     otpTrader(phone);
@@ -112,7 +187,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { type: 'success', message: 'OTP sent' };
   });
 
-  app.post('/resendLogiOTP/', async (request) => {
+  app.post('/resendLogiOTP/', { config: otpAccess, schema: { body: resendOtpBody }, ...signIn('send') }, async (request) => {
     const fields = jsonFields(request);
     const phone = mobileOf(fields);
     requireOtpCaller(ctx, request, phone);
@@ -123,33 +198,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { type: 'success', message: 'OTP resent' };
   });
 
-  app.post('/verifyLoginOTP/', async (request) => {
+  app.post('/verifyLoginOTP/', { config: otpAccess, schema: { body: verifyOtpBody }, ...signIn('verify') }, async (request) => {
     const fields = jsonFields(request);
     const phone = mobileOf(fields);
     requireOtpCaller(ctx, request, phone);
     const trader = otpTrader(phone);
     const otp = (fields.otp ?? '').trim();
     if (!otp) throw badRequest('otp is required');
-    const sent = db.prepare('SELECT code, expires_at, attempts FROM otps WHERE phone_number = ?').get(phone) as
-      | { code: string; expires_at: number; attempts: number }
-      | undefined;
+    const sent = otpOf.get(phone) as { code: string; expires_at: number; attempts: number } | undefined;
     if (!sent) throw badRequest('No OTP was sent to this number. Please request an OTP.');
-    if (sent.expires_at < Date.now() || sent.attempts >= MAX_OTP_ATTEMPTS) {
-      db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
+    if (sent.expires_at < Date.now()) {
+      dropOtp.run(phone);
       return { type: 'error', message: 'OTP expired. Please request a new OTP.' };
     }
+    // kept until its window ends, so that asking for the code again does not buy more guesses
+    if (sent.attempts >= MAX_OTP_ATTEMPTS) {
+      return { type: 'error', message: 'Too many wrong OTPs. Please request a new OTP in a few minutes.' };
+    }
     if (!sameSecret(otp, sent.code)) {
-      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE phone_number = ?').run(phone);
+      countWrongOtp.run(phone);
       return { type: 'error', message: 'OTP does not match' };
     }
     db.transaction(() => {
-      db.prepare('DELETE FROM otps WHERE phone_number = ?').run(phone);
-      verifyLatestToken(db, trader.id);
+      dropOtp.run(phone);
+      activatePresentedToken(ctx, request, trader.id);
     })();
     return { type: 'success', message: 'OTP verified' };
   });
 
-  app.post('/fcmPost/', async (request) => {
+  app.post('/fcmPost/', { config: { access: 'trader' }, schema: { body: fcmForm } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const { fields } = await readForm(request);
     const userId = parseId(fields.user_id, 'user_id');
@@ -157,14 +234,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fcmToken = (fields.fcm_token ?? '').trim();
     if (!fcmToken) throw badRequest('fcm_token is required');
     const phoneMac = (fields.phone_mac ?? '').trim() || 'unknown';
-    db.prepare(
-      `INSERT INTO devices (user_id, phone_mac, fcm_token, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, phone_mac) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
-    ).run(userId, phoneMac, fcmToken, nowIso());
+    saveDevice.run(userId, phoneMac, fcmToken, nowIso());
     return { detail: 'Device registered' };
   });
 
-  app.post('/app_user/', async (request) => {
+  app.post('/app_user/', { config: { access: ['client', 'token'] }, schema: { body: signUpBody } }, async (request) => {
     // Someone signing up has no account yet: the client credential suffices (or any token the
     // login screen may already hold).
     requireClientOrAnyToken(ctx, request);
@@ -175,9 +249,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (name.length > 100) throw badRequest('Name is too long');
     if (!MOBILE.test(phone)) throw badRequest('Enter a valid 10 digit mobile number');
     if (!sameSecret(fields.password ?? '', settings.signupPassword)) throw badRequest('Invalid sign-up password');
-    const taken = db.prepare('SELECT 1 FROM users WHERE phone_number = ? UNION SELECT 1 FROM traders WHERE phone_number = ?').get(phone, phone);
-    if (taken) throw badRequest('User with this phone number already exists');
-    const id = Number(db.prepare('INSERT INTO users (name, phone_number, created_at) VALUES (?, ?, ?)').run(name, phone, nowIso()).lastInsertRowid);
+    if (phoneTaken.get(phone, phone)) throw badRequest('User with this phone number already exists');
+    const id = Number(insertUser.run(name, phone, nowIso()).lastInsertRowid);
     return { id, name, phone_number: phone };
   });
 
@@ -188,9 +261,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     address_file: 'address',
   };
 
-  app.post('/updateTrader/', async (request) => {
+  app.post('/updateTrader/', { config: { access: 'trader' }, schema: { body: traderForm } }, async (request) => {
     const caller = requireTrader(ctx, request);
-    const { fields, files } = await readForm(request);
+    const { fields, files } = await readForm(request, { files: Object.keys(documentKinds) });
     requireOwnTrader(caller, parseId(fields.trader_id, 'trader_id'), 'trader_id');
     const gstin = (fields.gstin ?? '').trim().toUpperCase();
     const pin = (fields.pin ?? '').trim();
@@ -204,39 +277,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!address) throw badRequest('Address is required');
     if (address.length > 500) throw badRequest('Address is too long');
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) throw badRequest('Enter a valid e-mail address');
-    for (const file of files) {
-      if (!(file.field in documentKinds)) throw badRequest(`Unexpected file field ${file.field}`);
-    }
     db.transaction(() => {
-      db.prepare('UPDATE traders SET billing_gstin = ?, pin = ?, city = ?, address = ?, email = ? WHERE id = ?').run(
-        gstin,
-        pin,
-        city,
-        address,
-        email,
-        caller.traderId,
-      );
-      db.prepare('INSERT OR IGNORE INTO gstins (trader_id, gstin) VALUES (?, ?)').run(caller.traderId, gstin);
-      const insert = db.prepare(
-        'INSERT INTO trader_documents (trader_id, kind, file_name, mime_type, data, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      for (const file of files) insert.run(caller.traderId, documentKinds[file.field], file.fileName, file.mimeType, file.data, nowIso());
+      updateProfile.run(gstin, pin, city, address, email, caller.traderId);
+      addGstin.run(caller.traderId, gstin);
+      for (const file of files) insertDocument.run(caller.traderId, documentKinds[file.field], file.fileName, file.mimeType, file.data, nowIso());
     })();
     return { detail: 'Trader details updated' };
   });
 
-  app.get('/traderConfig', async (request) => {
+  // the app reads the profile with the client credential right after checkBuyer, before the OTP
+  app.get('/traderConfig', { config: { access: ['client', 'trader'] }, schema: { querystring: traderConfigQuery } }, async (request) => {
     const caller = requireClientOrTrader(ctx, request);
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     if (caller) requireOwnTrader(caller, traderId);
     const trader = traderById.get(traderId) as TraderRow | undefined;
     if (!trader) throw notFound('Trader not found');
-    const mills = db
-      .prepare(
-        `SELECT m.id, m.name, m.address, m.location, s.name AS state, m.gstin, m.phone_number, m.find_my_truck_enabled
-           FROM trader_mills tm JOIN mills m ON m.id = tm.mill_id JOIN states s ON s.id = m.state_id
-          WHERE tm.trader_id = ? ORDER BY m.id`,
-      )
+    const mills = millsOfTrader
       .all(traderId) as { id: number; name: string; address: string; location: string; state: string; gstin: string; phone_number: string; find_my_truck_enabled: number }[];
     return {
       trader: {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../auth.js';
 import { nowIso } from '../db.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, requiredQuery } from '../http.js';
+import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, requiredQuery, textFields } from '../http.js';
 import { containing, getOrder, listOrders, type OrderFilter, type Transporter } from '../queries.js';
 
 export const ORDER_PAGE_SIZE = 15;
@@ -13,6 +13,26 @@ const EDITABLE = new Set(['Approved', 'Close']);
 
 const MOBILE = /^[6-9]\d{9}$/;
 
+const ID = 12;
+const TEXT = 1000;
+
+/** Every order route is a signed-in trader's. */
+const traderAccess = { access: 'trader' } as const;
+
+const traderOrdersQuery = textFields({ trader: ID, status: 20, page: ID, tender_head__mill: ID, search: TEXT });
+const transporterOrdersQuery = textFields({ trader: ID, page: ID });
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: ID } }, required: ['id'] } as const;
+const orderQuery = textFields({ order: ID });
+const removeAddressQuery = textFields({ order_pk: ID, address: 20 });
+const gstinQuery = textFields({ trader: ID, gstin: 20 });
+const transporterQuery = textFields({ mobile_num: 20 });
+const removeTransporterQuery = textFields({ order_pk: ID, transporter_pk: ID });
+// the multipart routes also take the same fields as a JSON object
+const statusForm = { content: { 'application/json': { schema: textFields({ order_id: ID, status: 20, user_id: ID }) } } };
+const assignForm = {
+  content: { 'application/json': { schema: textFields({ order_pk: ID, transporter_name: TEXT, transporter_num: 20, trader_pk: ID }) } },
+};
+
 interface OrderOwner {
   id: number;
   trader_id: number;
@@ -23,6 +43,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const ownerOf = db.prepare('SELECT id, trader_id, status FROM orders WHERE id = ?');
   const carries = db.prepare('SELECT 1 FROM order_transporters WHERE order_id = ? AND transporter_id = ?');
+  const sellerOf = db.prepare(
+    `SELECT m.id, m.name, m.address, m.location, s.name AS state, m.gstin, m.phone_number, m.email, m.contact_person,
+            m.find_my_truck_enabled, t.id AS tender_id
+       FROM orders o JOIN tenders t ON t.id = o.tender_id JOIN mills m ON m.id = t.mill_id JOIN states s ON s.id = m.state_id
+      WHERE o.id = ?`,
+  );
+  const cancelBooked = db.prepare("UPDATE orders SET status = 'Cancel', available_qty = NULL WHERE id = ? AND status = 'Booked'");
+  // a cancelled booking gives its quantity back to the tender it was booked on
+  const giveBackQty = db.prepare(
+    `UPDATE tenders SET qty = round(qty + (SELECT qty FROM orders WHERE id = @order), 3)
+      WHERE id = (SELECT tender_id FROM orders WHERE id = @order)`,
+  );
+  const gstinsLike = db.prepare("SELECT id, gstin FROM gstins WHERE trader_id = ? AND gstin LIKE ? ESCAPE '\\' ORDER BY id LIMIT 50");
+  const insertTransporter = db.prepare('INSERT INTO transporters (name, phone_number) VALUES (?, ?)');
+  const assignTransporter = db.prepare('INSERT INTO order_transporters (order_id, transporter_id, assigned_at) VALUES (?, ?, ?)');
+  const unassignTransporter = db.prepare('DELETE FROM order_transporters WHERE order_id = ? AND transporter_id = ?');
 
   /** The caller's own order; 404 when there is none, 403 when it is another trader's. */
   function ownOrder(caller: Caller, id: number): OrderOwner {
@@ -47,7 +83,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return traderId;
   }
 
-  app.get('/list/trader-orders/', async (request) => {
+  app.get('/list/trader-orders/', { config: traderAccess, schema: { querystring: traderOrdersQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const filter: OrderFilter = { traderId: ownTraderQuery(request, caller) };
     const status = queryText(request, 'status')?.trim() ?? 'All';
@@ -64,7 +100,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, ORDER_PAGE_SIZE, count, results);
   });
 
-  app.get('/transporter_orders/', async (request) => {
+  app.get('/transporter_orders/', { config: traderAccess, schema: { querystring: transporterOrdersQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     ownTraderQuery(request, caller);
     if (caller.role !== 3 || caller.transporterId === null) throw forbidden('This account is not a transporter user.');
@@ -73,25 +109,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, ORDER_PAGE_SIZE, count, results);
   });
 
-  app.get<{ Params: { id: string } }>('/order/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/order/:id', { config: traderAccess, schema: { params: idParams } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const id = parseId(request.params.id, 'order id');
     readableOrder(caller, id);
     return getOrder(db, id);
   });
 
-  app.get('/orderSeller/', async (request) => {
+  app.get('/orderSeller/', { config: traderAccess, schema: { querystring: orderQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const id = parseId(queryText(request, 'order'), 'order');
     readableOrder(caller, id);
-    const seller = db
-      .prepare(
-        `SELECT m.id, m.name, m.address, m.location, s.name AS state, m.gstin, m.phone_number, m.email, m.contact_person,
-                m.find_my_truck_enabled, t.id AS tender_id
-           FROM orders o JOIN tenders t ON t.id = o.tender_id JOIN mills m ON m.id = t.mill_id JOIN states s ON s.id = m.state_id
-          WHERE o.id = ?`,
-      )
-      .get(id) as {
+    const seller = sellerOf.get(id) as {
       id: number;
       name: string;
       address: string;
@@ -123,7 +152,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/orderUpdateStatus/', async (request) => {
+  app.post('/orderUpdateStatus/', { config: traderAccess, schema: { body: statusForm } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_id, 'order_id');
@@ -132,14 +161,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (status !== 'Cancel') throw badRequest('A buyer can only cancel an order (status "Cancel").');
     const order = ownOrder(caller, orderId);
     if (order.status !== 'Booked') throw badRequest(`Only a booked order can be cancelled; this one is ${order.status}.`);
-    db.prepare("UPDATE orders SET status = 'Cancel', available_qty = NULL WHERE id = ?").run(orderId);
+    db.transaction(() => {
+      if (cancelBooked.run(orderId).changes === 1) giveBackQty.run({ order: orderId });
+    })();
     return { detail: 'Order cancelled', id: orderId, status: 'Cancel' };
   });
 
   const clearBilling = db.prepare('UPDATE orders SET billing_address_id = NULL WHERE id = ?');
   const clearShipping = db.prepare('UPDATE orders SET shipping_address_id = NULL WHERE id = ?');
 
-  app.get('/removeAddressOfOrders/', async (request) => {
+  app.get('/removeAddressOfOrders/', { config: traderAccess, schema: { querystring: removeAddressQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const which = requiredQuery(request, 'address');
@@ -150,19 +181,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { detail: which === 'billing' ? 'Billing address removed' : 'Shipping address removed' };
   });
 
-  app.get('/gstinListView/', async (request) => {
+  app.get('/gstinListView/', { config: traderAccess, schema: { querystring: gstinQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const traderId = ownTraderQuery(request, caller);
     const text = (queryText(request, 'gstin') ?? '').trim();
-    const like = containing(text);
-    return db
-      .prepare("SELECT id, gstin FROM gstins WHERE trader_id = ? AND gstin LIKE ? ESCAPE '\\' ORDER BY id LIMIT 50")
-      .all(traderId, like);
+    return gstinsLike.all(traderId, containing(text));
   });
 
   const transporterByPhone = db.prepare('SELECT id, name, phone_number FROM transporters WHERE phone_number = ?');
 
-  app.get('/searchTransporter/', async (request) => {
+  app.get('/searchTransporter/', { config: traderAccess, schema: { querystring: transporterQuery } }, async (request) => {
     requireTrader(ctx, request);
     const mobile = requiredQuery(request, 'mobile_num');
     if (!/^\d{10}$/.test(mobile)) throw badRequest('Enter a valid 10 digit mobile number');
@@ -171,7 +199,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return transporter;
   });
 
-  app.post('/assignOrderToTransporter/', async (request) => {
+  app.post('/assignOrderToTransporter/', { config: traderAccess, schema: { body: assignForm } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_pk, 'order_pk');
@@ -187,22 +215,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       // a number nobody has registered yet becomes a new transporter under the typed name
       let found = transporterByPhone.get(mobile) as Transporter | undefined;
       if (!found) {
-        const id = Number(db.prepare('INSERT INTO transporters (name, phone_number) VALUES (?, ?)').run(name, mobile).lastInsertRowid);
+        const id = Number(insertTransporter.run(name, mobile).lastInsertRowid);
         found = { id, name, phone_number: mobile };
       }
       if (carries.get(orderId, found.id)) throw badRequest('This transporter is already assigned to the order.');
-      db.prepare('INSERT INTO order_transporters (order_id, transporter_id, assigned_at) VALUES (?, ?, ?)').run(orderId, found.id, nowIso());
+      assignTransporter.run(orderId, found.id, nowIso());
       return found;
     })();
     return { detail: 'Transporter assigned', transporter };
   });
 
-  app.get('/RemoveTransporterOfOrder/', async (request) => {
+  app.get('/RemoveTransporterOfOrder/', { config: traderAccess, schema: { querystring: removeTransporterQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const transporterId = parseId(queryText(request, 'transporter_pk'), 'transporter_pk');
     ownOrder(caller, orderId);
-    const removed = db.prepare('DELETE FROM order_transporters WHERE order_id = ? AND transporter_id = ?').run(orderId, transporterId);
+    const removed = unassignTransporter.run(orderId, transporterId);
     if (removed.changes === 0) throw notFound('This transporter is not assigned to the order.');
     return { detail: 'Transporter removed' };
   });

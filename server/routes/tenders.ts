@@ -1,14 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnTrader, requireTrader, type Ctx } from '../auth.js';
 import { nowIso } from '../db.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm } from '../http.js';
+import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, textFields } from '../http.js';
 import { getOrder, getTender, listTenders } from '../queries.js';
 
 export const TENDER_PAGE_SIZE = 50;
 
 export const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const;
 
-const DECIMAL = /^\d{1,9}(\.\d+)?$/;
+/** Digits with an optional decimal point, as the app's decimal keyboard lets one type them: "12", "12.", ".25". */
+const DECIMAL = /^(?:\d{1,9}(?:\.\d*)?|\.\d+)$/;
+
+const ID = 12;
+
+/** Every tender route is a signed-in trader's. */
+const traderAccess = { access: 'trader' } as const;
+
+const tenderListQuery = textFields({ trader: ID, status: 20, page: ID });
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: ID } }, required: ['id'] } as const;
+// the booking is a multipart form; the same fields are taken as a JSON object
+const bookingForm = {
+  content: {
+    'application/json': { schema: textFields({ price: 40, freight_rate: 40, qty: 40, trader: ID, tender: ID, remark: 1000 }) },
+  },
+};
 
 /** A typed amount as a number, or null when it is not a plain non-negative decimal. */
 function decimal(text: string): number | null {
@@ -17,8 +32,17 @@ function decimal(text: string): number | null {
 
 export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (trader_id, tender_id, status, date, price, freight_rate, gst, total_amount, qty, dispatched_qty,
+       yet_to_load, available_qty, invoice_prefix, remark)
+     VALUES (?, ?, 'Booked', ?, ?, ?, ?, ?, ?, 0, 0, NULL, NULL, ?)`,
+  );
+  // booking takes its quantity out of what the tender has left, never more than that
+  const takeQty = db.prepare(
+    "UPDATE tenders SET qty = round(qty - @qty, 3) WHERE id = @id AND status = 'Active' AND qty >= @qty",
+  );
 
-  app.get('/traderTender', async (request) => {
+  app.get('/traderTender', { config: traderAccess, schema: { querystring: tenderListQuery } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     requireOwnTrader(caller, traderId);
@@ -29,7 +53,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, TENDER_PAGE_SIZE, count, results);
   });
 
-  app.get<{ Params: { id: string } }>('/tender/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/tender/:id', { config: traderAccess, schema: { params: idParams } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const found = getTender(db, parseId(request.params.id, 'tender id'), caller.traderId);
     if (!found) throw notFound('Tender not found');
@@ -37,7 +61,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return found.tender;
   });
 
-  app.post('/orderPostView/', async (request) => {
+  app.post('/orderPostView/', { config: traderAccess, schema: { body: bookingForm } }, async (request) => {
     const caller = requireTrader(ctx, request);
     const { fields } = await readForm(request);
     if (fields.trader !== undefined && fields.trader.trim() !== '') requireOwnTrader(caller, parseId(fields.trader, 'trader'));
@@ -60,22 +84,22 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!found.visible) throw forbidden('This tender is not open to you.');
     const tender = found.tender;
     if (tender.status !== 'Active') throw badRequest('This tender is no longer open for booking.');
-    if (qty > tender.qty) throw badRequest(`The tender offers ${tender.qty} ${tender.product.product_type.unit} at most`);
+    const unit = tender.product.product_type.unit;
+    if (qty > tender.qty) throw badRequest(`Only ${tender.qty} ${unit} left on this tender`);
+    // a fixed tender's price is not negotiable; on the other types the buyer bids a rate
+    const fixed = tender.tender_type === 'Fixed';
+    if (!fixed && typedPrice === null) throw badRequest(`Enter a rate: a ${tender.tender_type} tender is booked at the rate you offer`);
 
-    // a fixed tender's price is not negotiable; the other types book at the typed rate, or the tender's
-    const price = tender.tender_type === 'Fixed' || typedPrice === null ? Number(tender.price) : Math.round(typedPrice * 100) / 100;
+    const price = fixed || typedPrice === null ? Number(tender.price) : Math.round(typedPrice * 100) / 100;
     const gst = tender.gst;
     const total = Math.round(price * qty * (1 + Number(gst)) * 100) / 100;
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (trader_id, tender_id, status, date, price, freight_rate, gst, total_amount, qty, dispatched_qty,
-             yet_to_load, available_qty, invoice_prefix, remark)
-           VALUES (?, ?, 'Booked', ?, ?, ?, ?, ?, ?, 0, 0, NULL, NULL, ?)`,
-        )
-        .run(caller.traderId, tenderId, nowIso(), price.toFixed(2), freight === null ? null : freight.toFixed(2), gst, total.toFixed(2), qty, remark)
-        .lastInsertRowid,
-    );
+    const orderId = db.transaction(() => {
+      if (takeQty.run({ qty, id: tenderId }).changes !== 1) throw badRequest(`Only ${tender.qty} ${unit} left on this tender`);
+      return Number(
+        insertOrder.run(caller.traderId, tenderId, nowIso(), price.toFixed(2), freight === null ? null : freight.toFixed(2), gst, total.toFixed(2), qty, remark)
+          .lastInsertRowid,
+      );
+    })();
     return getOrder(db, orderId);
   });
 }
