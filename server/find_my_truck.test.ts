@@ -245,6 +245,7 @@ describe('posting a request', () => {
   it.each([
     ['an order of a mill without the service', async () => approved.find((o) => !o.tender_head.mill.find_my_truck_enabled)!, () => ({}), () => buyer, 400],
     ['a booked order', async () => (await list('Booked')).find((o) => o.tender_head.mill.find_my_truck_enabled)!, () => ({}), () => buyer, 400],
+    ['a completed order', async () => (await list('DOIssued')).find((o) => o.tender_head.mill.find_my_truck_enabled && Number(o.available_qty) > 0)!, () => ({}), () => buyer, 400],
     ['another trader id', async () => approved.find(withService)!, () => ({ trader: String(bulk.traderId) }), () => buyer, 403],
     ["another trader's order", async () => (await list('Approved', bulk)).find(withService)!, () => ({}), () => buyer, 403],
     [

@@ -10,8 +10,8 @@ import { centiText, parseCenti, transportService } from '../transport_service.js
 /** Bids the stand-in's transporters place on a fresh request, so that a demo has some to accept. */
 export const BIDS_ON_NEW_REQUEST = 3;
 
-/** Orders that still load vehicles. */
-const TRUCK_STATUSES = new Set(['Approved', 'DOIssued']);
+/** Orders that still load vehicles: the accepted bid's vehicle is put on the order like any other. */
+const TRUCK_STATUSES = new Set(['Approved']);
 
 interface OrderFacts {
   id: number;
