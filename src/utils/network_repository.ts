@@ -1,14 +1,19 @@
 import { accountEndpoints } from './endpoints/account';
+import { addressEndpoints } from './endpoints/addresses';
+import { dispatchEndpoints } from './endpoints/dispatch';
 import { orderEndpoints } from './endpoints/orders';
 import { tenderEndpoints } from './endpoints/tenders';
+import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
 
 export { EmptyBodyError, RepositoryError, buildUrl, failureMessage, label, results, type Json, type QuietOutcome } from './repository_core';
 export type { TraderDetails, TraderFiles } from './endpoints/account';
+export type { LoadingInstructionArgs } from './endpoints/vehicles';
+export type { DeliveryOrdersQuery } from './endpoints/dispatch';
 
-const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints };
+const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints };
 
-type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints;
+type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints;
 
 /** The one object screens call: the call core with one method per endpoint, each area's in a file of its own. */
 export interface NetworkRepository extends RepositoryCore, Endpoints {}
