@@ -1,0 +1,183 @@
+import type { CancelVehicleAnswer, DeliveryOrderRecord, InvoiceDetail, InvoiceRecord, LoadingInstructionDetail, VehicleRecord } from '../../model/dispatch';
+import { appBox } from '../app_box';
+import type { NetworkRepository } from '../network_repository';
+import { label, results, unlessEnvelopeError, type Query } from '../repository_core';
+
+const seller = () => appBox().get('sellerID');
+/** The mill chosen in the filter; none chosen is still sent, as an empty value. */
+const millId = () => appBox().get('selectedMillId') ?? '';
+
+/** A page of the invoices whose delivery order is in `stage`; the text is sent even when empty. */
+function invoicesInStage(repository: NetworkRepository, stage: string, page: number, text: string): Promise<InvoiceRecord[]> {
+  return repository.call({
+    label: label('Invoices'),
+    url: repository.url('invoices', [
+      ['trader', seller()],
+      ['page', page],
+      ['delivery_order__status', stage],
+      ['characters', text],
+      ['mill_pk', millId()],
+    ]),
+    pick: results,
+  });
+}
+
+/** `deliveryOrders` takes either a page of the list or a search text. */
+export type DeliveryOrdersQuery = { page: number; text?: undefined } | { text: string; page?: undefined };
+
+/**
+ * The Dispatches area: vehicles with their loading instructions, delivery orders and invoices by stage, their
+ * searches, the reads of one order's or one record's details, and the cancellation of a vehicle.
+ */
+export const dispatchEndpoints = {
+
+  /** One page of the vehicles in one loading status: "Requested" (Arriving) or "Booked" (At Plant). */
+  booked(this: NetworkRepository, page: number, status: string): Promise<VehicleRecord[]> {
+    return this.call({
+      label: label('loadingInstructions'),
+      url: this.url('loadingInstructions', [
+        ['trader', seller()],
+        ['page', page],
+        ['status', status],
+        ['mill_pk', millId()],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** One page of the vehicles a transporter user carries, whatever their status or mill. */
+  Transporterbooked(this: NetworkRepository, page: number): Promise<VehicleRecord[]> {
+    return this.call({
+      label: label('Transporter loadingInstructions'),
+      url: this.url('transporter_loading_ins', [
+        ['trader', seller()],
+        ['page', page],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** One page of the delivery orders for the chosen mill, or the delivery orders matching a search text. */
+  deliveryOrders(this: NetworkRepository, query: DeliveryOrdersQuery): Promise<DeliveryOrderRecord[]> {
+    const pairs: Query =
+      query.text !== undefined
+        ? [
+            ['trader', seller()],
+            ['characters', query.text],
+          ]
+        : [
+            ['trader', seller()],
+            ['page', query.page],
+            ['mill_pk', millId()],
+          ];
+    return this.call({ label: label('Delivery Orders'), url: this.url('deliveryOrders', pairs), pick: results });
+  },
+
+  /** One page of the delivery orders a transporter user carries. */
+  transporterDeliveryOrders(this: NetworkRepository, page: number): Promise<DeliveryOrderRecord[]> {
+    return this.call({
+      label: label('Transporter Delivery Orders'),
+      url: this.url('transporter_dos', [
+        ['trader', seller()],
+        ['page', page],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** One page of the invoices whose goods were reported at the buyer's gate, optionally matching a text. */
+  invoicesReport(this: NetworkRepository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
+    return invoicesInStage(this, 'Reported', page, options.text ?? '');
+  },
+
+  /** One page of the invoices whose goods were unloaded, optionally matching a text. */
+  invoicesUnload(this: NetworkRepository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
+    return invoicesInStage(this, 'Unload', page, options.text ?? '');
+  },
+
+  /**
+   * One page of invoices: of one day when `date` is given (even empty), else of one order when `orderId` is
+   * given, else the loaded ones (delivery order "Issued") for the chosen mill.
+   */
+  invoices(this: NetworkRepository, page: number, options: { date?: string | null; orderId?: string | number | null } = {}): Promise<InvoiceRecord[]> {
+    const pairs: Query = [
+      ['trader', seller()],
+      ['page', page],
+    ];
+    if (options.date !== undefined && options.date !== null) pairs.push(['date', options.date]);
+    else if (options.orderId === undefined || options.orderId === null) pairs.push(['delivery_order__status', 'Issued'], ['characters', ''], ['mill_pk', millId()]);
+    else pairs.push(['order', options.orderId]);
+    return this.call({ label: label('Invoices'), url: this.url('invoices', pairs), pick: results });
+  },
+
+  /** The first page of the vehicles in one loading status whose data match the text. */
+  loadingInstructions(this: NetworkRepository, status: string, text: string): Promise<VehicleRecord[]> {
+    return this.call({
+      label: label('loadingInstructions'),
+      url: this.url('loadingInstructions', [
+        ['trader', seller()],
+        ['characters', text],
+        ['status', status],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** The first page of the invoices of any stage matching the text. */
+  invoicesSearch(this: NetworkRepository, text: string): Promise<InvoiceRecord[]> {
+    return this.call({
+      label: label('Invoices'),
+      url: this.url('invoices', [
+        ['trader', seller()],
+        ['characters', text],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** The vehicles of one order. */
+  loadingInstructionsData(this: NetworkRepository, orderId: string): Promise<VehicleRecord[]> {
+    return this.call({
+      label: label('loadingInstructions'),
+      url: this.url('loadingInstructions', [
+        ['trader', seller()],
+        ['order', orderId],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** The delivery orders of one order: only its first page is ever asked for. */
+  deliveryOrdersDetails(this: NetworkRepository, orderId: string): Promise<DeliveryOrderRecord[]> {
+    return this.call({
+      label: label('Delivery Orders'),
+      url: this.url('deliveryOrders', [
+        ['trader', seller()],
+        ['page', 1],
+        ['order_head', orderId],
+      ]),
+      pick: results,
+    });
+  },
+
+  /** One vehicle in detail, asked by the id of one of its instructions; null when the answer has no body. */
+  loadingInstructionDetails(this: NetworkRepository, id: number): Promise<LoadingInstructionDetail | null> {
+    return this.call({ label: label('loadingInstructionDetails'), url: this.url('loading-instruction-details/', [['pk', id]]) });
+  },
+
+  /** One invoice in detail; null when the answer has no body. */
+  invoiceDetails(this: NetworkRepository, id: number): Promise<InvoiceDetail | null> {
+    return this.call({ label: label('invoice Details'), url: this.url('invoice-details', [['pk', id]]) });
+  },
+
+  /** Cancels every loading instruction of one vehicle, ids as text in the vehicle's order. */
+  cancelVehicle(this: NetworkRepository, ids: string[]): Promise<CancelVehicleAnswer> {
+    return this.call({
+      label: label('cancelVehicle Update'),
+      url: this.url('loadingInstructionUpdate/'),
+      data: { ids, status: 'Cancel', user_id: seller() },
+      // A cancellation that never reached the server (offline, or no answer body) must not read as done.
+      pick: unlessEnvelopeError,
+    });
+  },
+};
