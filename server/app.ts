@@ -10,6 +10,8 @@ import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
+import { dispatchRoutes } from './routes/dispatch.js';
+import { dispatchDocumentRoutes } from './routes/dispatch_docs.js';
 import { findMyTruckRoutes } from './routes/find_my_truck.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -114,9 +116,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       paymentRoutes(api, ctx);
       addressRoutes(api, ctx);
       findMyTruckRoutes(api, ctx);
+      dispatchRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   await app.register(async (tms) => transportRoutes(tms, ctx), { prefix: '/transport/api' });
+  dispatchDocumentRoutes(app, ctx);
   return app;
 }

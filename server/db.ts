@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { dispatchSchema, dispatchTablesInDropOrder } from './schema_dispatch.js';
 import { orderTermsSchema, orderTermsTables } from './schema_order_terms.js';
 import { paymentTables, paymentsSchema } from './schema_payments.js';
 import { transportSchema, transportTables } from './schema_transport.js';
@@ -163,6 +164,7 @@ CREATE INDEX IF NOT EXISTS order_transporters_transporter ON order_transporters(
 
 /** Child tables first, so a reset can drop everything without tripping foreign keys. */
 const tablesInDropOrder = [
+  ...dispatchTablesInDropOrder,
   ...transportTables,
   ...orderTermsTables,
   ...paymentTables,
@@ -201,6 +203,7 @@ export function openDatabase(path: string, reset: boolean): Db {
   }
   db.exec(schema);
   db.exec(paymentsSchema);
+  db.exec(dispatchSchema);
   db.exec(orderTermsSchema);
   db.exec(transportSchema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM traders').get() as { n: number };

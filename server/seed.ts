@@ -1,5 +1,6 @@
 import type { Db } from './db.js';
 import { seedAddresses } from './seed_addresses.js';
+import { seedDispatches } from './seed_dispatch.js';
 import { seedOrderTerms } from './seed_order_terms.js';
 import { seedPayments } from './seed_payments.js';
 import { seedTransport } from './seed_transport.js';
@@ -662,4 +663,5 @@ export function seedDatabase(db: Db): void {
   seedAddresses(db);
   seedOrderTerms(db);
   seedTransport(db);
+  seedDispatches(db);
 }
