@@ -78,7 +78,7 @@ describe('serving the built client', () => {
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
-      expect(res.headers['permissions-policy']).toMatch(/^accelerometer=\(\), camera=\(\), .*web-share=\(self\)$/);
+      expect(res.headers['permissions-policy']).toMatch(/^accelerometer=\(\), camera=\(\), .*usb=\(\)$/);
       expect(res.headers['permissions-policy']).toContain('geolocation=()');
     },
   );
@@ -121,6 +121,15 @@ describe('precompressed build files', () => {
     expect(fly.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(fly.rawPayload).toString()).toBe(bundle);
     expect(copy.rawPayload.length).toBeLessThan(fly.rawPayload.length);
+  });
+
+  it.each(['br', 'gzip', 'gzip, deflate, br, zstd', 'deflate', 'identity'])('/ and /index.html for Accept-Encoding %s: the page, uncached', async (accept) => {
+    for (const url of ['/', '/index.html']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode, `${url} ${res.body}`).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+    }
   });
 
   it('without Accept-Encoding the file itself, still marked as varying by it', async () => {

@@ -43,8 +43,8 @@ export function clientSettings(request: FastifyRequest, settings: ServerSettings
 }
 
 /**
- * Device features the app may use: only sharing (the share sheet of the cards). Everything else is off,
- * for the app and for anything that might get into its pages.
+ * Device features the app never uses, off for the app and for anything that might get into its pages.
+ * Sharing (the cards' share sheet) keeps its default, this origin only.
  */
 export const PERMISSIONS_POLICY = [
   'accelerometer=()',
@@ -56,7 +56,6 @@ export const PERMISSIONS_POLICY = [
   'microphone=()',
   'payment=()',
   'usb=()',
-  'web-share=(self)',
 ].join(', ');
 
 /** Only a browser that reached us over TLS may be told to keep to it; over plain HTTP the header is ignored anyway. */
@@ -112,7 +111,9 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
   if (!existsSync(root) || !statSync(root).isDirectory()) return;
   await app.register(fastifyStatic, {
     root,
-    index: 'index.html',
+    // With preCompressed, a directory's index that has no compressed copy answers 404 to a browser that
+    // accepts br or gzip; the one index there is is served by its own route below instead.
+    index: false,
     cacheControl: false,
     dotfiles: 'deny',
     // the .br and .gz copies the build wrote (scripts/compress.ts), so no bundle is compressed per request
@@ -121,4 +122,5 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
       reply.header('Cache-Control', cacheControlFor(path));
     },
   });
+  app.get('/', { config: { access: 'none' } }, (_request, reply) => reply.sendFile('index.html'));
 }
