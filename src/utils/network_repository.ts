@@ -2,6 +2,7 @@ import { accountEndpoints } from './endpoints/account';
 import { addressEndpoints } from './endpoints/addresses';
 import { dispatchEndpoints } from './endpoints/dispatch';
 import { orderEndpoints } from './endpoints/orders';
+import { paymentEndpoints } from './endpoints/payments';
 import { tenderEndpoints } from './endpoints/tenders';
 import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
@@ -10,10 +11,11 @@ export { EmptyBodyError, RepositoryError, buildUrl, failureMessage, label, resul
 export type { TraderDetails, TraderFiles } from './endpoints/account';
 export type { LoadingInstructionArgs } from './endpoints/vehicles';
 export type { DeliveryOrdersQuery } from './endpoints/dispatch';
+export type { ApprovedOrder, PaymentAllocation, PaymentEntry } from './endpoints/payments';
 
-const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints };
+const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints };
 
-type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints;
+type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints & typeof paymentEndpoints;
 
 /** The one object screens call: the call core with one method per endpoint, each area's in a file of its own. */
 export interface NetworkRepository extends RepositoryCore, Endpoints {}
