@@ -2,6 +2,7 @@
  * `npm run bench`: figures for the performance budgets, printed one per line.
  * - JavaScript the first screen loads, gzip (budget 150 KiB), for a fresh start and for a signed-in trader
  * - time from navigation to the first screen in Chromium (median of several cold loads)
+ * - time to serve the login screen's JavaScript precompressed at build time and compressed on the fly
  * - scrolling the bulk trader's 2,000 orders: order cards in the DOM, longest main-thread task
  *   (BENCH_SKIP_SCROLL=1 leaves this one out; it takes a few minutes)
  */
@@ -12,9 +13,12 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStandIn } from '../e2e/fixtures';
 import { PHONES, signIn } from '../e2e/sign_in';
 import { measureOrdersScroll } from './orders_scroll';
+import { comparePrecompressed } from './precompressed';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = 5;
+/** The build the stand-in serves (the journeys' E2E_DIST, else dist/). */
+const dist = process.env.E2E_DIST ?? join(root, 'dist');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,7 +27,7 @@ function median(values: number[]): number {
 
 function gzipKiB(scripts: string[]): number {
   const unique = [...new Set(scripts)];
-  return unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path.replace(/^\//, '')))).length, 0) / 1024;
+  return unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path.replace(/^\//, '')))).length, 0) / 1024;
 }
 
 async function newPage(browser: Browser, baseURL?: string): Promise<Page> {
@@ -86,6 +90,15 @@ async function main(): Promise<void> {
     const fresh = [];
     for (let i = 0; i < RUNS; i++) fresh.push(await freshStart(browser, server.url));
     console.log(`first screen, fresh install (login): ${gzipKiB(fresh[0].scripts).toFixed(1)} KiB gzip JavaScript (budget 150 KiB), ${median(fresh.map((r) => r.ms)).toFixed(0)} ms from navigation (median of ${RUNS})`);
+
+    const loginScripts = [...new Set(fresh[0].scripts)];
+    const serving = await comparePrecompressed(server.url, dist, loginScripts);
+    const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+    console.log(
+      `login screen's JavaScript (${loginScripts.length} file${loginScripts.length === 1 ? '' : 's'}) served: precompressed ${serving.precompressed.ms.toFixed(1)} ms ` +
+        `(${kib(serving.precompressed.bytes)} KiB ${serving.precompressed.encodings.join('/')}), compressed on the fly ${serving.onTheFly.ms.toFixed(1)} ms ` +
+        `(${kib(serving.onTheFly.bytes)} KiB ${serving.onTheFly.encodings.join('/')}) (median of ${serving.runs}, all files one after another)`,
+    );
 
     const home = [];
     for (let i = 0; i < RUNS; i++) home.push(await signedInStart(browser, server.url));
