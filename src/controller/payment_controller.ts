@@ -1,0 +1,43 @@
+import type { PaymentJson } from '../model/payment';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { networkRepository, RepositoryError } from '../utils/network_repository';
+
+/** The Payments tab: every payment of the trader, and those of each status with a tab of its own. */
+export class PaymentController extends ChangeNotifier {
+  /** The payments of the last fetch, in server order (tab "All"). */
+  paymentList: PaymentJson[] = [];
+  verifiedPayments: PaymentJson[] = [];
+  returnedPayments: PaymentJson[] = [];
+  cancelledPayments: PaymentJson[] = [];
+  private latestRequest = 0;
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  /** Fetches the payments again and sorts them into the status lists. */
+  async getData(): Promise<void> {
+    const request = ++this.latestRequest;
+    // Emptied before asking, so a failed fetch leaves every tab empty rather than stale.
+    this.paymentList = [];
+    this.verifiedPayments = [];
+    this.returnedPayments = [];
+    this.cancelledPayments = [];
+    let payments: PaymentJson[] = [];
+    try {
+      payments = await networkRepository().payments();
+    } catch (error) {
+      if (!(error instanceof RepositoryError)) throw error;
+    }
+    // A slower answer to an earlier fetch must not replace a later one.
+    if (request !== this.latestRequest) return;
+    this.paymentList = payments;
+    for (const payment of payments) {
+      const status = payment?.status as string | undefined;
+      if (status === 'Verified') this.verifiedPayments.push(payment);
+      else if (status === 'Returned') this.returnedPayments.push(payment);
+      else if (status === 'Cancel') this.cancelledPayments.push(payment);
+    }
+    this.notifyListeners();
+  }
+}
