@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
+import { dashboardRoutes } from './routes/dashboard.js';
 import { dispatchRoutes } from './routes/dispatch.js';
 import { dispatchDocumentRoutes } from './routes/dispatch_docs.js';
 import { findMyTruckRoutes } from './routes/find_my_truck.js';
@@ -117,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       addressRoutes(api, ctx);
       findMyTruckRoutes(api, ctx);
       dispatchRoutes(api, ctx);
+      dashboardRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
