@@ -48,6 +48,15 @@ export class PagedList<T> {
     this.pagingController.refresh();
   }
 
+  /**
+   * Empties the list in place and loads its first page now, past the debounce: for an owner that fills several
+   * lists in one sequence. Whatever the list had asked for before is dropped.
+   */
+  async reloadFirstPage(): Promise<void> {
+    this.debounce.cancel();
+    await this.load(this.pagingController.firstPageKey, this.pagingController.restartInPlace());
+  }
+
   /** Fetches one page and appends it unless the list was refreshed meanwhile. */
   async load(pageKey: number, ticket: PageTicket = this.pagingController.ticket): Promise<void> {
     try {

@@ -91,6 +91,20 @@ export class PagingController<K, T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Empties the list without a redraw, for a first page its owner is loading now: a new generation, so whatever
+   * was asked for before is dropped, already marked as asked for, so the view does not ask again. The page's
+   * arrival redraws.
+   */
+  restartInPlace(): PageTicket {
+    this.generation++;
+    this.requested = true;
+    this.items = null;
+    this.nextPageKey = this.firstPageKey;
+    this.error = null;
+    return this.ticket;
+  }
+
   /** Clears the error so that the same page is asked for again. */
   retryLastFailedRequest(): void {
     if (this.error === null) return;
