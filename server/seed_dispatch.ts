@@ -227,7 +227,15 @@ export function seedDispatches(db: Db): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insPhoto = db.prepare('INSERT INTO dispatch_photos (token, trip_id, kind, image_id) VALUES (?, ?, ?, ?)');
-    const addPhoto = (tripId: number, kind: PhotoKind) => insPhoto.run(randomBytes(16).toString('hex'), tripId, kind, pick(images.get(kind)!));
+    // tokens cut from one large random block: thousands of small random reads are the slow part of seeding
+    let entropy = Buffer.alloc(0);
+    const token = () => {
+      if (entropy.length < 16) entropy = randomBytes(16 * 4096);
+      const next = entropy.subarray(0, 16).toString('hex');
+      entropy = entropy.subarray(16);
+      return next;
+    };
+    const addPhoto = (tripId: number, kind: PhotoKind) => insPhoto.run(token(), tripId, kind, pick(images.get(kind)!));
 
     const sequences = new Map<string, number>();
     const next = (key: string, first: number) => {
