@@ -1,5 +1,6 @@
 import { accountEndpoints } from './endpoints/account';
 import { addressEndpoints } from './endpoints/addresses';
+import { dashboardEndpoints } from './endpoints/dashboard';
 import { dispatchEndpoints } from './endpoints/dispatch';
 import { orderEndpoints } from './endpoints/orders';
 import { paymentEndpoints } from './endpoints/payments';
@@ -13,9 +14,9 @@ export type { LoadingInstructionArgs } from './endpoints/vehicles';
 export type { DeliveryOrdersQuery } from './endpoints/dispatch';
 export type { ApprovedOrder, PaymentAllocation, PaymentEntry } from './endpoints/payments';
 
-const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints };
+const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints, ...dashboardEndpoints };
 
-type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints & typeof paymentEndpoints;
+type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints & typeof paymentEndpoints & typeof dashboardEndpoints;
 
 /** The one object screens call: the call core with one method per endpoint, each area's in a file of its own. */
 export interface NetworkRepository extends RepositoryCore, Endpoints {}

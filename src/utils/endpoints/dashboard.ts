@@ -1,0 +1,36 @@
+import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
+import { appBox } from '../app_box';
+import type { NetworkRepository } from '../network_repository';
+import { label, text, unlessEnvelopeError } from '../repository_core';
+
+/** The data dashboard's month and financial-year figures, for the mill chosen in the mill filter. */
+export const dashboardEndpoints = {
+
+  /** One month's figures; `month` is 1 to 12. A failure is shown, then reaches the caller as it came. */
+  dashboardData(this: NetworkRepository, month: number, year: number): Promise<DashboardMonth> {
+    const box = appBox();
+    return this.callReraise({
+      label: label('dashboard data'),
+      url: this.url('buyer_dashboard/', [
+        ['trader', box.get('sellerID')],
+        ['mill', box.get('selectedMillId') ?? ''],
+        ['year', year],
+        ['month', month],
+      ]),
+      // Offline there is no answer: that must not read as a month without figures.
+      pick: unlessEnvelopeError,
+    });
+  },
+
+  /** The current financial year's totals. A failure is shown, then reaches the caller as it came. */
+  yearDispatches(this: NetworkRepository): Promise<DashboardYear> {
+    const box = appBox();
+    // The platform's request line has an empty pair right after the "?".
+    const query = `?&trader=${encodeURIComponent(text(box.get('sellerID')))}&mill=${encodeURIComponent(text(box.get('selectedMillId') ?? ''))}`;
+    return this.callReraise({
+      label: label('year dispatches'),
+      url: this.url('financial_year_dispatches/') + query,
+      pick: unlessEnvelopeError,
+    });
+  },
+};
