@@ -1,3 +1,4 @@
+import type { CheckBuyerAnswer, TraderConfig } from '../../src/model/trader.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   activatePresentedToken,
@@ -173,7 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         city: trader.city,
         user: trader.user_id,
       },
-    };
+    } satisfies CheckBuyerAnswer;
   });
 
   // the OTP steps take the client credential or the token checkBuyer just handed out
@@ -323,6 +324,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       vehicle_type: vehicleTypes,
       gstin_other_tax: otherTaxes,
       update: { app_version: settings.appVersion },
-    };
+    } satisfies TraderConfig;
   });
 }

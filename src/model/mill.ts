@@ -4,6 +4,8 @@ export interface Mill {
   name?: string;
   location?: string;
   address?: string;
+  gstin?: string;
+  phone_number?: string;
   state?: { name?: string } | null;
   find_my_truck_enabled?: boolean;
 }

@@ -11,6 +11,7 @@ export interface Trader {
   pin?: string | null;
   city?: string | null;
   address?: string | null;
+  role?: number;
   is_preferred?: boolean;
   is_active?: boolean;
   mills?: Mill[];
