@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
+import { roles } from '../config/common';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { Order } from '../model/order';
@@ -150,18 +151,83 @@ export async function openOrderSearch(): Promise<void> {
   await appNavigator().push(() => createElement(OrderSearchScreen), { name: 'OrderSearchScreen' });
 }
 
-// The screens below arrive with their own work; until then each says so instead of opening.
-
 /** The GST selection for the order's billing (or shipping) address; resolves with what it closed with. */
-export async function openAddGstScreen(_order: Order, _ordersController: OrdersController, _shipping: boolean): Promise<unknown> {
-  toast('GST selection is not available yet');
-  return undefined;
+export async function openAddGstScreen(order: Order, ordersController: OrdersController, shipping: boolean): Promise<unknown> {
+  const { AddGstScreen } = await import('./orders/add_gst_screen');
+  return appNavigator().push(() => createElement(AddGstScreen, { order, ordersController, forBilling: !shipping }), { name: 'AddGstScreen' });
 }
 
 /** The vehicle form for the order. */
-export async function openAddVehicleScreen(_order: Order, _ordersController: OrdersController): Promise<void> {
-  toast('Adding a vehicle is not available yet');
+export async function openAddVehicleScreen(order: Order, ordersController: OrdersController): Promise<void> {
+  const { AddVehicleScreen } = await import('./orders/add_vehicle_screen');
+  await appNavigator().push(() => createElement(AddVehicleScreen, { order, ordersController }), { name: 'AddVehicleScreen' });
 }
+
+/**
+ * The addresses of one GSTIN. With `selectOnly` the tick only lands in the store ("isBilling" / "isShipping") for a
+ * later post; otherwise Submit attaches it to the order.
+ */
+export async function openSelectAddress(gstin: string, orderId: string, forBilling: boolean, selectOnly: boolean): Promise<unknown> {
+  const { SelectAddressScreen } = await import('./orders/select_address_screen');
+  return appNavigator().push(() => createElement(SelectAddressScreen, { gstin, orderId, forBilling, selectOnly }), { name: 'SelectAddressScreen' });
+}
+
+/**
+ * The sheet asking for the billing and shipping GSTINs (ticking their addresses on the way). It closes itself
+ * before `onSubmit` runs; resolves when it has closed.
+ */
+export async function openBillingShippingAddress(order: Order, onSubmit: (billingGstin: string, shippingGstin: string) => void): Promise<unknown> {
+  const [{ BillingShippingAddressScreen }, { BottomSheet }] = await Promise.all([import('./orders/billing_shipping_address_screen'), import('./widgets/bottom_sheet')]);
+  return appNavigator().push(
+    () => (
+      <BottomSheet label="Add GSTIN Details" height="70%">
+        <BillingShippingAddressScreen order={order} onSubmit={onSubmit} />
+      </BottomSheet>
+    ),
+    { kind: 'sheet', name: 'BillingShippingAddressScreen' },
+  );
+}
+
+/** The pincode sheet; `onSelect` gets the pincode and its city, and closes the sheet with `closeDialog()`. */
+export async function openPincodeList(onSelect: (pin: string, city: string) => void): Promise<unknown> {
+  const [{ PincodeList }, { BottomSheet }] = await Promise.all([import('./orders/pincode_list'), import('./widgets/bottom_sheet')]);
+  return appNavigator().push(
+    () => (
+      <BottomSheet label="Pincodes" height="70%">
+        <PincodeList onSelect={onSelect} />
+      </BottomSheet>
+    ),
+    { kind: 'sheet', name: 'PincodeList' },
+  );
+}
+
+/** The open home shell's way of showing one of its tabs, by label. */
+let homeTabSelector: ((label: string) => void) | null = null;
+
+/** The home shell registers how to show a tab while it is open; the answer unregisters it. */
+export function setHomeTabSelector(selector: (label: string) => void): () => void {
+  homeTabSelector = selector;
+  return () => {
+    if (homeTabSelector === selector) homeTabSelector = null;
+  };
+}
+
+/** Closes everything above the home shell that is open, shows its Orders tab and reloads that tab's list. */
+export function backToOrdersTab(ordersController: OrdersController): void {
+  const navigator = appNavigator();
+  const home = navigator.routes.find((r) => r.name === HOME_ROUTE);
+  if (!home) {
+    // The Orders tab is the second of four tabs and the first of two.
+    const role = roles();
+    navigator.pushAndRemoveAll(() => <HomeShell initialTab={role === 1 || role === 2 ? 1 : 0} />, HOME_ROUTE);
+    return;
+  }
+  while (navigator.top !== home && navigator.canPop()) navigator.pop();
+  homeTabSelector?.('Orders');
+  ordersController.pagingController.refresh();
+}
+
+// The screens below arrive with their own work; until then each says so instead of opening.
 
 /** The find-my-truck requests of the order. */
 export async function openFindMyTruck(_order: Order): Promise<void> {

@@ -17,7 +17,7 @@ import { NetworkDioHttp } from '../../utils/network_dio';
 import type { TraderConfig } from '../../model/trader';
 import { networkRepository } from '../../utils/network_repository';
 import { settings } from '../../utils/settings';
-import { openLogin, tabScreens } from '../routes';
+import { openLogin, setHomeTabSelector, tabScreens } from '../routes';
 
 interface Tab {
   label: string;
@@ -138,6 +138,15 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     return () => state.dispose();
   }, [state]);
   const [tabs] = useState(() => tabsFor(roles()));
+  // Screens above the shell may send the trader back to one of its tabs.
+  useEffect(
+    () =>
+      setHomeTabSelector((label) => {
+        const index = tabs.findIndex((tab) => tab.label === label);
+        if (index >= 0) state.select(index);
+      }),
+    [state, tabs],
+  );
   // The other tabs are built as soon as the first one is on screen, and then kept alive.
   const [allBuilt, setAllBuilt] = useState(false);
   const [buildAll] = useState(() => () => {

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { textField } from '../../config/widget';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { appNavigator, useRoute } from '../../utils/navigator';
+import { networkRepository } from '../../utils/network_repository';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { toast } from '../../utils/toast';
+
+/** A new address under one GSTIN, filed from inside the "Add Address" dialog. */
+export class _AddNewAddressScreenState extends ChangeNotifier {
+  readonly name = new TextEditingController();
+  readonly location = new TextEditingController();
+  readonly pin = new TextEditingController();
+  readonly address = new TextEditingController();
+
+  constructor(
+    readonly gstin: string,
+    /** Closes the dialog around the form. */
+    private readonly closeDialog: () => void,
+  ) {
+    super();
+  }
+
+  async add(): Promise<void> {
+    const [name, location, pin, address] = [this.name.text, this.location.text, this.pin.text, this.address.text];
+    if (name === '') return toast('Enter Name');
+    if (location === '') return toast('Enter Location');
+    if (pin === '') return toast('Enter Pin');
+    if (address === '') return toast('Enter Address');
+    const added = await networkRepository().addressListPost(address, this.gstin, location, name, pin);
+    // A refusal has been shown; the dialog stays with what was typed, so it can be corrected.
+    if (added !== undefined) this.closeDialog();
+  }
+}
+
+export function AddNewAddressScreen({ gstin }: { gstin: string }) {
+  const route = useRoute();
+  const [state] = useState(() => new _AddNewAddressScreenState(gstin, () => route && appNavigator().popRoute(route)));
+  return (
+    <Box data-form sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+      {textField(state.name, 'Name', { maxLines: 1, textInputAction: 'next' })}
+      {textField(state.location, 'Location', { maxLines: 1, textInputAction: 'next' })}
+      {textField(state.pin, 'Pin', { keyboardType: 'number', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
+      {textField(state.address, 'Address', { minLines: 5 })}
+      <Button variant="contained" onClick={() => void state.add()}>
+        Add
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { Box, CircularProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { textField } from '../../config/widget';
+import type { PincodeRecord } from '../../model/transport';
+import { debugLog } from '../../platform/debug_log';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { text } from '../../utils/read';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { toast } from '../../utils/toast';
+
+/** The pincodes of the transport service matching what is typed, each with its city. */
+export class _PincodeListState extends ChangeNotifier {
+  readonly search = new TextEditingController();
+  loading = false;
+  message = '';
+  pincodes: PincodeRecord[] = [];
+  private disposed = false;
+
+  constructor(readonly onSelect: (pin: string, city: string) => void) {
+    super();
+  }
+
+  initState(): void {
+    void this.fetchPincodes();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  async fetchPincodes(): Promise<void> {
+    const typed = this.search.text;
+    if (typed === '') {
+      this.message = 'Enter pincode to search';
+    } else if (typed.length < 3) {
+      // Counted as typed: " 12" passes, and is searched as "12".
+      this.message = 'Please enter atleast 3 letters';
+    } else {
+      this.loading = true;
+      this.redraw();
+      this.message = '';
+      try {
+        const found = await networkRepository().getPincodes(typed.trim());
+        if (Array.isArray(found)) this.pincodes = found;
+      } catch (error) {
+        debugLog(error);
+        toast(String(error));
+      }
+    }
+    this.loading = false;
+    this.redraw();
+  }
+
+  select(row: PincodeRecord): void {
+    this.onSelect(text(row.pin_code), text(row.city?.name));
+  }
+}
+
+/** The content of the pincode sheet; the caller closes the sheet in `onSelect`. */
+export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string) => void }) {
+  const [state] = useState(() => new _PincodeListState(onSelect));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  let body;
+  if (state.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading pincodes" />
+      </Box>
+    );
+  } else if (state.message !== '') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>{state.message}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <List aria-label="Pincodes" sx={{ flex: 1, overflowY: 'auto' }}>
+        {state.pincodes.map((row, i) => (
+          <ListItemButton key={`${text(row.pin_code)}-${i}`} onClick={() => state.select(row)}>
+            <ListItemText primary={`${text(row.pin_code)} - ${text(row.city?.name)}`} />
+          </ListItemButton>
+        ))}
+      </List>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, px: 2, pb: 1 }}>
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+      {textField(state.search, 'pincode', { maxLines: 1, suffixIcon: <SearchIcon aria-hidden />, onChanged: () => void state.fetchPincodes(), autoFocus: true })}
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,207 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, Checkbox, FormControlLabel, OutlinedInput, Typography } from '@mui/material';
+import { deepPurple } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import { Debounce, colors } from '../../config/common';
+import { appCard, closeDialog, dialogAction, dig } from '../../config/widget';
+import type { AddressRecord } from '../../model/address_book';
+import { debugLog } from '../../platform/debug_log';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { loadingOverlay } from '../../utils/loading_overlay';
+import { appNavigator, useRoute } from '../../utils/navigator';
+import { networkRepository } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { text } from '../../utils/read';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { AddNewAddressScreen } from './add_new_address_screen';
+
+/** No row ticked. */
+export const NO_ROW = 900;
+
+/** The addresses of one GSTIN: search, tick one, add one, and attach the ticked one to the order or keep it for a later post. */
+export class _SelectAddressScreenState extends ChangeNotifier {
+  addresses: AddressRecord[] = [];
+  selectedIndex = NO_ROW;
+  selectedAddressId = '';
+  readonly search = new TextEditingController();
+  readonly searchDebounce = new Debounce(1000);
+  private disposed = false;
+
+  constructor(
+    readonly gstin: string,
+    readonly orderId: string,
+    readonly forBilling: boolean,
+    readonly selectOnly: boolean,
+    /** Closes this screen. */
+    private readonly closeScreen: () => void,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    void this.callApi();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.searchDebounce.cancel();
+  }
+
+  /** A refused or empty answer keeps what the list showed. */
+  private show(found: unknown): void {
+    if (!Array.isArray(found) || this.disposed) return;
+    this.addresses = found as AddressRecord[];
+    this.notifyListeners();
+  }
+
+  async callApi(): Promise<void> {
+    try {
+      this.show(await networkRepository().addressListView(this.gstin));
+    } catch (error) {
+      debugLog(error); // the repository has shown why
+    }
+  }
+
+  /** Whether the row shows its box ticked: the chosen address, wherever a search or reload put it. */
+  isTicked(index: number): boolean {
+    return this.selectedAddressId !== '' && text(this.addresses[index]?.id) === this.selectedAddressId;
+  }
+
+  /** Only ticking counts; unticking a row leaves the choice as it was. */
+  tick(index: number, checked: boolean): void {
+    if (!checked) return;
+    const row = this.addresses[index];
+    if (!row) return;
+    this.selectedIndex = index;
+    this.selectedAddressId = text(row.id);
+    appBox().put(this.forBilling ? 'isBilling' : 'isShipping', this.selectedAddressId);
+    this.notifyListeners();
+  }
+
+  async _fetchFilteredData(typed: string): Promise<void> {
+    this.searchDebounce.call(() => {
+      if (!this.disposed) this.notifyListeners();
+    });
+    if (typed.length > 2) {
+      try {
+        this.show(await networkRepository().searchAddress(this.gstin, typed));
+      } catch (error) {
+        debugLog(error);
+      }
+    } else if (typed === '') {
+      await this.callApi();
+    }
+  }
+
+  /** The new-address dialog; the list is read again once it has closed. */
+  async addNewAddress(): Promise<void> {
+    await dig({ title: 'Add Address', content: <AddNewAddressScreen gstin={this.gstin} />, actions: [], fullWidth: true });
+    if (!this.disposed) await this.callApi();
+  }
+
+  /** Attaches the ticked address as billing (and/or shipping) address; true when every update went through. */
+  private async update(updates: [billing: string, shipping: string][]): Promise<boolean> {
+    try {
+      for (const [billing, shipping] of updates) await networkRepository().orderHeadAddressUpdate(billing, this.orderId, shipping);
+      return true;
+    } catch (error) {
+      debugLog(error); // the repository has shown why; the screen keeps its tick
+      return false;
+    }
+  }
+
+  /** "Yes": the shipping address first, then the billing one. */
+  async sameAsBilling(same: boolean): Promise<void> {
+    const id = this.selectedAddressId;
+    let done = false;
+    if (id !== '') done = await this.update(same ? [['', id], [id, '']] : [[id, '']]);
+    loadingOverlay.dismiss();
+    closeDialog();
+    if (done) this.closeScreen();
+  }
+
+  async submit(): Promise<void> {
+    if (this.forBilling && !this.selectOnly) {
+      void dig({
+        title: '',
+        content: 'Do you want to set shipping address same as billing address?',
+        actions: [
+          dialogAction('No', () => void this.sameAsBilling(false), { color: colors.red }),
+          dialogAction('Yes', () => void this.sameAsBilling(true), { color: deepPurple[500] }),
+        ],
+      });
+      return;
+    }
+    if (this.selectOnly) {
+      this.closeScreen();
+    } else if (this.selectedAddressId !== '') {
+      const id = this.selectedAddressId;
+      if (await this.update([this.forBilling ? [id, ''] : ['', id]])) this.closeScreen();
+    }
+    loadingOverlay.dismiss();
+  }
+}
+
+function AddressRow({ state, row, index }: { state: _SelectAddressScreenState; row: AddressRecord; index: number }) {
+  return appCard(
+    <>
+      <FormControlLabel
+        control={<Checkbox checked={state.isTicked(index)} onChange={(_, checked) => state.tick(index, checked)} />}
+        label={<Typography sx={{ fontWeight: 600 }}>{text(row.name)}</Typography>}
+      />
+      <Typography sx={{ fontSize: 14, pl: 4 }}>{text(row.address)}</Typography>
+      <Typography sx={{ fontSize: 14, pl: 4 }}>{`${text(row.location)} - ${text(row.pin)}`}</Typography>
+    </>,
+    { key: text(row.id) || index },
+  );
+}
+
+export function SelectAddressScreen({ gstin, orderId, forBilling, selectOnly }: { gstin: string; orderId: string; forBilling: boolean; selectOnly: boolean }) {
+  const route = useRoute();
+  const [state] = useState(() => new _SelectAddressScreenState(gstin, orderId, forBilling, selectOnly, () => route && appNavigator().popRoute(route)));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <PageScaffold
+      title="Select Billing Address"
+      bottomBar={
+        <Button variant="contained" fullWidth onClick={() => void state.submit()} sx={{ height: 44 }}>
+          Submit
+        </Button>
+      }
+    >
+      <Box sx={{ p: 1.25, pb: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={() => void state.addNewAddress()} sx={{ alignSelf: 'flex-start' }}>
+          Add New Address
+        </Button>
+        <OutlinedInput
+          size="small"
+          fullWidth
+          placeholder="Search ..."
+          value={state.search.text}
+          onChange={(event) => {
+            state.search.text = event.target.value;
+            void state._fetchFilteredData(event.target.value);
+          }}
+          inputProps={{ 'aria-label': 'Search ...', enterKeyHint: 'done' }}
+        />
+      </Box>
+      {state.addresses.length === 0 ? (
+        <NoData height="70vh" />
+      ) : (
+        <Box role="list" aria-label="Addresses">
+          {state.addresses.map((row, i) => (
+            <Box role="listitem" key={text(row.id) || i}>
+              <AddressRow state={state} row={row} index={i} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
