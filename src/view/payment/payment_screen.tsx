@@ -1,11 +1,266 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Fab, Tab, Table, TableBody, TableCell, TableHead, TableRow, Tabs, Typography } from '@mui/material';
+import { green, grey, red } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Virtuoso } from 'react-virtuoso';
+import { formatAmount, formatIsoDate } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { appCard, dialogAction, dig } from '../../config/widget';
+import { PaymentController } from '../../controller/payment_controller';
+import { registry } from '../../controller/registry';
+import type { PaymentJson } from '../../model/payment';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { appNavigator, useRoute } from '../../utils/navigator';
+import { networkRepository, RepositoryError } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { list, text } from '../../utils/read';
+import { openAddPayment } from '../routes';
+import { DrawBoundary } from '../widgets/draw_boundary';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TabScaffold } from '../widgets/tab_scaffold';
 
-/** The Payments tab: its app bar with the mill filter; payment cards hide other mills' payments. */
+/** The status tabs, in order: "All", then one per status list of the controller. */
+export const PAYMENT_TABS = ['All', 'Verified', 'Return', 'Cancel'] as const;
+
+// Status colours dark enough to read as small bold text on a white card.
+export const PAYMENT_COLORS = { orange: '#a65100', red: red[800], green: green[800] } as const;
+
+/** How a payment's status reads on its card, and in which colour. */
+export function paymentStatus(status: unknown): { text: string; color: string } {
+  const value = text(status);
+  if (value === 'Processed') return { text: 'Processed', color: PAYMENT_COLORS.orange };
+  if (value === 'Cancel') return { text: 'Cancelled', color: PAYMENT_COLORS.red };
+  if (value === 'Returned' || value === 'Canceled' || value === 'Cancelled') return { text: value, color: PAYMENT_COLORS.red };
+  return { text: value, color: PAYMENT_COLORS.green };
+}
+
+/** Whether the mill filter lets the payment's card show. */
+export function paymentShown(payment: PaymentJson): boolean {
+  const selected = appBox().get('selectedMill');
+  return selected === 'All' || text(payment?.mill?.name) === selected;
+}
+
+/** Cancels the payment; on success the list is fetched again. Resolves with whether it was cancelled. */
+export async function cancelPayment(payment: PaymentJson, controller: PaymentController): Promise<boolean> {
+  try {
+    await networkRepository().paymentHeadUpdateStatus(payment?.id);
+  } catch (error) {
+    if (error instanceof RepositoryError) return false; // the repository has shown why; the dialog stays
+    throw error;
+  }
+  void controller.getData();
+  return true;
+}
+
+/** "Close" and "Yes" of the cancel dialog; each closes only its own dialog. */
+function CancelActions({ payment, controller }: { payment: PaymentJson; controller: PaymentController }) {
+  const route = useRoute();
+  const close = () => {
+    if (route) appNavigator().popRoute(route);
+  };
+  return (
+    <>
+      {dialogAction('Close', close, { color: PAYMENT_COLORS.red })}
+      {dialogAction('Yes', () => void cancelPayment(payment, controller).then((done) => done && close()))}
+    </>
+  );
+}
+
+export function confirmCancel(payment: PaymentJson, controller: PaymentController): Promise<void> {
+  return dig({
+    title: 'Payment',
+    content: 'Are you sure you want to Cancel?',
+    actions: [<CancelActions key="actions" payment={payment} controller={controller} />],
+  });
+}
+
+function BreakUp({ entries }: { entries: PaymentJson['payment_orders'] }) {
+  return (
+    <Accordion disableGutters elevation={0} square slotProps={{ transition: { unmountOnExit: true } }} sx={{ mt: 1, bgcolor: grey[50], '&::before': { display: 'none' } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Payment Break-up</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ px: 1, pt: 0 }}>
+        <Table size="small" aria-label="Payment Break-up">
+          <TableHead>
+            <TableRow>
+              <TableCell sx={{ fontWeight: 600 }}>Order No.</TableCell>
+              <TableCell sx={{ fontWeight: 600 }} align="right">
+                Amount
+              </TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {entries.map((entry, i) => (
+              <TableRow key={i}>
+                <TableCell>{text(entry?.order)}</TableCell>
+                <TableCell align="right">{text(entry?.amount)}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** One payment; a payment of a mill other than the chosen one takes no space. */
+export function paymentCard2(payment: PaymentJson, controller: PaymentController) {
+  if (!paymentShown(payment)) return null;
+  const status = paymentStatus(payment.status);
+  const entries = list(payment.payment_orders);
+  return appCard(
+    <Box data-testid="payment-card">
+      <Typography sx={{ fontSize: 12, color: grey[700], textAlign: 'right' }}>{text(payment.mill?.name)}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14 }}>{`Payment ID. ${text(payment.id)}`}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`INR ${formatAmount(payment.amount)}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: status.color, textAlign: 'right' }} data-testid="payment-status">
+            {status.text}
+          </Typography>
+          {payment.status === 'Processed' ? (
+            <Button
+              size="small"
+              variant="outlined"
+              onClick={() => void confirmCancel(payment, controller)}
+              sx={{ color: PAYMENT_COLORS.red, borderColor: PAYMENT_COLORS.red, textTransform: 'none', py: 0, minWidth: 0 }}
+            >
+              Cancel
+            </Button>
+          ) : null}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+        <Box sx={{ flex: 1, maxWidth: '60%', minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{text(payment.trader?.name)}</Typography>
+          <Typography sx={{ fontSize: 12, color: grey[700] }}>{formatIsoDate(payment.payment_date)}</Typography>
+        </Box>
+        <Typography sx={{ fontSize: 12, textAlign: 'right', overflowWrap: 'anywhere', flexShrink: 0, maxWidth: '60%' }}>{`Ref-No. ${text(payment.ref_no)}`}</Typography>
+      </Box>
+      <Typography
+        sx={{ fontSize: 13, textAlign: 'right', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >{`Remark. ${text(payment.remarks)}`}</Typography>
+      {entries.length > 0 ? <BreakUp entries={entries} /> : null}
+    </Box>,
+  );
+}
+
+/** The Payments tab: registers the one `PaymentController` for as long as the tab lives. */
+export class _PaymentScreenState extends ChangeNotifier {
+  private readonly own = new PaymentController();
+  /** The registered controller when there is one, else this screen's own. */
+  controller: PaymentController = registry.isRegistered(PaymentController) ? registry.find(PaymentController) : this.own;
+  /** The selected status tab. */
+  tabIndex = 0;
+
+  initState(): void {
+    if (this.controller === this.own) this.controller = registry.put(this.own);
+  }
+
+  dispose(): void {
+    registry.delete(PaymentController, this.controller);
+  }
+
+  /** A tap on a tab: the list below is drawn for it. */
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    this.controller.notifyListeners();
+  }
+
+  /** The payments of the selected tab. */
+  get tabPayments(): PaymentJson[] {
+    const c = this.controller;
+    return [c.paymentList, c.verifiedPayments, c.returnedPayments, c.cancelledPayments][this.tabIndex] ?? c.paymentList;
+  }
+
+  /** Whether the tab shows `NoData` rather than its cards (which the mill filter may all hide). */
+  get showsNoData(): boolean {
+    return this.controller.paymentList.length === 0 || this.tabPayments.length === 0;
+  }
+
+  /** Pull to refresh: the tab stays. */
+  refresh(): void {
+    void this.controller.getData();
+    this.controller.notifyListeners();
+  }
+
+  /** The add-payment form; once it has recorded a payment, the list is fetched again to show it. */
+  async addPayment(): Promise<void> {
+    if (await openAddPayment()) void this.controller.getData();
+  }
+}
+
+/** Room under the last card for the "+" button. */
+const ListEnd = () => <Box sx={{ height: 88 }} />;
+
+function PaymentList({ state }: { state: _PaymentScreenState }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const controller = state.controller;
+  const visible = state.showsNoData ? [] : state.tabPayments.filter(paymentShown);
+  return (
+    <PullToRefresh onRefresh={() => state.refresh()} scrollRef={setScroller} label="payments">
+      {state.showsNoData ? (
+        <NoData height="70vh" />
+      ) : scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={visible}
+          computeItemKey={(index, payment) => text(payment?.id) || index}
+          itemContent={(_index, payment) => (
+            <DrawBoundary fallback={<Typography sx={{ px: 2, py: 1.5, fontSize: 14 }}>This item cannot be shown</Typography>}>
+              {paymentCard2(payment, controller)}
+            </DrawBoundary>
+          )}
+          increaseViewportBy={{ top: 200, bottom: 600 }}
+          components={{ Footer: ListEnd }}
+        />
+      ) : null}
+    </PullToRefresh>
+  );
+}
+
 export function PaymentScreen() {
-  // The list filters on the device, so a new mill choice only needs a redraw.
-  const [listeners] = useState(() => new ChangeNotifier());
-  return <TabScaffold title="Payments" actions={millFilter(listeners)} />;
+  const [state] = useState(() => new _PaymentScreenState());
+  useNotifier(state.controller);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const tabs = (
+    <Tabs
+      value={state.tabIndex}
+      onChange={(_, index: number) => state.selectTab(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      textColor="inherit"
+      slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
+      aria-label="Payment status"
+    >
+      {PAYMENT_TABS.map((label) => (
+        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: 15, minWidth: 80 }} />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <TabScaffold
+      title="Payments"
+      // The cards filter on the device: a new mill choice only redraws them.
+      actions={millFilter(state.controller)}
+      bottom={tabs}
+      floatingButton={
+        <Fab color="primary" aria-label="Add Payment" onClick={() => void state.addPayment()}>
+          <AddIcon />
+        </Fab>
+      }
+    >
+      <PaymentList state={state} />
+    </TabScaffold>
+  );
 }

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Box, Button, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { appCard } from '../../config/widget';
+import { debugLog } from '../../platform/debug_log';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { appNavigator, useRoute } from '../../utils/navigator';
+import { networkRepository, type PaymentAllocation } from '../../utils/network_repository';
+import { toast } from '../../utils/toast';
+import { PageScaffold } from '../widgets/page_scaffold';
+
+/** What the form hands over for confirmation. */
+export interface PaymentSummaryArgs {
+  millName: string;
+  millId: string;
+  allocations: PaymentAllocation[];
+  paymentTypeName: string;
+  reference: string;
+  paymentTypeId: string;
+  total: string;
+  remark: string;
+}
+
+export class _PaymentSummaryState extends ChangeNotifier {
+  /** True from the first tap on Submit until the post has failed: one payment per intent. */
+  posting = false;
+
+  constructor(
+    readonly summary: PaymentSummaryArgs,
+    /** Closes the summary, telling the form whether the payment was recorded. */
+    private readonly close: (recorded: boolean) => void,
+  ) {
+    super();
+  }
+
+  async submit(): Promise<void> {
+    if (this.posting) return;
+    this.posting = true;
+    this.notifyListeners();
+    const s = this.summary;
+    try {
+      await networkRepository().paymentPost({
+        millId: s.millId,
+        total: s.total,
+        allocations: s.allocations,
+        paymentTypeId: s.paymentTypeId,
+        reference: s.reference,
+        remark: s.remark,
+      });
+    } catch (error) {
+      // The repository has shown the server's message; the summary stays for another try.
+      debugLog('PaymentPost error :- ', error);
+      this.posting = false;
+      this.notifyListeners();
+      return;
+    }
+    toast('Payment Added.');
+    this.close(true);
+  }
+}
+
+function Line({ caption, value }: { caption: string; value: string }) {
+  return (
+    <Typography sx={{ fontSize: 15, my: 0.75, overflowWrap: 'anywhere' }}>
+      <Box component="span" sx={{ fontWeight: 700 }}>
+        {caption}
+      </Box>
+      {value}
+    </Typography>
+  );
+}
+
+/** The payment as it will be recorded, and the one button that records it. */
+export function PaymentSummary({ summary }: { summary: PaymentSummaryArgs }) {
+  const route = useRoute();
+  const [state] = useState(() => new _PaymentSummaryState(summary, (recorded) => (route ? appNavigator().popRoute(route, recorded) : appNavigator().pop(recorded))));
+  useNotifier(state);
+  return (
+    <PageScaffold
+      title="Payment Summary"
+      bottomBar={
+        <Button fullWidth variant="contained" size="large" aria-disabled={state.posting} onClick={() => void state.submit()}>
+          Submit
+        </Button>
+      }
+    >
+      {appCard(
+        <Box data-testid="payment-summary">
+          <Line caption="Mill : " value={summary.millName} />
+          <Line caption="Payment Type : " value={summary.paymentTypeName} />
+          <Line caption="Total Amount : " value={summary.total} />
+          <Line caption="Reference No : " value={summary.reference} />
+          <Typography sx={{ fontSize: 15, fontWeight: 700, mt: 1.5, mb: 0.5 }}>Payment Details</Typography>
+          <Table size="small" aria-label="Payment Details" sx={{ '& th, & td': { border: '1px solid', borderColor: 'grey.500', fontSize: 14 } }}>
+            <TableHead>
+              <TableRow>
+                <TableCell sx={{ fontWeight: 700 }}>Order No.</TableCell>
+                <TableCell sx={{ fontWeight: 700 }}>Amount</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {summary.allocations.map((a) => (
+                <TableRow key={a.id}>
+                  <TableCell>{a.id}</TableCell>
+                  <TableCell>{`₹ ${a.amount}`}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+          <Line caption="Remark : " value={summary.remark} />
+        </Box>,
+      )}
+    </PageScaffold>
+  );
+}
