@@ -13,7 +13,7 @@ import { ApiAppConstants } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { useNotifier } from '../../utils/change_notifier';
 import { settings } from '../../utils/settings';
-import { openContactUs, openDrawerPage, openEditProfile, openLogin } from '../routes';
+import { openContactUs, openDataDashboard, openDrawerPage, openEditProfile, openLogin } from '../routes';
 
 const LONG_PRESS_MS = 600;
 
@@ -89,7 +89,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
       {itemCard2(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
       {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(() => openDrawerPage('Reports', 'Date wise reports'))) : null}
       {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
-      {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(() => openDrawerPage('DataDashboard', 'Dashboard')))}
+      {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
       {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
       {itemCard2(teal(<LogoutIcon />), 'Log out', go(logOut))}
       <Box sx={{ height: 30 }} />

@@ -1,0 +1,384 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Divider, IconButton, Skeleton, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { deepPurple, grey } from '@mui/material/colors';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { millChoice } from '../../config/mill_filter';
+import { appCard } from '../../config/widget';
+import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
+import { chartEngine, type ChartHost, type ChartOption } from '../../platform/charts';
+import { debugLog } from '../../platform/debug_log';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { isObject, list, num, text } from '../../utils/read';
+import { toast } from '../../utils/toast';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { ChartData, DispatchChartData, columnOption, columnSummary, pieOption, pieSummary } from './dashboard_charts';
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const DAY_MS = 24 * 3600 * 1000;
+/** The palette's grey is too faint on white to read; labels use its darker shade. */
+const LABEL_GREY = grey[700];
+
+/**
+ * An amount in crore (" CR") from 1,00,00,000, in lakh (" L") from 1,00,000, else as it is; two decimals always.
+ * The shared `formatAmount` of config/common is another thing (grouped digits).
+ */
+export function formatAmount(x: number): string {
+  if (x >= 10_000_000) return `${(x / 10_000_000).toFixed(2)} CR`;
+  if (x >= 100_000) return `${(x / 100_000).toFixed(2)} L`;
+  return x.toFixed(2);
+}
+
+// Month arithmetic in local time: months are counted as the device's calendar has them.
+
+export const firstDayOfMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), 1);
+/** December rolls over to January of the next year. */
+export const nextMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMonth() + 1, 1);
+/** January rolls back to December of the previous year. */
+export const previousMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMonth() - 1, 1);
+/** A month may be shown once its first day is less than a day away: on a month's last day the next one opens. */
+export const monthOpens = (firstDay: Date, now: Date): boolean => firstDay.getTime() < now.getTime() + DAY_MS;
+/** "MMMM yyyy", e.g. "December 2023". */
+export const monthLabel = (d: Date): string => `${MONTH_NAMES[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
+
+/** An ISO moment as its local day "yyyy-MM-dd"; "" when it is not a date. */
+export function localDay(value: unknown): string {
+  const date = typeof value === 'string' && value !== '' ? new Date(value) : null;
+  if (!date || Number.isNaN(date.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export class _DataDashboardState extends ChangeNotifier {
+  selectedMonth: Date;
+  monthData: DashboardMonth | null = null;
+  yearData: DashboardYear | null = null;
+  alertsData: unknown[] = [];
+  productsData: ChartData[] = [];
+  responseData: DispatchChartData[] = [];
+  topDestinations: unknown[] | null = null;
+  /** The charts' drawings of the figures shown, made once per answer rather than on every redraw. */
+  pieChart: ChartOption = pieOption([]);
+  columnChart: ChartOption = columnOption([]);
+  /** Counts the fetches started: only the latest may set the figures. */
+  private ticket = 0;
+  private disposed = false;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+    this.selectedMonth = now();
+  }
+
+  initState(): void {
+    const today = this.now();
+    void this.fetchData(today.getMonth() + 1, today.getFullYear());
+  }
+
+  /** Leaving the dashboard puts the mill filter back on all mills. */
+  dispose(): void {
+    this.disposed = true;
+    appBox().put('selectedMill', 'All');
+    appBox().put('selectedMillId', '');
+    millChoice.notifyListeners();
+  }
+
+  /** Whether the figures have not arrived yet: they show as loading, not as zeros. */
+  get loading(): boolean {
+    return this.monthData === null;
+  }
+
+  async fetchData(month: number, year: number): Promise<void> {
+    this.selectedMonth = firstDayOfMonth(this.selectedMonth);
+    const ticket = ++this.ticket;
+    let monthBody: DashboardMonth;
+    let yearBody: DashboardYear;
+    try {
+      monthBody = await networkRepository().dashboardData(month, year);
+      yearBody = await networkRepository().yearDispatches();
+    } catch (error) {
+      // The repository has shown why; the screen keeps what it had.
+      debugLog(error);
+      return;
+    }
+    // A month moved away from while its answer was on the way must not show under another month's name.
+    if (ticket !== this.ticket || this.disposed) return;
+    if (!isObject(monthBody)) return;
+    if (!Array.isArray(monthBody.response_data)) {
+      debugLog('Data is not a list');
+      return;
+    }
+    this.monthData = monthBody;
+    this.yearData = isObject(yearBody) ? yearBody : null;
+    this.alertsData = list(monthBody.alerts_data);
+    this.productsData = list(monthBody.products_data).map(ChartData.fromJson);
+    this.responseData = monthBody.response_data.map(DispatchChartData.fromJson);
+    this.topDestinations = list(monthBody.top_destinations);
+    this.pieChart = pieOption(this.productsData);
+    this.columnChart = columnOption(this.responseData);
+    this.notifyListeners();
+  }
+
+  incrementMonth(): void {
+    const candidate = nextMonth(this.selectedMonth);
+    if (!monthOpens(candidate, this.now())) {
+      toast('Data not available for selected month');
+      return;
+    }
+    this.moveTo(candidate);
+  }
+
+  decrementMonth(): void {
+    this.moveTo(previousMonth(this.selectedMonth));
+  }
+
+  private moveTo(firstDay: Date): void {
+    this.selectedMonth = firstDay;
+    this.notifyListeners();
+    void this.fetchData(firstDay.getMonth() + 1, firstDay.getFullYear());
+  }
+
+  formatAmount(x: number): string {
+    return formatAmount(x);
+  }
+}
+
+// ---- Drawing ---------------------------------------------------------------------------------------
+
+const field = (o: unknown, key: string): unknown => (isObject(o) ? o[key] : undefined);
+
+/** A number from the answers, 0 when absent. */
+const amountOf = (value: unknown): number => {
+  const n = num(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A figure, or its loading placeholder until the first answer. */
+function figure(loading: boolean, value: () => string, width = 64): ReactNode {
+  return loading ? <Skeleton data-testid="figure-loading" variant="text" width={width} sx={{ display: 'inline-block' }} /> : value();
+}
+
+const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
+
+const cellSx = { fontSize: 12, px: 0.75, py: 0.75, borderColor: grey[400], borderBottomWidth: '0.5px', verticalAlign: 'middle' } as const;
+const headSx = { ...cellSx, fontWeight: 700, bgcolor: grey[100] } as const;
+
+/** A table with a thin grey border and rounded corners; `widths` are the columns' shares. */
+function framedTable(label: string, headers: string[], widths: number[], rows: ReactNode, loading: boolean) {
+  const total = widths.reduce((s, w) => s + w, 0);
+  return (
+    <Box sx={{ border: `0.5px solid ${grey[500]}`, borderRadius: '8px', overflow: 'hidden' }}>
+      <Table size="small" aria-label={label} sx={{ tableLayout: 'fixed', width: '100%' }}>
+        <colgroup>
+          {widths.map((w, i) => (
+            <col key={i} style={{ width: `${(100 * w) / total}%` }} />
+          ))}
+        </colgroup>
+        <TableHead>
+          <TableRow>
+            {headers.map((h) => (
+              <TableCell key={h} sx={headSx}>
+                {h}
+              </TableCell>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {loading ? (
+            <TableRow>
+              <TableCell colSpan={headers.length} sx={cellSx}>
+                <Skeleton data-testid="figure-loading" variant="text" />
+              </TableCell>
+            </TableRow>
+          ) : (
+            rows
+          )}
+        </TableBody>
+      </Table>
+    </Box>
+  );
+}
+
+/** One row per alert. */
+export function createTableRows(alerts: unknown[]): ReactNode[] {
+  return alerts.map((alert, i) => (
+    <TableRow key={i}>
+      <TableCell sx={cellSx}>
+        <Box sx={clampLines(3)}>{text(field(alert, 'order_id'))}</Box>
+      </TableCell>
+      <TableCell sx={{ ...cellSx, textAlign: 'center' }}>{localDay(field(alert, 'created_at'))}</TableCell>
+      <TableCell sx={{ ...cellSx, wordBreak: 'break-word' }}>{text(field(alert, 'vehicle_num'))}</TableCell>
+      <TableCell sx={cellSx}>
+        <Box sx={clampLines(3)}>{text(field(alert, 'alert_info'))}</Box>
+      </TableCell>
+      <TableCell sx={{ ...cellSx, wordBreak: 'break-word' }}>{text(field(alert, 'status'))}</TableCell>
+    </TableRow>
+  ));
+}
+
+/** One row per destination the server sent. */
+export function createTopDestination(destinations: unknown[]): ReactNode[] {
+  return destinations.map((d, i) => (
+    <TableRow key={i}>
+      {['city', 'state', 'dispatch_count', 'total_qty'].map((key) => (
+        <TableCell key={key} sx={{ ...cellSx, wordBreak: 'break-word' }}>
+          {text(field(d, key))}
+        </TableCell>
+      ))}
+    </TableRow>
+  ));
+}
+
+/** A chart drawn by the chart library, which is fetched when the first chart mounts. */
+function ChartView({ option, height, label }: { option: ChartOption; height: number; label: string }) {
+  const holder = useRef<HTMLDivElement | null>(null);
+  const host = useRef<ChartHost | null>(null);
+  const latest = useRef(option);
+  latest.current = option;
+  useEffect(() => {
+    let gone = false;
+    const element = holder.current;
+    if (!element) return;
+    chartEngine()
+      .mount(element)
+      .then((chart) => {
+        if (gone) return chart.dispose();
+        host.current = chart;
+        chart.setOption(latest.current);
+      })
+      .catch((error: unknown) => debugLog('chart - ', error));
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => host.current?.resize());
+    resized?.observe(element);
+    return () => {
+      gone = true;
+      resized?.disconnect();
+      host.current?.dispose();
+      host.current = null;
+    };
+  }, []);
+  useEffect(() => {
+    host.current?.setOption(option);
+  }, [option]);
+  return <Box ref={holder} role="img" aria-label={label} sx={{ height, width: '100%' }} />;
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mx: '12px', mt: 2, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function MonthFigure({ label, value, purple }: { label: string; value: ReactNode; purple?: boolean }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', py: 1 }}>
+      <Typography sx={{ color: LABEL_GREY, fontSize: 17 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 26, fontWeight: 600, color: purple ? deepPurple[500] : 'text.primary', wordBreak: 'break-word' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** The trader's year and month at a glance. */
+export function DataDashboard({ now }: { now?: () => Date } = {}) {
+  const [state] = useState(() => new _DataDashboardState(now));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const year = state.yearData?.financial_year_data;
+  const yearLoading = state.yearData === null;
+  const month = state.monthData?.month_data;
+  const loading = state.loading;
+  const row = (a: ReactNode, b: ReactNode) => <Box sx={{ display: 'flex', gap: 1 }}>{a}{b}</Box>;
+
+  return (
+    <PageScaffold title="Dashboard">
+      <Box sx={{ pb: 3 }} aria-busy={loading}>
+        {appCard(
+          <Box>
+            <Typography component="h2" sx={{ color: deepPurple[700], fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1 }}>
+              Current Financial Year
+            </Typography>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+                <Typography sx={{ fontSize: 15 }}>Total Trade</Typography>
+                <Typography sx={{ fontSize: 29, fontWeight: 700, wordBreak: 'break-word' }}>
+                  {figure(yearLoading, () => `₹${state.formatAmount(amountOf(field(year, 'total_trade')))}`, 100)}
+                </Typography>
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+                <Typography sx={{ fontSize: 15 }}>Total Purchase Qty</Typography>
+                <Typography sx={{ fontSize: 29, fontWeight: 700, wordBreak: 'break-word' }}>
+                  {figure(yearLoading, () => text(field(year, 'total_purchase_qty') ?? '0'), 80)}
+                </Typography>
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'baseline', flexWrap: 'wrap', mt: 1, columnGap: 2 }}>
+              <Typography component="div" sx={{ fontSize: 15 }}>
+                {'Total Orders : '}
+                <Box component="span" sx={{ fontSize: 25 }}>
+                  {figure(yearLoading, () => text(field(year, 'total_orders')), 40)}
+                </Box>
+              </Typography>
+              <Typography component="div" sx={{ fontSize: 15 }}>
+                {'Total Invoices : '}
+                <Box component="span" sx={{ fontSize: 25 }}>
+                  {figure(yearLoading, () => text(field(year, 'total_invoices')), 40)}
+                </Box>
+              </Typography>
+            </Box>
+          </Box>,
+          { color: 'rgba(0, 150, 136, 0.2)' },
+        )}
+
+        <Heading>Alerts</Heading>
+        <Box sx={{ mx: '10px' }}>
+          {framedTable('Alerts', ['Order Id', 'Date', 'Vehicle No', 'Description', 'Status'], [0.8, 1.1, 1.1, 1.1, 1], createTableRows(state.alertsData), loading)}
+        </Box>
+
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: 2 }}>
+          <IconButton aria-label="Previous month" onClick={() => state.decrementMonth()}>
+            <ChevronLeftIcon />
+          </IconButton>
+          <Typography component="h2" data-testid="selected-month" sx={{ fontSize: 18, fontWeight: 600, minWidth: 170, textAlign: 'center' }}>
+            {monthLabel(state.selectedMonth)}
+          </Typography>
+          <IconButton aria-label="Next month" onClick={() => state.incrementMonth()}>
+            <ChevronRightIcon />
+          </IconButton>
+        </Box>
+
+        <Box sx={{ mx: '10px' }} data-testid="month-figures">
+          {row(
+            <MonthFigure label="TOTAL ORDERS" value={figure(loading, () => text(field(month, 'total_orders')))} />,
+            <MonthFigure label="TODAY ORDERS" value={figure(loading, () => text(field(month, 'today_orders')))} />,
+          )}
+          {row(
+            <MonthFigure label="TOTAL DISPATCHES" value={figure(loading, () => text(field(month, 'total_dispatches')))} />,
+            <MonthFigure label="TODAY DISPATCHES" value={figure(loading, () => text(field(state.monthData?.financial_year_data, 'today_dispatches') ?? '0'))} />,
+          )}
+          {row(
+            <MonthFigure label="BALANCE QTY" purple value={figure(loading, () => text(field(month, 'balance_qty')))} />,
+            <MonthFigure label="BALANCE AMOUNT" purple value={figure(loading, () => `₹${state.formatAmount(amountOf(field(month, 'balance_amount')))}`, 100)} />,
+          )}
+        </Box>
+
+        <Divider sx={{ my: 1 }} />
+
+        <Heading>Top 5 Destinations</Heading>
+        {appCard(framedTable('Top 5 Destinations', ['City', 'State', 'Dispatches', 'Quantity'], [1, 1.4, 0.8, 1.2], createTopDestination(state.topDestinations ?? []), loading))}
+
+        <Heading>Product Sales</Heading>
+        <ChartView option={state.pieChart} height={550} label={loading ? 'Product sales: loading' : pieSummary(state.productsData)} />
+
+        <Heading>Dispatches</Heading>
+        <ChartView option={state.columnChart} height={380} label={loading ? 'Dispatches: loading' : columnSummary(state.responseData)} />
+        <Typography sx={{ color: LABEL_GREY, fontSize: 12, textAlign: 'center' }}>{'<--- Scroll horizontally to see other date data -->'}</Typography>
+      </Box>
+    </PageScaffold>
+  );
+}
