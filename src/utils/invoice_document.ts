@@ -1,0 +1,35 @@
+import { ApiAppConstants, auth } from './api_constants';
+
+/** Where the printable invoice of a delivery order is: on the API host itself, not under its API path. */
+export function invoiceDocumentUrl(deliveryOrderId: number): string {
+  return `${ApiAppConstants.documentBase}get_doc/invoice/${deliveryOrderId}`;
+}
+
+/** A document request that did not bring back a PDF. */
+export class DocumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DocumentError';
+  }
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** Whether the bytes begin as every PDF file does. */
+export function isPdf(bytes: Uint8Array): boolean {
+  return PDF_MAGIC.every((b, i) => bytes[i] === b);
+}
+
+/**
+ * The invoice document's bytes, asked for with the trader's own authorization so that only its trader can
+ * read it. It goes around the app's transport (no loading overlay, no connectivity check): the viewer shows
+ * its own progress. An error status or an answer that is not a PDF (an error page, a login page) fails, so it
+ * is never kept or shown as the invoice.
+ */
+export async function fetchInvoiceDocument(deliveryOrderId: number): Promise<Uint8Array> {
+  const response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization: auth.value }, cache: 'no-store' });
+  if (!response.ok) throw new DocumentError(`HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (!isPdf(bytes)) throw new DocumentError('the answer is not a PDF');
+  return bytes;
+}
