@@ -128,6 +128,15 @@ export function openDataDashboard(): void {
   void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
 }
 
+// ---- Data dashboard and reports --------------------------------------------------------------------
+
+// The dashboard's chunk stays free of the chart library, which its charts fetch when they mount.
+const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').then((m) => m.DataDashboard));
+
+export function openDataDashboard(): void {
+  void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
+}
+
 // ---- Tenders ---------------------------------------------------------------------------------------
 
 const BookTenderScreen = lazyScreen(() => import('./tender/book_tender_screen').then((m) => m.BookTenderScreen));
