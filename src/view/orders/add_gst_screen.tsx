@@ -182,7 +182,7 @@ function ShippingSection({ state }: { state: _AddGstScreenState }) {
           <Typography sx={{ fontSize: 14 }}>{`${state.shippingName} - ${state.shippingAddressText}`}</Typography>
         </Box>
         {state.showShippingArrow ? (
-          <IconButton aria-label="Shipping Gst" aria-expanded={state.shippingExpanded} onClick={() => state.toggleShipping()} sx={{ color: state.shippingExpanded ? colors.red : colors.blue }}>
+          <IconButton aria-label="Edit Shipping Gst" aria-expanded={state.shippingExpanded} onClick={() => state.toggleShipping()} sx={{ color: state.shippingExpanded ? colors.red : colors.blue }}>
             {state.shippingExpanded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
           </IconButton>
         ) : null}

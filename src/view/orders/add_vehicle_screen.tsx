@@ -55,7 +55,7 @@ function AddressBox({ heading, line, gstin, arrow }: { heading: string; line: st
 function GstEditor({ state, billing }: { state: _AddVehicleScreenState; billing: boolean }) {
   const expanded = billing ? state.billingExpanded : state.shippingExpanded;
   const arrow = state.canEditGst(billing) ? (
-    <IconButton aria-label={billing ? 'Billing Gst' : 'Shipping Gst'} aria-expanded={expanded} onClick={() => state.toggleEditor(billing)} color="primary">
+    <IconButton aria-label={billing ? 'Edit Billing Gst' : 'Edit Shipping Gst'} aria-expanded={expanded} onClick={() => state.toggleEditor(billing)} color="primary">
       {expanded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
     </IconButton>
   ) : null;

@@ -147,7 +147,7 @@ export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order
         Add GSTIN Details
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <HeadingBox heading="Bill To:" arrow={state.canEdit(true) ? <ExpandArrow expanded={state.billingExpanded} label="Billing Gst" onPress={() => state.toggle(true)} /> : null} />
+        <HeadingBox heading="Bill To:" arrow={state.canEdit(true) ? <ExpandArrow expanded={state.billingExpanded} label="Edit Billing Gst" onPress={() => state.toggle(true)} /> : null} />
         {state.billingExpanded ? (
           <Box>
             {textField(state.billingGstController, 'Gst', { maxLines: 1, onChanged: (t) => void state.onBillingChanged(t) })}
@@ -156,7 +156,7 @@ export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order
             ) : null}
           </Box>
         ) : null}
-        <HeadingBox heading="Ship To :" arrow={state.canEdit(false) ? <ExpandArrow expanded={state.shippingExpanded} label="Shipping Gst" onPress={() => state.toggle(false)} /> : null} />
+        <HeadingBox heading="Ship To :" arrow={state.canEdit(false) ? <ExpandArrow expanded={state.shippingExpanded} label="Edit Shipping Gst" onPress={() => state.toggle(false)} /> : null} />
         {state.billingExpanded ? <Box sx={{ height: 20, flexShrink: 0 }} /> : null}
         {state.shippingExpanded ? (
           <Box>
