@@ -4,6 +4,7 @@ import { roles } from '../config/common';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { Order } from '../model/order';
+import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator } from '../utils/navigator';
 import { toast } from '../utils/toast';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -117,15 +118,6 @@ export function prefetchHome(): void {
 /** The drawer's entries that have no screen of their own yet: their frame with the title. */
 export function openDrawerPage(name: string, title: string): void {
   void appNavigator().push(() => <PageScaffold title={title} />, { name });
-}
-
-// ---- Data dashboard and reports --------------------------------------------------------------------
-
-// The dashboard's chunk stays free of the chart library, which its charts fetch when they mount.
-const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').then((m) => m.DataDashboard));
-
-export function openDataDashboard(): void {
-  void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
 }
 
 // ---- Data dashboard and reports --------------------------------------------------------------------
@@ -265,4 +257,19 @@ export async function openDeliveryOrders(_orderId: string): Promise<void> {
 /** The invoices of the order. */
 export async function openInvoices(_orderId: string): Promise<void> {
   toast('Invoices are not available yet');
+}
+
+// ---- Payments --------------------------------------------------------------------------------------
+
+const AddPaymentScreen = lazyScreen(() => import('./payment/add_payment_screen').then((m) => m.AddPaymentScreen));
+const PaymentSummary = lazyScreen(() => import('./payment/payment_summary').then((m) => m.PaymentSummary));
+
+/** The add-payment form; resolves with whether it recorded a payment. */
+export async function openAddPayment(): Promise<boolean> {
+  return (await pushScreen('AddPaymentScreen', 'Add Payment', () => <AddPaymentScreen />)) === true;
+}
+
+/** The summary of a payment about to be recorded; resolves with whether it was recorded. */
+export async function openPaymentSummary(summary: PaymentSummaryArgs): Promise<boolean> {
+  return (await pushScreen('PaymentSummary', 'Payment Summary', () => <PaymentSummary summary={summary} />)) === true;
 }
