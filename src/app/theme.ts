@@ -21,5 +21,7 @@ export const appTheme = createTheme({
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // An inactive tab label on the app bar stays readable (at least 4.5:1 on deep purple); the selected one is white.
+    MuiTab: { styleOverrides: { textColorInherit: { opacity: 0.85 } } },
   },
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBox, setAppBox } from '../utils/app_box';
 import { MemoryBackend } from '../platform/store_backend';
-import { Debounce, ExtOnNum, UpperCaseTextFormatter, dateFormat, digitsOnlyFormatter, formatAmount, leadingMatchFormatter, numberFormat, roles } from './common';
+import { contrast } from '../test/contrast';
+import { Debounce, ExtOnNum, UpperCaseTextFormatter, bands, colors, dateFormat, digitsOnlyFormatter, formatAmount, leadingMatchFormatter, numberFormat, roles } from './common';
 
 describe('ExtOnNum.format', () => {
   it.each([
@@ -103,5 +104,23 @@ describe('input formatters', () => {
     ['1.2.3', '1.2'],
   ])('the rate filter keeps %s as %s', (typed, kept) => {
     expect(leadingMatchFormatter(/^\d*\.?\d{0,2}/)(edit(typed), prev).text).toBe(kept);
+  });
+});
+
+describe('colors', () => {
+  const grounds: [string, string][] = [
+    ['white', '#ffffff'],
+    ['the page', '#fafafa'],
+    ['the order band', bands.order],
+    ['the tender band', bands.tender],
+  ];
+  const hues = Object.entries(colors).filter(([name]) => name !== 'white');
+
+  it.each(hues)('%s text reads at 4.5:1 on white, the page and the card bands', (_name, colour) => {
+    for (const [, ground] of grounds) expect(contrast(colour, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(hues)('%s carries white text at 4.5:1', (_name, colour) => {
+    expect(contrast('#ffffff', colour)).toBeGreaterThanOrEqual(4.5);
   });
 });

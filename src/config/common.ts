@@ -1,21 +1,28 @@
 import { createElement, type ReactElement } from 'react';
-import { blue, blueGrey, green, grey, orange, red, teal } from '@mui/material/colors';
+import { blue, blueGrey, deepPurple, green, grey, red, teal } from '@mui/material/colors';
 import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit';
 import { appBox, appBoxOrNull } from '../utils/app_box';
 
-// Material palette colours (primary shade) used for status and emphasis.
+/**
+ * The material hues used for status and emphasis, each at the first shade that reads at 4.5:1 as text on
+ * white, on the page and on the cards' light bands, and that carries white text. Orange has no such shade
+ * in the palette, so it is the darkest orange taken further down in lightness, hue unchanged.
+ */
 export const colors = {
   white: '#ffffff',
   black: '#000000',
-  red: red[500],
-  green: green[500],
-  orange: orange[500],
-  blue: blue[500],
-  teal: teal[500],
-  grey: grey[500],
-  blueGrey: blueGrey[500],
+  red: red[800],
+  green: green[900],
+  orange: '#b84000',
+  blue: blue[800],
+  teal: teal[800],
+  grey: grey[700],
+  blueGrey: blueGrey[700],
 } as const;
+
+/** The light bands cards draw their headers on; every colour above is readable on them. */
+export const bands = { order: deepPurple[50], tender: blue[50] } as const;
 
 /** The trader's role, read from the store at each use; 1 when none is stored. */
 export function roles(): number {

@@ -2,14 +2,14 @@ import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ShareIcon from '@mui/icons-material/Share';
-import { colors, roles } from '../../config/common';
+import { bands, colors, roles } from '../../config/common';
 import { shareCardImage } from '../../config/share_card_image';
 import { closeDialog, dialogAction, dig, appCard } from '../../config/widget';
 import type { OrdersController } from '../../controller/orders_controller';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
 import type { Order } from '../../model/order';
-import { networkRepository } from '../../utils/network_repository';
+import { RepositoryError, networkRepository } from '../../utils/network_repository';
 import { toast } from '../../utils/toast';
 import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../routes';
 import { text as textOf } from '../../utils/read';
@@ -28,8 +28,10 @@ async function cancelOrder(order: Order, ordersController: OrdersController): Pr
   }
   try {
     await networkRepository().orderUpdateStatus(Number(id));
-  } catch {
-    return; // the repository has shown why
+  } catch (error) {
+    // The repository has shown why. Without an answer the order may be cancelled: the list will show it.
+    if (error instanceof RepositoryError && error.outcomeUnknown) ordersController.pagingController.refresh();
+    return;
   }
   ordersController.pagingController.refresh();
 }
@@ -223,7 +225,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
     <div data-testid="order-card" data-status={textOf(order?.status)} ref={capture.ref} style={{ display: 'flow-root' }}>
       {appCard(
         <>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, bgcolor: '#ede7f6', borderRadius: '8px', p: 1 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, bgcolor: bands.order, borderRadius: '8px', p: 1 }}>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{view.millName}</Typography>
               <Typography sx={small}>{view.traderName}</Typography>

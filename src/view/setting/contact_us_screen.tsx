@@ -43,7 +43,7 @@ export function ContactUsScreen() {
       title="Contact us"
       bottomBar={
         <ButtonBase onClick={() => launchUrl(links.web)} sx={{ width: '100%', py: 0.5 }}>
-          <Typography component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
+          <Typography component="span" sx={{ color: colors.grey, whiteSpace: 'pre' }}>
             {'visit us '}
           </Typography>
           <Typography component="span" sx={{ color: colors.blue }}>

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
+import { colors } from '../../config/common';
 import { closeDialog, dialogAction, dig } from '../../config/widget';
 
 const CONSEQUENCES =
@@ -8,11 +8,11 @@ const CONSEQUENCES =
 /** Asks before an account deletion request; "Delete" runs `onConfirm`, then closes. */
 export function DeleteAccountDialog({ onConfirm }: { onConfirm: () => void }): Promise<void> {
   return dig({
-    title: <Box sx={{ color: red[500] }}>Delete Account</Box>,
+    title: <Box sx={{ color: colors.red }}>Delete Account</Box>,
     content: (
       <>
         <Typography sx={{ fontSize: 14 }}>Are you sure you want to delete your account?</Typography>
-        <Typography sx={{ fontSize: 10, color: 'grey.500', mt: 1 }}>{CONSEQUENCES}</Typography>
+        <Typography sx={{ fontSize: 10, color: colors.grey, mt: 1 }}>{CONSEQUENCES}</Typography>
       </>
     ),
     actions: [
@@ -23,7 +23,7 @@ export function DeleteAccountDialog({ onConfirm }: { onConfirm: () => void }): P
           onConfirm();
           closeDialog();
         },
-        { color: red[500] },
+        { color: colors.red },
       ),
     ],
   });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Avatar, Box, Button, Divider, Typography } from '@mui/material';
-import { blue } from '@mui/material/colors';
-import { colors, formatAmount, formatIsoDate } from '../../config/common';
+import { bands, colors, formatAmount, formatIsoDate } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
 import { appCard } from '../../config/widget';
 import { PagedList } from '../../controller/paged_list';
@@ -84,7 +83,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
   const open = () => openBooking(controller, Number(tender.id));
   return appCard(
     <Box onClick={open} sx={{ cursor: 'pointer' }} data-testid="tender-card">
-      <Box sx={{ bgcolor: blue[50], borderRadius: '8px', p: 1, mb: 1 }}>
+      <Box sx={{ bgcolor: bands.tender, borderRadius: '8px', p: 1, mb: 1 }}>
         <Typography sx={{ fontSize: 11, color: colors.grey, textAlign: 'right' }}>{`Tender No. ${text(tender.id)}`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Avatar sx={{ width: 32, height: 32, fontSize: 16, bgcolor: colors.blue }}>{millName.charAt(0)}</Avatar>
