@@ -24,6 +24,8 @@ export interface StubAnswer {
   contentType?: string;
   /** Drop the connection without answering. */
   hangUp?: boolean;
+  /** Answer only after this long, as a server still working on the request would. */
+  delayMs?: number;
 }
 
 export type Route = (request: Recorded) => StubAnswer;
@@ -68,8 +70,13 @@ export class HttpStub {
         return;
       }
       const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-      res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? (answer.raw !== undefined ? 'text/plain' : 'application/json') });
-      res.end(answer.status === 204 ? undefined : text);
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? (answer.raw !== undefined ? 'text/plain' : 'application/json') });
+        res.end(answer.status === 204 ? undefined : text);
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   }
 }

@@ -1,8 +1,12 @@
 import { ChangeNotifier } from './change_notifier';
 
-/** The one modal loading overlay. Dismiss hides it whatever else is still running. */
+/**
+ * The one modal loading overlay. Dismiss hides it whatever else is still running, except a sent POST that
+ * holds it until its own answer.
+ */
 class LoadingOverlay extends ChangeNotifier {
   visible = false;
+  private holds = 0;
 
   show(): void {
     if (this.visible) return;
@@ -11,9 +15,22 @@ class LoadingOverlay extends ChangeNotifier {
   }
 
   dismiss(): void {
-    if (!this.visible) return;
+    if (!this.visible || this.holds > 0) return;
     this.visible = false;
     this.notifyListeners();
+  }
+
+  /** Shows the overlay and keeps it up until the returned release is called (once is enough). */
+  hold(): () => void {
+    this.holds++;
+    this.show();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.dismiss();
+    };
   }
 }
 

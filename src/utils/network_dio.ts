@@ -27,6 +27,8 @@ export class TransportFailure extends Error {
     readonly value: JsonValue | ResponseEnvelope | undefined,
     readonly status: number | null,
     readonly statusText: string,
+    /** A POST was sent and no answer came in time: the server may have acted on it. */
+    readonly outcomeUnknown = false,
   ) {
     super(status === null ? `no response: ${statusText}` : `HTTP ${status} ${statusText}`);
     this.name = 'TransportFailure';
@@ -62,13 +64,23 @@ export function multipartForm(fields: [string, FormValue][]): FormData {
 }
 
 export const CONNECT_TIMEOUT_MS = 15000;
+/** How long a sent POST waits for its answer: the server may be working on it, so it is not cut off at 15 s. */
+export const POST_ANSWER_TIMEOUT_MS = 120000;
 
-/** The one shared HTTP client: base headers and the connect timeout. */
+/** Thrown by the client when the wait for an answer ran out. */
+class AnswerTimeout extends Error {
+  constructor() {
+    super('no answer in time');
+    this.name = 'AnswerTimeout';
+  }
+}
+
+/** How long requests wait for the answer to begin; tests shorten them. */
+export const timeouts = { connectMs: CONNECT_TIMEOUT_MS, postAnswerMs: POST_ANSWER_TIMEOUT_MS };
+
+/** The one shared HTTP client: base headers and the waits of `timeouts`. */
 class HttpClient {
-  constructor(
-    readonly baseHeaders: Headers,
-    readonly connectTimeoutMs: number,
-  ) {}
+  constructor(readonly baseHeaders: Headers) {}
 
   async send(method: 'GET' | 'POST', url: string, headers: Headers, data?: unknown): Promise<Response> {
     const merged: Headers = { ...this.baseHeaders };
@@ -86,8 +98,10 @@ class HttpClient {
       body = JSON.stringify(data);
     }
     const abort = new AbortController();
-    // Only waiting for the answer to begin is limited; a slow body may take as long as it needs.
-    const timer = setTimeout(() => abort.abort(new Error('connect timeout')), this.connectTimeoutMs);
+    // Only waiting for the answer to begin is limited; a slow body may take as long as it needs. A page
+    // cannot tell the connection being made from the server working, so a POST waits its longer bound.
+    const waitMs = method === 'POST' ? timeouts.postAnswerMs : timeouts.connectMs;
+    const timer = setTimeout(() => abort.abort(new AnswerTimeout()), waitMs);
     try {
       return await fetch(url, { method, headers: merged, body, signal: abort.signal, cache: 'no-store' });
     } finally {
@@ -133,8 +147,16 @@ const envelope = (body: JsonValue, headers: Headers | null, error: JsonValue): R
   error_description: error,
 });
 
+/** Envelopes whose fault the no-internet layer already told the trader about. */
+const announced = new WeakSet<ResponseEnvelope>();
+
+/** Whether the trader has already been told of this envelope's fault (the no-internet layer), so no toast repeats it. */
+export function alreadyAnnounced(answer: ResponseEnvelope): boolean {
+  return announced.has(answer);
+}
+
 export const NetworkDioHttp = {
-  client: new HttpClient({ 'Content-Type': 'application/json', Accept: 'application/json' }, CONNECT_TIMEOUT_MS),
+  client: new HttpClient({ 'Content-Type': 'application/json', Accept: 'application/json' }),
   internetError,
 
   getHeaders(): Headers {
@@ -146,7 +168,7 @@ export const NetworkDioHttp = {
 
   /** Replaces the shared client; the argument is accepted for its callers' sake and not used. */
   async setDynamicHeader(_baseUrl: string): Promise<void> {
-    NetworkDioHttp.client = new HttpClient(NetworkDioHttp.getHeaders(), CONNECT_TIMEOUT_MS);
+    NetworkDioHttp.client = new HttpClient(NetworkDioHttp.getHeaders());
   },
 
   /** Online whenever the device reports a working connection of any kind. */
@@ -179,9 +201,12 @@ export const NetworkDioHttp = {
     if (!(await NetworkDioHttp.check())) {
       const offline = envelope(null, null, 'Internet Error');
       internetError.addOverlayEntry();
+      announced.add(offline);
       return offline;
     }
-    loadingOverlay.show();
+    // Held, not just shown: another request finishing meanwhile must not uncover the screen while this one
+    // may still be acted on, or the same booking could be sent twice.
+    const release = loadingOverlay.hold();
     debugLog('URL :', url);
     let response: Response;
     let responseData: JsonValue;
@@ -189,12 +214,12 @@ export const NetworkDioHttp = {
       response = await NetworkDioHttp.client.send('POST', url, options.headers, data);
       responseData = await readData(response);
     } catch (error) {
-      loadingOverlay.dismiss();
+      release();
       const message = error instanceof Error ? error.message : String(error);
       debugLog(message, '', null);
-      throw new TransportFailure(undefined, null, message);
+      throw new TransportFailure(undefined, null, message, error instanceof AnswerTimeout);
     }
-    loadingOverlay.dismiss();
+    release();
     debugLog(responseData);
     if (response.status === 200) {
       let body: JsonValue;

@@ -104,6 +104,7 @@ describe('orderPostView', () => {
     await expect(repo().orderPostView(booking)).rejects.toBeInstanceOf(RepositoryError);
     expect(stub.requests).toHaveLength(0);
     expect(internetError.shown).toBe(true);
-    expect(shownToasts()).toEqual(['Internet Error']);
+    // The no-internet layer is the one notice; no toast repeats it.
+    expect(shownToasts()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { debugLog, stringifyForLog } from '../platform/debug_log';
 import { ApiAppConstants, auth, serviceCredentialBasic } from './api_constants';
-import { NetworkDioHttp, TransportFailure, multipartForm, type FormValue, type ResponseEnvelope } from './network_dio';
+import { NetworkDioHttp, TransportFailure, alreadyAnnounced, multipartForm, type FormValue, type ResponseEnvelope } from './network_dio';
 import { text } from './read';
 import { toast } from './toast';
 
@@ -14,10 +14,20 @@ export class RepositoryError extends Error {
     message: string,
     /** Whether a toast already told the user. */
     readonly shown: boolean,
+    /** A change was sent and no answer came: the caller reloads the list where it would show. */
+    readonly outcomeUnknown = false,
   ) {
     super(message);
     this.name = 'RepositoryError';
   }
+}
+
+/** Told when a sent change got no answer within its wait. */
+export const OUTCOME_UNKNOWN = 'No answer came from the server, so it is not known whether this went through. Check the list before sending it again.';
+
+/** Whether a failure is a sent change that got no answer. */
+export function outcomeUnknown(error: unknown): boolean {
+  return (error instanceof TransportFailure || error instanceof RepositoryError) && error.outcomeUnknown;
 }
 
 /** A body that has no value where the caller needs one (no connection, or a 2xx other than 200). */
@@ -50,6 +60,7 @@ export const label = (name: string): string => `\x1b[97m ${name === '' ? '' : `$
  */
 export function failureMessage(error: unknown): string | null {
   if (error instanceof RepositoryError) return error.message;
+  if (outcomeUnknown(error)) return OUTCOME_UNKNOWN;
   if (!(error instanceof TransportFailure) || error.value === undefined) return null;
   const value = error.value as Json;
   const source = value !== null && typeof value === 'object' && value.body != null ? value.body : value;
@@ -147,16 +158,17 @@ export class RepositoryCore {
     try {
       const envelope = await this.send({ ...spec, pick: (_body, answer) => answer });
       if (envelope.error_description != null) {
-        // No connection or an unusable answer is a failure too, never a silent success.
+        // No connection or an unusable answer is a failure too, never a silent success; the no-internet
+        // layer is notice enough on its own.
         const message = text(envelope.error_description);
-        toast(message, { red: true });
+        if (!alreadyAnnounced(envelope)) toast(message, { red: true });
         return { ok: false, text: message };
       }
       return { ok: true, body: envelope.body };
     } catch (error) {
       const message = failureMessage(error) ?? 'Something Went Wrong';
       if (spec.failureLog) debugLog(spec.failureLog + message);
-      toast(message, { red: true });
+      toast(message, { red: true, long: outcomeUnknown(error) });
       return { ok: false, text: message };
     }
   }
@@ -165,9 +177,10 @@ export class RepositoryCore {
   private reported(error: unknown, spec: CallSpec<unknown>): RepositoryError {
     if (error instanceof RepositoryError) return error;
     const message = failureMessage(error);
+    const unknown = outcomeUnknown(error);
     if (spec.failureLog) debugLog(spec.failureLog + (message ?? String(error)));
-    if (message !== null) toast(message);
-    return new RepositoryError(message ?? (error instanceof Error ? error.message : String(error)), message !== null);
+    if (message !== null) toast(message, { long: unknown });
+    return new RepositoryError(message ?? (error instanceof Error ? error.message : String(error)), message !== null, unknown);
   }
 
   form(fields: [string, FormValue][]): FormData {
@@ -175,11 +188,14 @@ export class RepositoryCore {
   }
 }
 
-/** The body, unless the transport came back with an error_description: that is shown and fails the call. */
+/**
+ * The body, unless the transport came back with an error_description (offline, or an answer without a body):
+ * that fails the call, shown once, by the no-internet layer when it is up, else as a toast.
+ */
 export function unlessEnvelopeError(body: Json, envelope: ResponseEnvelope): Json {
   if (envelope.error_description == null) return body;
   const message = text(envelope.error_description);
-  toast(message);
+  if (!alreadyAnnounced(envelope)) toast(message);
   throw new RepositoryError(message, true);
 }
 

@@ -4,7 +4,19 @@ import { clientCredentialBasic } from '../api_constants';
 import { appBox } from '../app_box';
 import type { FormFile, FormValue } from '../network_dio';
 import type { NetworkRepository } from '../network_repository';
-import { EmptyBodyError, RepositoryError, failureMessage, label, text, type Json, type QuietOutcome } from '../repository_core';
+import { alreadyAnnounced } from '../network_dio';
+import {
+  EmptyBodyError,
+  OUTCOME_UNKNOWN,
+  RepositoryError,
+  failureMessage,
+  label,
+  outcomeUnknown,
+  text,
+  unlessEnvelopeError,
+  type Json,
+  type QuietOutcome,
+} from '../repository_core';
 import { toast } from '../toast';
 
 export interface TraderDetails {
@@ -23,6 +35,9 @@ export interface TraderFiles {
   address_file?: FormFile;
 }
 
+/** Shown when a number check got no answer at all. */
+export const NO_ANSWER = 'No answer from the server. Try again.';
+
 /** Sign-in, sign-up and the trader's profile. */
 export const accountEndpoints = {
 
@@ -31,20 +46,23 @@ export const accountEndpoints = {
     const url = this.url('checkBuyer', [['username', phone]]);
     debugLog(url);
     try {
-      const body = await this.send({
+      const envelope = await this.send({
         label: label('check Buyer'),
         url,
         authorization: clientCredentialBasic(),
         logWithout: ['token'],
-        pick: (b) => b,
+        pick: (_b, answer) => answer,
       });
-      return await this.storeBuyer(body);
+      // Offline or an answer without a body: say so, or typing the tenth digit seems to do nothing.
+      if (envelope.error_description != null) toast(text(envelope.error_description));
+      return await this.storeBuyer(envelope.body);
     } catch (error) {
       if (error instanceof RepositoryError) throw error;
-      const message = failureMessage(error);
-      debugLog('error message in checkseller :- ' + (message ?? String(error)));
-      if (message !== null) toast(message);
-      throw new RepositoryError(message ?? String(error), message !== null);
+      // No answer at all has no server text to show, yet the trader must learn the check did not happen.
+      const message = failureMessage(error) ?? NO_ANSWER;
+      debugLog('error message in checkseller :- ' + message);
+      toast(message);
+      throw new RepositoryError(message, true);
     }
   },
 
@@ -69,17 +87,27 @@ export const accountEndpoints = {
     });
   },
 
-  /** The body (its `type` is "error" for a wrong OTP), or the error text after a red "Wrong OTP". */
+  /**
+   * The body (its `type` is "error" for a wrong OTP), or the error text after a red "Wrong OTP". Offline or
+   * without a body it is that text instead, shown once; nothing was verified.
+   */
   async verifyLogin(this: NetworkRepository, phone: string, otp: string): Promise<VerifyAnswer | string> {
     try {
-      return await this.send({
+      const envelope = await this.send({
         label: label('verifyLogin'),
         url: this.url('verifyLoginOTP/'),
         data: { mobile_number: phone, otp },
+        pick: (_b, answer) => answer,
       });
+      if (envelope.error_description == null) return envelope.body as VerifyAnswer;
+      const message = text(envelope.error_description);
+      if (!alreadyAnnounced(envelope)) toast(message);
+      return message;
     } catch (error) {
       const message = failureMessage(error) ?? (error instanceof Error ? error.message : String(error));
-      toast('Wrong OTP', { red: true });
+      // A code that got no answer was not refused: "Wrong OTP" would send the trader after the wrong fault.
+      if (outcomeUnknown(error)) toast(OUTCOME_UNKNOWN, { red: true, long: true });
+      else toast('Wrong OTP', { red: true });
       debugLog(message);
       return message;
     }
@@ -102,6 +130,7 @@ export const accountEndpoints = {
         ['user_id', text(userId)],
         ['phone_mac', deviceId],
       ]),
+      pick: unlessEnvelopeError,
     });
   },
 
@@ -133,6 +162,8 @@ export const accountEndpoints = {
         ['gst_file', files.gst_file],
         ['address_file', files.address_file],
       ]),
+      // Offline or without a body nothing was saved: the form must not sign the trader in.
+      pick: unlessEnvelopeError,
       failureLog: 'error == ',
     });
   },

@@ -2,7 +2,7 @@ import type { GstinRecord } from '../../model/address';
 import type { Order, OrderSummary, Transporter } from '../../model/order';
 import { appBox } from '../app_box';
 import type { NetworkRepository } from '../network_repository';
-import { label, results, text } from '../repository_core';
+import { label, results, text, unlessEnvelopeError } from '../repository_core';
 
 /** Orders, their addresses and transporters. */
 export const orderEndpoints = {
@@ -84,6 +84,7 @@ export const orderEndpoints = {
         ['status', 'Cancel'],
         ['user_id', text(appBox().get('sellerID'))],
       ]),
+      pick: unlessEnvelopeError,
     });
   },
 
@@ -124,6 +125,7 @@ export const orderEndpoints = {
         ['transporter_num', mobile],
         ['trader_pk', text(appBox().get('sellerID'))],
       ]),
+      pick: unlessEnvelopeError,
     });
   },
 

@@ -1,20 +1,28 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, multipartFields, serveStub } from '../../test/http_stub';
+import { takeToasts } from '../../test/toasts';
+import { setConnectivity } from '../../platform/connectivity';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
+import { internetError } from '../../utils/internet_error';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
 import { _TraderDetailFormState, showsPicture } from './trader_detail_form';
 
 let refuse = false;
-const stub = new HttpStub().on('/api/updateTrader/', () => (refuse ? { status: 400, body: { detail: 'Enter a valid 6 digit pincode' } } : { body: { detail: 'Trader details updated' } }));
+let noBody = false;
+const stub = new HttpStub().on('/api/updateTrader/', () =>
+  noBody ? { status: 204 } : refuse ? { status: 400, body: { detail: 'Enter a valid 6 digit pincode' } } : { body: { detail: 'Trader details updated' } },
+);
 
 let nextPick: PickedFile | null = null;
 
 serveStub(stub);
 beforeEach(async () => {
   refuse = false;
+  noBody = false;
+  internetError.removeOverlay();
   appBox().put('sellerID', 42);
   setFilePicker({ pickFile: async () => nextPick });
   navigatorKey.currentState = new NavigatorState('test');
@@ -75,6 +83,24 @@ describe('trader details form', () => {
     expect(toasts.current?.text).toBe('Trader Details Updated');
     expect(appBox().get('login')).toBe(true);
     expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['DashboardScreen']);
+  });
+
+  it.each([
+    ['offline', () => setConnectivity({ checkConnectivity: async () => ['none'] }), [], 0],
+    ['answered without a body', () => (noBody = true), ['Something Went Wrong'], 1],
+  ])('%s it keeps the form as filled, claims nothing and does not sign in', async (_case, arrange, toastsShown, sent) => {
+    arrange();
+    const state = open();
+    state.city.text = 'Pune';
+    nextPick = { name: 'pan.pdf', data: new Blob(['%PDF'], { type: 'application/pdf' }) };
+    await state.pick('pan');
+    await state.submit();
+    expect(stub.requests).toHaveLength(sent);
+    expect(takeToasts().map((t) => t.text)).toEqual(toastsShown);
+    expect(appBox().containsKey('login')).toBe(false);
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['TraderDetailForm']);
+    expect(state.city.text).toBe('Pune');
+    expect(state.files.pan?.name).toBe('pan.pdf');
   });
 
   it.each([

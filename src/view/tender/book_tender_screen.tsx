@@ -3,6 +3,8 @@ import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/materi
 import { green } from '@mui/material/colors';
 import { colors, formatAmount, formatIsoDate, leadingMatchFormatter } from '../../config/common';
 import { textField } from '../../config/widget';
+import { OrdersController } from '../../controller/orders_controller';
+import { registry } from '../../controller/registry';
 import type { TenderController } from '../../controller/tender_controller';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { appNavigator, useRoute } from '../../utils/navigator';
@@ -105,6 +107,8 @@ export class _BookTenderScreenState extends ChangeNotifier {
       this.close();
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
+      // The booking may have been made: the orders list shows whether it was.
+      if (error.outcomeUnknown && registry.isRegistered(OrdersController)) registry.find(OrdersController).pagingController.refresh();
     } finally {
       this.submitting = false;
     }
