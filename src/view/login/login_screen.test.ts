@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../../test/http_stub';
+import { setConnectivity } from '../../platform/connectivity';
 import { setPushMessaging } from '../../platform/push';
 import { auth } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
-import { _LoginScreenState } from './login_screen';
+import { NO_ANSWER } from '../../utils/endpoints/account';
+import { _LoginScreenState, OTP_BUTTON_SHADES } from './login_screen';
+import { contrast } from '../../test/contrast';
 import { takeToasts } from '../../test/toasts';
 
 vi.mock('../../platform/device_info', () => ({ deviceFingerprint: async () => 'google/sdk_phone/emu:14/UE1A/1:user/release-keys' }));
@@ -30,6 +33,8 @@ const stub = new HttpStub()
     if (phone === '9000000000') return { body: 'User does not exist' };
     if (phone === '9000000003') return { body: { ...buyer, trader: { ...buyer.trader, is_preferred: false } } };
     if (phone === '9000000009') return { status: 400, body: { detail: 'username is required' } };
+    if (phone === '9000000204') return { status: 204 };
+    if (phone === '9000000404') return { hangUp: true };
     return { body: buyer };
   })
   .on('/api/traderConfig', () => ({ body: config(pin) }))
@@ -130,6 +135,22 @@ describe('number check', () => {
     await state.onOtpPressed();
     expect(toastTexts()).toEqual(['Enter Phone Number']);
     expect(stub.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['offline, typing the tenth digit', '9876543210', 'automatic', 'Internet Error'],
+    ['offline, tapping "OTP"', '9876543210', 'button', 'Internet Error'],
+    ['an answer without a body', '9000000204', 'automatic', 'Something Went Wrong'],
+    ['no answer at all', '9000000404', 'button', NO_ANSWER],
+  ])('%s says why and stays in phone entry', async (_case, phone, path, told) => {
+    if (told === 'Internet Error') setConnectivity({ checkConnectivity: async () => ['none'] });
+    const state = new _LoginScreenState();
+    state.phoneController.text = phone;
+    if (path === 'automatic') await state.onPhoneChanged(phone);
+    else await state.onOtpPressed();
+    expect(toastTexts()).toEqual([told]);
+    expect(state.otpSent).toBe(false);
+    expect(paths()).not.toContain('POST /api/sendLoginOTP/');
   });
 
   it('a failed check leaves the screen in phone entry', async () => {
@@ -275,5 +296,12 @@ describe('Resend OTP', () => {
     expect(toastTexts()).toEqual(['red:Too many attempts']);
     expect(toasts.snackbar).toBeNull();
     state.dispose();
+  });
+});
+
+describe('OTP buttons', () => {
+  it.each(Object.entries(OTP_BUTTON_SHADES))('%s keeps its hue and reads at 4.5:1 enabled and disabled', (_name, shades) => {
+    expect(contrast('#ffffff', shades.main)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(shades.disabledText, shades.light)).toBeGreaterThanOrEqual(4.5);
   });
 });

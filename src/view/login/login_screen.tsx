@@ -4,7 +4,7 @@ import { blue, teal } from '@mui/material/colors';
 import { debugLog } from '../../platform/debug_log';
 import { deviceFingerprint } from '../../platform/device_info';
 import { pushMessaging } from '../../platform/push';
-import { height, width } from '../../config/common';
+import { colors, height, width } from '../../config/common';
 import { closeDialog, dialogAction, dig2, LOGO, textField } from '../../config/widget';
 import { ApiAppConstants, auth } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
@@ -22,7 +22,7 @@ import { OtpBoxes } from './otp_boxes';
 
 /** Texts the server answers checkBuyer with, instead of a buyer, for numbers that cannot sign in. */
 const AUTOMATIC_PATH_TEXTS = ['This user not associated to Buyer', 'User does not exist'];
-const BUTTON_PATH_TEXTS = ['User does not exist please contact QMT'];
+const BUTTON_PATH_TEXTS = ['User does not exist please contact Kovra'];
 
 
 /** Sign-in with a ten-digit number and a four-digit OTP. */
@@ -196,11 +196,20 @@ function showInactiveDialog(): Promise<unknown> {
   });
 }
 
-const shaded = (main: string, light: string) => ({
+/**
+ * The two OTP buttons: white text on the hue, and while disabled the hue's light shade with a dark shade of
+ * the same hue as text, so that "Verify" and the countdown stay readable.
+ */
+export const OTP_BUTTON_SHADES = {
+  verify: { main: colors.teal, light: teal[100], disabledText: teal[900] },
+  resend: { main: colors.blue, light: blue[100], disabledText: blue[900] },
+} as const;
+
+const shaded = ({ main, light, disabledText }: { main: string; light: string; disabledText: string }) => ({
   bgcolor: main,
   color: '#fff',
   '&:hover': { bgcolor: main },
-  '&.Mui-disabled': { bgcolor: light, color: '#fff' },
+  '&.Mui-disabled': { bgcolor: light, color: disabledText },
 });
 
 export function LoginScreen() {
@@ -217,10 +226,10 @@ export function LoginScreen() {
 
   const bottomBar = state.otpSent ? (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Button fullWidth size="large" disabled={!state.otpComplete} onClick={() => void state.verify()} sx={shaded(teal[500], teal[100])}>
+      <Button fullWidth size="large" disabled={!state.otpComplete} onClick={() => void state.verify()} sx={shaded(OTP_BUTTON_SHADES.verify)}>
         {state.verifying ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Verifying" /> : 'Verify'}
       </Button>
-      <Button fullWidth size="large" disabled={state.secondsLeft !== 0} onClick={() => void state.resend()} sx={shaded(blue[500], blue[100])}>
+      <Button fullWidth size="large" disabled={state.secondsLeft !== 0} onClick={() => void state.resend()} sx={shaded(OTP_BUTTON_SHADES.resend)}>
         {`${state.secondsLeft} sec`}
         {width(10)}
         Resend OTP
