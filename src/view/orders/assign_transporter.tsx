@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { textField } from '../../config/widget';
+import { OrdersController } from '../../controller/orders_controller';
+import { registry } from '../../controller/registry';
 import { debugLog } from '../../platform/debug_log';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { loadingOverlay } from '../../utils/loading_overlay';
 import { appNavigator, useRoute } from '../../utils/navigator';
-import { networkRepository } from '../../utils/network_repository';
+import { RepositoryError, networkRepository } from '../../utils/network_repository';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { toast } from '../../utils/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -15,6 +17,8 @@ export class _AssignTransporterState extends ChangeNotifier {
   readonly mobile = new TextEditingController();
   readonly name = new TextEditingController();
   private lookups = 0;
+  /** The name the last lookup filled in, while it may still be showing. */
+  private lookedUpName: string | null = null;
 
   constructor(
     readonly orderId: unknown,
@@ -24,14 +28,21 @@ export class _AssignTransporterState extends ChangeNotifier {
     super();
   }
 
-  /** A complete number is looked up; the newest lookup alone fills the name. */
+  /**
+   * A complete number is looked up, and a name an earlier lookup filled in is cleared first (a name the trader
+   * typed stays). Any later change of the number, to another ten digits or back to nine, makes an answer still
+   * on its way stale, so a name is never sent with a number it was not found for.
+   */
   async onMobileChanged(text: string): Promise<void> {
-    if (text.length !== 10) return;
     const mine = ++this.lookups;
+    if (text.length !== 10) return;
+    if (this.lookedUpName !== null && this.name.text === this.lookedUpName) this.name.text = '';
+    this.lookedUpName = null;
     try {
       const body = await networkRepository().searchTransporter(text);
-      if (mine !== this.lookups || body?.name == null) return;
+      if (mine !== this.lookups || this.mobile.text !== text || body?.name == null) return;
       this.name.text = String(body.name);
+      this.lookedUpName = this.name.text;
     } catch (error) {
       // The repository has shown why; the trader types the name.
       debugLog(error);
@@ -48,8 +59,10 @@ export class _AssignTransporterState extends ChangeNotifier {
       await networkRepository().assignToTransporter(this.orderId, name, mobile);
       this.closeScreen();
     } catch (error) {
-      // The form keeps what was typed; the repository has shown why.
+      // The form keeps what was typed; the repository has shown why. Without an answer the order may be
+      // assigned already: the orders list will show it.
       debugLog(error);
+      if (error instanceof RepositoryError && error.outcomeUnknown && registry.isRegistered(OrdersController)) registry.find(OrdersController).pagingController.refresh();
     } finally {
       loadingOverlay.dismiss();
     }

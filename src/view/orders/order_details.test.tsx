@@ -140,6 +140,41 @@ describe('AssignTransporter', () => {
     expect(screen.getByLabelText('Transporter Name')).toHaveValue('Newer');
   });
 
+  it('a new ten-digit number clears the name found for the last one before its own lookup answers', async () => {
+    const answers: ((body: Json) => void)[] = [];
+    await typeDigits('9822022222');
+    lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await type(MOBILE, '9822022223');
+    expect(screen.getByLabelText('Transporter Name')).toHaveValue('');
+    await submit();
+    expect(toasts.current?.text).toBe('Enter transporter name');
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another ten digits', '9822022229'],
+    ['nine digits', '982202222'],
+  ])('an answer that arrives after the number changed to %s is dropped', async (_case, changed) => {
+    const answers: ((body: Json) => void)[] = [];
+    lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await type(MOBILE, '9822022222');
+    await type(MOBILE, changed);
+    await act(async () => answers[0]({ name: 'Found for 9822022222' }));
+    expect(screen.getByLabelText('Transporter Name')).toHaveValue('');
+  });
+
+  it('the number typed back after an edit does not revive a stale answer', async () => {
+    const answers: ((body: Json) => void)[] = [];
+    lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await type(MOBILE, '9822022222');
+    await type(MOBILE, '982202222');
+    await type(MOBILE, '9822022222');
+    await act(async () => answers[0]({ name: 'First answer' }));
+    expect(screen.getByLabelText('Transporter Name')).toHaveValue('');
+    await act(async () => answers[1]({ name: 'Second answer' }));
+    expect(screen.getByLabelText('Transporter Name')).toHaveValue('Second answer');
+  });
+
   it.each([
     ['', '', 'Enter transporter mobile number'],
     ['', 'Kiran Roadways', 'Enter transporter mobile number'],
