@@ -161,6 +161,14 @@ export async function openOrderSearch(): Promise<void> {
   await appNavigator().push(() => createElement(OrderSearchScreen), { name: 'OrderSearchScreen' });
 }
 
+// ---- Dispatches ------------------------------------------------------------------------------------
+
+/** The search of the dispatch stage the Dispatches tab shows. */
+export async function openDispatchSearch(): Promise<void> {
+  const { SearchScreen } = await import('./dispatch/dispatch_search_screen');
+  await appNavigator().push(() => createElement(SearchScreen), { name: 'SearchScreen' });
+}
+
 /** The GST selection for the order's billing (or shipping) address; resolves with what it closed with. */
 export async function openAddGstScreen(order: Order, ordersController: OrdersController, shipping: boolean): Promise<unknown> {
   const { AddGstScreen } = await import('./orders/add_gst_screen');

@@ -1,15 +1,186 @@
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, Fab, Tab, Tabs, Typography } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { roles } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { DISPATCH_STAGES, DispatchesController, stageCountFor } from '../../controller/dispatch_controller';
+import type { PagingController } from '../../controller/paging_controller';
+import { registry } from '../../controller/registry';
+import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { NoData } from '../../utils/nodata';
+import { PagedListView } from '../widgets/paged_list_view';
 import { TabScaffold } from '../widgets/tab_scaffold';
+import { openDispatchSearch } from '../routes';
+import { lrNumbers } from './dispatch_card_model';
+import { deliveryOrderCard, deliveryOrderShown } from './delivery_order_card';
+import { invoiceCard, type InvoiceStage } from './invoice_card';
+import { loadingsInstructionCard } from './loading_instruction_card';
 
-/** What the mill filter reloads on this tab: the list of the stage page shown. */
-class DispatchStages extends ChangeNotifier {
-  readonly pageController = { page: 0 };
+/** The Dispatches tab: registers the one `DispatchesController` for as long as the tab lives. */
+export class _DispatchesState extends ChangeNotifier {
+  readonly controller = new DispatchesController();
+  /** Transporter users see the first three stages only. */
+  readonly _tabController = { length: stageCountFor(roles()) };
+
+  initState(): void {
+    // A shell being replaced has already removed its own controller; this makes sure of it.
+    registry.delete(DispatchesController);
+    registry.put(this.controller);
+    // The Arriving list drew, and asked for its page, before its requests were hooked up.
+    this.controller.pagingController0.refresh();
+  }
+
+  dispose(): void {
+    registry.delete(DispatchesController, this.controller);
+  }
 }
 
-/** The Dispatches tab: its app bar with the mill filter. */
+const emptyText = { fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' } as const;
+
+function NoDispatches() {
+  return (
+    <Box sx={{ mx: '20px', my: '30px' }}>
+      <Typography sx={emptyText}>{'No Dispatch Available In \nThis Status.'}</Typography>
+      <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography>
+    </Box>
+  );
+}
+
+function FirstPageError({ retry }: { retry: () => void }) {
+  return (
+    <Box role="alert" sx={{ px: 2, py: 4, textAlign: 'center' }}>
+      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
+        Something went wrong
+      </Typography>
+      <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
+        {'The application has encountered an unknown error.\nPlease try again later.'}
+      </Typography>
+      <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
+        Try Again
+      </Button>
+    </Box>
+  );
+}
+
+type Record = VehicleRecord | DeliveryOrderRecord | InvoiceRecord | null;
+const INVOICE_STAGES: InvoiceStage[] = ['loaded', 'reported', 'unloaded'];
+
+/** A stage's record drawn with the card of its kind; an empty entry as the empty view. */
+function stageItem(stage: number, record: Record, controller: DispatchesController): ReactNode {
+  if (record === null || record === undefined) return <NoData height="70vh" />;
+  if (stage === 0) return loadingsInstructionCard(record as VehicleRecord, lrNumbers(record), 'arriving', controller);
+  if (stage === 1) return loadingsInstructionCard(record as VehicleRecord, lrNumbers(record), 'atPlant', controller);
+  if (stage === 2) return deliveryOrderCard(record as DeliveryOrderRecord, lrNumbers(record));
+  return invoiceCard(record as InvoiceRecord, INVOICE_STAGES[stage - 3]);
+}
+
+function stageList(controller: DispatchesController, stage: number): PagingController<number, Record> {
+  const lists = [
+    controller.pagingController0,
+    controller.pagingController1,
+    controller.pagingController2,
+    controller.pagingController3,
+    controller.pagingController4,
+    controller.pagingController5,
+  ] as PagingController<number, Record>[];
+  return lists[stage];
+}
+
+function StageList({ controller, stage }: { controller: DispatchesController; stage: number }) {
+  const list = stageList(controller, stage);
+  return (
+    <PagedListView
+      controller={list}
+      label="dispatches"
+      itemKey={(record: Record, index) => record?.id ?? `empty-${index}`}
+      // The other mills' delivery orders take no space while a mill is chosen.
+      filter={stage === 2 ? (record: Record) => record === null || deliveryOrderShown(record) : undefined}
+      itemBuilder={(record: Record, index) => (
+        // The last card clears the search button floating over the list.
+        <Box sx={{ pb: index === (list.items?.length ?? 0) - 1 ? '72px' : 0 }}>{stageItem(stage, record, controller)}</Box>
+      )}
+      noItemsFound={<NoDispatches />}
+      firstPageError={(retry) => <FirstPageError retry={retry} />}
+      newPageError={null}
+      onRefresh={() => list.refresh()}
+    />
+  );
+}
+
+/** One swipeable page per stage; only the page on screen draws its list. */
+function StagePages({ controller, count }: { controller: DispatchesController; count: number }) {
+  const pages = controller.pageController;
+  return (
+    <Box
+      ref={(element: HTMLDivElement | null) => pages.attach(element)}
+      data-testid="dispatch-pages"
+      onScrollEnd={(event) => {
+        const element = event.currentTarget;
+        if (element.clientWidth === 0) return;
+        const page = Math.round(element.scrollLeft / element.clientWidth);
+        if (page !== pages.page) controller.pageChanged(page);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box key={i} data-page={i} sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+          {i === pages.page ? <StageList controller={controller} stage={i} /> : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The Dispatches tab: the stage tabs, the mill filter, one paged list per stage and the search button. */
 export function Dispatches() {
-  const [stages] = useState(() => new DispatchStages());
-  return <TabScaffold title="Dispatches" actions={millFilter(stages, { fromDispatches: true })} />;
+  const [state] = useState(() => new _DispatchesState());
+  const controller = state.controller;
+  useNotifier(controller);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const count = state._tabController.length;
+  const tabs = (
+    <Tabs
+      value={Math.min(controller.pageController.page, count - 1)}
+      onChange={(_, index: number) => controller.selectTab(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      textColor="inherit"
+      slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
+      aria-label="Dispatch stage"
+    >
+      {DISPATCH_STAGES.slice(0, count).map((label) => (
+        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: 15, minWidth: 80 }} />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <TabScaffold
+      title="Dispatches"
+      actions={millFilter(controller, { fromDispatches: true })}
+      bottom={tabs}
+      floatingButton={
+        <Fab color="primary" aria-label="Search" onClick={() => void openDispatchSearch()}>
+          <SearchIcon />
+        </Fab>
+      }
+    >
+      <StagePages controller={controller} count={count} />
+    </TabScaffold>
+  );
 }

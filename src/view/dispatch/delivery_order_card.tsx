@@ -1,0 +1,64 @@
+import { memo, useMemo } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import ShareIcon from '@mui/icons-material/Share';
+import { roles } from '../../config/common';
+import { shareCardImage } from '../../config/share_card_image';
+import { appCard } from '../../config/widget';
+import type { DeliveryOrderRecord } from '../../model/dispatch';
+import { CaptureController } from '../../platform/capture';
+import { appBox } from '../../utils/app_box';
+import { cardColors, describeDeliveryOrder, showsDeliveryOrder } from './dispatch_card_model';
+import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
+
+/** Whether the mill filter lets this delivery order be drawn. */
+export const deliveryOrderShown = (record: unknown): boolean => showsDeliveryOrder(record, appBox().get('selectedMill'));
+
+const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }: { record: Partial<DeliveryOrderRecord>; lrNumbers: string }) {
+  const role = roles();
+  const view = useMemo(() => describeDeliveryOrder(record, lrNumbers, role), [record, lrNumbers, role]);
+  const capture = useMemo(() => new CaptureController(), []);
+  return (
+    <div data-testid="delivery-order-card" ref={capture.ref} style={{ display: 'flow-root' }}>
+      {appCard(
+        <>
+          <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
+          <Box sx={{ textAlign: 'right' }}>
+            <SideText lines={1}>{`DO No : ${view.doNumber}`}</SideText>
+          </Box>
+          <SplitRow leftWidth="60%" left={<Typography sx={cardText}>{view.trader}</Typography>} right={<SideText lines={2}>{`LR No. ${view.lrNumbers}`}</SideText>} />
+          <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
+          <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
+            {'Remark : '}
+            <Box component="span" sx={{ color: cardColors.blue }}>
+              {view.remark}
+            </Box>
+          </Typography>
+          <AddressBox rows={view.addresses} />
+          <InstructionTable headers={view.headers} rows={view.rows} />
+          <Typography sx={cardText}>
+            {'Status : '}
+            <Box component="span" sx={{ color: view.statusColor, fontWeight: 600 }}>
+              {view.status}
+            </Box>
+          </Typography>
+          {view.share ? (
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <IconButton aria-label="Share" size="small" onClick={() => void shareCardImage(capture)} sx={{ color: cardColors.blue }}>
+                <ShareIcon fontSize="small" />
+              </IconButton>
+            </Box>
+          ) : null}
+        </>,
+      )}
+    </div>
+  );
+});
+
+/**
+ * One delivery order as the DO Issued list and the dispatch search show it; with a mill chosen in the filter,
+ * another mill's delivery order draws nothing.
+ */
+export function deliveryOrderCard(record: Partial<DeliveryOrderRecord>, lrNumbers: string) {
+  if (!deliveryOrderShown(record)) return null;
+  return <DeliveryOrderCard record={record} lrNumbers={lrNumbers} />;
+}

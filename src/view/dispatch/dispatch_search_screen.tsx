@@ -1,0 +1,142 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, TextField } from '@mui/material';
+import { Debounce } from '../../config/common';
+import { DispatchesController } from '../../controller/dispatch_controller';
+import { registry } from '../../controller/registry';
+import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { text as textOf } from '../../utils/read';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { lrNumbers } from './dispatch_card_model';
+import { deliveryOrderCard } from './delivery_order_card';
+import { invoiceCard } from './invoice_card';
+import { loadingsInstructionCard } from './loading_instruction_card';
+
+type Found = VehicleRecord | DeliveryOrderRecord | InvoiceRecord | null;
+
+/** The search of each dispatch stage, by stage index; the same for every role. */
+export function searchOperation(stage: number): (text: string) => Promise<Found[]> {
+  const repository = networkRepository();
+  switch (stage) {
+    case 0:
+      return (text) => repository.loadingInstructions('Requested', text);
+    case 1:
+      return (text) => repository.loadingInstructions('Booked', text);
+    case 2:
+      return (text) => repository.deliveryOrders({ text });
+    case 3:
+      return (text) => repository.invoicesSearch(text);
+    case 4:
+      return (text) => repository.invoicesReport(1, { text });
+    default:
+      return (text) => repository.invoicesUnload(1, { text });
+  }
+}
+
+/**
+ * Searches the records of the stage the Dispatches tab shows: once on opening, then a second after the last
+ * keystroke. Only the newest search may show, however late an older one answers.
+ */
+export class _SearchScreenState extends ChangeNotifier {
+  readonly searchController = new TextEditingController();
+  readonly searchDebounce = new Debounce(1000);
+  readonly dispatchesController = registry.find(DispatchesController);
+  searching = false;
+  results: Found[] = [];
+  /** The stage the shown results were searched in; it decides how they are drawn. */
+  resultStage = 0;
+  private latest = 0;
+
+  /** The stage shown behind the search: the nearest whole page while a swipe has not settled. */
+  get stage(): number {
+    return Math.round(this.dispatchesController.pageController.page);
+  }
+
+  initState(): void {
+    void this.runSearch();
+  }
+
+  dispose(): void {
+    this.searchDebounce.cancel();
+    this.latest++;
+  }
+
+  onChanged(): void {
+    this.searchDebounce.call(() => void this.runSearch());
+  }
+
+  async runSearch(): Promise<void> {
+    const mine = ++this.latest;
+    const stage = this.stage;
+    this.searching = true;
+    this.notifyListeners();
+    let found: Found[] = [];
+    try {
+      const answer = await searchOperation(stage)(this.searchController.text);
+      if (Array.isArray(answer)) found = answer;
+    } catch {
+      // The repository has shown why; the area shows that nothing was found.
+    }
+    if (mine !== this.latest) return;
+    this.results = found;
+    this.resultStage = stage;
+    this.searching = false;
+    this.notifyListeners();
+  }
+}
+
+/** One result drawn with the card of its stage. */
+function resultItem(stage: number, record: Found, controller: DispatchesController): ReactNode {
+  if (record === null || record === undefined) return <NoData height="70vh" />;
+  if (stage <= 1) {
+    const vehicle = record as VehicleRecord;
+    return loadingsInstructionCard(vehicle, lrNumbers(vehicle), textOf(vehicle.status) === 'Requested' ? 'arriving' : 'atPlant', controller);
+  }
+  if (stage === 2) return deliveryOrderCard(record as DeliveryOrderRecord, lrNumbers(record));
+  return invoiceCard(record as InvoiceRecord, stage === 3 ? 'loaded' : stage === 4 ? 'reported' : 'unloaded');
+}
+
+export function SearchScreen() {
+  const [state] = useState(() => new _SearchScreenState());
+  useNotifier(state);
+  useNotifier(state.searchController);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  let resultArea: ReactNode;
+  if (state.searching) {
+    resultArea = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '50vh' }}>
+        <CircularProgress aria-label="Searching" />
+      </Box>
+    );
+  } else if (state.results.length > 0) {
+    resultArea = state.results.map((record, i) => <Box key={record?.id ?? `empty-${i}`}>{resultItem(state.resultStage, record, state.dispatchesController)}</Box>);
+  } else {
+    resultArea = <NoData height="70vh" />;
+  }
+
+  return (
+    <PageScaffold title="Search">
+      <Box sx={{ px: '10px', pt: '12px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search ..."
+          value={state.searchController.text}
+          onChange={(event) => {
+            state.searchController.text = event.target.value;
+            state.onChanged();
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' } }}
+        />
+      </Box>
+      {resultArea}
+    </PageScaffold>
+  );
+}
