@@ -35,25 +35,8 @@ export function roles(): number {
 /** Digits in groups of three, English (United States). */
 export const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "dd MMM y h:mm a" in local time, e.g. 05 Mar 2024 3:07 PM. */
-export const dateFormat = {
-  format(date: Date): string {
-    const dd = String(date.getDate()).padStart(2, '0');
-    const hours = date.getHours();
-    const h = hours % 12 === 0 ? 12 : hours % 12;
-    const mm = String(date.getMinutes()).padStart(2, '0');
-    return `${dd} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${h}:${mm} ${hours < 12 ? 'AM' : 'PM'}`;
-  },
-};
-
-/** An ISO date-time text in local time with `dateFormat`; "" when absent or not a date. */
-export function formatIsoDate(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : dateFormat.format(date);
-}
+// Kept in utils so that the service worker's notifications can use it as well.
+export { dateFormat, formatIsoDate } from '../utils/date_format';
 
 /** The shortest decimal text that reads back as the number, always with a fraction part. */
 function shortestDecimal(value: number): string {
