@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createStore, entries } from 'idb-keyval';
+import { clear, createStore, entries } from 'idb-keyval';
 import { IndexedDbBackend, MemoryBackend } from '../platform/store_backend';
 import type { StoreKey } from '../model/store';
 import { AppBox } from './app_box';
@@ -81,6 +81,33 @@ describe('AppBox', () => {
 
     const reopened = await AppBox.open(new IndexedDbBackend(name));
     expect(reopened.get('token')).toBe(token);
+  });
+
+  it('a token that can no longer be unsealed signs the trader out: the store is emptied, on the device too', async () => {
+    const name = freshName();
+    const box = await AppBox.open(new IndexedDbBackend(name));
+    box.put('token', 'a1b2c3d4e5f60718293a4b5c6d7e8f9012345678');
+    box.put('login', true);
+    box.put('sellerID', 42);
+    await box.flush();
+    // The sealing key is lost, as when the browser's data for the key store is gone.
+    await clear(createStore(`${name}_keys`, 'keys'));
+
+    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    expect(reopened.containsKey('login')).toBe(false);
+    expect(reopened.containsKey('sellerID')).toBe(false);
+    expect(reopened.containsKey('token')).toBe(false);
+    await reopened.flush();
+    expect(await entries(createStore(name, 'entries'))).toEqual([]);
+  });
+
+  it('a token stored as null is no sign of a lost key', async () => {
+    const backend = new MemoryBackend();
+    backend.data.set('token', null);
+    backend.data.set('login', true);
+    const box = await AppBox.open(backend);
+    expect(box.get('login')).toBe(true);
+    expect(box.get('token')).toBeNull();
   });
 
   it('clear removes every key, on the device too', async () => {

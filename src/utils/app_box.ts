@@ -19,16 +19,25 @@ export class AppBox {
 
   static async open(backend: StoreBackend = new IndexedDbBackend(STORE_NAME)): Promise<AppBox> {
     const box = new AppBox(backend);
+    let unreadable = false;
     for (const [key, stored] of await backend.readAll()) {
-      if (SEALED_KEYS.has(key)) {
+      if (SEALED_KEYS.has(key) && stored !== null) {
         const text = await backend.unseal(stored);
-        if (text !== undefined) {
+        if (text === undefined) {
+          unreadable = true;
+        } else {
           registerSecret(text);
           box.values.set(key, text);
         }
       } else {
         box.values.set(key, stored);
       }
+    }
+    if (unreadable) {
+      // The key that sealed the token is gone (site data cleared, another device): every call would fail
+      // with the stored sign-in, so the trader is signed out, as by "Log out".
+      debugLog('the stored token cannot be unsealed; signing out');
+      box.clear();
     }
     return box;
   }
