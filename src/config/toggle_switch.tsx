@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { ListItem, ListItemText, Switch } from '@mui/material';
+import { setDiagnostics } from '../platform/debug_log';
 import { appBoxOrNull } from '../utils/app_box';
 import { setTestEnvironment } from './common';
 
@@ -8,6 +10,34 @@ export function ToggleSwitch() {
   return (
     <ListItem secondaryAction={<Switch edge="end" checked={on} onChange={(_, v) => setTestEnvironment(v)} slotProps={{ input: { 'aria-label': 'Test Environment' } }} />}>
       <ListItemText primary="Test Environment" />
+    </ListItem>
+  );
+}
+
+/** Turns the debug log of this device on or off at once, and for the starts that follow. */
+export function setDiagnosticsSwitch(on: boolean): void {
+  appBoxOrNull()?.put('diagnostics', on);
+  setDiagnostics(on);
+}
+
+/** Drawer row, offered with the test environment, that writes the debug log in a production build too. */
+export function DiagnosticsSwitch() {
+  const [on, setOn] = useState(() => appBoxOrNull()?.get('diagnostics') === true);
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={on}
+          onChange={(_, v) => {
+            setDiagnosticsSwitch(v);
+            setOn(v);
+          }}
+          slotProps={{ input: { 'aria-label': 'Diagnostics' } }}
+        />
+      }
+    >
+      <ListItemText primary="Diagnostics" />
     </ListItem>
   );
 }

@@ -29,6 +29,8 @@ export interface StoreSchema {
   isShipping: Id | null;
   review: boolean;
   gst: string | null;
+  /** The debug log is written in a production build too. */
+  diagnostics: boolean;
 }
 
 export type StoreKey = keyof StoreSchema;

@@ -44,6 +44,22 @@ export function redact(parts: unknown[]): string {
   return text.replace(/\b(token|basic)\s+[A-Za-z0-9+/=_-]{8,}/gi, `$1 ${MASK}`);
 }
 
+let diagnostics = false;
+
+/**
+ * Switches the debug log of a production build on or off. It carries every answer, with traders' names,
+ * numbers and addresses, so it stays off unless someone asks for it; development and test builds always log.
+ */
+export function setDiagnostics(on: boolean): void {
+  diagnostics = on;
+}
+
+/** Whether the debug log is written at all. */
+export function diagnosticsOn(): boolean {
+  return diagnostics || !import.meta.env.PROD;
+}
+
 export function debugLog(...parts: unknown[]): void {
+  if (!diagnosticsOn()) return;
   console.debug(redact(parts));
 }

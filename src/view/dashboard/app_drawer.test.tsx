@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, testSettings } from '../../test/http_stub';
 import { packageInfoSlot } from '../../config/widget';
+import { diagnosticsOn } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { setSettings } from '../../utils/settings';
@@ -34,6 +35,7 @@ describe('AppDrawer', () => {
     render(<AppDrawer onClose={() => {}} />);
     expect(entries()).toEqual(expected);
     expect(screen.queryByText('Test Environment')).toBeNull();
+    expect(screen.queryByText('Diagnostics')).toBeNull();
   });
 
   it('an entry closes the drawer and opens its screen on top', () => {
@@ -91,5 +93,26 @@ describe('AppDrawer', () => {
     appBox().put('isTestEnvironment', true);
     render(<AppDrawer onClose={() => {}} />);
     expect(screen.getByLabelText('Test Environment')).toBeChecked();
+  });
+
+  it('with the test environment on, offers diagnostics: off by default, stored and in effect at once, no restart', () => {
+    vi.stubEnv('PROD', true);
+    try {
+      appBox().put('isTestEnvironment', true);
+      render(<AppDrawer onClose={() => {}} />);
+      const diagnostics = screen.getByLabelText('Diagnostics');
+      expect(diagnostics).not.toBeChecked();
+      expect(diagnosticsOn()).toBe(false);
+      fireEvent.click(diagnostics);
+      expect(diagnostics).toBeChecked();
+      expect(appBox().get('diagnostics')).toBe(true);
+      expect(diagnosticsOn()).toBe(true);
+      fireEvent.click(diagnostics);
+      expect(appBox().get('diagnostics')).toBe(false);
+      expect(diagnosticsOn()).toBe(false);
+      expect(exitApp).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -7,7 +7,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { colors, roles, setTestEnvironment } from '../../config/common';
-import { ToggleSwitch } from '../../config/toggle_switch';
+import { DiagnosticsSwitch, ToggleSwitch } from '../../config/toggle_switch';
 import { appInfo, itemCard2, LOGO, packageInfoSlot } from '../../config/widget';
 import { ApiAppConstants } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
@@ -85,7 +85,12 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
       <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid rgba(0,0,0,0.12)', mb: 1 }}>
         <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
       </Box>
-      {appBox().containsKey('isTestEnvironment') && appBox().get('isTestEnvironment') === true ? <ToggleSwitch /> : null}
+      {appBox().containsKey('isTestEnvironment') && appBox().get('isTestEnvironment') === true ? (
+        <>
+          <ToggleSwitch />
+          <DiagnosticsSwitch />
+        </>
+      ) : null}
       {itemCard2(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
       {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(() => openDrawerPage('Reports', 'Date wise reports'))) : null}
       {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
