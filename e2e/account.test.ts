@@ -145,7 +145,7 @@ test.describe('sign-up', () => {
     await expect(toast).toHaveText('Enter Mill Name');
     await page.getByLabel('Mill Name').fill('Varnaa Valley Sugars');
     await register.click();
-    await expect(page.getByText('Your Account is Under Review. QMT Will Contact You Shortly.')).toBeVisible();
+    await expect(page.getByText('Your Account is Under Review. Kovra Will Contact You Shortly.')).toBeVisible();
     await expect(toast).toHaveText('Details Submitted');
     expect(api.map((c) => `${c.method} ${c.path} ${c.body}`)).toEqual([
       `POST /api/app_user/ {"name":"Asha ","password":"${signupPassword}","phone_number":"9811111111"}`,
@@ -156,7 +156,7 @@ test.describe('sign-up', () => {
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await page.reload();
     await page.getByRole('button', { name: 'Register' }).click();
-    await expect(page.getByText('Your Account is Under Review. QMT Will Contact You Shortly.')).toBeVisible();
+    await expect(page.getByText('Your Account is Under Review. Kovra Will Contact You Shortly.')).toBeVisible();
     await expect(page.getByLabel('First Name')).toHaveCount(0);
   });
 

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../app/navigator_host';
 import { NavigatorState, navigatorKey } from '../utils/navigator';
 import { TextEditingController } from '../utils/text_editing_controller';
-import { closeDialog, dialogAction, dig, textField } from './widget';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { LOGO, closeDialog, dialogAction, dig, textField } from './widget';
 
 describe('textField', () => {
   it.each(['number', 'signedDecimal'] as const)('with the %s keyboard keeps digits only', (keyboardType) => {
@@ -47,5 +49,12 @@ describe('dig', () => {
     });
     expect(closed).toBe(true);
     expect(navigatorKey.currentState.routes).toHaveLength(1);
+  });
+});
+
+describe('LOGO', () => {
+  it('is the Kovra logo the web root serves', () => {
+    expect(LOGO).toBe('assets/images/kovra-logo.png');
+    expect(existsSync(join(process.cwd(), 'public', LOGO))).toBe(true);
   });
 });

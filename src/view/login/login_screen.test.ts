@@ -34,6 +34,7 @@ const stub = new HttpStub()
     if (phone === '9000000003') return { body: { ...buyer, trader: { ...buyer.trader, is_preferred: false } } };
     if (phone === '9000000009') return { status: 400, body: { detail: 'username is required' } };
     if (phone === '9000000204') return { status: 204 };
+    if (phone === '9000000005') return { body: 'User does not exist please contact Kovra' };
     if (phone === '9000000404') return { hangUp: true };
     return { body: buyer };
   })
@@ -117,6 +118,17 @@ describe('number check', () => {
     await act(state);
     expect(paths()).toEqual(['GET /api/checkBuyer?username=9000000000']);
     expect(toastTexts()).toEqual(['User does not exist']);
+    expect(state.otpSent).toBe(false);
+  });
+
+  it('the button path expects the text that names Kovra as the one to contact', async () => {
+    const debug = vi.spyOn(console, 'debug');
+    const state = new _LoginScreenState();
+    state.phoneController.text = '9000000005';
+    debug.mockClear();
+    await state.onOtpPressed();
+    expect(debug.mock.calls.map((c) => String(c[0]))).toContain('User does not exist please contact Kovra');
+    expect(toastTexts()).toEqual(['User does not exist please contact Kovra']);
     expect(state.otpSent).toBe(false);
   });
 

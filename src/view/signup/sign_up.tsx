@@ -73,7 +73,7 @@ export function SignUp() {
         <Box sx={{ px: 3, pt: 10, textAlign: 'center' }}>
           <PendingActionsIcon sx={{ fontSize: 96, color: colors.teal }} />
           {height(15)}
-          <Typography sx={{ fontSize: '1.4rem' }}>Your Account is Under Review. QMT Will Contact You Shortly.</Typography>
+          <Typography sx={{ fontSize: '1.4rem' }}>Your Account is Under Review. Kovra Will Contact You Shortly.</Typography>
         </Box>
       ) : (
         <Box sx={{ px: 3, pt: 4, pb: 3, maxWidth: 480, mx: 'auto' }} data-form>
