@@ -1,0 +1,376 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
+import ShareIcon from '@mui/icons-material/Share';
+import { formatIsoDate } from '../../config/common';
+import { shareCardImage } from '../../config/share_card_image';
+import { appCard, dig2 } from '../../config/widget';
+import type { InvoiceDetail } from '../../model/dispatch';
+import { CaptureController } from '../../platform/capture';
+import { useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { isObject, list, num, text } from '../../utils/read';
+import { NetworkImage } from '../widgets/network_image';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { cardColors, firstDate, instructionRows, millName, tableHeaders, type AddressRow } from './dispatch_card_model';
+import { AddressBox, cardText, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
+import { CentredText, FetchedBody } from './fetched_body';
+import { FetchedState } from './fetched_state';
+
+type Detail = Partial<InvoiceDetail>;
+
+const nested = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
+const firstInstruction = (detail: Detail): Record<string, unknown> | null => {
+  const first = list(detail.loading_instruction)[0];
+  return isObject(first) ? first : null;
+};
+
+/** The quality-check photographs of the invoice, in tile order. */
+export const INVOICE_TILE_LABELS = ['DL FrontSide Image', 'DL BackSide Image', 'RC', 'Insurance', 'Drive with Vehicle', 'Vehicle'] as const;
+
+// ---- Numbers and times -------------------------------------------------------------------------
+
+/** A computed value as the invoice prints it: unrounded, shortest form, a whole number keeping ".0". */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const s = String(value);
+  return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
+}
+
+/** The product of two texts read as numbers; empty when either is missing or not a number. */
+function product(a: unknown, b: unknown): string {
+  const x = num(a);
+  const y = num(b);
+  return Number.isNaN(x) || Number.isNaN(y) ? '' : decimalText(x * y);
+}
+
+const MINUTE_US = 60 * 1_000_000;
+const HOUR_US = 60 * MINUTE_US;
+const DAY_US = 24 * HOUR_US;
+/** A modulo that is never negative, as the elapsed time's hours and minutes are counted. */
+const mod = (value: number, by: number) => ((value % by) + by) % by;
+
+const parseDate = (value: unknown): Date | null => {
+  if (typeof value !== 'string' || value === '') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+};
+
+// ---- State -------------------------------------------------------------------------------------
+
+/** One invoice in detail: parties, taxes, the dispatch's time line and its photographs. */
+export class _InvoicesDetailsState extends FetchedState<Detail | null> {
+  readonly captureController = new CaptureController();
+
+  constructor(readonly invoiceId: number) {
+    super(() => networkRepository().invoiceDetails(invoiceId));
+  }
+
+  /** The elapsed time from start to end in its largest telling unit: minutes when under an hour of the day. */
+  dateTimeComm2(start: Date, end: Date): string {
+    const d = Math.trunc((end.getTime() - start.getTime()) * 1000);
+    const days = Math.trunc(d / DAY_US);
+    const hours = mod(Math.trunc(d / HOUR_US), 24);
+    const minutes = mod(Math.trunc(d / MINUTE_US), 60);
+    if (hours === 0) return `${minutes} minute`;
+    if (days === 0) return `${hours} hour`;
+    return `${days} days`;
+  }
+
+  /** The photograph address of tile 0 to 5, empty for any other. */
+  getLoadingInstructionImageUrl(detail: Detail | null, index: number): string {
+    const qc = detail ? nested(firstInstruction(detail), 'quality_check') : undefined;
+    switch (index) {
+      case 0:
+        return text(nested(nested(qc, 'driver'), 'dl_img_frontside'));
+      case 1:
+        return text(nested(nested(qc, 'driver'), 'dl_img_backside'));
+      case 2:
+        return text(nested(nested(qc, 'vehicle'), 'rc_img'));
+      case 3:
+        return text(nested(nested(qc, 'vehicle'), 'insurance_img'));
+      case 4:
+        return text(nested(qc, 'driver_with_vehicle'));
+      case 5:
+        return text(nested(qc, 'vehicle_body_img'));
+      default:
+        return '';
+    }
+  }
+
+  /** The six steps from the tender to the invoice; a missing date leaves its title's date and its times empty. */
+  timeline(detail: Detail): TimelineStep[] {
+    const instruction = firstInstruction(detail);
+    const order = nested(instruction, 'order_head');
+    const tenderDate = nested(nested(order, 'tender_head'), 'date');
+    const bookingDate = nested(order, 'booking_date');
+    const instructionDate = nested(instruction, 'date');
+    const doDate = nested(detail.delivery_order, 'date');
+    const invoiceDate = detail.invoice_date;
+    const elapsed = (from: unknown, to: unknown): string => {
+      const a = parseDate(from);
+      const b = parseDate(to);
+      return a && b ? this.dateTimeComm2(a, b) : '';
+    };
+    return [
+      { title: `${' '.repeat(13)}Tender Added on \n${' '.repeat(14)}${formatIsoDate(tenderDate)}`, align: 'end', elapsed: elapsed(tenderDate, bookingDate) },
+      { title: `Order Booked on \n${formatIsoDate(bookingDate)}`, align: 'center', elapsed: elapsed(bookingDate, instructionDate) },
+      { title: `Loading Instruction on \n${formatIsoDate(instructionDate)}`, align: 'center', elapsed: elapsed(instructionDate, instructionDate) },
+      { title: `Quality Checked on \n${formatIsoDate(instructionDate)}`, align: 'center', elapsed: elapsed(instructionDate, doDate) },
+      { title: `Do Issued on \n${formatIsoDate(doDate)}`, align: 'center', elapsed: elapsed(doDate, invoiceDate) },
+      { title: `Invoice Issued on \n${formatIsoDate(invoiceDate)}${' '.repeat(17)}`, align: 'start', elapsed: null },
+    ];
+  }
+}
+
+export interface TimelineStep {
+  title: string;
+  align: 'start' | 'center' | 'end';
+  /** The elapsed time drawn on the line to the next step; null for the last step, which has no line. */
+  elapsed: string | null;
+}
+
+export interface TaxLine {
+  label: string;
+  value: string;
+  /** The heading line is grey and has no value. */
+  heading?: boolean;
+}
+
+/** One block per tax entry; the invoice's totals repeat under every entry. */
+export function taxBlocks(detail: Detail): TaxLine[][] {
+  return list(detail.inv).map((entry) => {
+    const value = nested(entry, 'total_value');
+    const sgst = nested(entry, 'sgst_rate');
+    const cgst = nested(entry, 'cgst_rate');
+    return [
+      { label: 'Total Invoice Amount : ', value: '', heading: true },
+      { label: 'Taxable Value : ', value: ` ${text(value)}` },
+      { label: `SGST ${product(sgst, 100)}% : `, value: ` ${product(value, sgst)}` },
+      { label: `cGST ${product(cgst, 100)}% : `, value: ` ${product(value, cgst)}` },
+      { label: 'Total GST', value: ` ${text(detail.total_tax_amount)}` },
+      { label: text(detail.other_tax), value: ` ${text(detail.other_tax_amount)}` },
+      { label: 'Invoice Amount : ', value: ` ${text(detail.total_invoice_amount)}` },
+    ];
+  });
+}
+
+/** The invoice number line: the prefix, then the challan number while the invoice number is "0". */
+export function invoiceNumberLine(detail: Detail): string {
+  return `${text(detail.invoice_prefix)} ${text(detail.invoice_num) === '0' ? text(detail.dc_num) : text(detail.invoice_num)}`;
+}
+
+const addressLine = (address: unknown): string => `${text(nested(address, 'name'))} - ${text(nested(address, 'gstin'))} - ${text(nested(address, 'address'))}`;
+
+export function invoiceAddressRows(detail: Detail): AddressRow[] {
+  return list(detail.loading_instruction).map((i) => ({ billing: addressLine(nested(i, 'billing_address')), shipping: addressLine(nested(i, 'address')) }));
+}
+
+// ---- Drawing -----------------------------------------------------------------------------------
+
+const blueGreyLabel = { ...cardText, fontSize: 12, color: cardColors.blueGrey } as const;
+
+function LabelledLine({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <Typography component="div" sx={{ ...blueGreyLabel, wordBreak: 'break-word' }}>
+      {label}
+      <Box component="span" sx={{ color: '#000' }}>
+        {value}
+      </Box>
+    </Typography>
+  );
+}
+
+function PartiesAndTaxes({ detail }: { detail: Detail }) {
+  const trader = detail.trader;
+  const traderLines: [string, unknown][] = [
+    ['Name : ', nested(trader, 'name')],
+    ['City : ', nested(trader, 'city')],
+    ['Address : ', nested(trader, 'address')],
+    ['Phone No : ', nested(trader, 'phone_number')],
+    ['Email : ', nested(trader, 'email')],
+  ];
+  return (
+    <Box sx={{ display: 'flex', border: '1px solid #bdbdbd', borderRadius: '4px', my: '6px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, p: '4px 6px' }}>
+        <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.grey }}>Trader Details : </Typography>
+        {traderLines.map(([label, value]) => (
+          <LabelledLine key={label} label={label} value={` ${text(value)}`} />
+        ))}
+      </Box>
+      <Box sx={{ width: '1px', bgcolor: '#000', flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, p: '4px 6px' }}>
+        {taxBlocks(detail).map((block, i) => (
+          <Box key={i} data-testid="tax-block" sx={{ mt: i > 0 ? 1 : 0 }}>
+            {block.map((line, j) =>
+              line.heading ? (
+                <Typography key={j} sx={{ ...cardText, fontSize: 12, color: cardColors.grey }}>
+                  {line.label}
+                </Typography>
+              ) : (
+                <LabelledLine key={j} label={line.label} value={line.value} />
+              ),
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Timeline({ steps }: { steps: TimelineStep[] }) {
+  return (
+    <Box role="region" aria-label="Time line" tabIndex={0} sx={{ overflowX: 'auto', py: 1, '&:focus-visible': { outline: '2px solid', outlineColor: cardColors.blue } }}>
+      <Box component="ol" sx={{ display: 'flex', alignItems: 'flex-start', m: 0, p: 0, listStyle: 'none', width: 'max-content' }}>
+        {steps.map((step, i) => (
+          <Fragment key={i}>
+            <Box component="li" sx={{ width: 150, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+              <Box
+                sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#512da8', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                {i + 1}
+              </Box>
+              <Typography sx={{ ...cardText, fontSize: 11, color: cardColors.blueGrey, whiteSpace: 'pre-line', textAlign: step.align === 'center' ? 'center' : step.align, alignSelf: 'stretch', mt: 0.5 }}>
+                {step.title}
+              </Typography>
+            </Box>
+            {step.elapsed !== null ? (
+              <Box aria-hidden={step.elapsed === ''} sx={{ width: 70, flexShrink: 0, pt: '11px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <Box sx={{ width: '100%', borderTop: '2px dotted #9e9e9e' }} />
+                <Typography sx={{ ...cardText, fontSize: 11, textAlign: 'center', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  {step.elapsed}
+                </Typography>
+              </Box>
+            ) : null}
+          </Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function showPhoto(url: string, title: string): void {
+  void dig2({
+    title,
+    content: <Box component="img" src={url} alt={title} sx={{ display: 'block', maxWidth: '100%', maxHeight: '70vh', mx: 'auto' }} />,
+  });
+}
+
+function PhotoTiles({ state, detail }: { state: _InvoicesDetailsState; detail: Detail }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mx: '10px', my: 1 }}>
+      {INVOICE_TILE_LABELS.map((label, index) => {
+        const url = state.getLoadingInstructionImageUrl(detail, index);
+        return (
+          <Card key={label} elevation={4} sx={{ borderRadius: '10px', height: 120 }}>
+            <ButtonBase
+              aria-label={`Open ${label}`}
+              disabled={url === ''}
+              onClick={() => showPhoto(url, label)}
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', height: '100%' }}
+            >
+              <Box sx={{ flex: 1, minHeight: 0 }}>
+                <NetworkImage src={url} alt={label} height={84} />
+              </Box>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center', lineHeight: 1.2, py: '3px', px: '2px' }}>{label}</Typography>
+            </ButtonBase>
+          </Card>
+        );
+      })}
+    </Box>
+  );
+}
+
+function Weighbridge({ url }: { url: string }) {
+  return (
+    <ButtonBase aria-label="Open Way Bridge" onClick={() => showPhoto(url, 'Way Bridge')} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mx: '10px', my: 1, width: 'calc(100% - 20px)' }}>
+      <NetworkImage src={url} alt="Way Bridge" height={200} radius={10} />
+      <Box sx={{ height: 8 }} />
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>Way Bridge</Typography>
+    </ButtonBase>
+  );
+}
+
+function DetailContent({ state, detail }: { state: _InvoicesDetailsState; detail: Detail }) {
+  const instruction = firstInstruction(detail);
+  const instructions = list(detail.loading_instruction);
+  const mill = detail.mill;
+  const waybridge = text(nested(detail.delivery_order, 'waybridge_image'));
+  const hasQualityCheck = isObject(nested(instruction, 'quality_check'));
+  return (
+    <>
+      <div ref={state.captureController.ref} data-testid="invoice-details-card" style={{ display: 'flow-root' }}>
+        {appCard(
+          <>
+            <Typography sx={{ ...cardText, color: cardColors.blueGrey, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {invoiceNumberLine(detail)}
+            </Typography>
+            <MillAndVehicle mill={millName(mill)} vehicle={text(detail.vehicle_num)} />
+            <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.blueGrey }}>{text(nested(mill, 'address'))}</Typography>
+            <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.blueGrey }}>{text(nested(mill, 'gstin'))}</Typography>
+            <SplitRow
+              left={<Typography sx={{ ...cardText, fontSize: 14, color: cardColors.grey }}>{firstDate(instructions)}</Typography>}
+              right={<Typography sx={cardText}>{`Lr No : ${text(nested(instruction, 'lr_number'))}`}</Typography>}
+            />
+            <AddressBox rows={invoiceAddressRows(detail)} labels={{ billing: 'Bill to : ', shipping: 'Ship to : ' }} />
+            <PartiesAndTaxes detail={detail} />
+            <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
+              {`Qty : ${' '}${text(detail.total_qty)}`}
+              <Box component="span" sx={{ color: cardColors.grey }}>
+                {' QTL'}
+              </Box>
+            </Typography>
+            <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
+              {'Remaining Quantity under this order : '}
+              <Box component="span" sx={{ color: cardColors.red }}>{` ${text(nested(nested(instruction, 'order_head'), 'remaining_qty'))}`}</Box>
+              <Box component="span" sx={{ color: cardColors.grey }}>
+                {' QTL'}
+              </Box>
+            </Typography>
+            <Divider sx={{ my: 0.5 }} />
+            <Timeline steps={state.timeline(detail)} />
+            <Divider sx={{ my: 0.5 }} />
+            <Box sx={{ '& th, & td': { fontSize: '11px !important' } }}>
+              <InstructionTable headers={tableHeaders(detail.unit)} rows={instructionRows(instructions)} />
+            </Box>
+          </>,
+        )}
+      </div>
+      {hasQualityCheck ? <PhotoTiles state={state} detail={detail} /> : null}
+      {waybridge !== '' ? <Weighbridge url={waybridge} /> : null}
+    </>
+  );
+}
+
+export function InvoicesDetails({ invoiceId }: { invoiceId: number }) {
+  const [state] = useState(() => new _InvoicesDetailsState(invoiceId));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <PageScaffold
+      title="Invoices Details"
+      actions={
+        <IconButton color="inherit" aria-label="Share" onClick={() => void shareCardImage(state.captureController)}>
+          <ShareIcon />
+        </IconButton>
+      }
+    >
+      <FetchedBody phase={state.phase}>
+        {() =>
+          state.value === null || state.value === undefined ? (
+            <CentredText text="No Data" />
+          ) : (
+            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <PullToRefresh onRefresh={() => void state.refresh()} label="invoice-details">
+                <DetailContent state={state} detail={state.value} />
+              </PullToRefresh>
+            </Box>
+          )
+        }
+      </FetchedBody>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import ShareIcon from '@mui/icons-material/Share';
+import { shareCardImage } from '../../config/share_card_image';
+import { appCard } from '../../config/widget';
+import type { LoadingInstructionDetail } from '../../model/dispatch';
+import { CaptureController } from '../../platform/capture';
+import { useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { isObject, list, text } from '../../utils/read';
+import { NetworkImage } from '../widgets/network_image';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
+import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
+import { CentredText, FetchedBody } from './fetched_body';
+import { FetchedState } from './fetched_state';
+
+type Detail = Partial<LoadingInstructionDetail>;
+
+/** The quality-check photographs, in tile order. */
+export const QC_TILE_LABELS = ['Dl FrontSide Image', 'Dl BackSide Image', 'RC', 'Insurance', 'Drive with vehicle', 'Vehicle'] as const;
+
+const qualityCheckOf = (detail: Detail | null | undefined): Record<string, unknown> | null => {
+  const first = list(detail?.loadinginstruction)[0];
+  return isObject(first) && isObject(first.quality_check) ? first.quality_check : null;
+};
+
+const nested = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
+
+/** `name - gstin - location` of an address; its parts empty when absent. */
+const addressLine = (address: unknown): string => `${text(nested(address, 'name'))} - ${text(nested(address, 'gstin'))} - ${text(nested(address, 'location'))}`;
+
+/** One vehicle's loading instructions in detail, with its quality-check photographs. */
+export class _LoadingDetailsState extends FetchedState<Detail | null> {
+  readonly captureController = new CaptureController();
+
+  constructor(readonly loadingInstructionId: number) {
+    super(() => networkRepository().loadingInstructionDetails(loadingInstructionId));
+  }
+
+  /** The photograph address of tile `index`; index 5 and above is the vehicle's body. */
+  getItemImageUrl(detail: Detail | null, index: number): string {
+    const qc = qualityCheckOf(detail);
+    switch (index) {
+      case 0:
+        return text(nested(qc?.driver, 'dl_img_frontside'));
+      case 1:
+        return text(nested(qc?.driver, 'dl_img_backside'));
+      case 2:
+        return text(nested(qc?.vehicle, 'rc_img'));
+      case 3:
+        return text(nested(qc?.vehicle, 'insurance_img'));
+      case 4:
+        return text(qc?.driver_with_vehicle);
+      default:
+        return text(qc?.vehicle_body_img);
+    }
+  }
+
+  /** Whether the photographs are shown: only when the first instruction carries its quality check. */
+  hasQualityCheck(detail: Detail | null): boolean {
+    return qualityCheckOf(detail) !== null;
+  }
+}
+
+/** What the detail card shows, worked out from the answer as sent (any key may be missing). */
+export function describeLoadingDetail(detail: Detail) {
+  const instructions = list(detail.loadinginstruction);
+  const qcStatus = joinedText(instructions, 'qc_status');
+  return {
+    mill: millName(detail.mill),
+    vehicle: text(detail.vehicle_num),
+    trader: text(detail.trader),
+    lrNumbers: joinedText(instructions, 'lr_number'),
+    date: firstDate(instructions),
+    // The detail always shows a unit picture, the quintal one when the unit is unknown or absent.
+    unitPicture: unitPicture(detail.unit) ?? 'assets/images/qtl.jpeg',
+    quantity: quantityText(detail.total_qty, detail.unit),
+    addresses: instructions.map((i): AddressRow => ({ billing: addressLine(i?.billing_address), shipping: addressLine(i?.address) })),
+    headers: [`Qty. (${text(detail.unit)})`, 'Rate', 'Grade', 'Order No.'],
+    rows: instructionRows(instructions),
+    qcStatus,
+    qcColor: qcStatusColor(qcStatus),
+  };
+}
+
+function PhotoGrid({ state, detail }: { state: _LoadingDetailsState; detail: Detail }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mt: 1.5 }}>
+      {QC_TILE_LABELS.map((label, index) => (
+        <Box key={label} sx={{ height: 150, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <NetworkImage src={state.getItemImageUrl(detail, index)} alt={label} height={150 - 36} radius={10} />
+          </Box>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{label}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function DetailCard({ state, detail }: { state: _LoadingDetailsState; detail: Detail }) {
+  const view = describeLoadingDetail(detail);
+  return (
+    <div ref={state.captureController.ref} data-testid="loading-details-card" style={{ display: 'flow-root' }}>
+      {appCard(
+        <>
+          <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
+          <SplitRow
+            leftWidth="66%"
+            left={<Typography sx={{ ...cardText, fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{view.trader}</Typography>}
+            right={<Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`LR No. ${view.lrNumbers}`}</Typography>}
+          />
+          <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
+          <AddressBox rows={view.addresses} />
+          <InstructionTable headers={view.headers} rows={view.rows} />
+          <Typography sx={{ ...cardText, color: view.qcColor, fontWeight: 600, whiteSpace: 'pre-wrap' }}>{`Qc Status : ${view.qcStatus}`}</Typography>
+          {state.hasQualityCheck(detail) ? <PhotoGrid state={state} detail={detail} /> : null}
+        </>,
+      )}
+    </div>
+  );
+}
+
+export function LoadingDetails({ loadingInstructionId }: { loadingInstructionId: number }) {
+  const [state] = useState(() => new _LoadingDetailsState(loadingInstructionId));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <PageScaffold
+      title="Loading Details"
+      actions={
+        <IconButton color="inherit" aria-label="Share" onClick={() => void shareCardImage(state.captureController)}>
+          <ShareIcon />
+        </IconButton>
+      }
+    >
+      <FetchedBody phase={state.phase}>
+        {() =>
+          state.value === null || state.value === undefined ? (
+            <CentredText text="No Data" />
+          ) : (
+            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <PullToRefresh onRefresh={() => void state.refresh()} label="loading-details">
+                <DetailCard state={state} detail={state.value} />
+              </PullToRefresh>
+            </Box>
+          )
+        }
+      </FetchedBody>
+    </PageScaffold>
+  );
+}
