@@ -6,7 +6,7 @@
  * - scrolling the bulk trader's 2,000 orders: order cards in the DOM, longest main-thread task
  *   (BENCH_SKIP_SCROLL=1 leaves this one out; it takes a few minutes)
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -28,6 +28,12 @@ function median(values: number[]): number {
 function gzipKiB(scripts: string[]): number {
   const unique = [...new Set(scripts)];
   return unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path.replace(/^\//, '')))).length, 0) / 1024;
+}
+
+/** The chart library's chunk (only the dashboard's charts fetch it), as served from assets/. */
+function chartChunk(): string | null {
+  const file = readdirSync(join(dist, 'assets')).find((f) => f.startsWith('echarts_engine-') && f.endsWith('.js'));
+  return file ? `/assets/${file}` : null;
 }
 
 async function newPage(browser: Browser, baseURL?: string): Promise<Page> {
@@ -103,6 +109,10 @@ async function main(): Promise<void> {
     const home = [];
     for (let i = 0; i < RUNS; i++) home.push(await signedInStart(browser, server.url));
     console.log(`first screen, signed in (home, Tenders tab): ${gzipKiB(home[0].scripts).toFixed(1)} KiB gzip JavaScript (budget 150 KiB), ${median(home.map((r) => r.ms)).toFixed(0)} ms from navigation (median of ${RUNS})`);
+
+    const charts = chartChunk();
+    const early = charts !== null && [...fresh[0].scripts, ...home[0].scripts].includes(charts);
+    console.log(`chart library: ${charts ? `${gzipKiB([charts]).toFixed(1)} KiB gzip in its own chunk` : 'no chunk found'}, loaded by a first screen: ${early ? 'yes (over budget)' : 'no'}`);
 
     if (!process.env.BENCH_SKIP_SCROLL) {
       const page = await newPage(browser);

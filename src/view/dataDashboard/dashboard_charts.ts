@@ -94,8 +94,8 @@ export function pieOption(products: ChartData[]): ChartOption {
     series: [
       {
         type: 'pie',
-        radius: '52%',
-        center: ['50%', '42%'],
+        radius: '62%',
+        center: ['50%', '44%'],
         data: products.map((p) => ({ name: p.productCode, value: p.totalQuantity })),
         label: { show: true, position: 'outside', formatter: '{c}' },
         labelLine: { show: true, smooth: true, length: 14, length2: 12 },

@@ -374,7 +374,7 @@ describe('DataDashboard', () => {
 
   it('the year card falls back to 0 for absent totals once answered', async () => {
     const pending = heldEndpoints();
-    vi.mocked(networkRepository().yearDispatches).mockResolvedValue({ financial_year_data: {} });
+    vi.mocked(networkRepository().yearDispatches).mockResolvedValue({ financial_year_data: {} } as Json);
     open();
     pending[0].resolve({ ...monthAnswer(3, 2024), financial_year_data: {} });
     await settle();

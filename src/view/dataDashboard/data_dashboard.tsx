@@ -161,8 +161,8 @@ function figure(loading: boolean, value: () => string, width = 64): ReactNode {
 
 const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
 
-const cellSx = { fontSize: 12, px: 0.75, py: 0.75, borderColor: grey[400], borderBottomWidth: '0.5px', verticalAlign: 'middle' } as const;
-const headSx = { ...cellSx, fontWeight: 700, bgcolor: grey[100] } as const;
+const cellSx = { fontSize: 10.5, px: '3px', py: 0.75, borderColor: grey[400], borderBottomWidth: '0.5px', verticalAlign: 'middle' } as const;
+const headSx = { ...cellSx, fontWeight: 700, bgcolor: grey[100], overflowWrap: 'anywhere' } as const;
 
 /** A table with a thin grey border and rounded corners; `widths` are the columns' shares. */
 function framedTable(label: string, headers: string[], widths: number[], rows: ReactNode, loading: boolean) {
