@@ -9,7 +9,7 @@ import { networkRepository, RepositoryError, type ApprovedOrder } from '../../ut
 import { toasts } from '../../utils/toast';
 import { AddPaymentScreen, _AddPaymentScreenState } from './add_payment_screen';
 import { gstPercent, oneDecimal, paiseOf, sumPaise } from './payment_amounts';
-import { PaymentSummary, _PaymentSummaryState, type PaymentSummaryArgs } from './payment_summary';
+import { PaymentSummary, SUMMARY_SETTLE_MS, _PaymentSummaryState, type PaymentSummaryArgs } from './payment_summary';
 
 const openPaymentSummary = vi.hoisted(() => vi.fn(async (_summary: unknown) => false));
 vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openPaymentSummary }));
@@ -326,6 +326,13 @@ describe('PaymentSummary', () => {
     remark: '',
   };
   const entry = { millId: '1', total: '1000', allocations: summary.allocations, paymentTypeId: '2', reference: 'UTR 88', remark: '' };
+  /** A summary opened a while ago, so that a tap on it counts. */
+  const opened = (close: () => void) => {
+    let clock = 0;
+    const state = new _PaymentSummaryState(summary, close, () => clock);
+    clock = SUMMARY_SETTLE_MS;
+    return state;
+  };
 
   it('shows the payment and its allocations in the order first added', () => {
     navigatorKey.currentState.setRoot(() => <PaymentSummary summary={summary} />);
@@ -346,7 +353,7 @@ describe('PaymentSummary', () => {
     let answer: (value: unknown) => void = () => {};
     const post = vi.spyOn(networkRepository(), 'paymentPost').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     const close = vi.fn();
-    const state = new _PaymentSummaryState(summary, close);
+    const state = opened(close);
     const first = state.submit();
     await state.submit();
     await state.submit();
@@ -361,7 +368,7 @@ describe('PaymentSummary', () => {
   it('a refused post keeps the summary open and lets the user try again', async () => {
     const post = vi.spyOn(networkRepository(), 'paymentPost').mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce({ detail: 'Payment Added' } as never);
     const close = vi.fn();
-    const state = new _PaymentSummaryState(summary, close);
+    const state = opened(close);
     await state.submit();
     expect(close).not.toHaveBeenCalled();
     expect(state.posting).toBe(false);
@@ -371,12 +378,28 @@ describe('PaymentSummary', () => {
     expect(close).toHaveBeenCalledExactlyOnceWith(true);
   });
 
+  it('a tap that lands as the summary opens (the second half of a double tap on the form) posts nothing', async () => {
+    const post = vi.spyOn(networkRepository(), 'paymentPost').mockResolvedValue({ detail: 'Payment Added' } as never);
+    let clock = 1000;
+    const close = vi.fn();
+    const state = new _PaymentSummaryState(summary, close, () => clock);
+    clock += SUMMARY_SETTLE_MS - 1;
+    await state.submit();
+    expect(post).not.toHaveBeenCalled();
+    clock += 1;
+    await state.submit();
+    expect(post).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it('Submit on screen posts once and closes with the payment recorded', async () => {
     vi.spyOn(networkRepository(), 'paymentPost').mockResolvedValue({ detail: 'Payment Added' } as never);
     navigatorKey.currentState.setRoot(() => <p>form</p>);
     render(<NavigatorHost navigator={navigatorKey.currentState} />);
     let result: unknown;
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     act(() => void navigatorKey.currentState.push(() => <PaymentSummary summary={summary} />).then((r) => (result = r)));
+    vi.spyOn(performance, 'now').mockReturnValue(SUMMARY_SETTLE_MS);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
     expect(result).toBe(true);
     expect(navigatorKey.currentState.routes).toHaveLength(1);

@@ -20,20 +20,29 @@ export interface PaymentSummaryArgs {
   remark: string;
 }
 
+/**
+ * Taps this soon after the summary opened are the rest of a double tap on the form's Submit, which sits in the
+ * same place: they must not record a payment nobody has seen.
+ */
+export const SUMMARY_SETTLE_MS = 500;
+
 export class _PaymentSummaryState extends ChangeNotifier {
   /** True from the first tap on Submit until the post has failed: one payment per intent. */
   posting = false;
+  private readonly openedAt: number;
 
   constructor(
     readonly summary: PaymentSummaryArgs,
     /** Closes the summary, telling the form whether the payment was recorded. */
     private readonly close: (recorded: boolean) => void,
+    private readonly now: () => number = () => performance.now(),
   ) {
     super();
+    this.openedAt = now();
   }
 
   async submit(): Promise<void> {
-    if (this.posting) return;
+    if (this.posting || this.now() - this.openedAt < SUMMARY_SETTLE_MS) return;
     this.posting = true;
     this.notifyListeners();
     const s = this.summary;
