@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Box, CircularProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { textField } from '../../config/widget';
 import type { PincodeRecord } from '../../model/transport';
@@ -87,9 +87,11 @@ export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string
     body = (
       <List aria-label="Pincodes" sx={{ flex: 1, overflowY: 'auto' }}>
         {state.pincodes.map((row, i) => (
-          <ListItemButton key={`${text(row.pin_code)}-${i}`} onClick={() => state.select(row)}>
-            <ListItemText primary={`${text(row.pin_code)} - ${text(row.city?.name)}`} />
-          </ListItemButton>
+          <ListItem key={`${text(row.pin_code)}-${i}`} disablePadding>
+            <ListItemButton onClick={() => state.select(row)}>
+              <ListItemText primary={`${text(row.pin_code)} - ${text(row.city?.name)}`} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );
