@@ -9,12 +9,15 @@ export const cardText = { fontSize: 13, lineHeight: 1.4 } as const;
 const clamp = (lines: number) =>
   ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
 
-/** A left and a right part on one row; the right part keeps to the right edge. */
+/**
+ * A left and a right part on one row; the right part keeps to the right edge. With `leftWidth` the left part
+ * takes at most that share, and the right part whatever the left leaves.
+ */
 export function SplitRow({ left, right, leftWidth }: { left: ReactNode; right: ReactNode; leftWidth?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1, py: '2px' }}>
-      <Box sx={{ minWidth: 0, flex: leftWidth ? `0 0 ${leftWidth}` : '1 1 auto' }}>{left}</Box>
-      <Box sx={{ minWidth: 0, flex: '1 1 auto', textAlign: 'right', display: 'flex', justifyContent: 'flex-end' }}>{right}</Box>
+      <Box sx={leftWidth ? { minWidth: 0, flex: '0 1 auto', maxWidth: leftWidth } : { minWidth: 0, flex: '1 1 auto' }}>{left}</Box>
+      <Box sx={{ minWidth: 0, flex: leftWidth ? '1 1 0' : '1 1 auto', textAlign: 'right', display: 'flex', justifyContent: 'flex-end' }}>{right}</Box>
     </Box>
   );
 }

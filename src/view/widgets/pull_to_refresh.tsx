@@ -52,6 +52,8 @@ export function PullToRefresh({
         else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = node;
       }}
       data-scroll={label}
+      // Reachable by keyboard, so a list of cards without buttons can still be scrolled with the arrow keys.
+      tabIndex={0}
       onTouchStart={(e) => begin(e.touches[0].clientY)}
       onTouchMove={(e) => move(e.touches[0].clientY)}
       onTouchEnd={end}
