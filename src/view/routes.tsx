@@ -3,7 +3,9 @@ import { AppBar, Box, Toolbar } from '@mui/material';
 import { roles } from '../config/common';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
+import type { InvoiceRecord } from '../model/dispatch';
 import type { Order } from '../model/order';
+import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator } from '../utils/navigator';
 import { toast } from '../utils/toast';
@@ -129,6 +131,17 @@ export function openDataDashboard(): void {
   void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
 }
 
+const DateWiseReports = lazyScreen(() => import('./setting/date_wise_reports').then((m) => m.DateWiseReports));
+
+export function openDateWiseReports(): void {
+  void pushScreen('DateWiseReports', 'Date wise reports', () => <DateWiseReports />);
+}
+
+/** The dispatch area's invoice card, for the reports, which list invoices too; fetched with its first use. */
+export const LazyInvoiceCard = lazyScreen<{ record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }>(() =>
+  import('./dispatch/invoice_card').then((m) => ({ record, invoiceStage }: { record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }) => m.invoiceCard(record, invoiceStage)),
+);
+
 // ---- Tenders ---------------------------------------------------------------------------------------
 
 const BookTenderScreen = lazyScreen(() => import('./tender/book_tender_screen').then((m) => m.BookTenderScreen));
@@ -167,6 +180,44 @@ export async function openOrderSearch(): Promise<void> {
 export async function openDispatchSearch(): Promise<void> {
   const { SearchScreen } = await import('./dispatch/dispatch_search_screen');
   await appNavigator().push(() => createElement(SearchScreen), { name: 'SearchScreen' });
+}
+
+const LoadingInstructionScreen = lazyScreen(() => import('./dispatch/loading_instruction_screen').then((m) => m.LoadingInstructionScreen));
+const LoadingDetails = lazyScreen(() => import('./dispatch/loading_details').then((m) => m.LoadingDetails));
+const DeliveryOrdersDetailsScreen = lazyScreen(() => import('./dispatch/delivery_orders_details_screen').then((m) => m.DeliveryOrdersDetailsScreen));
+const InvoiceScreen = lazyScreen(() => import('./dispatch/invoice_screen').then((m) => m.InvoiceScreen));
+const InvoicesDetails = lazyScreen(() => import('./dispatch/invoices_details').then((m) => m.InvoicesDetails));
+// The document viewer's chunk, and pdf.js behind it, are fetched only when a document is opened.
+const PdfViewerPage = lazyScreen(() => import('./dispatch/pdf_viewer_page').then((m) => m.PdfViewerPage));
+
+/** The loading instructions of the order. */
+export async function openLoadingInstructions(orderId: string): Promise<void> {
+  await pushScreen('LoadingInstructionScreen', 'Loading Instructions', () => <LoadingInstructionScreen orderId={orderId} />);
+}
+
+/** One vehicle's loading instructions in detail; resolves when the screen is closed. */
+export async function openLoadingDetails(loadingInstructionId: number): Promise<void> {
+  await pushScreen('LoadingDetails', 'Loading Details', () => <LoadingDetails loadingInstructionId={loadingInstructionId} />);
+}
+
+/** The delivery orders of the order. */
+export async function openDeliveryOrders(orderId: string): Promise<void> {
+  await pushScreen('DeliveryOrdersDetailsScreen', 'Delivery Orders', () => <DeliveryOrdersDetailsScreen orderId={orderId} />);
+}
+
+/** The invoices of the order. */
+export async function openInvoices(orderId: string): Promise<void> {
+  await pushScreen('InvoiceScreen', 'Invoices', () => <InvoiceScreen orderId={orderId} />);
+}
+
+/** One invoice in detail. */
+export async function openInvoicesDetails(invoiceId: number): Promise<void> {
+  await pushScreen('InvoicesDetails', 'Invoices Details', () => <InvoicesDetails invoiceId={invoiceId} />);
+}
+
+/** The printable invoice of a delivery order. */
+export async function openPdfViewer(deliveryOrderId: number): Promise<void> {
+  await pushScreen('PdfViewerPage', 'Invoice', () => <PdfViewerPage deliveryOrderId={deliveryOrderId} />);
 }
 
 /** The GST selection for the order's billing (or shipping) address; resolves with what it closed with. */
@@ -222,9 +273,17 @@ export async function openPincodeList(onSelect: (pin: string, city: string) => v
 /** The open home shell's way of showing one of its tabs, by label. */
 let homeTabSelector: ((label: string) => void) | null = null;
 
+/** A tab asked for before the home shell was drawn (its code may still be arriving); shown once it is. */
+let pendingHomeTab: string | null = null;
+
 /** The home shell registers how to show a tab while it is open; the answer unregisters it. */
 export function setHomeTabSelector(selector: (label: string) => void): () => void {
   homeTabSelector = selector;
+  if (pendingHomeTab !== null) {
+    const label = pendingHomeTab;
+    pendingHomeTab = null;
+    selector(label);
+  }
   return () => {
     if (homeTabSelector === selector) homeTabSelector = null;
   };
@@ -245,26 +304,37 @@ export function backToOrdersTab(ordersController: OrdersController): void {
   ordersController.pagingController.refresh();
 }
 
+// ---- Notifications ---------------------------------------------------------------------------------
+
+/**
+ * The home shell on the tab of that label: the open one, with the screens above it closed, or a new one when there
+ * is none. Never a second one on top of the first.
+ */
+export function openHomeTab(label: string): void {
+  const navigator = appNavigator();
+  const home = navigator.routes.find((r) => r.name === HOME_ROUTE);
+  if (!home) {
+    pendingHomeTab = label;
+    navigator.pushAndRemoveAll(() => <HomeShell initialTab={0} />, HOME_ROUTE);
+    return;
+  }
+  while (navigator.top !== home && navigator.canPop()) navigator.pop();
+  if (homeTabSelector) homeTabSelector(label);
+  else pendingHomeTab = label;
+}
+
+/** Registers a tender list controller when none is, and opens the tender list on top of the current screens. */
+export async function openTenderList(): Promise<void> {
+  const [{ registry }, { TenderController }] = await Promise.all([import('../controller/registry'), import('../controller/tender_controller')]);
+  registry.put(new TenderController());
+  await pushScreen('TenderScreen', 'Tenders', () => <tabScreens.Tenders />);
+}
+
 // The screens below arrive with their own work; until then each says so instead of opening.
 
 /** The find-my-truck requests of the order. */
 export async function openFindMyTruck(_order: Order): Promise<void> {
   toast('Find My Truck is not available yet');
-}
-
-/** The loading instructions of the order. */
-export async function openLoadingInstructions(_orderId: string): Promise<void> {
-  toast('Loading instructions are not available yet');
-}
-
-/** The delivery orders of the order. */
-export async function openDeliveryOrders(_orderId: string): Promise<void> {
-  toast('Delivery orders are not available yet');
-}
-
-/** The invoices of the order. */
-export async function openInvoices(_orderId: string): Promise<void> {
-  toast('Invoices are not available yet');
 }
 
 // ---- Payments --------------------------------------------------------------------------------------

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Box } from '@mui/material';
+import type { DeliveryOrderRecord } from '../../model/dispatch';
+import { useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { list } from '../../utils/read';
+import { DrawBoundary } from '../widgets/draw_boundary';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { deliveryOrderCard } from './delivery_order_card';
+import { lrNumbers } from './dispatch_card_model';
+import { FetchedBody } from './fetched_body';
+import { FetchedState } from './fetched_state';
+import { CardErrorRow } from './loading_instruction_screen';
+
+/** The delivery orders of one order. */
+export class _DeliveryOrdersDetailsScreenState extends FetchedState<DeliveryOrderRecord[]> {
+  constructor(readonly orderId: string) {
+    super(() => networkRepository().deliveryOrdersDetails(orderId));
+  }
+}
+
+export function DeliveryOrdersDetailsScreen({ orderId }: { orderId: string }) {
+  const [state] = useState(() => new _DeliveryOrdersDetailsScreenState(orderId));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const records = list(state.value);
+  return (
+    <PageScaffold title="Delivery Orders">
+      <FetchedBody phase={state.phase}>
+        {() => (
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <PullToRefresh onRefresh={() => void state.refresh()} label="delivery-orders">
+              {records.length === 0 ? (
+                <NoData height="70vh" />
+              ) : (
+                records.map((record, i) => (
+                  <DrawBoundary key={record?.id ?? i} fallback={<CardErrorRow />}>
+                    {deliveryOrderCard(record, lrNumbers(record))}
+                  </DrawBoundary>
+                ))
+              )}
+            </PullToRefresh>
+          </Box>
+        )}
+      </FetchedBody>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { PagedList } from '../../controller/paged_list';
+import type { InvoiceRecord } from '../../model/dispatch';
+import { networkRepository } from '../../utils/network_repository';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PagedListView } from '../widgets/paged_list_view';
+import { invoiceCard } from './invoice_card';
+
+/** The server's page size: a shorter page is the order's last. */
+export const INVOICE_PAGE_SIZE = 15;
+
+/** The invoices of one order, page by page, each page asked for a second after the last ask. */
+export class _InvoiceScreenState {
+  readonly list = new PagedList<InvoiceRecord>({ fetch: (page) => this._fetchPage(page), pageSize: INVOICE_PAGE_SIZE });
+  readonly pagingController = this.list.pagingController;
+
+  constructor(readonly orderId: string) {
+    // Hooked up before the list first asks for its page.
+    this.list.start();
+  }
+
+  _fetchPage(pageKey: number): Promise<InvoiceRecord[]> {
+    return networkRepository().invoices(pageKey, { orderId: this.orderId });
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+}
+
+const centredProgress = (
+  <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+    <CircularProgress aria-label="Loading" />
+  </Box>
+);
+
+function EmptyList() {
+  return (
+    <Box sx={{ px: 2, py: 4, textAlign: 'center' }}>
+      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
+        No items found
+      </Typography>
+      <Typography color="text.secondary">The list is currently empty.</Typography>
+    </Box>
+  );
+}
+
+function FirstPageError({ retry }: { retry: () => void }) {
+  return (
+    <Box role="alert" sx={{ px: 2, py: 4, textAlign: 'center' }}>
+      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
+        Something went wrong
+      </Typography>
+      <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
+        {'The application has encountered an unknown error.\nPlease try again later.'}
+      </Typography>
+      <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
+        Try Again
+      </Button>
+    </Box>
+  );
+}
+
+function NewPageError({ retry }: { retry: () => void }) {
+  return (
+    <ButtonBase onClick={retry} sx={{ width: '100%', py: 2, px: 2, gap: 1, flexDirection: 'column' }}>
+      <Typography>Something went wrong. Tap to try again.</Typography>
+      <RefreshIcon aria-hidden />
+    </ButtonBase>
+  );
+}
+
+export function InvoiceScreen({ orderId }: { orderId: string }) {
+  const [state] = useState(() => new _InvoiceScreenState(orderId));
+  useEffect(() => () => state.dispose(), [state]);
+  const paging = state.pagingController;
+  return (
+    <PageScaffold title="Invoices">
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PagedListView
+          controller={paging}
+          label="invoices"
+          itemKey={(record: InvoiceRecord, index) => record?.id ?? index}
+          itemBuilder={(record: InvoiceRecord) => invoiceCard(record, 'loaded')}
+          firstPageProgress={centredProgress}
+          newPageProgress={centredProgress}
+          noItemsFound={<EmptyList />}
+          firstPageError={(retry) => <FirstPageError retry={retry} />}
+          newPageError={<NewPageError retry={() => paging.retryLastFailedRequest()} />}
+          onRefresh={() => state.list.refresh()}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import type { VehicleRecord } from '../../model/dispatch';
+import { useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { list } from '../../utils/read';
+import { DrawBoundary } from '../widgets/draw_boundary';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { lrNumbers } from './dispatch_card_model';
+import { FetchedBody } from './fetched_body';
+import { FetchedState } from './fetched_state';
+import { loadingsInstructionCard } from './loading_instruction_card';
+
+/** The vehicles of one order, each with its loading instructions. */
+export class _LoadingInstructionScreenState extends FetchedState<VehicleRecord[]> {
+  constructor(readonly orderId: string) {
+    super(() => networkRepository().loadingInstructionsData(orderId));
+  }
+}
+
+/** What a card that fails to draw leaves in the list. */
+export function CardErrorRow() {
+  return (
+    <Typography role="note" variant="body2" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
+      This item cannot be shown
+    </Typography>
+  );
+}
+
+export function LoadingInstructionScreen({ orderId }: { orderId: string }) {
+  const [state] = useState(() => new _LoadingInstructionScreenState(orderId));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const records = list(state.value);
+  return (
+    <PageScaffold title="Loading Instructions">
+      <FetchedBody phase={state.phase}>
+        {() => (
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <PullToRefresh onRefresh={() => void state.refresh()} label="loading-instructions">
+              {records.length === 0 ? (
+                <NoData height="70vh" />
+              ) : (
+                records.map((record, i) => (
+                  <DrawBoundary key={record?.id ?? i} fallback={<CardErrorRow />}>
+                    {loadingsInstructionCard(record, lrNumbers(record), 'none')}
+                  </DrawBoundary>
+                ))
+              )}
+            </PullToRefresh>
+          </Box>
+        )}
+      </FetchedBody>
+    </PageScaffold>
+  );
+}
