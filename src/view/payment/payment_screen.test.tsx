@@ -227,6 +227,18 @@ describe('PaymentScreen', () => {
     expect(payments).toHaveBeenCalledTimes(2);
   });
 
+  it('a pull from the top of the list fetches again and keeps the tab', async () => {
+    await showScreen();
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Verified' })));
+    const list = document.querySelector('[data-scroll="payments"]')!;
+    fireEvent.mouseDown(list, { clientY: 100 });
+    fireEvent.mouseMove(list, { clientY: 300 });
+    await act(async () => fireEvent.mouseUp(list));
+    expect(payments).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('tab', { name: 'Verified' })).toHaveAttribute('aria-selected', 'true');
+    expect(paymentIds()).toEqual(['Payment ID. 12', 'Payment ID. 7']);
+  });
+
   it('removes its controller when it goes', async () => {
     await showScreen();
     expect(registry.isRegistered(PaymentController)).toBe(true);
