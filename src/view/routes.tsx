@@ -207,7 +207,6 @@ export async function openPdfViewer(deliveryOrderId: number): Promise<void> {
   await pushScreen('PdfViewerPage', 'Invoice', () => <PdfViewerPage deliveryOrderId={deliveryOrderId} />);
 }
 
-
 /** The GST selection for the order's billing (or shipping) address; resolves with what it closed with. */
 export async function openAddGstScreen(order: Order, ordersController: OrdersController, shipping: boolean): Promise<unknown> {
   const { AddGstScreen } = await import('./orders/add_gst_screen');
