@@ -81,6 +81,13 @@ describe('SelectAddressScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Depot' })).not.toBeChecked();
   });
 
+  it('an answer without a list (no connection) keeps the rows shown', async () => {
+    await open(true, false);
+    search.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.change(screen.getByLabelText('Search ...'), { target: { value: 'sta' } }));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+  });
+
   it('a failed list keeps the empty view', async () => {
     list.mockRejectedValueOnce(new RepositoryError('GSTIN not found', true));
     await open(true, false);
