@@ -4,7 +4,8 @@
  * - time from navigation to the first screen in Chromium (median of several cold loads)
  * - time to serve the login screen's JavaScript precompressed at build time and compressed on the fly
  * - scrolling the bulk trader's 2,000 orders: order cards in the DOM, longest main-thread task
- *   (BENCH_SKIP_SCROLL=1 leaves this one out; it takes a few minutes)
+ * - scrolling the bulk trader's Arriving dispatch stage to its end: vehicle cards in the DOM, longest main-thread task
+ *   (BENCH_SKIP_SCROLL=1 leaves these two out; they take a few minutes)
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStandIn } from '../e2e/fixtures';
 import { PHONES, signIn } from '../e2e/sign_in';
 import { measureOrdersScroll } from './orders_scroll';
+import { measureDispatchesScroll } from './dispatches_scroll';
 import { comparePrecompressed } from './precompressed';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -119,6 +121,11 @@ async function main(): Promise<void> {
       const figures = await measureOrdersScroll(page, server.url);
       console.log(`orders scroll, 2,000 orders: ${figures.orderCardsInDom} order cards in the DOM at most (budget under 60), longest main-thread task ${figures.longestTaskMs.toFixed(0)} ms (tasks under 50 ms are not reported by the browser)`);
       await page.context().close();
+
+      const dispatches = await newPage(browser);
+      const arriving = await measureDispatchesScroll(dispatches, server.url);
+      console.log(`dispatches scroll, Arriving to its end (${arriving.vehicles} vehicles): ${arriving.vehicleCardsInDom} vehicle cards in the DOM at most (budget under 60), longest main-thread task ${arriving.longestTaskMs.toFixed(0)} ms (tasks under 50 ms are not reported by the browser)`);
+      await dispatches.context().close();
     }
   } finally {
     await browser.close();

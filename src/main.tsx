@@ -7,9 +7,10 @@ import { ApiAppConstants } from './utils/api_constants';
 import { AppBox, STORE_NAME, setAppBox } from './utils/app_box';
 import { NetworkDioHttp } from './utils/network_dio';
 import { notification } from './utils/notifications_init';
-import { loadSettings } from './utils/settings';
+import { loadSettings, settings } from './utils/settings';
 import { MyApp } from './app/my_app';
 import { showStartFailure, type StartStage } from './app/start_failure';
+import { openHomeTab, openTenderList } from './view/routes';
 
 async function main(): Promise<void> {
   const element = document.getElementById('root') as HTMLElement;
@@ -19,11 +20,11 @@ async function main(): Promise<void> {
     // The deployment's settings decide every address and credential, so they come first.
     await loadSettings();
     stage = 'notifications';
-    await pushMessaging().initialise();
+    await pushMessaging().initialise({ applicationServerKey: settings().vapidPublicKey });
     stage = 'store';
     const backend = new IndexedDbBackend(STORE_NAME);
     stage = 'notifications';
-    await notification();
+    await notification({ homeTab: openHomeTab, tenderList: () => void openTenderList() });
     routeErrorsToCrashReporter(window);
     stage = 'store';
     const box = await AppBox.open(backend);

@@ -29,6 +29,8 @@ export interface StoreSchema {
   isShipping: Id | null;
   review: boolean;
   gst: string | null;
+  /** The trader refused notifications when asked; the app does not offer them again. */
+  notificationsRefused: boolean;
   /** The debug log is written in a production build too. */
   diagnostics: boolean;
 }

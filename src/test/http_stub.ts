@@ -101,6 +101,7 @@ export function testSettings(host: string): Settings {
     signupPassword: 'signup-pass-3',
     appStoreUrl: 'https://store.example/kovra',
     support: { phone: '9800000000', email: 'support@kovra.example', whatsapp: '9800000000', website: 'https://kovra.example' },
+    vapidPublicKey: '',
   };
 }
 

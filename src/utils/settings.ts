@@ -15,6 +15,8 @@ export interface Settings {
   signupPassword: string;
   appStoreUrl: string;
   support: { phone: string; email: string; whatsapp: string; website: string };
+  /** The push project's public (VAPID) key; empty where the deployment sends no push messages. */
+  vapidPublicKey: string;
 }
 
 let current: Settings | null = null;
@@ -48,6 +50,7 @@ export function parseSettings(raw: unknown): Settings {
       whatsapp: String(support.whatsapp ?? support.phone ?? ''),
       website: String(support.website ?? ''),
     },
+    vapidPublicKey: typeof r.vapidPublicKey === 'string' ? r.vapidPublicKey : '',
   };
 }
 

@@ -3,7 +3,9 @@ import { AppBar, Box, Toolbar } from '@mui/material';
 import { roles } from '../config/common';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
+import type { InvoiceRecord } from '../model/dispatch';
 import type { Order } from '../model/order';
+import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator } from '../utils/navigator';
 import { toast } from '../utils/toast';
@@ -128,6 +130,17 @@ const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').
 export function openDataDashboard(): void {
   void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
 }
+
+const DateWiseReports = lazyScreen(() => import('./setting/date_wise_reports').then((m) => m.DateWiseReports));
+
+export function openDateWiseReports(): void {
+  void pushScreen('DateWiseReports', 'Date wise reports', () => <DateWiseReports />);
+}
+
+/** The dispatch area's invoice card, for the reports, which list invoices too; fetched with its first use. */
+export const LazyInvoiceCard = lazyScreen<{ record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }>(() =>
+  import('./dispatch/invoice_card').then((m) => ({ record, invoiceStage }: { record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }) => m.invoiceCard(record, invoiceStage)),
+);
 
 // ---- Tenders ---------------------------------------------------------------------------------------
 
@@ -260,9 +273,17 @@ export async function openPincodeList(onSelect: (pin: string, city: string) => v
 /** The open home shell's way of showing one of its tabs, by label. */
 let homeTabSelector: ((label: string) => void) | null = null;
 
+/** A tab asked for before the home shell was drawn (its code may still be arriving); shown once it is. */
+let pendingHomeTab: string | null = null;
+
 /** The home shell registers how to show a tab while it is open; the answer unregisters it. */
 export function setHomeTabSelector(selector: (label: string) => void): () => void {
   homeTabSelector = selector;
+  if (pendingHomeTab !== null) {
+    const label = pendingHomeTab;
+    pendingHomeTab = null;
+    selector(label);
+  }
   return () => {
     if (homeTabSelector === selector) homeTabSelector = null;
   };
@@ -281,6 +302,32 @@ export function backToOrdersTab(ordersController: OrdersController): void {
   while (navigator.top !== home && navigator.canPop()) navigator.pop();
   homeTabSelector?.('Orders');
   ordersController.pagingController.refresh();
+}
+
+// ---- Notifications ---------------------------------------------------------------------------------
+
+/**
+ * The home shell on the tab of that label: the open one, with the screens above it closed, or a new one when there
+ * is none. Never a second one on top of the first.
+ */
+export function openHomeTab(label: string): void {
+  const navigator = appNavigator();
+  const home = navigator.routes.find((r) => r.name === HOME_ROUTE);
+  if (!home) {
+    pendingHomeTab = label;
+    navigator.pushAndRemoveAll(() => <HomeShell initialTab={0} />, HOME_ROUTE);
+    return;
+  }
+  while (navigator.top !== home && navigator.canPop()) navigator.pop();
+  if (homeTabSelector) homeTabSelector(label);
+  else pendingHomeTab = label;
+}
+
+/** Registers a tender list controller when none is, and opens the tender list on top of the current screens. */
+export async function openTenderList(): Promise<void> {
+  const [{ registry }, { TenderController }] = await Promise.all([import('../controller/registry'), import('../controller/tender_controller')]);
+  registry.put(new TenderController());
+  await pushScreen('TenderScreen', 'Tenders', () => <tabScreens.Tenders />);
 }
 
 // The screens below arrive with their own work; until then each says so instead of opening.
