@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Backdrop, Box, CircularProgress, Typography } from '@mui/material';
 import { useNotifier } from '../utils/change_notifier';
 import { loadingOverlay } from '../utils/loading_overlay';
@@ -19,11 +19,37 @@ export function LoadingOverlayHost() {
   );
 }
 
+/** Where a toast sits when nothing is drawn at the bottom of the screen. */
+const TOAST_BOTTOM_PX = 48;
+const TOAST_GAP_PX = 12;
+
+/**
+ * The toast's distance from the bottom of the window: above every bottom bar, bottom button and floating button
+ * now on screen (they mark themselves with data-bottom-bar), so that a toast never covers what it speaks of.
+ */
+export function toastBottom(): number {
+  let top = window.innerHeight;
+  for (const element of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue; // on a screen that is not showing
+    top = Math.min(top, box.top);
+  }
+  return Math.max(TOAST_BOTTOM_PX, window.innerHeight - top + TOAST_GAP_PX);
+}
+
 /** Bottom toasts, one at a time, and the top snackbar. */
 export function ToastHost() {
   useNotifier(toasts);
   const current = toasts.current;
   const snackbar = toasts.snackbar;
+  const [bottom, setBottom] = useState(TOAST_BOTTOM_PX);
+  useLayoutEffect(() => {
+    if (!current) return;
+    const place = () => setBottom(toastBottom());
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [current]);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => toasts.next(current.id), current.durationMs);
@@ -45,7 +71,7 @@ export function ToastHost() {
           sx={{
             position: 'fixed',
             left: '50%',
-            bottom: 48,
+            bottom,
             transform: 'translateX(-50%)',
             zIndex: 2100,
             maxWidth: '86vw',

@@ -175,7 +175,7 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
           </Box>
         ))}
       </Box>
-      <Paper elevation={8} square>
+      <Paper elevation={8} square data-bottom-bar>
         <BottomNavigation component="nav" aria-label="Home tabs" showLabels value={current} onChange={(_, index: number) => state.select(index)}>
           {tabs.map((tab) => (
             <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />

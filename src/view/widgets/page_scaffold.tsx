@@ -54,7 +54,11 @@ export function PageScaffold({
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {children}
       </Box>
-      {bottomBar ? <Box sx={{ p: 2, pt: 1, bgcolor: '#fafafa', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}>{bottomBar}</Box> : null}
+      {bottomBar ? (
+        <Box data-bottom-bar sx={{ p: 2, pt: 1, bgcolor: '#fafafa', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}>
+          {bottomBar}
+        </Box>
+      ) : null}
     </Box>
   );
 }

@@ -32,7 +32,11 @@ export function TabScaffold({
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-      {floatingButton ? <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box> : null}
+      {floatingButton ? (
+        <Box data-bottom-bar sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          {floatingButton}
+        </Box>
+      ) : null}
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {drawerOpen ? (
           <Suspense fallback={null}>

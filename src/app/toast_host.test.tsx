@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toast, toasts } from '../utils/toast';
+import { ToastHost } from './overlay_host';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => toasts.reset());
+});
+
+/** An element marked as bottom chrome that the layout puts at `top` with `height` (jsdom lays nothing out). */
+function bottomChrome(top: number, height: number): HTMLElement {
+  const element = document.createElement('div');
+  element.dataset.bottomBar = '';
+  vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({ top, height, width: 390, left: 0, right: 390, bottom: top + height, x: 0, y: top, toJSON: () => ({}) });
+  document.body.append(element);
+  return element;
+}
+
+describe('ToastHost', () => {
+  it.each([
+    { below: 'nothing at the bottom', chrome: [], bottom: 48 },
+    { below: 'the login buttons (Verify and Resend OTP)', chrome: [[700, 144]], bottom: 156 },
+    { below: 'the bottom bar and a floating button above it', chrome: [[788, 56], [716, 56]], bottom: 140 },
+  ] as { below: string; chrome: [number, number][]; bottom: number }[])('with $below it sits $bottom px up', ({ chrome, bottom }) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    const placed = chrome.map(([top, height]) => bottomChrome(top, height));
+    render(<ToastHost />);
+    act(() => toast('Wrong OTP', { red: true }));
+    expect(screen.getByTestId('toast')).toHaveStyle({ bottom: `${bottom}px` });
+    placed.forEach((element) => element.remove());
+  });
+
+  it('ignores the bottom bar of a screen that is not showing', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    const hidden = bottomChrome(0, 0);
+    vi.mocked(hidden.getBoundingClientRect).mockReturnValue({ top: 0, height: 0, width: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON: () => ({}) });
+    render(<ToastHost />);
+    act(() => toast('Details Submitted'));
+    expect(screen.getByTestId('toast')).toHaveStyle({ bottom: '48px' });
+    hidden.remove();
+  });
+});
