@@ -114,6 +114,19 @@ describe('millFilter', () => {
     expect(within(dialog).getByTestId('mill-select')).toHaveStyle({ height: '240px' });
   });
 
+  it('fills its height with its rows, leaving no blank strip below the last mill', async () => {
+    appBox().put('compName', MILLS);
+    show(millFilter(controller()));
+    const dialog = await openDialog();
+    const box = within(dialog).getByTestId('mill-select');
+    const px = (v: string) => Number.parseFloat(v || '0');
+    const taken = rows(dialog).map((row) => {
+      const card = getComputedStyle(row.parentElement!);
+      return px(getComputedStyle(row).height) + px(card.marginTop) + px(card.marginBottom);
+    });
+    expect(taken.reduce((a, b) => a + b, 0)).toBe(px(getComputedStyle(box).height));
+  });
+
   it('with no mills shows only "All"; after a sign-out (no choice stored) the marker shows and nothing is marked', async () => {
     appBox().clear();
     show(millFilter(controller()));

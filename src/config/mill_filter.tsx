@@ -36,6 +36,8 @@ function choose(name: string, id: string, dialog: Route | null): void {
   if (dialog) appNavigator().popRoute(dialog);
 }
 
+const ROW_PX = 60;
+
 /**
  * The content of the mill dialog: "All", then the trader's mills in stored order. It spans the
  * screen's width (less the dialog's margins) and is 60 points high per mill plus 60; a long list
@@ -46,15 +48,16 @@ export function MillSelect() {
   const dialog = useRoute();
   const mills = (appBox().get('compName') ?? []);
   const selected = appBox().get('selectedMill');
+  // Each row takes exactly its 60 points (52 and its margins), so the list fills the box with no strip below.
   const row = (label: string, isSelected: boolean, onTap: () => void, key: string) => (
-    <Card key={key} sx={{ my: 0.5 }}>
-      <ListItemButton dense selected={isSelected} aria-current={isSelected || undefined} onClick={onTap} sx={{ height: 48 }}>
+    <Card key={key} sx={{ my: '4px' }}>
+      <ListItemButton dense selected={isSelected} aria-current={isSelected || undefined} onClick={onTap} sx={{ height: ROW_PX - 8 }}>
         <ListItemText primary={label} />
       </ListItemButton>
     </Card>
   );
   return (
-    <Box data-testid="mill-select" sx={{ width: 'calc(100vw - 112px)', maxWidth: 536, height: 60 * mills.length + 60, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left' }}>
+    <Box data-testid="mill-select" sx={{ width: 'calc(100vw - 112px)', maxWidth: 536, height: ROW_PX * mills.length + ROW_PX, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left' }}>
       {row('All', selected === 'All', () => choose('All', '', dialog), 'all')}
       {mills.map((mill, i) => row(String(mill.name), String(mill.name) === selected, () => choose(String(mill.name), String(mill.id), dialog), `mill-${i}`))}
     </Box>

@@ -52,6 +52,17 @@ describe('dig', () => {
   });
 });
 
+describe('textField prefix', () => {
+  it('shows the prefix with its one blank and no space added beside it', () => {
+    render(textField(new TextEditingController('9876543210'), 'Enter Phone No.', { prefix: '+91 ', keyboardType: 'number', maxLines: 1 }));
+    const prefix = document.querySelector<HTMLElement>('[data-prefix]')!;
+    expect(prefix.textContent).toBe('+91 ');
+    const style = getComputedStyle(prefix);
+    expect([style.marginRight, style.paddingRight].map((v) => v || '0px')).toEqual(['0px', '0px']);
+    expect(getComputedStyle(screen.getByLabelText('Enter Phone No.')).paddingLeft || '0px').toBe('0px');
+  });
+});
+
 describe('LOGO', () => {
   it('is the Kovra logo the web root serves', () => {
     expect(LOGO).toBe('assets/images/kovra-logo.png');

@@ -141,7 +141,8 @@ function AppTextField({ controller, label, options }: { controller: TextEditingC
           style: { fontSize: 14 },
           'aria-label': label,
         }}
-        startAdornment={options.prefix ? <Typography sx={{ fontSize: 14, mr: 0.5, whiteSpace: 'pre' }}>{options.prefix}</Typography> : undefined}
+        // The prefix carries its own blank ("+91 "); a margin beside it would read as a second one.
+        startAdornment={options.prefix ? <Typography data-prefix sx={{ fontSize: 14, whiteSpace: 'pre' }}>{options.prefix}</Typography> : undefined}
         endAdornment={
           options.suffix || options.suffixIcon ? (
             <>
@@ -225,7 +226,8 @@ function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
         <DialogActions
           sx={
             ios
-              ? { p: 0, borderTop: '1px solid rgba(0,0,0,0.15)', '& > *': { flex: 1, py: 1.25, borderRadius: 0 }, '& > :not(:first-of-type)': { borderLeft: '1px solid rgba(0,0,0,0.15)', ml: '0 !important' } }
+              ? // Square buttons, so the line between two of them runs straight from the top rule to the bottom edge.
+                { p: 0, borderTop: '1px solid rgba(0,0,0,0.15)', '& > .MuiButtonBase-root': { flex: 1, py: 1.25, borderRadius: 0 }, '& > :not(:first-of-type)': { borderLeft: '1px solid rgba(0,0,0,0.15)', ml: '0 !important' } }
               : undefined
           }
         >
