@@ -107,4 +107,16 @@ describe('order search', () => {
     expect(screen.getByText('No Data Found')).toBeInTheDocument();
     expect(calls).toHaveLength(2);
   });
+
+  it('keeps the field out of the area that scrolls, which holds the results alone', async () => {
+    answer = async () => [orderFixture({ id: 11 }), orderFixture({ id: 12 })];
+    render(<OrderSearchScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const results = document.querySelector<HTMLElement>('[data-scroll="search-results"]')!;
+    expect(getComputedStyle(results).overflowY).toBe('auto');
+    expect(results.contains(screen.getByPlaceholderText('Search ...'))).toBe(false);
+    expect(results.querySelectorAll('[data-testid="order-card"]')).toHaveLength(2);
+    // Nothing above the results scrolls them away: the frame around both is exactly the screen's height.
+    expect(getComputedStyle(results.parentElement!).height).toBe('100%');
+  });
 });

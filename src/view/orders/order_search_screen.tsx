@@ -95,20 +95,25 @@ export function OrderSearchScreen() {
 
   return (
     <PageScaffold title="Search">
-      <Box sx={{ px: '10px', pt: '12px' }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search ..."
-          value={state.search.text}
-          onChange={(event) => {
-            state.search.text = event.target.value;
-            state.onChanged();
-          }}
-          slotProps={{ htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' } }}
-        />
+      {/* The field stays at the top; only the results below it scroll. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Box sx={{ px: '10px', pt: '12px', pb: '4px', flexShrink: 0 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Search ..."
+            value={state.search.text}
+            onChange={(event) => {
+              state.search.text = event.target.value;
+              state.onChanged();
+            }}
+            slotProps={{ htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' } }}
+          />
+        </Box>
+        <Box data-scroll="search-results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+          {resultArea}
+        </Box>
       </Box>
-      {resultArea}
     </PageScaffold>
   );
 }
