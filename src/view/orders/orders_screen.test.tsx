@@ -47,6 +47,26 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('after a tab change the incoming page shows the loading indicator until its page arrives; no page is ever blank', async () => {
+    let answer: (orders: unknown[]) => void = () => {};
+    render(<OrdersScreen />);
+    await settle();
+    allOrders.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByRole('tab', { name: 'Booked' }));
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')];
+    expect(pages).toHaveLength(5);
+    // The page on screen, and its neighbours a swipe would bring in, each show the indicator.
+    for (const page of pages) expect(page.querySelector('[data-testid="first-page-progress"]')).not.toBeNull();
+    await settle();
+    expect(allOrders.mock.calls.at(-1)).toEqual([1, 'Booked']);
+    expect(pages[1].querySelector('[data-testid="first-page-progress"]')).not.toBeNull();
+    await act(async () => answer([]));
+    expect(pages[1].querySelector('[data-testid="first-page-progress"]')).toBeNull();
+    expect(pages[1].textContent).toContain('No Order Available In');
+    expect(pages[0].querySelector('[data-testid="first-page-progress"]')).not.toBeNull();
+    expect(pages[0]).toHaveAttribute('aria-hidden', 'true');
+  });
+
   it('a transporter user gets one tab, the transporter list and the first empty text only', async () => {
     appBox().put('buyer_type', 3);
     render(<OrdersScreen />);

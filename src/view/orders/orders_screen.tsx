@@ -8,7 +8,7 @@ import { ORDER_TABS, OrdersController } from '../../controller/orders_controller
 import { registry } from '../../controller/registry';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import type { Order } from '../../model/order';
-import { PagedListView } from '../widgets/paged_list_view';
+import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list_view';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
 
@@ -67,13 +67,18 @@ function OrderList({ controller }: { controller: OrdersController }) {
       itemKey={(order: Order, index) => order?.id ?? index}
       itemBuilder={(order: Order, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
       noItemsFound={<NoOrders />}
+      // The first page comes a second after the tab changed at the earliest: a blank page would look empty.
+      firstPageProgress={<FirstPageProgressIndicator label="Loading orders" />}
       newPageError={null}
       onRefresh={() => controller.pagingController.refresh()}
     />
   );
 }
 
-/** Five swipeable pages; only the page on screen draws the list they share. */
+/**
+ * Five swipeable pages; only the page on screen draws the list they share. The others show the list's loading
+ * indicator, which is what they will show when they come in, so a swipe never reveals a blank page.
+ */
 function StatusPages({ controller }: { controller: OrdersController }) {
   const pages = controller.pageController;
   return (
@@ -98,8 +103,8 @@ function StatusPages({ controller }: { controller: OrdersController }) {
       }}
     >
       {Array.from({ length: controller.statusPages }, (_, i) => (
-        <Box key={i} data-page={i} sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          {i === pages.page ? <OrderList controller={controller} /> : null}
+        <Box key={i} data-page={i} aria-hidden={i !== pages.page || undefined} sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+          {i === pages.page ? <OrderList controller={controller} /> : <FirstPageProgressIndicator label="Loading orders" />}
         </Box>
       ))}
     </Box>
@@ -120,7 +125,9 @@ export function OrdersScreen() {
       value={state.tabCount === 1 ? 0 : controller.currentTab}
       onChange={(_, index: number) => controller.selectTab(index)}
       variant="scrollable"
-      scrollButtons={false}
+      // Arrows at the edges show that more statuses lie past them, and bring them in with a mouse too.
+      scrollButtons="auto"
+      allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
       aria-label="Order status"

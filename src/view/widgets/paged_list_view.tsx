@@ -40,6 +40,15 @@ export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   );
 }
 
+/** The list's first-page loading indicator, for lists that show one instead of an empty page. */
+export function FirstPageProgressIndicator({ label = 'Loading' }: { label?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, pb: 4 }} data-testid="first-page-progress">
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
 /** What a card that fails to draw leaves in the list: one line, so its neighbours and the paging go on. */
 function ItemErrorRow() {
   return (
