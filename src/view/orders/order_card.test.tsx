@@ -224,3 +224,30 @@ describe('actions', () => {
     expect(shared[0][0].type).toBe('image/png');
   });
 });
+
+describe('order card layout', () => {
+  it.each([
+    ['a completed order', { status: 'DOIssued' }, 1],
+    ['a transporter user', { status: 'Approved' }, 3],
+  ])('%s without addresses has no empty address band', (_case, fields, role) => {
+    const card = showCard(orderFixture({ ...fields, billing_address: null, shipping_address: null, transporter: [] }), {}, role);
+    expect(within(card).queryByText('Billing Gst')).toBeNull();
+    // Under the details row's divider come the actions at once, with no address section between.
+    const dividers = card.querySelectorAll('hr.MuiDivider-root:not(.MuiDivider-vertical)');
+    const share = within(card).getByRole('button', { name: 'Share' });
+    expect(dividers[dividers.length - 1].nextElementSibling).toContainElement(share);
+  });
+
+  it.each([
+    ['alone (a completed order with nothing left to load)', { status: 'DOIssued', available_qty: 0 }],
+    ['after "Add Vehicle"', { status: 'DOIssued', available_qty: 5 }],
+    ['after "Cancel"', { status: 'Booked' }],
+    ['after "Assign Transporter"', { status: 'Approved', available_qty: 0 }],
+  ])('the share icon sits at the right end of its row, %s', (_case, fields) => {
+    const card = showCard(orderFixture(fields));
+    const share = within(card).getByRole('button', { name: 'Share' });
+    expect(share.parentElement).toHaveStyle({ display: 'flex' });
+    expect(share).toHaveStyle({ marginLeft: 'auto' });
+    expect(share.nextElementSibling).toBeNull();
+  });
+});

@@ -72,9 +72,10 @@ async function updateGst(order: Order, ordersController: OrdersController, shipp
 
 const small = { fontSize: 12, lineHeight: 1.4 } as const;
 
+/** The share icon, pushed to the right end of its row whatever else the row holds. */
 function shareButton(capture: CaptureController) {
   return (
-    <IconButton aria-label="Share" size="small" onClick={() => void shareCardImage(capture)} sx={{ color: colors.blue }}>
+    <IconButton aria-label="Share" size="small" onClick={() => void shareCardImage(capture)} sx={{ color: colors.blue, ml: 'auto' }}>
       <ShareIcon fontSize="small" />
     </IconButton>
   );
@@ -161,7 +162,8 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
         {shareButton(capture)}
       </Box>
     );
-  } else if (view.addressSection === 'addresses') {
+  } else if (view.addressSection === 'addresses' && (view.billing || view.shipping || view.canEditAddresses)) {
+    // Without an address to show or a button to set one, the section would be an empty band.
     addressSection = (
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: view.billing ? 0 : 1, pt: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
