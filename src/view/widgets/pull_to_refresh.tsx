@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 
 const TRIGGER_PX = 64;
@@ -23,6 +23,17 @@ export function PullToRefresh({
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
   const area = useRef<HTMLDivElement | null>(null);
+
+  // A mouse drag that may pull the list must not select the text it passes over.
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const noSelection = (event: Event) => {
+      if (start.current !== null) event.preventDefault();
+    };
+    element.addEventListener('selectstart', noSelection);
+    return () => element.removeEventListener('selectstart', noSelection);
+  }, []);
 
   const begin = (y: number) => {
     if (!onRefresh || (area.current?.scrollTop ?? 0) > 0) return;
@@ -61,6 +72,7 @@ export function PullToRefresh({
       onMouseMove={(e) => move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={end}
+
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', WebkitOverflowScrolling: 'touch' }}
     >
       {pull > 0 || refreshing ? (
