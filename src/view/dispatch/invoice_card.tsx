@@ -1,16 +1,45 @@
 import { memo, useMemo } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { deepPurple } from '@mui/material/colors';
 import { appCard } from '../../config/widget';
 import type { InvoiceRecord } from '../../model/dispatch';
+import { debugLog } from '../../platform/debug_log';
+import { text } from '../../utils/read';
+import { openInvoicesDetails, openPdfViewer } from '../routes';
 import { describeInvoice, type InvoiceStage } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
 
 export type { InvoiceStage } from './dispatch_card_model';
 
+/** "Print": the printable invoice of the invoice's delivery order. */
+export function printInvoice(record: Partial<InvoiceRecord>): void {
+  debugLog('invoice', record.id, 'delivery order', record.delivery_order);
+  const deliveryOrderId = Number.parseInt(text(record.delivery_order), 10);
+  if (Number.isNaN(deliveryOrderId)) return;
+  void openPdfViewer(deliveryOrderId);
+}
+
+/** A tap on a live invoice opens its details; a cancelled one does nothing. */
+export function openInvoice(record: Partial<InvoiceRecord>): void {
+  if (text(record.status) === 'Cancel') return;
+  const id = Number.parseInt(text(record.id), 10);
+  if (Number.isNaN(id)) return;
+  void openInvoicesDetails(id);
+}
+
 const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }) {
   const view = useMemo(() => describeInvoice(record, invoiceStage), [record, invoiceStage]);
   return (
-    <div data-testid="invoice-card" data-stage={invoiceStage} style={{ display: 'flow-root' }}>
+    <div
+      data-testid="invoice-card"
+      data-stage={invoiceStage}
+      style={{ display: 'flow-root', cursor: view.cancelled ? undefined : 'pointer' }}
+      onClick={(event) => {
+        // The Print button acts for itself; a tap anywhere else opens the invoice.
+        if ((event.target as Element).closest('button, a, input')) return;
+        openInvoice(record);
+      }}
+    >
       {appCard(
         <Box sx={{ position: 'relative' }}>
           {view.cancelled ? (
@@ -22,6 +51,16 @@ const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record
             <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
             <AddressBox rows={view.addresses} labels={{ billing: 'Bill To : ', shipping: 'Ship To : ' }} />
             <InstructionTable headers={view.headers} rows={view.rows} />
+            {view.printable ? (
+              <Box sx={{ display: 'flex', pt: '4px' }}>
+                <Button
+                  onClick={() => printInvoice(record)}
+                  sx={{ bgcolor: deepPurple[500], color: '#fff', borderRadius: '20px', textTransform: 'none', px: 2.5, py: 0.5, '&:hover': { bgcolor: deepPurple[700] } }}
+                >
+                  Print
+                </Button>
+              </Box>
+            ) : null}
           </Box>
         </Box>,
       )}

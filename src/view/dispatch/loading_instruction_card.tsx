@@ -1,13 +1,17 @@
 import { memo, useMemo, useState } from 'react';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
 import { roles } from '../../config/common';
 import { shareCardImage } from '../../config/share_card_image';
-import { appCard, LOGO } from '../../config/widget';
+import { appCard, closeDialog, dialogAction, dig, LOGO } from '../../config/widget';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { VehicleRecord } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { cardColors, describeVehicle } from './dispatch_card_model';
+import { debugLog } from '../../platform/debug_log';
+import { networkRepository } from '../../utils/network_repository';
+import { text } from '../../utils/read';
+import { openLoadingDetails } from '../routes';
+import { cardColors, describeVehicle, instructionsOf } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
 
 /** The dispatch list a vehicle card is shown in: the one to reload after the vehicle changes. */
@@ -18,6 +22,59 @@ export function appIcon() {
   return <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 70, my: '15px', display: 'block' }} />;
 }
 
+// ---- Actions -----------------------------------------------------------------------------------
+
+/** Reloads the list the card was shown in once its details close. */
+function refreshSourceList(sourceList: SourceList, controller: DispatchesController | undefined): void {
+  if (sourceList === 'arriving') controller?.pagingController0.refresh();
+  else if (sourceList === 'atPlant') controller?.pagingController1.refresh();
+}
+
+/** Opens the details of the vehicle's first instruction; when they close, the card's list reloads. */
+export async function openVehicleDetails(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+  const id = Number.parseInt(text(instructionsOf(record)[0]?.id), 10);
+  if (Number.isNaN(id)) {
+    debugLog('loading instruction without an id', record?.id);
+    return;
+  }
+  await openLoadingDetails(id);
+  refreshSourceList(sourceList, controller);
+}
+
+/**
+ * "Yes" of the cancel dialog: every instruction of the vehicle is cancelled in one request. A vehicle still
+ * waiting for its quality check opens its details meanwhile; whatever is on top (the dialog or those details)
+ * closes once the cancellation went through. A refused cancellation leaves the dialog open.
+ */
+export async function cancelVehicle(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+  const instructions = instructionsOf(record);
+  const ids = instructions.map((instruction) => text(instruction?.id));
+  if (text(instructions[0]?.qc_status) === 'Requested') void openVehicleDetails(record, sourceList, controller);
+  try {
+    await networkRepository().cancelVehicle(ids);
+  } catch (error) {
+    debugLog('cancelVehicle', error); // the repository has shown why
+    return;
+  }
+  try {
+    if (!controller) throw new Error('no dispatch list to refresh');
+    controller.pagingController0.refresh();
+  } catch (error) {
+    debugLog(error);
+  }
+  closeDialog();
+}
+
+export function confirmCancelVehicle(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+  return dig({
+    title: 'Dispatches',
+    content: 'Are you sure you want to Cancel?',
+    actions: [dialogAction('Close', () => closeDialog(), { color: cardColors.red }), dialogAction('Yes', () => void cancelVehicle(record, sourceList, controller))],
+  });
+}
+
+// ---- Drawing -----------------------------------------------------------------------------------
+
 interface LoadingInstructionCardProps {
   record: Partial<VehicleRecord>;
   lrNumbers: string;
@@ -25,7 +82,7 @@ interface LoadingInstructionCardProps {
   controller?: DispatchesController;
 }
 
-const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lrNumbers, sourceList }: LoadingInstructionCardProps) {
+const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lrNumbers, sourceList, controller }: LoadingInstructionCardProps) {
   const role = roles();
   const view = useMemo(() => describeVehicle(record, lrNumbers, role), [record, lrNumbers, role]);
   const capture = useMemo(() => new CaptureController(), []);
@@ -43,7 +100,17 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
 
   const control = view.statusRow?.control;
   return (
-    <div data-testid="loading-instruction-card" data-source-list={sourceList} ref={capture.ref} style={{ display: 'flow-root' }}>
+    <div
+      data-testid="loading-instruction-card"
+      data-source-list={sourceList}
+      ref={capture.ref}
+      style={{ display: 'flow-root', cursor: 'pointer' }}
+      onClick={(event) => {
+        // The card's own buttons act for themselves; a tap anywhere else opens the details.
+        if ((event.target as Element).closest('button, a, input')) return;
+        void openVehicleDetails(record, sourceList, controller);
+      }}
+    >
       {appCard(
         <>
           <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
@@ -65,7 +132,20 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
           </Typography>
           {view.statusRow ? (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, pt: '4px' }}>
-              {control && control !== 'cancel' ? <Typography sx={{ ...cardText, fontSize: 14, fontWeight: 700, color: control.color }}>{control.text}</Typography> : <span />}
+              {control === 'cancel' ? (
+                <Button
+                  variant="outlined"
+                  size="small"
+                  onClick={() => void confirmCancelVehicle(record, sourceList, controller)}
+                  sx={{ color: cardColors.red, borderColor: cardColors.red, borderWidth: '1px', borderRadius: '20px', textTransform: 'none', px: 2, py: 0.25, minWidth: 0 }}
+                >
+                  Cancel
+                </Button>
+              ) : control ? (
+                <Typography sx={{ ...cardText, fontSize: 14, fontWeight: 700, color: control.color }}>{control.text}</Typography>
+              ) : (
+                <span />
+              )}
               {shareVisible ? (
                 <IconButton aria-label="Share" size="small" onClick={() => void share()} sx={{ color: cardColors.blue }}>
                   <ShareIcon fontSize="small" />
