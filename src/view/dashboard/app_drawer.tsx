@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ContactPageIcon from '@mui/icons-material/ContactPage';
 import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import PersonIcon from '@mui/icons-material/Person';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -14,6 +15,7 @@ import { appBox } from '../../utils/app_box';
 import { useNotifier } from '../../utils/change_notifier';
 import { settings } from '../../utils/settings';
 import { openContactUs, openDataDashboard, openDrawerPage, openEditProfile, openLogin } from '../routes';
+import { NotificationsEntry } from './notifications_entry';
 
 const LONG_PRESS_MS = 600;
 
@@ -96,6 +98,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
       {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
       {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
       {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
+      <NotificationsEntry icon={teal(<NotificationsActiveIcon />)} />
       {itemCard2(teal(<LogoutIcon />), 'Log out', go(logOut))}
       <Box sx={{ height: 30 }} />
       <VersionLabel />
