@@ -48,6 +48,24 @@ async function openDashboard(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
+/**
+ * Waits until no request has started for a while and the loading overlay is down: the home tabs beneath go on
+ * loading their lists for a few seconds, and the overlay's spinner is the shared overlay's, not this screen's.
+ */
+async function quiet(page: Page, api: ApiCall[]): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const still = api.length === seen;
+        seen = api.length;
+        return still && (await page.getByTestId('loading-overlay').isHidden());
+      },
+      { intervals: [800], timeout: 20000 },
+    )
+    .toBe(true);
+}
+
 const figure = (page: Page, label: string) => page.getByTestId('month-figures').getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 interface MonthBody {
@@ -104,6 +122,7 @@ test.describe('data dashboard', () => {
     // the charts are drawn on canvases by the chart library, fetched only now
     await expect(page.locator('canvas')).toHaveCount(2);
     expect(api.filter((c) => c.path.startsWith('/api/')).length).toBeGreaterThan(0);
+    await quiet(page, api);
     await expectAccessible(page, 'Dashboard');
   });
 
@@ -195,5 +214,58 @@ test.describe('data dashboard in January', () => {
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Data not available for selected month');
     await expect(page.getByTestId('selected-month')).toHaveText('January 2026');
+  });
+});
+
+test.describe('date-wise reports', () => {
+  const INVOICES = '/api/invoices';
+  // the home shell's Dispatches tab asks for its invoice stages meanwhile: only the date form is the reports'
+  const reportLines = (api: ApiCall[]) => api.filter((c) => c.path.startsWith(INVOICES) && c.path.includes('&date=')).map((c) => `${c.method} ${c.path}`);
+
+  async function openReports(page: Page): Promise<void> {
+    await (await openDrawer(page)).getByRole('button', { name: 'Reports' }).click();
+    await expect(page.getByRole('heading', { name: 'Date wise reports' })).toBeVisible();
+  }
+
+  test('opens on the empty date; a chosen day lists its invoices as loaded cards; a day without any shows NoData', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    const lists = new Map<string, { results: { id: number; invoice_date: string; status: string }[] }>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === INVOICES) void response.json().then((body) => lists.set(url.search, body));
+    });
+    await signIn(page, PHONES.buyer);
+    await openReports(page);
+    await expect(page.getByTestId('report-date')).toHaveValue('');
+    await expect(page.getByTestId('invoice-card').first()).toBeVisible();
+    expect(reportLines(api)).toEqual([`GET ${INVOICES}?trader=${trader}&page=1&date=`]);
+    await expect.poll(() => lists.size).toBe(1);
+    const first = lists.get(`?trader=${trader}&page=1&date=`)!.results;
+    await expect(page.getByTestId('invoice-card')).toHaveCount(first.length);
+    await expect(page.getByTestId('invoice-card').first()).toHaveAttribute('data-stage', 'loaded');
+    await quiet(page, api);
+    await expectAccessible(page, 'Date wise reports');
+
+    // the Indian day of the newest invoice
+    const day = new Date(Date.parse(first[0].invoice_date) + 330 * 60000).toISOString().slice(0, 10);
+    const [y, m, d] = day.split('-');
+    await page.getByLabel('Select date to filter').fill(day);
+    await expect(page.getByTestId('report-date')).toHaveValue(`${d}/${m}/${y}`);
+    const asked = `?trader=${trader}&page=1&date=${d}%2F${m}%2F${y}`;
+    await expect.poll(() => reportLines(api)).toEqual([`GET ${INVOICES}?trader=${trader}&page=1&date=`, `GET ${INVOICES}${asked}`]);
+    await expect.poll(() => lists.has(asked)).toBe(true);
+    const ofDay = lists.get(asked)!.results;
+    expect(ofDay.map((i) => i.id)).toContain(first[0].id);
+    await expect(page.getByTestId('invoice-card')).toHaveCount(ofDay.length);
+
+    await page.getByLabel('Select date to filter').fill('2001-01-01');
+    await expect(page.getByTestId('report-date')).toHaveValue('01/01/2001');
+    await expect(page.getByText('No Data Found')).toBeVisible();
+    await expect(page.getByTestId('invoice-card')).toHaveCount(0);
+    expect(reportLines(api).at(-1)).toBe(`GET ${INVOICES}?trader=${trader}&page=1&date=01%2F01%2F2001`);
+    await quiet(page, api);
+    await expectAccessible(page, 'Date wise reports without invoices');
+    await page.waitForTimeout(800);
+    expect(reportLines(api)).toHaveLength(3);
   });
 });

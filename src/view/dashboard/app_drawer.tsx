@@ -14,7 +14,7 @@ import { ApiAppConstants } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { useNotifier } from '../../utils/change_notifier';
 import { settings } from '../../utils/settings';
-import { openContactUs, openDataDashboard, openDrawerPage, openEditProfile, openLogin } from '../routes';
+import { openContactUs, openDataDashboard, openDateWiseReports, openDrawerPage, openEditProfile, openLogin } from '../routes';
 import { NotificationsEntry } from './notifications_entry';
 
 const LONG_PRESS_MS = 600;
@@ -94,7 +94,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
         </>
       ) : null}
       {itemCard2(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
-      {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(() => openDrawerPage('Reports', 'Date wise reports'))) : null}
+      {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(openDateWiseReports)) : null}
       {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
       {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
       {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}

@@ -13,6 +13,7 @@ import { ChartData, COLUMN_COLOUR, DispatchChartData, HIGHEST_COLUMN_COLOUR, axi
 import { DataDashboard, _DataDashboardState, formatAmount, localDay, monthLabel, monthOpens, nextMonth, previousMonth } from './data_dashboard';
 
 beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
   toasts.reset();
   appBox().put('sellerID', 42);

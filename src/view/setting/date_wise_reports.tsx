@@ -1,0 +1,158 @@
+import { Suspense, useEffect, useState } from 'react';
+import { Box, CircularProgress, FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import type { InvoiceRecord } from '../../model/dispatch';
+import { debugLog } from '../../platform/debug_log';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { NoData } from '../../utils/nodata';
+import { LazyInvoiceCard } from '../routes';
+import { PageScaffold } from '../widgets/page_scaffold';
+
+/** The days the picker offers. */
+export const FIRST_DAY = '2000-01-01';
+export const LAST_DAY = '2101-01-01';
+
+/** The picker's "yyyy-MM-dd" as the "dd/MM/yyyy" the field shows and the request sends; null for no date. */
+export function reportDate(picked: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(picked);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : null;
+}
+
+export type ReportStatus = 'loading' | 'error' | 'done';
+
+/** One day's invoices: asked for on opening and whenever a date is chosen. */
+export class _DateWiseReportsState extends ChangeNotifier {
+  /** The field's text, "dd/MM/yyyy"; empty until a date is chosen. */
+  date = '';
+  status: ReportStatus = 'loading';
+  invoices: InvoiceRecord[] = [];
+  /** Only the answer to the latest request is shown: a slow earlier day must not replace the chosen one. */
+  private ticket = 0;
+  private disposed = false;
+
+  initState(): void {
+    void this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async load(): Promise<void> {
+    const ticket = ++this.ticket;
+    this.status = 'loading';
+    this.notifyListeners();
+    let found: InvoiceRecord[];
+    try {
+      found = await networkRepository().invoices(1, { date: this.date });
+    } catch (error) {
+      if (ticket !== this.ticket || this.disposed) return;
+      debugLog(error);
+      this.status = 'error';
+      this.notifyListeners();
+      return;
+    }
+    if (ticket !== this.ticket || this.disposed) return;
+    this.invoices = found;
+    this.status = 'done';
+    this.notifyListeners();
+  }
+
+  /** What the picker gave: a "yyyy-MM-dd" day, or nothing when it was cleared. */
+  chooseDate(picked: string): void {
+    const date = reportDate(picked);
+    if (date === null) {
+      debugLog('Date is not selected');
+      return;
+    }
+    this.date = date;
+    void this.load();
+  }
+}
+
+/**
+ * The read-only field; the platform's own date picker lies over it, transparent, so a tap opens the phone's
+ * picker directly. The picker is the field's control for assistive technology; the drawn field only shows.
+ */
+function DateField({ state }: { state: _DateWiseReportsState }) {
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <FormControl fullWidth size="small" aria-hidden sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderRadius: '4px' } }}>
+        <InputLabel shrink={state.date !== '' || undefined}>
+          Select date to filter
+        </InputLabel>
+        <OutlinedInput
+          label="Select date to filter"
+          value={state.date}
+          readOnly
+          inputProps={{ tabIndex: -1, 'data-testid': 'report-date', style: { fontSize: 14 } }}
+          startAdornment={
+            <InputAdornment position="start">
+              <CalendarMonthIcon />
+            </InputAdornment>
+          }
+        />
+      </FormControl>
+      <Box
+        component="input"
+        type="date"
+        aria-label="Select date to filter"
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        onClick={(event: React.MouseEvent<HTMLInputElement>) => {
+          // A phone opens its picker on the tap itself; a desktop browser only from its calendar button.
+          try {
+            event.currentTarget.showPicker?.();
+          } catch {
+            // Already open, or not offered: the tap does what the browser does.
+          }
+        }}
+        onChange={(event: React.ChangeEvent<HTMLInputElement>) => state.chooseDate(event.target.value)}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer', m: 0, p: 0, border: 0 }}
+      />
+    </Box>
+  );
+}
+
+const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center', py: 4 } as const;
+
+/** The trader's invoices of one chosen day. */
+export function DateWiseReports() {
+  const [state] = useState(() => new _DateWiseReportsState());
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const spinner = (
+    <Box sx={centred}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+  return (
+    <PageScaffold title="Date wise reports">
+      <Box sx={{ px: '10px', pt: 2 }}>
+        <DateField state={state} />
+      </Box>
+      <Box sx={{ height: 20 }} />
+      {state.status === 'loading' ? (
+        spinner
+      ) : state.status === 'error' ? (
+        <Box sx={centred}>
+          <Typography>Error</Typography>
+        </Box>
+      ) : state.invoices.length === 0 ? (
+        <NoData height="70vh" />
+      ) : (
+        <Suspense fallback={spinner}>
+          <Box data-testid="report-invoices">
+            {state.invoices.map((invoice, i) => (
+              <LazyInvoiceCard key={invoice?.id ?? i} record={invoice} invoiceStage="loaded" />
+            ))}
+          </Box>
+        </Suspense>
+      )}
+    </PageScaffold>
+  );
+}
