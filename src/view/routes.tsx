@@ -4,9 +4,7 @@ import { roles } from '../config/common';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { InvoiceRecord } from '../model/dispatch';
-import type { InvoiceRecord } from '../model/dispatch';
 import type { Order } from '../model/order';
-import type { InvoiceStage } from './dispatch/invoice_card';
 import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator } from '../utils/navigator';
@@ -132,17 +130,6 @@ const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').
 export function openDataDashboard(): void {
   void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
 }
-
-const DateWiseReports = lazyScreen(() => import('./setting/date_wise_reports').then((m) => m.DateWiseReports));
-
-export function openDateWiseReports(): void {
-  void pushScreen('DateWiseReports', 'Date wise reports', () => <DateWiseReports />);
-}
-
-/** The dispatch area's invoice card, for the reports, which list invoices too; fetched with its first use. */
-export const LazyInvoiceCard = lazyScreen<{ record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }>(() =>
-  import('./dispatch/invoice_card').then((m) => ({ record, invoiceStage }: { record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }) => m.invoiceCard(record, invoiceStage)),
-);
 
 const DateWiseReports = lazyScreen(() => import('./setting/date_wise_reports').then((m) => m.DateWiseReports));
 
