@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerSource } from './scripts/service_worker.ts';
@@ -10,15 +11,32 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   build: number;
 };
 
-/** Writes sw.js for the build, versioned by the build's own hashed files. */
+/** The worker's push message handling, bundled on its own into one script that defines `kovraPush`. */
+async function bundlePushWorker(): Promise<string> {
+  const built = await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(new URL('./scripts/service_worker_push.ts', import.meta.url)), formats: ['iife'], name: 'kovraPush', fileName: () => 'push.js' },
+    },
+  });
+  const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
+  return output.output[0].code;
+}
+
+/** Writes sw.js for the build, versioned by the build's own hashed files and the worker's push code. */
 function serviceWorker(): Plugin {
   return {
     name: 'kovra-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const files = Object.keys(bundle).sort();
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version) });
+      const pushWorker = await bundlePushWorker();
+      const version = createHash('sha256').update(files.join('\n')).update(pushWorker).digest('hex').slice(0, 12);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, pushWorker) });
     },
   };
 }

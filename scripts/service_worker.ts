@@ -1,8 +1,9 @@
 /**
  * The service worker source for one build. Its version changes with the build's hashed files, which is
- * how a browser that has the app open learns that a newer build exists.
+ * how a browser that has the app open learns that a newer build exists. `pushWorker` is the bundled
+ * script/service_worker_push.ts, which defines `kovraPush`: what the worker does with push messages and taps.
  */
-export function serviceWorkerSource(version: string): string {
+export function serviceWorkerSource(version: string, pushWorker: string): string {
   return `// build ${version}
 const CACHE = 'kovra-assets-${version}';
 self.addEventListener('install', () => {});
@@ -14,19 +15,8 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event) => {
   if (event.data === 'skipWaiting') self.skipWaiting();
 });
-self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const payload = event.notification.data && event.notification.data.payload;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window' }).then((list) => {
-      for (const client of list) {
-        client.postMessage({ type: 'notificationclick', payload });
-        return client.focus();
-      }
-      return self.clients.openWindow('./');
-    }),
-  );
-});
+${pushWorker}
+kovraPush.installPushHandlers(self);
 // Hashed build files never change, so they are served from the cache once fetched.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
