@@ -300,7 +300,7 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
       <Box sx={{ pb: 3 }} aria-busy={loading}>
         {appCard(
           <Box>
-            <Typography component="h2" sx={{ color: deepPurple[700], fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1 }}>
+            <Typography component="h2" sx={{ color: deepPurple[500], fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1 }}>
               Current Financial Year
             </Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
