@@ -243,6 +243,10 @@ test.describe('date-wise reports', () => {
     const first = lists.get(`?trader=${trader}&page=1&date=`)!.results;
     await expect(page.getByTestId('invoice-card')).toHaveCount(first.length);
     await expect(page.getByTestId('invoice-card').first()).toHaveAttribute('data-stage', 'loaded');
+    // the loaded form: every live invoice offers its printable document, a cancelled one does not
+    const printable = first.filter((i) => i.status !== 'Cancel').length;
+    await expect(page.getByTestId('invoice-card').getByRole('button', { name: 'Print' })).toHaveCount(printable);
+    expect(printable).toBeGreaterThan(0);
     await quiet(page, api);
     await expectAccessible(page, 'Date wise reports');
 
