@@ -5,18 +5,20 @@ import { dispatchEndpoints } from './endpoints/dispatch';
 import { orderEndpoints } from './endpoints/orders';
 import { paymentEndpoints } from './endpoints/payments';
 import { tenderEndpoints } from './endpoints/tenders';
+import { transportEndpoints } from './endpoints/transport';
 import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
 
 export { EmptyBodyError, RepositoryError, buildUrl, failureMessage, label, results, type Json, type QuietOutcome } from './repository_core';
 export type { TraderDetails, TraderFiles } from './endpoints/account';
 export type { LoadingInstructionArgs } from './endpoints/vehicles';
+export type { TruckRequestArgs } from './endpoints/transport';
 export type { DeliveryOrdersQuery } from './endpoints/dispatch';
 export type { ApprovedOrder, PaymentAllocation, PaymentEntry } from './endpoints/payments';
 
-const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints, ...dashboardEndpoints };
+const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints, ...dashboardEndpoints, ...transportEndpoints };
 
-type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints & typeof paymentEndpoints & typeof dashboardEndpoints;
+type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints & typeof paymentEndpoints & typeof dashboardEndpoints & typeof transportEndpoints;
 
 /** The one object screens call: the call core with one method per endpoint, each area's in a file of its own. */
 export interface NetworkRepository extends RepositoryCore, Endpoints {}

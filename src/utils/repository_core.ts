@@ -75,8 +75,8 @@ export const results = (body: Json): Json[] => {
 };
 
 export interface CallSpec<T> {
-  /** The full log label. */
-  label: string;
+  /** The full log label; null for an endpoint whose answer is not logged. */
+  label: string | null;
   url: string;
   /** POST when given: a map (JSON body) or FormData (multipart). */
   data?: unknown;
@@ -91,6 +91,7 @@ export interface CallSpec<T> {
 }
 
 function logEnvelope(spec: CallSpec<unknown>, envelope: ResponseEnvelope): void {
+  if (spec.label === null) return;
   let logged: unknown = envelope;
   if (spec.logWithout && envelope.body && typeof envelope.body === 'object') {
     const body = { ...(envelope.body as Record<string, unknown>) };

@@ -1,0 +1,95 @@
+import type { BidDecisionAnswer, BidList, TruckRequest, TruckRequestPostAnswer } from '../../model/transport';
+import { appBox } from '../app_box';
+import { alreadyAnnounced, type ResponseEnvelope } from '../network_dio';
+import type { NetworkRepository } from '../network_repository';
+import { RepositoryError, failureMessage, label, text, unlessEnvelopeError, type CallSpec } from '../repository_core';
+import { toast } from '../toast';
+
+/** What a find-my-truck request is made of; numbers travel as the texts the form holds. */
+export interface TruckRequestArgs {
+  /** Trimmed. */
+  contractRate: string;
+  destinationPin: string;
+  orderId: string;
+  /** "" when the order names no product. */
+  productId: string;
+  /** As typed. */
+  qty: string;
+}
+
+/** The body, unless the answer has none (offline, or a 2xx other than 200): a change must not read as done then. */
+function bodyOrFailure<T>(body: unknown, envelope: ResponseEnvelope): T {
+  if (envelope.error_description != null) throw new RepositoryError(text(envelope.error_description), alreadyAnnounced(envelope));
+  return body as T;
+}
+
+/**
+ * Re-raise with the server's message in a red, long toast: the caller receives the failure as it came. A failure
+ * already told (by the no-internet layer) is not told twice.
+ */
+async function sendRed<T>(repo: NetworkRepository, spec: CallSpec<T>): Promise<T> {
+  try {
+    return await repo.send(spec);
+  } catch (error) {
+    const message = error instanceof RepositoryError && error.shown ? null : failureMessage(error);
+    if (message !== null) toast(message, { red: true, long: true });
+    throw error;
+  }
+}
+
+/** The find-my-truck requests of an order on the platform, and their truck bids at the transport service. */
+export const transportEndpoints = {
+
+  /** The order's requests, newest first. Not logged; a failure reaches the caller as it came. */
+  findMyTruckDetails(this: NetworkRepository, orderId: unknown): Promise<TruckRequest[]> {
+    return this.callReraise({
+      label: null,
+      url: this.url('findMyTruckDetails/', [['order', orderId]]),
+      // Offline is said so, rather than read as an order without requests.
+      pick: unlessEnvelopeError,
+    });
+  },
+
+  /** Asks the platform to find a truck for part of the order. */
+  findMyTruckPost(this: NetworkRepository, args: TruckRequestArgs): Promise<TruckRequestPostAnswer> {
+    return sendRed(this, {
+      label: 'fmt : ',
+      url: this.url('findMyTruckPost/'),
+      data: this.form([
+        ['order_head', args.orderId],
+        ['qty', args.qty],
+        ['contract_rate', args.contractRate],
+        ['trader', text(appBox().get('sellerID'))],
+        ['to_pin_code', args.destinationPin],
+        ['product', args.productId],
+        // The request also names "order_payment" without a value, which a form leaves out.
+        ['order_payment', null],
+      ]),
+      pick: bodyOrFailure<TruckRequestPostAnswer>,
+    });
+  },
+
+  /** The bids on one RFQ, from the transport service under its own credential. Not logged. */
+  getRfqBiddingList(this: NetworkRepository, rfqId: string): Promise<BidList> {
+    return this.callReraise({
+      label: null,
+      url: this.transportUrl('rfq_bidding_details/', [['rfq_id', rfqId]]),
+      authorization: this.serviceAuthorization,
+      pick: unlessEnvelopeError,
+    });
+  },
+
+  /** Accepts ("Approved") or rejects ("Rejected") one bid at the transport service. */
+  rfqBiddingPost(this: NetworkRepository, biddingId: string, status: 'Approved' | 'Rejected'): Promise<BidDecisionAnswer> {
+    return sendRed(this, {
+      label: label('loadingInstructionPost'),
+      url: this.transportUrl('rfq_bidding_details/'),
+      authorization: this.serviceAuthorization,
+      data: this.form([
+        ['bidding_id', biddingId],
+        ['bidding_status', status],
+      ]),
+      pick: bodyOrFailure<BidDecisionAnswer>,
+    });
+  },
+};
