@@ -20,10 +20,12 @@ function newestMtime(path: string): number {
 
 const args = process.argv.slice(2);
 const help = args.includes('--help') || args.includes('-h');
+// sending a push message by hand serves nothing, so it needs no build either
+const noBuild = help || args.includes('--push');
 
 const built = join(root, 'dist', 'index.html');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(join(root, p)));
-if (!help && (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs)) {
+if (!noBuild && (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs)) {
   console.log('Building the client…');
   const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -16,6 +16,7 @@ import { dispatchDocumentRoutes } from './routes/dispatch_docs.js';
 import { findMyTruckRoutes } from './routes/find_my_truck.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
+import { PushSender } from './push.js';
 import { tenderRoutes } from './routes/tenders.js';
 import { transportRoutes } from './routes/transport.js';
 import { mergeSettings, settingsFromEnv, type ServerSettings } from './settings.js';
@@ -76,7 +77,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('push', new PushSender(db, settings, app.log));
+  settings.vapidPublicKey = app.push.publicKey;
   app.addHook('onClose', async () => {
+    await app.push.idle();
     db.close();
   });
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { dispatchSchema, dispatchTablesInDropOrder } from './schema_dispatch.js';
 import { orderTermsSchema, orderTermsTables } from './schema_order_terms.js';
 import { paymentTables, paymentsSchema } from './schema_payments.js';
+import { pushSchema } from './schema_push.js';
 import { transportSchema, transportTables } from './schema_transport.js';
 import { seedDatabase } from './seed.js';
 
@@ -206,6 +207,7 @@ export function openDatabase(path: string, reset: boolean): Db {
   db.exec(dispatchSchema);
   db.exec(orderTermsSchema);
   db.exec(transportSchema);
+  db.exec(pushSchema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM traders').get() as { n: number };
   if (n === 0) seedDatabase(db);
   return db;

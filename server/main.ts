@@ -2,6 +2,7 @@
  * Command line of the stand-in platform:
  *   tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--db data/kovra.sqlite] [--reset]
  *                      [--static dist] [--app-version 1.0.0+5] [--otp 1234] [--log]
+ *   tsx server/main.ts [--db FILE] --push PHONE key=value...   (one push message by hand, then exit)
  * The first line printed is "Listening on http://HOST:PORT"; harnesses wait for it.
  */
 import { existsSync, mkdirSync } from 'node:fs';
@@ -9,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
+import { sendPushByHand } from './push_by_hand.js';
 import { demoAccounts } from './seed.js';
 import { settingsEnv, settingsEnvHelp, type ServerSettings } from './settings.js';
 
@@ -22,6 +24,10 @@ Options:
   --app-version V    build the server announces, e.g. 1.0.0+5
   --otp CODE         the one-time password every phone accepts
   --log              print Fastify's request log
+  --push PHONE k=v…  send one push message to the devices of the trader with this phone number, then exit
+                     (no serving; the message data follows as key=value pairs), e.g.
+                     --push 9876500001 notification_type=custom_notification heading=Diwali \\
+                       'content1=The mill is closed' 'content2=from 31 Oct to 3 Nov'
   -h, --help         print this and exit
 Environment variables (each overrides a built-in demo default):
 ${Object.keys(settingsEnv)
@@ -29,7 +35,7 @@ ${Object.keys(settingsEnv)
   .join('\n')}`;
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
+  const { values, positionals } = parseArgs({
     options: {
       port: { type: 'string', default: '8080' },
       host: { type: 'string', default: '127.0.0.1' },
@@ -39,14 +45,21 @@ async function main(): Promise<void> {
       'app-version': { type: 'string' },
       otp: { type: 'string' },
       log: { type: 'boolean', default: false },
+      push: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
+    allowPositionals: true,
   });
   if (values.help) {
     console.log(usage);
     return;
   }
+  if (values.push !== undefined) {
+    await sendPushByHand(values.db, values.push, positionals);
+    return;
+  }
+  if (positionals.length > 0) throw new Error(`Unexpected argument "${positionals[0]}" (see --help)`);
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0..65535, got ${values.port}`);
 

@@ -37,6 +37,13 @@ export interface ServerSettings {
   maxUploadTotalBytes: number;
   /** Honour X-Forwarded-* headers (when running behind a TLS-terminating proxy). */
   trustProxy: boolean;
+  /**
+   * Push services the stand-in sends Web Push messages to, as origins ("https://*.example" for any subdomain);
+   * a subscription whose endpoint is elsewhere gets nothing.
+   */
+  pushServices: string[];
+  /** The public half of the stand-in's VAPID keys, published in settings.json; filled from the keys kept with the data. */
+  vapidPublicKey: string;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -60,6 +67,8 @@ export const defaultSettings: ServerSettings = {
   maxUploadBytes: 10 * 1024 * 1024,
   maxUploadTotalBytes: 20 * 1024 * 1024,
   trustProxy: false,
+  pushServices: ['https://fcm.googleapis.com', 'https://updates.push.services.mozilla.com', 'https://web.push.apple.com', 'https://*.notify.windows.com'],
+  vapidPublicKey: '',
 };
 
 /** Environment variable of each setting, for the report printed by `--help` and for operators. */
@@ -86,6 +95,7 @@ export const settingsEnv = {
   KOVRA_MAX_UPLOAD_BYTES: 'maxUploadBytes',
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: 'maxUploadTotalBytes',
   KOVRA_TRUST_PROXY: 'trustProxy',
+  KOVRA_PUSH_SERVICES: 'pushServices',
 } as const;
 
 /** What each environment variable sets, for `--help`. */
@@ -112,6 +122,7 @@ export const settingsEnvHelp: Record<keyof typeof settingsEnv, string> = {
   KOVRA_MAX_UPLOAD_BYTES: `largest file in an upload, in bytes (default ${defaultSettings.maxUploadBytes})`,
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: `largest upload, all parts together, in bytes (default ${defaultSettings.maxUploadTotalBytes})`,
   KOVRA_TRUST_PROXY: 'honour X-Forwarded-* headers behind a TLS-terminating proxy: 1, true or yes (default off)',
+  KOVRA_PUSH_SERVICES: `push services Web Push messages may go to, comma-separated origins (default ${defaultSettings.pushServices.join(',')})`,
 };
 
 function positiveInt(text: string | undefined, name: string, fallback: number): number {
@@ -159,6 +170,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxUploadBytes: positiveInt(env.KOVRA_MAX_UPLOAD_BYTES, 'KOVRA_MAX_UPLOAD_BYTES', d.maxUploadBytes),
     maxUploadTotalBytes: positiveInt(env.KOVRA_MAX_UPLOAD_TOTAL_BYTES, 'KOVRA_MAX_UPLOAD_TOTAL_BYTES', d.maxUploadTotalBytes),
     trustProxy: ['1', 'true', 'yes'].includes((env.KOVRA_TRUST_PROXY ?? '').toLowerCase()),
+    pushServices: env.KOVRA_PUSH_SERVICES ? env.KOVRA_PUSH_SERVICES.split(',').map((s) => s.trim()).filter(Boolean) : d.pushServices,
+    vapidPublicKey: d.vapidPublicKey,
   };
 }
 

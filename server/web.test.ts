@@ -157,6 +157,7 @@ describe('settings.json', () => {
       'signupPassword',
       'appStoreUrl',
       'support',
+      'vapidPublicKey',
     ]);
     expect(body).toMatchObject({
       productionHost: '127.0.0.1:8080',

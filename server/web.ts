@@ -39,6 +39,7 @@ export function clientSettings(request: FastifyRequest, settings: ServerSettings
     signupPassword: settings.signupPassword,
     appStoreUrl: settings.appStoreUrl,
     support: { ...settings.support },
+    vapidPublicKey: settings.vapidPublicKey,
   };
 }
 

@@ -121,6 +121,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     `INSERT INTO devices (user_id, phone_mac, fcm_token, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, phone_mac) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
   );
+  // A push token addresses one device; whoever signed in there last gets its messages, not the trader before them.
+  const releaseToken = db.prepare('DELETE FROM devices WHERE fcm_token = ? AND user_id <> ?');
   const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phone_number = ? UNION SELECT 1 FROM traders WHERE phone_number = ?');
   const insertUser = db.prepare('INSERT INTO users (name, phone_number, created_at) VALUES (?, ?, ?)');
   const updateProfile = db.prepare('UPDATE traders SET billing_gstin = ?, pin = ?, city = ?, address = ?, email = ? WHERE id = ?');
@@ -235,7 +237,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fcmToken = (fields.fcm_token ?? '').trim();
     if (!fcmToken) throw badRequest('fcm_token is required');
     const phoneMac = (fields.phone_mac ?? '').trim() || 'unknown';
-    saveDevice.run(userId, phoneMac, fcmToken, nowIso());
+    db.transaction(() => {
+      releaseToken.run(fcmToken, userId);
+      saveDevice.run(userId, phoneMac, fcmToken, nowIso());
+    })();
     return { detail: 'Device registered' };
   });
 

@@ -195,6 +195,7 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
       payments.forEach((paymentId, position) => insertPayment.run(id, paymentId, position));
       return { id, tripId };
     })();
+    app.push.newLoadingInstruction(created.id);
     return { detail: 'Vehicle Successfully Added', id: created.id, vehicle: q.vehicle(created.tripId)! };
   });
 
@@ -240,6 +241,7 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
         }
         for (const tripId of new Set(states.map((s) => s.trip_id))) closeEmptyTrip.run(tripId, tripId);
       })();
+      for (const state of states) app.push.loadingInstructionStatus(state.id);
       return { detail: 'Vehicle cancelled', ids, status: 'Cancel' };
     },
   );

@@ -175,6 +175,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         for (const share of shares) insertShare.run(id, share.orderId, share.paise, share.paise);
         return id;
       })();
+      app.push.newPayment(paymentId);
       return { detail: 'Payment Added', payment: getPayment(db, paymentId)! };
     },
   );

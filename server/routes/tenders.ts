@@ -100,6 +100,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
           .lastInsertRowid,
       );
     })();
+    app.push.newBooking(orderId);
     return getOrder(db, orderId);
   });
 }
