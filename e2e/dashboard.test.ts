@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, storeValue, test, type ApiCall } from './fixtures';
+import { expect, quiet, storeValue, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 // A phone in India: its months are the platform's months.
@@ -46,24 +46,6 @@ async function openDrawer(page: Page) {
 async function openDashboard(page: Page): Promise<void> {
   await (await openDrawer(page)).getByRole('button', { name: 'Dashboard' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-}
-
-/**
- * Waits until no request has started for a while and the loading overlay is down: the home tabs beneath go on
- * loading their lists for a few seconds, and the overlay's spinner is the shared overlay's, not this screen's.
- */
-async function quiet(page: Page, api: ApiCall[]): Promise<void> {
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const still = api.length === seen;
-        seen = api.length;
-        return still && (await page.getByTestId('loading-overlay').isHidden());
-      },
-      { intervals: [800], timeout: 20000 },
-    )
-    .toBe(true);
 }
 
 const figure = (page: Page, label: string) => page.getByTestId('month-figures').getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');

@@ -61,6 +61,24 @@ export function recordApi(page: Page): ApiCall[] {
   return calls;
 }
 
+/**
+ * Waits until no request has started for longer than the lists' one-second debounce and the loading overlay is
+ * down: the home tabs load their lists for a few seconds after sign-in, one page request after another.
+ */
+export async function quiet(page: Page, api: ApiCall[]): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const still = api.length === seen;
+        seen = api.length;
+        return still && (await page.getByTestId('loading-overlay').isHidden());
+      },
+      { intervals: [1200], timeout: 30000 },
+    )
+    .toBe(true);
+}
+
 /** Reads one key of the app's store as the running app sees it after a restart: from IndexedDB. */
 export async function storeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
