@@ -11,7 +11,7 @@ export interface PushPresentation {
   sound: boolean;
 }
 
-/** Whether the app may show notifications: granted, refused, or not asked yet. */
+/** Whether the app may show notifications: granted, refused (or impossible on this device), or not asked yet. */
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
 export type MessageListener = (message: PushMessage) => void;
@@ -122,7 +122,9 @@ export function makeWebPush(): PushMessaging {
       }
     },
     async permission() {
-      return permissionOf(Notification.permission);
+      // Without the app's service worker (blocked, or a development build) no message can arrive.
+      const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+      return registration ? permissionOf(Notification.permission) : 'denied';
     },
     async requestPermission() {
       return permissionOf(await Notification.requestPermission());
