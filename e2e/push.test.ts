@@ -29,7 +29,9 @@ async function pushChannel(context: BrowserContext, page: Page, origin: string):
   });
   await cdp.send('ServiceWorker.enable');
   await expect.poll(() => registrationId).toBeDefined();
-  return (data) => cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registrationId!, data: JSON.stringify(data) });
+  return async (data) => {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registrationId!, data: JSON.stringify(data) });
+  };
 }
 
 /** A tap on the notification on screen: what the worker does when the trader taps it. */
