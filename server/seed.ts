@@ -4,6 +4,7 @@ import { seedDispatches } from './seed_dispatch.js';
 import { seedOrderTerms } from './seed_order_terms.js';
 import { seedPayments } from './seed_payments.js';
 import { seedTransport } from './seed_transport.js';
+import { prng } from './prng.js';
 
 /** Sign-in numbers of the demo data, printed at start so a tester knows which phone does what. */
 export const demoAccounts = {
@@ -15,18 +16,6 @@ export const demoAccounts = {
   roleTwo: { phone: '9876500006', what: 'buyer of role 2; the client does not sign it in' },
   appUser: { phone: '9876500007', what: 'signed-up app user, not a buyer yet' },
 } as const;
-
-/** Small deterministic generator, so every reset yields the same catalogue and orders. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -7,20 +7,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.js';
 import { PHOTO_KINDS, samplePhoto, type PhotoKind } from './dispatch_images.js';
+import { prng } from './prng.js';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface OrderSeed {
   id: number;

@@ -6,6 +6,7 @@
 import type { PaymentStatus } from '../src/model/payment.js';
 import type { Db } from './db.js';
 import { PAID_STATUSES, parseRupees } from './payment_queries.js';
+import { prng } from './prng.js';
 
 export const PAYMENT_TYPE_NAMES = ['RTGS', 'NEFT', 'IMPS', 'Cheque', 'UPI'] as const;
 
@@ -36,17 +37,6 @@ const plans: BuyerPlan[] = [
 
 const banks = ['HDFC', 'SBIN', 'ICIC', 'UTIB', 'KKBK', 'BARB'];
 const remarks = ['Advance against order', 'Part payment', '', 'Balance payment', 'As per proforma invoice', 'Against lifting this week', ''];
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface ApprovedOrder {
   id: number;

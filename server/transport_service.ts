@@ -8,6 +8,7 @@ import type { BidRecord, BidStatus, PincodeRecord, RfqStatus } from '../src/mode
 import type { Db } from './db.js';
 import { badRequest, notFound } from './http.js';
 import { containing } from './queries.js';
+import { prng } from './prng.js';
 
 /** Hundredths of a unit as the two-place decimal text the answers carry. */
 export function centiText(centi: number): string {
@@ -18,18 +19,6 @@ export function centiText(centi: number): string {
 export function parseCenti(text: string): number | null {
   if (!/^(\d{1,7}(\.\d{0,2})?|\.\d{1,2})$/.test(text)) return null;
   return Math.round(Number(text) * 100);
-}
-
-/** Small deterministic generator, so the bids on an RFQ come out the same on every run. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Registration series and a few district codes of each state, for the bidders' vehicle numbers. */
