@@ -14,7 +14,7 @@ export function LoadingOverlayHost() {
       sx={{ zIndex: 1500, bgcolor: 'rgba(0,0,0,0.25)', transitionDelay: loadingOverlay.visible ? '150ms !important' : '0ms' }}
       data-testid="loading-overlay"
     >
-      <CircularProgress sx={{ color: '#fff' }} />
+      <CircularProgress sx={{ color: '#fff' }} aria-label="Loading" />
     </Backdrop>
   );
 }

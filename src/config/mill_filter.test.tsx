@@ -125,6 +125,8 @@ describe('millFilter', () => {
       return px(getComputedStyle(row).height) + px(card.marginTop) + px(card.marginBottom);
     });
     expect(taken.reduce((a, b) => a + b, 0)).toBe(px(getComputedStyle(box).height));
+    // Laid out as a column of flex items, whose margins add up instead of merging.
+    expect(getComputedStyle(box)).toMatchObject({ display: 'flex', flexDirection: 'column' });
   });
 
   it('with no mills shows only "All"; after a sign-out (no choice stored) the marker shows and nothing is marked', async () => {

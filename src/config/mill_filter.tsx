@@ -48,16 +48,17 @@ export function MillSelect() {
   const dialog = useRoute();
   const mills = (appBox().get('compName') ?? []);
   const selected = appBox().get('selectedMill');
-  // Each row takes exactly its 60 points (52 and its margins), so the list fills the box with no strip below.
+  // Each row takes exactly its 60 points (52 and its margins, which a column of flex items never merges), so
+  // the list fills the box with no strip below.
   const row = (label: string, isSelected: boolean, onTap: () => void, key: string) => (
-    <Card key={key} sx={{ my: '4px' }}>
+    <Card key={key} sx={{ my: '4px', flexShrink: 0 }}>
       <ListItemButton dense selected={isSelected} aria-current={isSelected || undefined} onClick={onTap} sx={{ height: ROW_PX - 8 }}>
         <ListItemText primary={label} />
       </ListItemButton>
     </Card>
   );
   return (
-    <Box data-testid="mill-select" sx={{ width: 'calc(100vw - 112px)', maxWidth: 536, height: ROW_PX * mills.length + ROW_PX, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left' }}>
+    <Box data-testid="mill-select" sx={{ width: 'calc(100vw - 112px)', maxWidth: 536, height: ROW_PX * mills.length + ROW_PX, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left', display: 'flex', flexDirection: 'column' }}>
       {row('All', selected === 'All', () => choose('All', '', dialog), 'all')}
       {mills.map((mill, i) => row(String(mill.name), String(mill.name) === selected, () => choose(String(mill.name), String(mill.id), dialog), `mill-${i}`))}
     </Box>

@@ -4,11 +4,11 @@ import { setDiagnostics } from '../platform/debug_log';
 import { appBoxOrNull } from '../utils/app_box';
 import { setTestEnvironment } from './common';
 
-/** Drawer row that moves the app between the production and the test host. */
+/** Drawer row that moves the app between the production and the test host. A row of the drawer, not of a list. */
 export function ToggleSwitch() {
   const on = appBoxOrNull()?.get('isTestEnvironment') === true;
   return (
-    <ListItem secondaryAction={<Switch edge="end" checked={on} onChange={(_, v) => setTestEnvironment(v)} slotProps={{ input: { 'aria-label': 'Test Environment' } }} />}>
+    <ListItem component="div" secondaryAction={<Switch edge="end" checked={on} onChange={(_, v) => setTestEnvironment(v)} slotProps={{ input: { 'aria-label': 'Test Environment' } }} />}>
       <ListItemText primary="Test Environment" />
     </ListItem>
   );
@@ -25,6 +25,7 @@ export function DiagnosticsSwitch() {
   const [on, setOn] = useState(() => appBoxOrNull()?.get('diagnostics') === true);
   return (
     <ListItem
+      component="div"
       secondaryAction={
         <Switch
           edge="end"
