@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, storeValue, test } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
@@ -82,6 +83,7 @@ test.describe('a trader without a pincode', () => {
     await pickFor(page, 'Address', { name: 'electricity-bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await expect(page.getByRole('img', { name: 'pan.jpg' })).toBeVisible();
     await expect(page.getByLabel('electricity-bill.pdf')).toBeVisible();
+    await expectAccessible(page, 'Trader Detail, filled in');
 
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Trader Details Updated');
@@ -110,6 +112,7 @@ test.describe('a trader without a pincode', () => {
 
   test('is kept on the form with what was typed when the server refuses the details', async ({ page, api }) => {
     await signIn(page, PHONES.noPincode, 'form');
+    await expectAccessible(page, 'Trader Detail');
     await page.getByLabel('City').fill('Meerut');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Enter a valid 15 character GSTIN');
@@ -119,6 +122,35 @@ test.describe('a trader without a pincode', () => {
     // Not signed in until the details are accepted: a restart starts at the login screen.
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+
+  test('offline, Submit uploads nothing, claims nothing and keeps the form; online again it goes through', async ({ page, context, api }) => {
+    await signIn(page, PHONES.noPincode, 'form');
+    await page.getByRole('textbox', { name: 'GST' }).fill('09AABCM4321D1Z2');
+    await page.getByRole('textbox', { name: 'Address' }).fill('22, Naveen Mandi, Hapur Road');
+    await page.getByLabel('City').fill('Meerut');
+    await page.getByLabel('Pincode').fill('250002');
+    await page.getByLabel('E-mail').fill('maadurga.agro@mail.example');
+    await pickFor(page, 'Address', { name: 'electricity-bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    // One notice: the no-internet layer, and no toast beside it.
+    await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
+    await expectAccessible(page, 'No internet connection');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(api.filter((c) => c.path === '/api/updateTrader/')).toEqual([]);
+    expect(await storeValue(page, 'login')).toBeUndefined();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Check your network' }).click();
+    await expect(page.getByRole('heading', { name: 'Trader Detail' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'City' })).toHaveValue('Meerut');
+    await expect(page.getByLabel('electricity-bill.pdf')).toBeVisible();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Trader Details Updated');
+    await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+    await expect.poll(() => storeValue(page, 'login')).toBe(true);
   });
 });
 
@@ -132,6 +164,7 @@ test.describe('sign-up', () => {
   test('checks its fields in order, sends the request and then shows the under-review notice for good', async ({ page, request, api }) => {
     const { signupPassword } = (await (await request.get('/settings.json')).json()) as { signupPassword: string };
     await openSignUp(page);
+    await expectAccessible(page, 'Sign Up');
     const register = page.getByRole('button', { name: 'Register' });
     const toast = page.getByTestId('toast');
     await register.click();
@@ -147,6 +180,7 @@ test.describe('sign-up', () => {
     await register.click();
     await expect(page.getByText('Your Account is Under Review. Kovra Will Contact You Shortly.')).toBeVisible();
     await expect(toast).toHaveText('Details Submitted');
+    await expectAccessible(page, 'Sign Up, under review');
     expect(api.map((c) => `${c.method} ${c.path} ${c.body}`)).toEqual([
       `POST /api/app_user/ {"name":"Asha ","password":"${signupPassword}","phone_number":"9811111111"}`,
     ]);
@@ -170,6 +204,7 @@ test.describe('sign-up', () => {
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveText('Enter a valid 10 digit mobile number');
     await expect(toast).toHaveAttribute('data-red', 'true');
+    await expectAccessible(page, 'Sign Up, refused');
     await page.waitForTimeout(2500);
     await expect(page.getByText('Details Submitted')).toHaveCount(0);
     await expect(page.getByText(/Under Review/)).toHaveCount(0);
@@ -187,10 +222,12 @@ test('the profile shows the stored trader, and a deletion request is only acknow
   await expect(page.getByLabel('Name')).toHaveValue('Shree Balaji Trading Co.');
   await expect(page.getByLabel('Contact')).toHaveValue(PHONES.buyer);
   await expect(page.getByRole('textbox', { name: 'GST' })).toHaveValue('27AAFCS1234K1Z5');
+  await expectAccessible(page, 'Profile');
 
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Are you sure you want to delete your account?');
+  await expectAccessible(page, 'Delete Account dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: 'Delete Account' }).click();
@@ -208,6 +245,7 @@ test('the contact screen shows the support numbers and opens the messaging app',
   await expect(page.getByRole('button', { name: '+91 9823045671' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'support@kovra.example' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'visit us https://www.kovra.example' })).toBeVisible();
+  await expectAccessible(page, 'Contact us');
   await context.route(/wa\.me/, (route) => route.fulfill({ body: 'chat' }));
   const [chat] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'WhatsApp' }).click()]);
   expect(chat.url()).toBe('https://wa.me/919823045671?text=Kovra');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, storeValue, test } from './fixtures';
+import { expectAccessible } from './axe';
+import { expect, quiet, storeValue, test } from './fixtures';
 import { PHONES, seedStore, signIn, storeKeys, traderIdOf } from './sign_in';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button');
@@ -15,8 +16,10 @@ test('a role 3 trader gets Orders and Dispatches, and no Reports or Invoices in 
   await signIn(page, PHONES.transporter);
   await expect(tabs(page)).toHaveText(['Orders', 'Dispatches']);
   expect(await storeValue(page, 'buyer_type')).toBe(3);
+  await expectAccessible(page, 'Orders tab, transporter user');
   const drawer = await openDrawer(page);
   await expect(drawer.getByRole('button')).toHaveText(['Profile', 'Dashboard', 'Contact Us', 'Log out']);
+  await expectAccessible(page, 'Drawer, transporter user');
 });
 
 test('the drawer shows the build version and environment and opens the profile', async ({ page }) => {
@@ -24,8 +27,10 @@ test('the drawer shows the build version and environment and opens the profile',
   const drawer = await openDrawer(page);
   await expect(drawer.getByRole('button')).toHaveText(['Profile', 'Reports', 'Invoices', 'Dashboard', 'Contact Us', 'Log out']);
   await expect(page.getByTestId('version-label')).toHaveText('V 1.0.0+1 - P');
+  await expectAccessible(page, 'Drawer');
   await drawer.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expectAccessible(page, 'Profile');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Tenders' })).toBeVisible();
 });
@@ -39,6 +44,7 @@ test.describe('a newer build on the server', () => {
     await expect(notice).toContainText('New Version Available');
     await expect(notice).toContainText('A new version of the app is available. Please update to continue using the app.');
     await expect(tabs(page)).toHaveCount(0);
+    await expectAccessible(page, 'Update notice');
     await context.route(/play\.google\.com/, (route) => route.fulfill({ body: 'store page' }));
     const [store] = await Promise.all([context.waitForEvent('page'), page.waitForEvent('load'), notice.getByRole('button', { name: 'Update' }).click()]);
     expect(store.url()).toContain('play.google.com/store/apps/details');
@@ -57,6 +63,7 @@ test('"Log out" empties the store and leaves a login screen that Back does not l
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Payments', includeHidden: true })).toHaveCount(0);
   await expect.poll(() => storeKeys(page)).toEqual([]);
+  await expectAccessible(page, 'Login after log out');
   await page.goBack().catch(() => {});
   await page.waitForTimeout(300);
   // Either the browser left the app or the login screen is still all there is: no signed-in screen.
@@ -107,6 +114,9 @@ test('the hidden long press moves to the test host after a restart; its switch m
   drawer = await openDrawer(page);
   await expect(drawer.getByText('Test Environment')).toBeVisible();
   await expect(page.getByTestId('version-label')).toHaveText('V 1.0.0+1 - Unknown');
+  // Diagnostics come with the test environment and are off until switched on.
+  await expect(drawer.getByLabel('Diagnostics')).not.toBeChecked();
+  await expectAccessible(page, 'Drawer, test environment');
   await expect.poll(() => testHost.some((u) => u.startsWith('https://test.kovra.example/api/traderConfig?trader='))).toBe(true);
   await Promise.all([page.waitForEvent('load'), drawer.getByLabel('Test Environment').click()]);
   expect(await storeValue(page, 'isTestEnvironment')).toBe(false);
@@ -124,7 +134,10 @@ test('the mill filter writes the chosen mill for every tab and marks the button'
   await expect(dialog.getByRole('heading', { name: 'Select Mill' })).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['All', 'Varnaa Valley Sugars', 'Tapti Grain Processors']);
   await expect(dialog.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-current', 'true');
+  await expectAccessible(page, 'Mill dialog');
   const mills = (await storeValue(page, 'compName')) as { id: number; name: string }[];
+  // The other tabs are still loading their first pages; count from when they are done.
+  await quiet(page, api);
   const before = api.length;
   await dialog.getByRole('button', { name: 'Tapti Grain Processors' }).click();
   await expect(dialog).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
@@ -30,6 +31,31 @@ test.describe('Orders tab', () => {
     await expect(cards(page).first()).toContainText('Order No. 1');
     await expect(cards(page).first()).toContainText('Approved');
     await expect(page.getByRole('tab')).toHaveText(['Approved', 'Booked', 'Completed', 'Rejected', 'All']);
+    await expectAccessible(page, 'Orders tab, Approved');
+  });
+
+  test('an arrow at the edge shows that more statuses lie past it and brings them in', async ({ page }) => {
+    await openOrders(page);
+    const bar = page.getByRole('tablist', { name: 'Order status' });
+    const edge = (await bar.boundingBox())!;
+    const all = page.getByRole('tab', { name: 'All' });
+    // "All" lies past the edge at first, and the arrow on that side says so.
+    expect((await all.boundingBox())!.x).toBeGreaterThanOrEqual(edge.x + edge.width);
+    const arrows = page.locator('.MuiTabs-root .MuiTabScrollButton-root');
+    // At the start only the arrow towards the hidden statuses shows.
+    await expect(arrows.first()).toHaveClass(/Mui-disabled/);
+    const more = arrows.last();
+    await expect(more).not.toHaveClass(/Mui-disabled/);
+    await expect(more).toBeVisible();
+    // The other tabs' first pages load under the modal overlay; tap once it is gone.
+    await page.waitForTimeout(1200);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await more.click();
+    await more.click();
+    await expect(async () => {
+      const box = (await all.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width);
+    }).toPass({ timeout: 5000 });
   });
 
   test('a full page of 15 asks for page 2; a shorter page ends the list', async ({ page, api, request }) => {
@@ -56,9 +82,12 @@ test.describe('Orders tab', () => {
     const trader = await traderIdOf(request, PHONES.buyer);
     await openOrders(page);
     await page.getByRole('tab', { name: 'Completed' }).click();
+    // Until its page arrives, the incoming page shows the list's loading indicator, not a blank page.
+    await expect(page.locator('[data-page="2"]').getByRole('progressbar', { name: 'Loading orders' })).toBeVisible();
     await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'DOIssued', 1)]);
     await expect(cards(page).first()).toContainText('Completed');
     await expect(page.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'Orders tab, Completed');
 
     await page.getByRole('tab', { name: 'Approved' }).click();
     await page.getByRole('tab', { name: 'Booked' }).click();
@@ -66,6 +95,7 @@ test.describe('Orders tab', () => {
     await expect(cards(page).first()).toContainText('Rejected');
     await page.waitForTimeout(1200);
     expect(lists(api).slice(2)).toEqual([pageOf(trader, 'Rejected', 1)]);
+    await expectAccessible(page, 'Orders tab, Rejected');
   });
 
   test('a swipe to the next page selects its tab; a mill choice reloads with the mill id', async ({ page, api, request }) => {
@@ -76,7 +106,14 @@ test.describe('Orders tab', () => {
     await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'Booked', 1)]);
     await expect(cards(page).first()).toContainText('Booked');
 
+    await expectAccessible(page, 'Orders tab, Booked');
     await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByRole('dialog').getByText('Tapti Grain Processors')).toBeVisible();
+    await expectAccessible(page, 'Mill dialog');
+    // The last mill's row ends where the list does: no blank strip below it.
+    const list = (await page.getByTestId('mill-select').boundingBox())!;
+    const last = (await page.getByRole('dialog').getByRole('button', { name: 'Tapti Grain Processors' }).boundingBox())!;
+    expect(list.y + list.height - (last.y + last.height)).toBeLessThanOrEqual(4);
     await page.getByRole('dialog').getByText('Tapti Grain Processors').click();
     await expect.poll(() => lists(api).length).toBe(3);
     expect(lists(api)[2]).toMatch(new RegExp(`^${LIST}\\?trader=${trader}&status=Booked&page=1&tender_head__mill=\\d+$`));
@@ -108,6 +145,13 @@ test.describe('Orders tab', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Billing GstIn', { exact: true })).toBeVisible();
     await expect(dialog.getByText('Are you sure you want to Remove Billing GstIn?')).toBeVisible();
+    await expectAccessible(page, 'Remove Billing GstIn dialog');
+    // Square buttons side by side: the line between "Close" and "Yes" runs straight down.
+    const buttons = [dialog.getByRole('button', { name: 'Close' }), dialog.getByRole('button', { name: 'Yes' })];
+    const [close, yes] = await Promise.all(buttons.map(async (b) => ({ box: (await b.boundingBox())!, radius: await b.evaluate((el) => getComputedStyle(el).borderRadius) })));
+    expect([close.radius, yes.radius]).toEqual(['0px', '0px']);
+    expect([yes.box.y, yes.box.height]).toEqual([close.box.y, close.box.height]);
+    expect(yes.box.x).toBeCloseTo(close.box.x + close.box.width, 0);
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(dialog).toHaveCount(0);
     expect(api.some((c) => c.path === '/api/removeAddressOfOrders/?order_pk=1&address=billing')).toBe(true);
@@ -121,6 +165,7 @@ test.describe('Orders tab', () => {
     await expect(page.getByRole('heading', { name: 'Assign Transporter' })).toBeVisible();
     await page.getByLabel('Enter transporter mobile number').pressSequentially('9822011111');
     await expect(page.getByLabel('Transporter Name')).toHaveValue('Vighnaharta Transport Co.');
+    await expectAccessible(page, 'Assign Transporter');
     expect(api.filter((c) => c.path.startsWith('/api/searchTransporter/')).map((c) => c.path)).toEqual(['/api/searchTransporter/?mobile_num=9822011111']);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
@@ -135,6 +180,7 @@ test.describe('Orders tab', () => {
     await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
     await expect(page.getByText('Transporters :')).toBeVisible();
     await expect(page.getByText('9822011111')).toBeVisible();
+    await expectAccessible(page, 'Order Details');
   });
 
   test('removing a transporter in the details closes the dialog and the details', async ({ page, api }) => {
@@ -142,6 +188,8 @@ test.describe('Orders tab', () => {
     await cards(page).nth(1).getByText('Tender Type : Fixed').click();
     await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
     await page.getByRole('button', { name: 'Remove Vighnaharta Transport Co.' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Are you sure you want to Remove?');
+    await expectAccessible(page, 'Remove transporter dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
     expect(api.some((c) => /^\/api\/RemoveTransporterOfOrder\/\?order_pk=2&transporter_pk=\d+$/.test(c.path))).toBe(true);
@@ -171,6 +219,15 @@ test.describe('Orders tab', () => {
     await expect(search.getByTestId('order-card')).toHaveCount(15);
     const searches = () => api.filter((c) => c.path.includes('&search=')).map((c) => c.path);
     expect(searches()).toEqual([`${LIST}?trader=${trader}&status=Approved&search=`]);
+    await expectAccessible(page, 'Order search');
+    // The results scroll under the field, which stays where it was.
+    const field = page.getByPlaceholder('Search ...');
+    const before = (await field.boundingBox())!.y;
+    await search.locator('[data-scroll="search-results"]').evaluate((el) => el.scrollBy({ top: 1500 }));
+    await expect.poll(() => search.locator('[data-scroll="search-results"]').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    expect((await field.boundingBox())!.y).toBe(before);
+    await expect(field).toBeInViewport();
+    await search.locator('[data-scroll="search-results"]').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.getByPlaceholder('Search ...').pressSequentially('Soybean Meal', { delay: 60 });
     await expect.poll(searches).toHaveLength(2);
     await page.waitForTimeout(1200);
@@ -188,5 +245,23 @@ test.describe('Orders tab', () => {
     expect(lists(api)).toEqual([`/api/transporter_orders/?trader=${trader}&page=1`]);
     await expect(cards(page).first().getByText(/^INR /)).toHaveCount(0);
     await expect(cards(page).first().getByRole('button', { name: 'Assign Transporter' })).toHaveCount(0);
+    await expectAccessible(page, 'Orders tab, transporter user');
+  });
+
+  test('pulling the list down with a mouse reloads it and selects no text', async ({ page, api, request }) => {
+    const trader = await traderIdOf(request, PHONES.buyer);
+    await openOrders(page);
+    await page.waitForTimeout(1200);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    const box = (await page.locator('[data-scroll="orders"]').boundingBox())!;
+    const start = (await cards(page).first().getByText('Tender Type : Auction').boundingBox())!;
+    await page.mouse.move(start.x + 5, start.y + 5);
+    await page.mouse.down();
+    for (let y = 10; y <= 200; y += 10) await page.mouse.move(start.x + 5 + y / 4, start.y + 5 + y);
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    await page.mouse.up();
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    expect(box.height).toBeGreaterThan(200);
+    await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'Approved', 1)]);
   });
 });

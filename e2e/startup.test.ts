@@ -1,4 +1,6 @@
+import { expectAccessible } from './axe';
 import { expect, storeValue, test } from './fixtures';
+import { PHONES, signIn } from './sign_in';
 
 test('a fresh start shows the login screen and stores "selectedMill" = "All"', async ({ page, api }) => {
   await page.goto('/');
@@ -7,6 +9,51 @@ test('a fresh start shows the login screen and stores "selectedMill" = "All"', a
   await expect(page).toHaveTitle('Kovra');
   // Nothing is asked of the platform before the trader acts.
   expect(api).toEqual([]);
+  await expectAccessible(page, 'Login, fresh start');
+});
+
+test.describe('a start that cannot complete names what failed', () => {
+  test('the settings', async ({ page }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    await page.goto('/');
+    await expect(page.getByText('Kovra could not load its settings. Check your connection and try again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expectAccessible(page, 'Start-up failure, settings');
+  });
+
+  test('the device storage', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+    await page.goto('/');
+    const told = page.getByText(/^Kovra could not open its storage on this device\./);
+    await expect(told).toBeVisible();
+    await expect(told).not.toContainText('connection');
+    await expectAccessible(page, 'Start-up failure, storage');
+  });
+});
+
+test('a signed-in start whose token can no longer be unsealed opens the login screen, signed out', async ({ page }) => {
+  await signIn(page, PHONES.buyer);
+  await expect.poll(() => page.evaluate(() => new Promise((resolve) => {
+    const open = indexedDB.open('kovra_buyer_Box');
+    open.onsuccess = () => {
+      const get = open.result.transaction('entries').objectStore('entries').get('login');
+      get.onsuccess = () => resolve(get.result);
+    };
+  }))).toBe(true);
+  // The sealing key is lost, as when the browser's key store is cleared.
+  await page.evaluate(() => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('kovra_buyer_Box_keys');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keys', 'readwrite');
+      tx.objectStore('keys').clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    };
+  }));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toHaveCount(0);
+  await expect.poll(() => storeValue(page, 'login')).toBeUndefined();
 });
 
 test('the served app carries its security and cache headers', async ({ request }) => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
@@ -69,6 +70,7 @@ test.describe('Tenders tab', () => {
     expect(call.headers.authorization).toMatch(/^token \w+/i);
     await expect(page.getByRole('heading', { name: 'Tenders' }).locator('visible=true')).toBeVisible();
     await expect(cards(page).first()).toContainText('Active');
+    await expectAccessible(page, 'Tenders tab');
   });
 
   for (const [count, more] of [
@@ -88,6 +90,7 @@ test.describe('Tenders tab', () => {
         await page.waitForTimeout(300);
       }
       await expect(page.getByText(`Tender No. ${count}`, { exact: true })).toBeVisible();
+      await expectAccessible(page, `Tenders tab, ${count} tenders`);
       if (more) {
         await expect.poll(() => tenderPages(api)).toEqual([pageOf(trader, 1), pageOf(trader, 2)]);
         await scrollToEnd(page);
@@ -106,6 +109,7 @@ test.describe('Tenders tab', () => {
     await expect(open).not.toContainText('INR');
     const fixed = await cardOfType(page, 'Fixed');
     await expect(fixed).toContainText(/INR \d{1,3}(,\d{3})*\.\d{2} \/(QTL|MT|KG)/);
+    await expectAccessible(page, 'Tenders tab, Open and Fixed cards');
   });
 
   test('choosing a mill hides the other mills\' cards, leaving no gap, without a request', async ({ page, api }) => {
@@ -121,9 +125,12 @@ test.describe('Tenders tab', () => {
     const asked = api.length;
 
     await page.getByRole('button', { name: 'Filter' }).locator('visible=true').click();
+    await expect(page.getByRole('dialog').getByText('Tapti Grain Processors')).toBeVisible();
+    await expectAccessible(page, 'Mill dialog');
     await page.getByRole('dialog').getByText('Tapti Grain Processors').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(cards(page).first()).toContainText('Tapti Grain Processors');
+    await expectAccessible(page, 'Tenders tab, one mill');
     const drawn = await cards(page).all();
     expect(drawn.length).toBeGreaterThan(1);
     const boxes = [];
@@ -149,6 +156,7 @@ test.describe('Tenders tab', () => {
     await expect(page.getByLabel('Rate', { exact: true })).toHaveCount(0);
     await expect(page.getByLabel('Fright Rate')).toHaveCount(0);
     await expect(page.getByLabel('Rate Including GST?')).toHaveCount(0);
+    await expectAccessible(page, 'Book Tender, Fixed');
 
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Enter Quantity')).toBeVisible();
@@ -175,6 +183,7 @@ test.describe('Tenders tab', () => {
     await expect(order).toBeVisible();
     await expect(order).toContainText('Booked');
     await expect(order).toContainText('Tender Type : Fixed');
+    await expectAccessible(page, 'Orders tab, Booked');
   });
 
   test('an Open tender posts the rate without GST, following a Rate edited after the GST box', async ({ page, api }) => {
@@ -194,6 +203,7 @@ test.describe('Tenders tab', () => {
     await rate.fill('105');
     await page.getByLabel('Quantity').fill('10');
     await page.getByLabel('Rate Including GST?').check();
+    await expectAccessible(page, 'Book Tender, Open with the GST box');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Tender Booked Successfully')).toBeVisible();
     expect(formFields(bookings(api)[0]).slice(0, 3)).toEqual([
