@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
 import { formatIsoDate } from '../../config/common';
 import { shareCardImage } from '../../config/share_card_image';
-import { appCard, dig2 } from '../../config/widget';
+import { appCard, closeDialog, dialogAction, dig2 } from '../../config/widget';
 import type { InvoiceDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
 import { useNotifier } from '../../utils/change_notifier';
@@ -223,8 +223,9 @@ function Timeline({ steps }: { steps: TimelineStep[] }) {
     <Box role="region" aria-label="Time line" tabIndex={0} sx={{ overflowX: 'auto', py: 1, '&:focus-visible': { outline: '2px solid', outlineColor: cardColors.blue } }}>
       <Box component="ol" sx={{ display: 'flex', alignItems: 'flex-start', m: 0, p: 0, listStyle: 'none', width: 'max-content' }}>
         {steps.map((step, i) => (
-          <Fragment key={i}>
-            <Box component="li" sx={{ width: 150, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+          // Each step carries the line to the next one, with the time between them.
+          <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
+            <Box sx={{ width: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <Box
                 sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#512da8', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
@@ -235,14 +236,14 @@ function Timeline({ steps }: { steps: TimelineStep[] }) {
               </Typography>
             </Box>
             {step.elapsed !== null ? (
-              <Box aria-hidden={step.elapsed === ''} sx={{ width: 70, flexShrink: 0, pt: '11px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <Box sx={{ width: 70, flexShrink: 0, pt: '11px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <Box sx={{ width: '100%', borderTop: '2px dotted #9e9e9e' }} />
                 <Typography sx={{ ...cardText, fontSize: 11, textAlign: 'center', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                   {step.elapsed}
                 </Typography>
               </Box>
             ) : null}
-          </Fragment>
+          </Box>
         ))}
       </Box>
     </Box>
@@ -253,6 +254,7 @@ function showPhoto(url: string, title: string): void {
   void dig2({
     title,
     content: <Box component="img" src={url} alt={title} sx={{ display: 'block', maxWidth: '100%', maxHeight: '70vh', mx: 'auto' }} />,
+    actions: [dialogAction('Close', () => closeDialog())],
   });
 }
 
@@ -270,7 +272,7 @@ function PhotoTiles({ state, detail }: { state: _InvoicesDetailsState; detail: D
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', height: '100%' }}
             >
               <Box sx={{ flex: 1, minHeight: 0 }}>
-                <NetworkImage src={url} alt={label} height={84} />
+                <NetworkImage src={url} alt={label} height="100%" />
               </Box>
               <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center', lineHeight: 1.2, py: '3px', px: '2px' }}>{label}</Typography>
             </ButtonBase>

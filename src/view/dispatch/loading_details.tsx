@@ -91,7 +91,7 @@ function PhotoGrid({ state, detail }: { state: _LoadingDetailsState; detail: Det
       {QC_TILE_LABELS.map((label, index) => (
         <Box key={label} sx={{ height: 150, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <NetworkImage src={state.getItemImageUrl(detail, index)} alt={label} height={150 - 36} radius={10} />
+            <NetworkImage src={state.getItemImageUrl(detail, index)} alt={label} height="100%" radius={10} />
           </Box>
           <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{label}</Typography>
         </Box>

@@ -11,13 +11,13 @@ type Phase = 'loading' | 'loaded' | 'broken';
  * while it loads; a missing address or a picture that cannot be loaded shows a broken-picture sign instead of
  * the browser's own.
  */
-export function NetworkImage({ src, alt, height, radius = 0 }: { src: string | null | undefined; alt: string; height: number; radius?: number }) {
+export function NetworkImage({ src, alt, height, radius = 0 }: { src: string | null | undefined; alt: string; height: number | string; radius?: number }) {
   const url = typeof src === 'string' && src.trim() !== '' ? src : null;
   // Keyed by the address: a new address starts loading afresh.
   return <NetworkImageOf key={url ?? ''} url={url} alt={alt} height={height} radius={radius} />;
 }
 
-function NetworkImageOf({ url, alt, height, radius }: { url: string | null; alt: string; height: number; radius: number }) {
+function NetworkImageOf({ url, alt, height, radius }: { url: string | null; alt: string; height: number | string; radius: number }) {
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'broken');
   return (
     <Box sx={{ position: 'relative', height, width: '100%', borderRadius: `${radius}px`, overflow: 'hidden', bgcolor: grey[200] }}>
