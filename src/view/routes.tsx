@@ -5,10 +5,10 @@ import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { InvoiceRecord } from '../model/dispatch';
 import type { Order } from '../model/order';
+import type { TruckRequest } from '../model/transport';
 import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator } from '../utils/navigator';
-import { toast } from '../utils/toast';
 import { PageScaffold } from './widgets/page_scaffold';
 
 // Every screen is opened from here, and each is fetched when first needed: no area imports another, and a
@@ -330,11 +330,19 @@ export async function openTenderList(): Promise<void> {
   await pushScreen('TenderScreen', 'Tenders', () => <tabScreens.Tenders />);
 }
 
-// The screens below arrive with their own work; until then each says so instead of opening.
+// ---- Find my truck ---------------------------------------------------------------------------------
 
-/** The find-my-truck requests of the order. */
-export async function openFindMyTruck(_order: Order): Promise<void> {
-  toast('Find My Truck is not available yet');
+const FindMyTruck = lazyScreen(() => import('./orders/find_my_truck').then((m) => m.FindMyTruck));
+const RfqListScreen = lazyScreen(() => import('./orders/rfq_list_screen').then((m) => m.RfqListScreen));
+
+/** The find-my-truck requests of the order, and the form asking for another truck. */
+export async function openFindMyTruck(order: Order): Promise<void> {
+  await pushScreen('FindMyTruck', 'Find My Truck', () => <FindMyTruck order={order} />);
+}
+
+/** The bids on one find-my-truck request; resolves when the screen is closed. */
+export async function openRfqList(tmsRfq: string, truckRequest: TruckRequest, order: Order): Promise<void> {
+  await pushScreen('RfqListScreen', 'Bidding', () => <RfqListScreen tmsRfq={tmsRfq} truckRequest={truckRequest} order={order} />);
 }
 
 // ---- Payments --------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { closeDialog, dialogAction, dig2, textField } from '../../config/widget';
 import type { OrdersController } from '../../controller/orders_controller';
+import type { FlexibleProduct } from '../../model/order_terms';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { appNavigator, useRoute } from '../../utils/navigator';
 import { text } from '../../utils/read';
@@ -21,7 +22,14 @@ function Listening({ notifier, children }: { notifier: ChangeNotifier; children:
   return <>{children()}</>;
 }
 
-function productListDialog(state: _AddVehicleScreenState): Promise<unknown> {
+/** What the product choice reads and sets; the truck request form offers the same choice. */
+export interface ProductChoice extends ChangeNotifier {
+  flexibleProducts: FlexibleProduct[];
+  selectedProductLabel: string;
+  chooseProduct(product: FlexibleProduct): void;
+}
+
+export function productListDialog(state: ProductChoice): Promise<unknown> {
   return dig2({
     title: <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Select Product</Typography>,
     content: (
@@ -90,7 +98,7 @@ function GstEditor({ state, billing }: { state: _AddVehicleScreenState; billing:
   );
 }
 
-function FlexibleProductChoice({ state }: { state: _AddVehicleScreenState }) {
+export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
   return (
     <>
       <Card variant="outlined">

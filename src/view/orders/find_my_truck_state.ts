@@ -1,0 +1,189 @@
+import type { Order, OrderSummary } from '../../model/order';
+import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
+import type { TruckRequest } from '../../model/transport';
+import { debugLog } from '../../platform/debug_log';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { isObject, list, text } from '../../utils/read';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import { toast } from '../../utils/toast';
+import { openRfqList } from '../routes';
+import { availableQtyText, productLabel, readNumber } from './add_vehicle_state';
+
+/** The order as the find-my-truck screen reads it: the list's keys and its terms. */
+export type TruckOrder = Order & Partial<OrderTerms>;
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** A number written with a fraction part, as the order quantity is told: 30 reads "30.0", 30.5 "30.5". */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** The order's find-my-truck requests, and the form that asks for another truck. */
+export class _FindMyTruckState extends ChangeNotifier {
+  summary: OrderSummary<TruckOrder> | null = null;
+  findMyTruckEnabled = false;
+  orderQty = 0;
+  requests: TruckRequest[] = [];
+  requestedQty = 0;
+  addingRequest = false;
+  destinationPin = '';
+  destinationName = '';
+  readonly quantityController = new TextEditingController();
+  readonly contractRateController = new TextEditingController();
+  unit = '';
+  isFlexible = false;
+  flexibleProducts: FlexibleProduct[] = [];
+  selectedProductLabel = '';
+  selectedProductId: number | null = null;
+  /** A request post is on its way: Submit sends nothing more until it is answered. */
+  posting = false;
+  private disposed = false;
+  /** Counts the loads of the requests, so that only the latest answer is kept. */
+  private loads = 0;
+
+  constructor(readonly order: TruckOrder) {
+    super();
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  initState(): void {
+    // Ids another order's screens left behind must never be posted with a bid on this one.
+    appBox().put('isBilling', null);
+    appBox().put('isShipping', null);
+    void this.initialize();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async initialize(): Promise<void> {
+    if (await this.assignValue()) await this.fetchBiddingInfo();
+  }
+
+  /** Pull to refresh: the requests again, or everything when the summary never came. */
+  refresh(): Promise<void> {
+    return this.summary === null ? this.initialize() : this.fetchBiddingInfo();
+  }
+
+  /** The summary: whether the mill offers the service, the order quantity, the addresses and the products. */
+  async assignValue(): Promise<boolean> {
+    try {
+      this.summary = (await networkRepository().orderSummary(Number(this.order?.id))) as OrderSummary<TruckOrder>;
+    } catch (error) {
+      debugLog(error); // the repository has shown why; only the order card shows
+      return false;
+    }
+    const loaded: TruckOrder = isObject(this.summary?.order) ? this.summary.order : {};
+    this.findMyTruckEnabled = text(loaded.tender_head?.mill?.find_my_truck_enabled) === 'true';
+    this.orderQty = readNumber(loaded.qty) ?? 0;
+    if (present(this.order?.billing_address)) appBox().put('isBilling', this.order.billing_address?.id ?? null);
+    if (present(this.order?.shipping_address)) appBox().put('isShipping', this.order.shipping_address?.id ?? null);
+    this.unit = text(this.order?.tender_head?.product?.product_type?.unit);
+    this.flexibleProducts = [];
+    for (const product of list(loaded.flexible_products)) {
+      this.flexibleProducts.push(product);
+      this.selectedProductLabel = `${text(product.product_type?.product_type)}${text(product.code)}`;
+    }
+    this.isFlexible = loaded.is_flexible === true;
+    this.redraw();
+    return true;
+  }
+
+  /** The requests of the order, and how much of it they ask for together. */
+  async fetchBiddingInfo(): Promise<void> {
+    const load = ++this.loads;
+    this.requestedQty = 0;
+    this.addingRequest = false;
+    this.redraw();
+    try {
+      const found = await networkRepository().findMyTruckDetails(this.order?.id);
+      if (load !== this.loads) return;
+      if (!Array.isArray(found)) throw new Error('the requests are not a list');
+      this.requests = found;
+      this.requestedQty = found.reduce((sum, request) => sum + (readNumber(request?.qty) ?? 0), 0);
+    } catch (error) {
+      debugLog(error); // the list keeps what it had
+    }
+    this.redraw();
+  }
+
+  /** Whether the form (and its Submit) shows: the service is offered, and there are no requests or one is being added. */
+  get showForm(): boolean {
+    return this.findMyTruckEnabled && (this.addingRequest || this.requests.length === 0);
+  }
+
+  get availableQty(): string {
+    return availableQtyText(this.order);
+  }
+
+  /** The pickup place of the first request, shown above the form. */
+  get fromText(): string {
+    const from = this.requests[0]?.shipping_from;
+    return `${text(from?.pin)} -  ${text(from?.location)}`;
+  }
+
+  get toText(): string {
+    return this.destinationPin === '' ? '-' : `${this.destinationPin} -  ${this.destinationName}`;
+  }
+
+  addNewRequest(): void {
+    this.addingRequest = true;
+    this.redraw();
+  }
+
+  setDestination(pin: string, name: string): void {
+    this.destinationName = name;
+    this.destinationPin = pin;
+    this.redraw();
+  }
+
+  chooseProduct(product: FlexibleProduct): void {
+    this.selectedProductLabel = productLabel(product);
+    this.selectedProductId = product.id;
+    this.redraw();
+  }
+
+  /** The bids of a request; its list is loaded again when they are closed. */
+  async openBids(request: TruckRequest): Promise<void> {
+    await openRfqList(text(request?.tms_rfq), request, this.order);
+    if (!this.disposed) await this.fetchBiddingInfo();
+  }
+
+  /** The checks in their order; the first that fails is shown and nothing is sent. */
+  async submit(): Promise<void> {
+    if (this.posting) return;
+    if (this.destinationPin === '') return toast('Select destination pincode');
+    const qty = this.quantityController.text;
+    if (qty === '') return toast('Enter Quantity');
+    const quantity = readNumber(qty);
+    if (quantity !== null && this.orderQty < this.requestedQty + quantity) return toast(`Total order quantity is ${decimalText(this.orderQty)}`);
+    if (quantity === null) return toast('Enter the Quantity as a number');
+    if (quantity <= 0) return toast("Quantity Can't be 0 or Negative");
+    const available = readNumber(this.availableQty);
+    if (available === null) return toast('Available quantity unknown, reload the order');
+    if (quantity > available) return toast('Quantity Not Available');
+    const rate = this.contractRateController.text.trim();
+    if (rate === '') return toast('Enter contract rate');
+    if (this.isFlexible && this.selectedProductId === null) return toast('Select Product');
+    const product = this.order?.tender_head?.product;
+    const productId = !present(product) ? '' : this.isFlexible ? text(this.selectedProductId) : text(product?.id);
+    this.posting = true;
+    try {
+      await networkRepository().findMyTruckPost({ contractRate: rate, destinationPin: this.destinationPin, orderId: text(this.order?.id), productId, qty });
+    } catch (error) {
+      debugLog(error); // the red toast has said why; the form keeps its input
+      return;
+    } finally {
+      this.posting = false;
+    }
+    toast('Order created successfully');
+    await this.fetchBiddingInfo();
+  }
+}

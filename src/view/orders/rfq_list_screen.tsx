@@ -1,0 +1,183 @@
+import { useEffect, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import type { Order } from '../../model/order';
+import type { BidRecord, TruckRequest } from '../../model/transport';
+import { debugLog } from '../../platform/debug_log';
+import { appBox } from '../../utils/app_box';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { networkRepository } from '../../utils/network_repository';
+import { list, text } from '../../utils/read';
+import { toast } from '../../utils/toast';
+import { openBillingShippingAddress } from '../routes';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { BiddingItem } from './bidding_item';
+
+/** Told when the bid was accepted at the transport service but the platform refused its vehicle. */
+export const VEHICLE_NOT_ADDED = 'The bid was accepted, but its vehicle was not added to the order. Add it with "Add Vehicle" on the order.';
+
+/** A store key's address id as text; none when nothing is stored, never the word "null". */
+const storedId = (key: 'isBilling' | 'isShipping'): string | null => {
+  const value = appBox().get(key);
+  return value === null || value === undefined ? null : String(value);
+};
+
+/** A transport id of the request as text; left out when the request has none. */
+const optionalText = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
+
+/** The bids transporters placed on one find-my-truck request, and the buyer's decision on each. */
+export class _RfqListScreenState extends ChangeNotifier {
+  bids: BidRecord[] = [];
+  loading = false;
+  /** A decision is under way (from the accept sheet to the last answer): another tap sends nothing. */
+  deciding = false;
+  private disposed = false;
+
+  constructor(
+    readonly tmsRfq: string,
+    readonly truckRequest: TruckRequest,
+    readonly order: Order,
+  ) {
+    super();
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  initState(): void {
+    void this.fetchRfqBiddings();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async fetchRfqBiddings(): Promise<void> {
+    this.loading = true;
+    this.redraw();
+    try {
+      const answer = await networkRepository().getRfqBiddingList(this.tmsRfq);
+      this.bids = list(answer?.data);
+    } catch (error) {
+      // After the repository's own toast; a failure with no answer at all is told only here.
+      toast(error instanceof Error ? error.message : String(error));
+    }
+    this.loading = false;
+    this.redraw();
+  }
+
+  async reject(bid: BidRecord): Promise<void> {
+    if (this.deciding) return;
+    this.deciding = true;
+    try {
+      await networkRepository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Rejected');
+    } catch (error) {
+      debugLog(error); // the red toast has said why; the list stays as it was
+      return;
+    } finally {
+      this.deciding = false;
+    }
+    await this.fetchRfqBiddings();
+  }
+
+  /** Asks for the GSTINs in a sheet; the decision starts only when the sheet hands them back. */
+  async accept(bid: BidRecord): Promise<void> {
+    if (this.deciding) return;
+    this.deciding = true;
+    let submitted = false;
+    try {
+      await openBillingShippingAddress(this.order, (billingGstin, shippingGstin) => {
+        submitted = true;
+        void this.acceptWith(bid, billingGstin, shippingGstin);
+      });
+    } finally {
+      // The sheet closes before it hands the GSTINs back, so by now a submit has begun.
+      if (!submitted) this.deciding = false;
+    }
+  }
+
+  /** Marks the bid approved at the transport service, then puts its vehicle on the order: one after the other. */
+  async acceptWith(bid: BidRecord, billingGstin: string, shippingGstin: string): Promise<void> {
+    this.deciding = true;
+    try {
+      try {
+        await networkRepository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Approved');
+      } catch (error) {
+        debugLog(error); // the red toast has said why; nothing else was sent
+        return;
+      }
+      const request = this.truckRequest;
+      try {
+        await networkRepository().loadingInstructionPost({
+          shippingAddressId: storedId('isShipping'),
+          billingAddressId: storedId('isBilling'),
+          billingGstin,
+          shippingGstin,
+          // A missing value is sent empty, so the platform says what is missing.
+          lrNumber: text(request?.lr_number),
+          orderId: text(request?.order_head),
+          paymentIds: null,
+          productId: '',
+          qty: text(request?.qty),
+          vehicleNum: text(bid?.vehicle_no),
+          tmsRfq: optionalText(request?.tms_rfq),
+          tmsSchedule: optionalText(request?.tms_schedule),
+          tmsOrder: optionalText(request?.tms_order),
+        });
+      } catch (error) {
+        // The bid is approved at the transport service: the list shows it so, and the trader is told to add the vehicle.
+        debugLog(error);
+        toast(VEHICLE_NOT_ADDED, { red: true, long: true });
+        await this.fetchRfqBiddings();
+        return;
+      }
+      toast('Vehicle Successfully Added');
+      await this.fetchRfqBiddings();
+    } finally {
+      this.deciding = false;
+    }
+  }
+}
+
+export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string; truckRequest: TruckRequest; order: Order }) {
+  const [state] = useState(() => new _RfqListScreenState(tmsRfq, truckRequest, order));
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  let body;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
+        <CircularProgress aria-label="Loading bids" />
+      </Box>
+    );
+  } else if (state.bids.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
+        <Typography>No biddings found</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box role="list" aria-label="Bids" sx={{ m: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {state.bids.map((bid, i) => (
+          <Box role="listitem" key={text(bid?.rfq_biddding_id) || i}>
+            <BiddingItem bid={bid} onAccept={() => void state.accept(bid)} onReject={() => void state.reject(bid)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <PageScaffold title="Bidding">
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => void state.fetchRfqBiddings()} label="bids">
+          {body}
+        </PullToRefresh>
+      </Box>
+    </PageScaffold>
+  );
+}
