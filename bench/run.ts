@@ -38,6 +38,13 @@ function chartChunk(): string | null {
   return file ? `/assets/${file}` : null;
 }
 
+/** The document viewer's chunks: its screen, pdf.js and pdf.js's worker (only opening a document fetches them). */
+function viewerChunks(): string[] {
+  return readdirSync(join(dist, 'assets'))
+    .filter((f) => /^(pdf_viewer_page|pdf|pdf\.worker\.min)-[\w-]+\.m?js$/.test(f))
+    .map((f) => `/assets/${f}`);
+}
+
 async function newPage(browser: Browser, baseURL?: string): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
@@ -115,6 +122,13 @@ async function main(): Promise<void> {
     const charts = chartChunk();
     const early = charts !== null && [...fresh[0].scripts, ...home[0].scripts].includes(charts);
     console.log(`chart library: ${charts ? `${gzipKiB([charts]).toFixed(1)} KiB gzip in its own chunk` : 'no chunk found'}, loaded by a first screen: ${early ? 'yes (over budget)' : 'no'}`);
+
+    const viewer = viewerChunks();
+    const firstScreens = new Set([...fresh[0].scripts, ...home[0].scripts]);
+    const viewerEarly = viewer.filter((f) => firstScreens.has(f));
+    console.log(
+      `document viewer: ${viewer.length ? `${gzipKiB(viewer).toFixed(1)} KiB gzip in ${viewer.length} chunks of its own` : 'no chunk found'}, loaded by a first screen: ${viewerEarly.length ? `yes (${viewerEarly.join(', ')})` : 'no'}`,
+    );
 
     if (!process.env.BENCH_SKIP_SCROLL) {
       const page = await newPage(browser);
