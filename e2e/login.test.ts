@@ -79,8 +79,8 @@ test('a wrong OTP is refused; the boxes refilled with the right one sign in', as
   const toastBox = (await page.getByTestId('toast').boundingBox())!;
   expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await verify.boundingBox())!.y);
   // Disabled, "Verify" keeps its light fill with text that can be read on it.
-  const shades = await verify.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
-  expect(shades).toEqual(['rgb(0, 77, 64)', 'rgb(178, 223, 219)']);
+  const shades = () => verify.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+  await expect.poll(shades).toEqual(['rgb(0, 77, 64)', 'rgb(178, 223, 219)']);
   await expectAccessible(page, 'Login, wrong OTP');
   // The boxes still show what was typed.
   await expect(page.getByLabel('OTP digit 4')).toHaveValue('9');
