@@ -34,6 +34,21 @@ const failing: [string, (r: NetworkRepository) => Promise<unknown>][] = [
   ['orderUpdateStatus', (r) => r.orderUpdateStatus(11)],
   ['assignToTransporter', (r) => r.assignToTransporter(11, 'Sai Logistics', '9876512345')],
   ['orderPostView', (r) => r.orderPostView(booking)],
+  [
+    'loadingInstructionPost',
+    (r) =>
+      r.loadingInstructionPost({
+        shippingAddressId: '5',
+        billingAddressId: '4',
+        billingGstin: '27AAFCS1234K1Z5',
+        shippingGstin: '27AAFCS1234K1Z5',
+        lrNumber: 'LR-1',
+        orderId: '11',
+        productId: '3',
+        qty: '10',
+        vehicleNum: 'MH09AB1234',
+      }),
+  ],
 ];
 
 /** The POSTs of the quiet variant: they never fail, and say so in their outcome. */

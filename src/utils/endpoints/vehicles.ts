@@ -1,5 +1,6 @@
 import type { LoadingInstructionPostAnswer, VehicleSuggestion } from '../../model/dispatch';
 import { appBox } from '../app_box';
+import { alreadyAnnounced, type ResponseEnvelope } from '../network_dio';
 import type { NetworkRepository } from '../network_repository';
 import { RepositoryError, failureMessage, label, text } from '../repository_core';
 import { toast } from '../toast';
@@ -56,15 +57,16 @@ export const vehicleEndpoints = {
         ['tms_order', args.tmsOrder],
       ]),
       // No connection must not read as a vehicle added.
-      pick: (body: unknown, envelope: { error_description: unknown }) => {
-        if (envelope.error_description != null) throw new RepositoryError(text(envelope.error_description), false);
+      pick: (body: unknown, envelope: ResponseEnvelope) => {
+        // Offline the no-internet layer has told the trader already; a toast would say it twice.
+        if (envelope.error_description != null) throw new RepositoryError(text(envelope.error_description), alreadyAnnounced(envelope));
         return body as LoadingInstructionPostAnswer;
       },
     };
     try {
       return await this.send(spec);
     } catch (error) {
-      const message = failureMessage(error);
+      const message = error instanceof RepositoryError && error.shown ? null : failureMessage(error);
       if (message !== null) toast(message, { red: true, long: true });
       throw error;
     }
