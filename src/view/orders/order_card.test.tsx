@@ -10,6 +10,7 @@ import { orderFixture } from '../../test/order_fixture';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
 import { toasts } from '../../utils/toast';
 import { orderCard } from './order_card';
 import { describeOrder, gstRateText, type OrderCardOptions } from './order_card_model';
@@ -249,5 +250,18 @@ describe('order card layout', () => {
     expect(share.parentElement).toHaveStyle({ display: 'flex' });
     expect(share).toHaveStyle({ marginLeft: 'auto' });
     expect(share.nextElementSibling).toBeNull();
+  });
+});
+
+describe('cancel without an answer', () => {
+  it.each([
+    ['no answer in time reloads the list, which shows whether it was cancelled', new RepositoryError(OUTCOME_UNKNOWN, true, true), 1],
+    ['a refusal leaves the list as it is', new RepositoryError('Order is not booked', true), 0],
+  ])('%s', async (_case, failure, reloads) => {
+    vi.spyOn(networkRepository(), 'orderUpdateStatus').mockRejectedValue(failure);
+    const refresh = vi.spyOn(controller.pagingController, 'refresh');
+    const card = showCard(orderFixture({ status: 'Booked' }));
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Cancel' })));
+    expect(refresh).toHaveBeenCalledTimes(reloads);
   });
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
+import { registry } from '../../controller/registry';
+import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
 import { TransportFailure } from '../../utils/network_dio';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
@@ -195,6 +197,18 @@ describe('AssignTransporter', () => {
     await submit();
     expect(toasts.current?.text).toBe('Enter transporter name');
     expect(assign).not.toHaveBeenCalled();
+  });
+
+  it('an assignment with no answer in time keeps the form and reloads the orders list, where it would show', async () => {
+    const orders = registry.put(new OrdersController());
+    const refresh = vi.spyOn(orders.pagingController, 'refresh');
+    assign.mockRejectedValueOnce(new RepositoryError(OUTCOME_UNKNOWN, true, true));
+    await type(MOBILE, '9822022222');
+    await type('Transporter Name', 'Shree Ram Logistics');
+    await submit();
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(routes()).toEqual(['root', 'AssignTransporter']);
+    registry.clear();
   });
 
   it('assigns the order and closes; a failure keeps the form as typed', async () => {

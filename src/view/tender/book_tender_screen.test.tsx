@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
+import { OrdersController } from '../../controller/orders_controller';
+import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
+import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
 import { freshApp } from '../../test/http_stub';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
@@ -147,6 +150,21 @@ describe('Submit', () => {
     expect(close).not.toHaveBeenCalled();
     expect([controller.bookingQuantity.text, controller.bookingRate.text]).toEqual(['40', '101']);
     expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['with no answer in time reloads the orders list, where the booking would show', new RepositoryError(OUTCOME_UNKNOWN, true, true), 1],
+    ['refused does not reload it', new RepositoryError('This tender is no longer open for booking.', true), 0],
+  ])('a booking %s', async (_case, failure, reloads) => {
+    const orders = registry.put(new OrdersController());
+    const refresh = vi.spyOn(orders.pagingController, 'refresh');
+    post.mockRejectedValue(failure);
+    const { controller, state, close } = stateFor('Open');
+    controller.bookingQuantity.text = '40';
+    await state.submit();
+    expect(refresh).toHaveBeenCalledTimes(reloads);
+    expect(close).not.toHaveBeenCalled();
+    registry.clear();
   });
 
   it('a second tap while the booking is on its way books once', async () => {
