@@ -61,6 +61,11 @@ describe('tax lines', () => {
     for (const block of blocks) expect(block.slice(4).map((l) => l.label + l.value)).toEqual(['Total GST 115.00', 'TCS 1.00', 'Invoice Amount :  1116.00']);
   });
 
+  it('shows a rate and its tax without binary noise', () => {
+    const [block] = taxBlocks(invoiceDetailFixture({ inv: [{ total_value: '1000', sgst_rate: '0.14', cgst_rate: '0.07' }] }));
+    expect(block.slice(1, 4).map((l) => l.label + l.value)).toEqual(['Taxable Value :  1000', 'SGST 14.0% :  140.0', 'cGST 7.0% :  70.0']);
+  });
+
   it('leaves a value empty when its texts are missing or not numbers', () => {
     const [block] = taxBlocks(invoiceDetailFixture({ inv: [{ total_value: null, sgst_rate: 'x', cgst_rate: '0.09' }] }));
     expect(block.slice(1, 4).map((l) => l.label + l.value)).toEqual(['Taxable Value :  ', 'SGST % :  ', 'cGST 9.0% :  ']);

@@ -37,11 +37,14 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
 }
 
-/** The product of two texts read as numbers; empty when either is missing or not a number. */
+/**
+ * The product of two texts read as numbers; empty when either is missing or not a number. Binary noise is
+ * rounded away (0.14 × 100 is 14, not 14.000000000000002); every digit the texts themselves give is kept.
+ */
 function product(a: unknown, b: unknown): string {
   const x = num(a);
   const y = num(b);
-  return Number.isNaN(x) || Number.isNaN(y) ? '' : decimalText(x * y);
+  return Number.isNaN(x) || Number.isNaN(y) ? '' : decimalText(Math.round(x * y * 1e9) / 1e9);
 }
 
 const MINUTE_US = 60 * 1_000_000;
