@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -11,8 +12,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   build: number;
 };
 
-/** The worker's push message handling, bundled on its own into one script that defines `kovraPush`. */
-async function bundlePushWorker(): Promise<string> {
+/** One part of the worker (push handling, offline start), bundled on its own into one script that defines `name`. */
+async function bundleWorkerPart(file: string, name: string): Promise<string> {
   const built = await build({
     configFile: false,
     publicDir: false,
@@ -20,23 +21,77 @@ async function bundlePushWorker(): Promise<string> {
     build: {
       write: false,
       target: 'es2022',
-      lib: { entry: fileURLToPath(new URL('./scripts/service_worker_push.ts', import.meta.url)), formats: ['iife'], name: 'kovraPush', fileName: () => 'push.js' },
+      lib: { entry: fileURLToPath(new URL(file, import.meta.url)), formats: ['iife'], name, fileName: () => `${name}.js` },
     },
   });
   const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
   return output.output[0].code;
 }
 
-/** Writes sw.js for the build, versioned by the build's own hashed files and the worker's push code. */
+/** Screens a start can show besides the login screen (which is in the entry chunk): the home shell, its tabs, its drawer. */
+const START_SCREENS = [
+  'src/view/dashboard/dashboard_screen.tsx',
+  'src/view/dashboard/app_drawer.tsx',
+  'src/view/tender/tender_screen.tsx',
+  'src/view/orders/orders_screen.tsx',
+  'src/view/payment/payment_screen.tsx',
+  'src/view/dispatch/dispatches.tsx',
+];
+
+/** A chunk and every chunk and file it loads before it runs (not those it fetches later). */
+function withStaticImports(bundle: Rolldown.OutputBundle, fileName: string, into: Set<string>): void {
+  if (into.has(fileName)) return;
+  into.add(fileName);
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk') return;
+  for (const imported of chunk.imports) withStaticImports(bundle, imported, into);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+}
+
+/** What a start needs from the build: the entry chunk and the start screens' chunks, with what they load. */
+function startChunks(bundle: Rolldown.OutputBundle, root: string): string[] {
+  const files = new Set<string>();
+  const screens = new Set(START_SCREENS.map((path) => resolvePath(root, path)));
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    if (chunk.isEntry || (chunk.facadeModuleId && screens.delete(chunk.facadeModuleId))) withStaticImports(bundle, chunk.fileName, files);
+  }
+  // A start screen that no longer has a chunk of its own is a renamed or merged file: say so rather than go without.
+  if (screens.size > 0) throw new Error(`no chunk for start screens: ${[...screens].join(', ')}`);
+  return [...files];
+}
+
+/** The pictures and the manifest from public/, relative to the web root. */
+function publicShellFiles(publicDir: string): string[] {
+  const images = join(publicDir, 'assets', 'images');
+  const pictures = existsSync(images) ? readdirSync(images).map((name) => `assets/images/${name}`) : [];
+  return ['manifest.webmanifest', ...pictures].filter((path) => existsSync(join(publicDir, path)));
+}
+
+/** Writes sw.js for the build, versioned by the build's own files and the worker's code. */
 function serviceWorker(): Plugin {
+  let root = process.cwd();
+  let publicDir = '';
   return {
     name: 'kovra-service-worker',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      publicDir = config.publicDir;
+    },
     async generateBundle(_options, bundle) {
       const files = Object.keys(bundle).sort();
-      const pushWorker = await bundlePushWorker();
-      const version = createHash('sha256').update(files.join('\n')).update(pushWorker).digest('hex').slice(0, 12);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, pushWorker) });
+      const [pushWorker, cacheWorker] = await Promise.all([
+        bundleWorkerPart('./scripts/service_worker_push.ts', 'kovraPush'),
+        bundleWorkerPart('./scripts/service_worker_cache.ts', 'kovraCache'),
+      ]);
+      const fromPublic = publicDir ? publicShellFiles(publicDir) : [];
+      const shell = ['./', ...startChunks(bundle, root).sort(), ...fromPublic];
+      const hash = createHash('sha256').update(files.join('\n')).update(pushWorker).update(cacheWorker);
+      // A picture changed under the same name is a new build too, or its old copy would be served from the cache.
+      for (const path of fromPublic) hash.update(path).update(readFileSync(join(publicDir, path)));
+      const version = hash.digest('hex').slice(0, 12);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, pushWorker, cacheWorker, shell) });
     },
   };
 }

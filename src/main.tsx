@@ -1,13 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog, setDiagnostics } from './platform/debug_log';
+import { exitApp } from './platform/exit';
 import { pushMessaging } from './platform/push';
 import { IndexedDbBackend } from './platform/store_backend';
 import { ApiAppConstants } from './utils/api_constants';
 import { AppBox, STORE_NAME, setAppBox } from './utils/app_box';
 import { NetworkDioHttp } from './utils/network_dio';
 import { notification } from './utils/notifications_init';
-import { loadSettings, settings } from './utils/settings';
+import { internetError } from './utils/internet_error';
+import { loadSettings, settings, settingsFromOfflineCopy } from './utils/settings';
 import { MyApp } from './app/my_app';
 import { showStartFailure, type StartStage } from './app/start_failure';
 import { openHomeTab, openTenderList } from './view/routes';
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
       box.put('selectedMill', 'All');
       debugLog(box.get('selectedMill'));
     }
+    // Opened from the service worker's copies without a network: the app's own notice over screens that cannot load.
+    if (settingsFromOfflineCopy() || !(await NetworkDioHttp.check())) internetError.addOverlayAtStart(exitApp);
   } catch (error) {
     showStartFailure(element, stage, error);
     return;

@@ -21,6 +21,11 @@ export interface Settings {
 
 let current: Settings | null = null;
 
+/** Set by the service worker on a copy it answers with because the network did not answer. */
+export const OFFLINE_COPY_HEADER = 'X-Kovra-Offline-Copy';
+
+let fromOfflineCopy = false;
+
 function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new Error(`settings.json: ${name} is missing`);
   return value;
@@ -58,7 +63,13 @@ export async function loadSettings(url = 'settings.json'): Promise<Settings> {
   const response = await fetch(url, { cache: 'no-store' });
   if (!response.ok) throw new Error(`settings.json: HTTP ${response.status}`);
   current = parseSettings(await response.json());
+  fromOfflineCopy = response.headers.get(OFFLINE_COPY_HEADER) === '1';
   return current;
+}
+
+/** Whether the settings of this run are the last ones kept on the device, the network having not answered. */
+export function settingsFromOfflineCopy(): boolean {
+  return fromOfflineCopy;
 }
 
 export function settings(): Settings {
