@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -36,4 +36,20 @@ export class ChangeNotifier {
 /** Redraws the calling component whenever the notifier notifies. */
 export function useNotifier(notifier: ChangeNotifier): void {
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+interface ScreenState extends ChangeNotifier {
+  initState(): void;
+  dispose(): void;
+}
+
+/** A screen's state object: made once, redrawing the screen when it notifies, started on mount and disposed on unmount. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
 }

@@ -12,7 +12,7 @@ import { roles } from '../../config/common';
 import { appInfo, packageInfoSlot } from '../../config/widget';
 import { ApiAppConstants, auth, clientCredentialBasic } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { NetworkDioHttp } from '../../utils/network_dio';
 import type { TraderConfig } from '../../model/trader';
 import { networkRepository } from '../../utils/network_repository';
@@ -131,12 +131,7 @@ function UpdateNotice() {
 
 /** The signed-in trader's home: the tabs the role allows, kept alive side by side. */
 export function DashboardScreen({ initialTab }: { initialTab: number }) {
-  const [state] = useState(() => new _DashboardScreenState(initialTab));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _DashboardScreenState(initialTab));
   const [tabs] = useState(() => tabsFor(roles()));
   // Screens above the shell may send the trader back to one of its tabs.
   useEffect(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Divider, IconButton, Skeleton, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { deepPurple, grey } from '@mui/material/colors';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -9,7 +9,7 @@ import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
 import { chartEngine, type ChartHost, type ChartOption } from '../../platform/charts';
 import { debugLog } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { isObject, list, num, text } from '../../utils/read';
 import { toast } from '../../utils/toast';
@@ -282,12 +282,7 @@ function MonthFigure({ label, value, purple }: { label: string; value: ReactNode
 
 /** The trader's year and month at a glance. */
 export function DataDashboard({ now }: { now?: () => Date } = {}) {
-  const [state] = useState(() => new _DataDashboardState(now));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _DataDashboardState(now));
 
   const year = state.yearData?.financial_year_data;
   const yearLoading = state.yearData === null;

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
-import { useNotifier } from '../../utils/change_notifier';
+import { useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { list } from '../../utils/read';
@@ -22,12 +21,7 @@ export class _DeliveryOrdersDetailsScreenState extends FetchedState<DeliveryOrde
 }
 
 export function DeliveryOrdersDetailsScreen({ orderId }: { orderId: string }) {
-  const [state] = useState(() => new _DeliveryOrdersDetailsScreenState(orderId));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _DeliveryOrdersDetailsScreenState(orderId));
   const records = list(state.value);
   return (
     <PageScaffold title="Delivery Orders">

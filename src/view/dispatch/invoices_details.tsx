@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
 import { formatIsoDate } from '../../config/common';
@@ -6,7 +6,7 @@ import { shareCardImage } from '../../config/share_card_image';
 import { appCard, closeDialog, dialogAction, dig2 } from '../../config/widget';
 import type { InvoiceDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { useNotifier } from '../../utils/change_notifier';
+import { useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { isObject, list, num, text } from '../../utils/read';
 import { NetworkImage } from '../widgets/network_image';
@@ -348,12 +348,7 @@ function DetailContent({ state, detail }: { state: _InvoicesDetailsState; detail
 }
 
 export function InvoicesDetails({ invoiceId }: { invoiceId: number }) {
-  const [state] = useState(() => new _InvoicesDetailsState(invoiceId));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _InvoicesDetailsState(invoiceId));
   return (
     <PageScaffold
       title="Invoices Details"

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
 import { shareCardImage } from '../../config/share_card_image';
 import { appCard } from '../../config/widget';
 import type { LoadingInstructionDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { useNotifier } from '../../utils/change_notifier';
+import { useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { isObject, list, text } from '../../utils/read';
 import { NetworkImage } from '../widgets/network_image';
@@ -124,12 +123,7 @@ function DetailCard({ state, detail }: { state: _LoadingDetailsState; detail: De
 }
 
 export function LoadingDetails({ loadingInstructionId }: { loadingInstructionId: number }) {
-  const [state] = useState(() => new _LoadingDetailsState(loadingInstructionId));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _LoadingDetailsState(loadingInstructionId));
   return (
     <PageScaffold
       title="Loading Details"

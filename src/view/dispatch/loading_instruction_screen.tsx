@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { VehicleRecord } from '../../model/dispatch';
-import { useNotifier } from '../../utils/change_notifier';
+import { useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { list } from '../../utils/read';
@@ -30,12 +29,7 @@ export function CardErrorRow() {
 }
 
 export function LoadingInstructionScreen({ orderId }: { orderId: string }) {
-  const [state] = useState(() => new _LoadingInstructionScreenState(orderId));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _LoadingInstructionScreenState(orderId));
   const records = list(state.value);
   return (
     <PageScaffold title="Loading Instructions">

@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debug_log';
 import { downloads } from '../../platform/downloads';
 import { pdfEngine, type PdfDocument } from '../../platform/pdf_view';
 import { shareSheet } from '../../platform/share';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { fetchInvoiceDocument } from '../../utils/invoice_document';
 import { toast } from '../../utils/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -186,12 +186,7 @@ function PdfPages({ file }: { file: File }) {
 }
 
 export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) {
-  const [state] = useState(() => new _PdfViewerPageState(deliveryOrderId));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _PdfViewerPageState(deliveryOrderId));
 
   let body;
   if (state.loading) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import DescriptionIcon from '@mui/icons-material/Description';
@@ -7,7 +7,7 @@ import { filePicker, type PickedFile } from '../../platform/file_picker';
 import { height } from '../../config/common';
 import { textField } from '../../config/widget';
 import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { FormFile } from '../../utils/network_dio';
 import { RepositoryError, networkRepository } from '../../utils/network_repository';
 import { TextEditingController } from '../../utils/text_editing_controller';
@@ -114,12 +114,7 @@ function DocumentTile({ label, file, onTap }: { label: string; file: PickedFile 
 }
 
 export function TraderDetailForm() {
-  const [state] = useState(() => new _TraderDetailFormState());
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _TraderDetailFormState());
   const tiles = (kinds: DocumentKind[]) => (
     <Box sx={{ display: 'flex', gap: 2 }}>
       {DOCUMENTS.filter((d) => kinds.includes(d.kind)).map((d) => (

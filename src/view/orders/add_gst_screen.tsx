@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -10,7 +9,7 @@ import type { GstinRecord } from '../../model/address';
 import type { Order, OrderSummary } from '../../model/order';
 import { debugLog } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { text } from '../../utils/read';
 import { TextEditingController } from '../../utils/text_editing_controller';
@@ -200,12 +199,7 @@ function ShippingSection({ state }: { state: _AddGstScreenState }) {
 }
 
 export function AddGstScreen({ order, ordersController, forBilling }: { order: Order; ordersController: OrdersController; forBilling: boolean }) {
-  const [state] = useState(() => new _AddGstScreenState(order, ordersController, forBilling));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _AddGstScreenState(order, ordersController, forBilling));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <TitleBar

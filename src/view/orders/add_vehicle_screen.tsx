@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, FormControlLabel, IconButton, Radio, RadioGroup, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { closeDialog, dialogAction, dig2, textField } from '../../config/widget';
 import type { OrdersController } from '../../controller/orders_controller';
 import type { FlexibleProduct } from '../../model/order_terms';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useNotifier, useScreenState } from '../../utils/change_notifier';
 import { appNavigator, useRoute } from '../../utils/navigator';
 import { text } from '../../utils/read';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -119,12 +119,7 @@ export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
 
 export function AddVehicleScreen({ order, ordersController }: { order: VehicleOrder; ordersController: OrdersController }) {
   const route = useRoute();
-  const [state] = useState(() => new _AddVehicleScreenState(order, ordersController, () => route && appNavigator().popRoute(route)));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _AddVehicleScreenState(order, ordersController, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
       title="Add Vehicle"

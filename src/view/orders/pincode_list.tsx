@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { textField } from '../../config/widget';
 import type { PincodeRecord } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { text } from '../../utils/read';
 import { TextEditingController } from '../../utils/text_editing_controller';
@@ -64,12 +63,7 @@ export class _PincodeListState extends ChangeNotifier {
 
 /** The content of the pincode sheet; the caller closes the sheet in `onSelect`. */
 export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string) => void }) {
-  const [state] = useState(() => new _PincodeListState(onSelect));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _PincodeListState(onSelect));
   let body;
   if (state.loading) {
     body = (

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, OutlinedInput, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
@@ -7,7 +6,7 @@ import { appCard, closeDialog, dialogAction, dig } from '../../config/widget';
 import type { AddressRecord } from '../../model/address_book';
 import { debugLog } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { loadingOverlay } from '../../utils/loading_overlay';
 import { appNavigator, useRoute } from '../../utils/navigator';
 import { networkRepository } from '../../utils/network_repository';
@@ -160,12 +159,7 @@ function AddressRow({ state, row, index }: { state: _SelectAddressScreenState; r
 
 export function SelectAddressScreen({ gstin, orderId, forBilling, selectOnly }: { gstin: string; orderId: string; forBilling: boolean; selectOnly: boolean }) {
   const route = useRoute();
-  const [state] = useState(() => new _SelectAddressScreenState(gstin, orderId, forBilling, selectOnly, () => route && appNavigator().popRoute(route)));
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _SelectAddressScreenState(gstin, orderId, forBilling, selectOnly, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
       title="Select Billing Address"

@@ -1,9 +1,9 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense } from 'react';
 import { Box, CircularProgress, FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { LazyInvoiceCard } from '../routes';
@@ -119,12 +119,7 @@ const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center
 
 /** The trader's invoices of one chosen day. */
 export function DateWiseReports() {
-  const [state] = useState(() => new _DateWiseReportsState());
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _DateWiseReportsState());
   const spinner = (
     <Box sx={centred}>
       <CircularProgress aria-label="Loading" />

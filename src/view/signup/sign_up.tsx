@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import { colors, height } from '../../config/common';
 import { textField, LOGO } from '../../config/widget';
 import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { settings } from '../../utils/settings';
 import { TextEditingController } from '../../utils/text_editing_controller';
@@ -52,12 +51,7 @@ export class _SignUpState extends ChangeNotifier {
 }
 
 export function SignUp() {
-  const [state] = useState(() => new _SignUpState());
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _SignUpState());
   return (
     <PageScaffold
       title="Sign Up"
