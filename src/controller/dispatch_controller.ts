@@ -2,7 +2,7 @@ import { roles } from '../config/common';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../model/dispatch';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { networkRepository } from '../utils/network_repository';
-import { PageController } from './orders_controller';
+import { PageController } from './page_controller';
 import { PagedList, type PagedListSpec } from './paged_list';
 import type { PageTicket } from './paging_controller';
 

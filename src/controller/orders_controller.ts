@@ -2,7 +2,9 @@ import { roles } from '../config/common';
 import type { Order } from '../model/order';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { networkRepository } from '../utils/network_repository';
+import { PageController } from './page_controller';
 import { PagedList } from './paged_list';
+
 
 /** The status tabs: label shown and status asked for. */
 export const ORDER_TABS = [
@@ -15,23 +17,6 @@ export const ORDER_TABS = [
 
 /** The server's page size; a shorter page is the last one. */
 export const ORDER_PAGE_SIZE = 15;
-
-/** The horizontal pages under the tab bar: which one is shown, and the element that shows them. */
-export class PageController {
-  page = 0;
-  private element: HTMLElement | null = null;
-
-  /** Binds the scrolling element; it opens on the page kept so far. */
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-    if (element) element.scrollLeft = this.page * element.clientWidth;
-  }
-
-  jumpToPage(page: number): void {
-    this.page = page;
-    if (this.element) this.element.scrollLeft = page * this.element.clientWidth;
-  }
-}
 
 /** The Orders tab: the selected status and the one paged list of orders all status pages share. */
 export class OrdersController extends ChangeNotifier {

@@ -11,6 +11,7 @@ import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../mo
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { NoData } from '../../utils/nodata';
 import { PagedListView } from '../widgets/paged_list_view';
+import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { openDispatchSearch } from '../routes';
 import { lrNumbers } from './dispatch_card_model';
@@ -111,34 +112,14 @@ function StageList({ controller, stage }: { controller: DispatchesController; st
 
 /** One swipeable page per stage; only the page on screen draws its list. */
 function StagePages({ controller, count }: { controller: DispatchesController; count: number }) {
-  const pages = controller.pageController;
   return (
-    <Box
-      ref={(element: HTMLDivElement | null) => pages.attach(element)}
-      data-testid="dispatch-pages"
-      onScrollEnd={(event) => {
-        const element = event.currentTarget;
-        if (element.clientWidth === 0) return;
-        const page = Math.round(element.scrollLeft / element.clientWidth);
-        if (page !== pages.page) controller.pageChanged(page);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <Box key={i} data-page={i} sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          {i === pages.page ? <StageList controller={controller} stage={i} /> : null}
-        </Box>
-      ))}
-    </Box>
+    <SwipePages
+      pages={controller.pageController}
+      count={count}
+      onPageChanged={(page) => controller.pageChanged(page)}
+      testId="dispatch-pages"
+      page={(stage) => <StageList controller={controller} stage={stage} />}
+    />
   );
 }
 

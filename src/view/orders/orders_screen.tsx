@@ -9,6 +9,7 @@ import { registry } from '../../controller/registry';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import type { Order } from '../../model/order';
 import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list_view';
+import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
 
@@ -80,34 +81,15 @@ function OrderList({ controller }: { controller: OrdersController }) {
  * indicator, which is what they will show when they come in, so a swipe never reveals a blank page.
  */
 function StatusPages({ controller }: { controller: OrdersController }) {
-  const pages = controller.pageController;
   return (
-    <Box
-      ref={(element: HTMLDivElement | null) => pages.attach(element)}
-      data-testid="order-pages"
-      onScrollEnd={(event) => {
-        const element = event.currentTarget;
-        if (element.clientWidth === 0) return;
-        const page = Math.round(element.scrollLeft / element.clientWidth);
-        if (page !== pages.page) controller.pageChanged(page);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {Array.from({ length: controller.statusPages }, (_, i) => (
-        <Box key={i} data-page={i} aria-hidden={i !== pages.page || undefined} sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          {i === pages.page ? <OrderList controller={controller} /> : <FirstPageProgressIndicator label="Loading orders" />}
-        </Box>
-      ))}
-    </Box>
+    <SwipePages
+      pages={controller.pageController}
+      count={controller.statusPages}
+      onPageChanged={(page) => controller.pageChanged(page)}
+      testId="order-pages"
+      page={() => <OrderList controller={controller} />}
+      placeholder={() => <FirstPageProgressIndicator label="Loading orders" />}
+    />
   );
 }
 
