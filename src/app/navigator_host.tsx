@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useNotifier } from '../utils/change_notifier';
-import { RouteContext, type NavigatorState, type Route } from '../utils/navigator';
+import { RouteContext, RouteCoveredContext, type NavigatorState, type Route } from '../utils/navigator';
 import { ScreenErrorBoundary } from './error_boundary';
 
 /**
@@ -31,7 +31,8 @@ function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean
       </ScreenErrorBoundary>
     </RouteContext.Provider>
   );
-  if (route.kind !== 'page') return content;
+  // A sheet or dialog draws itself in a layer of its own, so it is told when a page covers it.
+  if (route.kind !== 'page') return <RouteCoveredContext.Provider value={hidden}>{content}</RouteCoveredContext.Provider>;
   return (
     <Box
       data-route={route.name ?? 'page'}

@@ -66,6 +66,30 @@ describe('NavigatorState', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['login']);
   });
 
+  it('a route pushed while a step back is on its way gets its entry once the step has landed', async () => {
+    const { nav, calls, back } = withHistory();
+    void nav.push(() => 'addresses');
+    nav.pop();
+    await flush();
+    void nav.push(() => 'addresses again');
+    expect(calls).toEqual(['push', 'go(-1)']);
+    back(); // the step back lands
+    expect(calls).toEqual(['push', 'go(-1)', 'push']);
+    nav.pop();
+    await flush();
+    expect(calls.at(-1)).toBe('go(-1)');
+    // A route closed before the step landed takes no entry with it.
+    void nav.push(() => 'a');
+    nav.pop();
+    await flush();
+    void nav.push(() => 'b');
+    nav.pop();
+    await flush();
+    back();
+    expect(calls.slice(-2)).toEqual(['push', 'go(-1)']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['root']);
+  });
+
   it('a dialog that must be answered survives the back button', () => {
     const { nav, back, calls } = withHistory();
     void nav.push(() => 'notice', { kind: 'dialog', dismissible: false });

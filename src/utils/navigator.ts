@@ -37,6 +37,8 @@ export class NavigatorState extends ChangeNotifier {
   private pendingBack = 0;
   private ignoredPopstates = 0;
   private flushScheduled = false;
+  /** Routes pushed while a step back was on its way, whose entries are added once it has landed. */
+  private deferredPushes = 0;
 
   constructor(readonly debugLabel: string) {
     super();
@@ -75,6 +77,11 @@ export class NavigatorState extends ChangeNotifier {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.removeTop(result);
+    if (this.deferredPushes > 0) {
+      // Its entry was never added.
+      this.deferredPushes--;
+      return;
+    }
     this.pendingBack++;
     this.scheduleHistoryFlush();
   }
@@ -89,7 +96,8 @@ export class NavigatorState extends ChangeNotifier {
   /** Replaces the whole history: nothing that was open can be reached by going back. */
   pushAndRemoveAll(build: () => ReactNode, name?: string): void {
     const old = this.routes;
-    this.pendingBack += old.length - 1;
+    this.pendingBack += old.length - 1 - this.deferredPushes;
+    this.deferredPushes = 0;
     this.routes = [this.makeRoute(build, { name }, () => {})];
     for (const route of old.reverse()) route.complete(undefined);
     this.scheduleHistoryFlush();
@@ -126,6 +134,10 @@ export class NavigatorState extends ChangeNotifier {
       // Reuse an entry that a pop has not given back yet instead of growing the history.
       this.pendingBack--;
       this.history.replaceState({ kovraRoute: this.routes.length - 1 }, '');
+    } else if (this.ignoredPopstates > 0) {
+      // A step back is still on its way: it would leave an entry added now, and the stack and the history
+      // would part (a later back would leave the app).
+      this.deferredPushes++;
     } else {
       this.history.pushState({ kovraRoute: this.routes.length - 1 }, '');
     }
@@ -147,6 +159,9 @@ export class NavigatorState extends ChangeNotifier {
   private onPopstate(): void {
     if (this.ignoredPopstates > 0) {
       this.ignoredPopstates--;
+      if (this.ignoredPopstates === 0) {
+        for (; this.deferredPushes > 0; this.deferredPushes--) this.history?.pushState({ kovraRoute: this.routes.length - this.deferredPushes }, '');
+      }
       return;
     }
     // The user went back: the browser has already left the entry, so only the stack changes.
@@ -172,4 +187,11 @@ export const RouteContext = createContext<Route | null>(null);
 
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** True for a sheet or dialog while a page opened from it is on top: it must step aside until that page closes. */
+export const RouteCoveredContext = createContext(false);
+
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
 }
