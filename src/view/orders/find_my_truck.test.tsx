@@ -167,7 +167,7 @@ describe('FindMyTruck layout', () => {
     requests = [request()];
     vi.spyOn(networkRepository(), 'getRfqBiddingList').mockResolvedValue({ data: [] });
     await open();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Req #40003, View Details' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Req #40003 Active/ })));
     await screen.findByText('No biddings found', {}, { timeout: 5000 });
     expect(networkRepository().getRfqBiddingList).toHaveBeenCalledWith('40003');
     expect(details).toHaveBeenCalledTimes(1);

@@ -63,7 +63,7 @@ function RequestCard({ request, onOpen }: { request: TruckRequest; onOpen: () =>
   const rfq = orDash(request?.tms_rfq);
   return (
     <Card data-testid="truck-request" sx={{ mx: '10px', my: 1, borderRadius: '10px' }}>
-      <CardActionArea onClick={onOpen} aria-label={`Req #${rfq}, View Details`} sx={{ p: 1.5 }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <ReceiptIcon aria-hidden sx={{ fontSize: 20, color: colors.blueGrey }} />
