@@ -1,3 +1,4 @@
+import { browserDownloads } from './downloads';
 import { seam } from './seam';
 
 /**
@@ -14,18 +15,7 @@ export const webShareSheet: ShareSheet = {
       await navigator.share({ files });
       return;
     }
-    for (const file of files) {
-      const url = URL.createObjectURL(file);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = file.name;
-      link.rel = 'noopener';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // The download has started from the object URL; release it once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    }
+    for (const file of files) await browserDownloads.save(file);
   },
 };
 
