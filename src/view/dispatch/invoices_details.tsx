@@ -1,8 +1,6 @@
 import { type ReactNode } from 'react';
-import { Box, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
-import ShareIcon from '@mui/icons-material/Share';
+import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { formatIsoDate } from '../../config/common';
-import { shareCardImage } from '../../config/share_card_image';
 import { appCard, closeDialog, dialogAction, dig2 } from '../../config/widget';
 import type { InvoiceDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
@@ -10,11 +8,9 @@ import { useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { isObject, list, num, text } from '../../utils/read';
 import { NetworkImage } from '../widgets/network_image';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { cardColors, firstDate, instructionRows, millName, tableHeaders, type AddressRow } from './dispatch_card_model';
 import { AddressBox, cardText, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
-import { CentredText, FetchedBody } from './fetched_body';
+import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
 
 type Detail = Partial<InvoiceDetail>;
@@ -350,27 +346,8 @@ function DetailContent({ state, detail }: { state: _InvoicesDetailsState; detail
 export function InvoicesDetails({ invoiceId }: { invoiceId: number }) {
   const state = useScreenState(() => new _InvoicesDetailsState(invoiceId));
   return (
-    <PageScaffold
-      title="Invoices Details"
-      actions={
-        <IconButton color="inherit" aria-label="Share" onClick={() => void shareCardImage(state.captureController)}>
-          <ShareIcon />
-        </IconButton>
-      }
-    >
-      <FetchedBody phase={state.phase}>
-        {() =>
-          state.value === null || state.value === undefined ? (
-            <CentredText text="No Data" />
-          ) : (
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <PullToRefresh onRefresh={() => void state.refresh()} label="invoice-details">
-                <DetailContent state={state} detail={state.value} />
-              </PullToRefresh>
-            </Box>
-          )
-        }
-      </FetchedBody>
-    </PageScaffold>
+    <FetchedDetailPage title="Invoices Details" label="invoice-details" state={state}>
+      {(detail) => <DetailContent state={state} detail={detail} />}
+    </FetchedDetailPage>
   );
 }

@@ -1,6 +1,4 @@
-import { Box, IconButton, Typography } from '@mui/material';
-import ShareIcon from '@mui/icons-material/Share';
-import { shareCardImage } from '../../config/share_card_image';
+import { Box, Typography } from '@mui/material';
 import { appCard } from '../../config/widget';
 import type { LoadingInstructionDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
@@ -8,11 +6,9 @@ import { useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { isObject, list, text } from '../../utils/read';
 import { NetworkImage } from '../widgets/network_image';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
-import { CentredText, FetchedBody } from './fetched_body';
+import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
 
 type Detail = Partial<LoadingInstructionDetail>;
@@ -125,27 +121,8 @@ function DetailCard({ state, detail }: { state: _LoadingDetailsState; detail: De
 export function LoadingDetails({ loadingInstructionId }: { loadingInstructionId: number }) {
   const state = useScreenState(() => new _LoadingDetailsState(loadingInstructionId));
   return (
-    <PageScaffold
-      title="Loading Details"
-      actions={
-        <IconButton color="inherit" aria-label="Share" onClick={() => void shareCardImage(state.captureController)}>
-          <ShareIcon />
-        </IconButton>
-      }
-    >
-      <FetchedBody phase={state.phase}>
-        {() =>
-          state.value === null || state.value === undefined ? (
-            <CentredText text="No Data" />
-          ) : (
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <PullToRefresh onRefresh={() => void state.refresh()} label="loading-details">
-                <DetailCard state={state} detail={state.value} />
-              </PullToRefresh>
-            </Box>
-          )
-        }
-      </FetchedBody>
-    </PageScaffold>
+    <FetchedDetailPage title="Loading Details" label="loading-details" state={state}>
+      {(detail) => <DetailCard state={state} detail={detail} />}
+    </FetchedDetailPage>
   );
 }
