@@ -1,14 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, TextField } from '@mui/material';
-import { Debounce } from '../../config/common';
 import { DispatchesController } from '../../controller/dispatch_controller';
+import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
 import { text as textOf } from '../../utils/read';
-import { TextEditingController } from '../../utils/text_editing_controller';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { lrNumbers } from './dispatch_card_model';
 import { deliveryOrderCard } from './delivery_order_card';
@@ -40,51 +39,26 @@ export function searchOperation(stage: number): (text: string) => Promise<Found[
  * Searches the records of the stage the Dispatches tab shows: once on opening, then a second after the last
  * keystroke. Only the newest search may show, however late an older one answers.
  */
-export class _SearchScreenState extends ChangeNotifier {
-  readonly searchController = new TextEditingController();
-  readonly searchDebounce = new Debounce(1000);
+export class _SearchScreenState extends DebouncedSearch<Found, number> {
   readonly dispatchesController = registry.find(DispatchesController);
-  searching = false;
-  results: Found[] = [];
   /** The stage the shown results were searched in; it decides how they are drawn. */
   resultStage = 0;
-  private latest = 0;
 
   /** The stage shown behind the search: the nearest whole page while a swipe has not settled. */
   get stage(): number {
     return Math.round(this.dispatchesController.pageController.page);
   }
 
-  initState(): void {
-    void this.runSearch();
+  protected context(): number {
+    return this.stage;
   }
 
-  dispose(): void {
-    this.searchDebounce.cancel();
-    this.latest++;
+  protected find(text: string, stage: number): Promise<Found[]> {
+    return searchOperation(stage)(text);
   }
 
-  onChanged(): void {
-    this.searchDebounce.call(() => void this.runSearch());
-  }
-
-  async runSearch(): Promise<void> {
-    const mine = ++this.latest;
-    const stage = this.stage;
-    this.searching = true;
-    this.notifyListeners();
-    let found: Found[] = [];
-    try {
-      const answer = await searchOperation(stage)(this.searchController.text);
-      if (Array.isArray(answer)) found = answer;
-    } catch {
-      // The repository has shown why; the area shows that nothing was found.
-    }
-    if (mine !== this.latest) return;
-    this.results = found;
+  protected settled(stage: number): void {
     this.resultStage = stage;
-    this.searching = false;
-    this.notifyListeners();
   }
 }
 

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Box, CircularProgress, TextField } from '@mui/material';
-import { Debounce } from '../../config/common';
 import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
+import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/change_notifier';
 import type { Order } from '../../model/order';
 import { networkRepository } from '../../utils/network_repository';
 import { NoData } from '../../utils/nodata';
-import { TextEditingController } from '../../utils/text_editing_controller';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
@@ -32,42 +31,19 @@ export function searchOperation(currentTab: number): (text: string) => Promise<O
  * Searches the orders of the tab the Orders screen is on: once on opening, then a second after the
  * last keystroke. Only the newest search may show, however late an older one answers.
  */
-export class _SearchScreenState extends ChangeNotifier {
-  readonly search = new TextEditingController();
-  readonly searchDebounce = new Debounce(1000);
+export class _SearchScreenState extends DebouncedSearch<Order, number> {
   readonly ordersController = registry.find(OrdersController);
-  searching = false;
-  results: Order[] = [];
-  private latest = 0;
 
-  initState(): void {
-    void this.runSearch();
+  get search() {
+    return this.searchController;
   }
 
-  dispose(): void {
-    this.searchDebounce.cancel();
-    this.latest++;
+  protected context(): number {
+    return this.ordersController.currentTab;
   }
 
-  onChanged(): void {
-    this.searchDebounce.call(() => void this.runSearch());
-  }
-
-  async runSearch(): Promise<void> {
-    const mine = ++this.latest;
-    this.searching = true;
-    this.notifyListeners();
-    let found: Order[] = [];
-    try {
-      const answer = await searchOperation(this.ordersController.currentTab)(this.search.text);
-      if (Array.isArray(answer)) found = answer;
-    } catch {
-      // The repository has shown why; the area shows that nothing was found.
-    }
-    if (mine !== this.latest) return;
-    this.results = found;
-    this.searching = false;
-    this.notifyListeners();
+  protected find(text: string, tab: number): Promise<Order[]> {
+    return searchOperation(tab)(text);
   }
 }
 
