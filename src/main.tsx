@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog, setDiagnostics } from './platform/debug_log';
 import { exitApp } from './platform/exit';
+import { installPrompt } from './platform/install_prompt';
 import { pushMessaging } from './platform/push';
 import { IndexedDbBackend } from './platform/store_backend';
 import { ApiAppConstants } from './utils/api_constants';
@@ -16,6 +17,8 @@ import { openHomeTab, openTenderList } from './view/routes';
 
 async function main(): Promise<void> {
   const element = document.getElementById('root') as HTMLElement;
+  // The browser may offer to install the app at any moment from here on; the drawer shows the offer.
+  installPrompt().watch();
   // Which step is running, so that a failure can say what could not be done.
   let stage: StartStage = 'settings';
   try {

@@ -2,8 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { debugLog } from '../platform/debug_log';
 import { onBrowserBack, browserHistory } from '../platform/history';
+import { takeLaunchTab } from '../platform/launch_tab';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push';
+import { roles } from '../config/common';
 import { appInfo } from '../config/widget';
 import { appBoxOrNull } from '../utils/app_box';
 import { InternetErrorLayer } from '../utils/internet_error';
@@ -13,6 +15,7 @@ import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
 import { appTheme } from './theme';
 import { UpdatePrompt } from './update_prompt';
+import { homeTabIndex } from '../view/dashboard/home_tabs';
 import { LoginScreen } from '../view/login/login_screen';
 import { HOME_ROUTE, HomeShell, LOGIN_ROUTE } from '../view/routes';
 
@@ -23,8 +26,10 @@ import { HOME_ROUTE, HomeShell, LOGIN_ROUTE } from '../view/routes';
 export function firstScreen(): { build: () => ReactNode; name: string } {
   const box = appBoxOrNull();
   const signedIn = box !== null && box.get('login') === true;
+  // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
+  const tab = homeTabIndex(takeLaunchTab(), signedIn ? roles() : 1);
   return signedIn
-    ? { build: () => <HomeShell initialTab={0} />, name: HOME_ROUTE }
+    ? { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE }
     : { build: () => <LoginScreen />, name: LOGIN_ROUTE };
 }
 

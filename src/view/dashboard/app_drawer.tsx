@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ContactPageIcon from '@mui/icons-material/ContactPage';
+import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import PersonIcon from '@mui/icons-material/Person';
@@ -15,6 +16,7 @@ import { appBox } from '../../utils/app_box';
 import { useNotifier } from '../../utils/change_notifier';
 import { settings } from '../../utils/settings';
 import { openContactUs, openDataDashboard, openDateWiseReports, openDrawerPage, openEditProfile, openLogin } from '../routes';
+import { InstallEntry } from './install_entry';
 import { NotificationsEntry } from './notifications_entry';
 
 const LONG_PRESS_MS = 600;
@@ -99,6 +101,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
       {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
       {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
       <NotificationsEntry icon={teal(<NotificationsActiveIcon />)} />
+      <InstallEntry icon={teal(<InstallMobileIcon />)} onTap={onClose} />
       {itemCard2(teal(<LogoutIcon />), 'Log out', go(logOut))}
       <Box sx={{ height: 30 }} />
       <VersionLabel />
