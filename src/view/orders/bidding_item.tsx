@@ -52,11 +52,11 @@ const caption = { fontSize: 11, color: colors.grey, lineHeight: 1.3 } as const;
 
 function ValueChip({ icon, label, value, grow }: { icon: ReactNode; label: string; value: string; grow: number }) {
   return (
-    <Box sx={{ flex: grow, minWidth: 0, bgcolor: '#f2f2f2', borderRadius: '8px', px: 1, py: 0.75, display: 'flex', alignItems: 'center', gap: 0.75 }}>
-      <Box sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 20 } }}>{icon}</Box>
+    <Box sx={{ flex: `${grow} 1 0`, minWidth: 0, bgcolor: '#f2f2f2', borderRadius: '8px', px: 0.75, py: 0.75, display: 'flex', alignItems: 'center', gap: 0.375 }}>
+      <Box sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 17 } }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={caption}>{label}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, letterSpacing: '-0.2px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Typography>
       </Box>
     </Box>
   );
@@ -65,11 +65,11 @@ function ValueChip({ icon, label, value, grow }: { icon: ReactNode; label: strin
 function StatusBadge({ status }: { status: string }) {
   const look = bidStatusLook(status);
   return (
-    <Box data-testid="bid-status" data-look={look.icon} sx={{ flexShrink: 0, border: `1px solid ${look.color}`, bgcolor: tint(look.color), borderRadius: '8px', px: 1, py: 0.75 }}>
+    <Box data-testid="bid-status" data-look={look.icon} sx={{ flexShrink: 0, border: `1px solid ${look.color}`, bgcolor: tint(look.color), borderRadius: '8px', px: 0.5, py: 0.75 }}>
       <Typography sx={caption}>Status</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: look.color, '& svg': { fontSize: 16 } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: look.color, '& svg': { fontSize: 14 } }}>
         {ICONS[look.icon]}
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{status}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{status}</Typography>
       </Box>
     </Box>
   );
@@ -98,7 +98,7 @@ export function BiddingItem({ bid, onAccept, onReject }: { bid: BidRecord; onAcc
   const status = text(bid?.status);
   return (
     <Box data-testid="bidding-item" sx={{ bgcolor: '#fff', borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.12)', p: '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 0.75 }}>
         <ValueChip icon={<LocalShippingIcon aria-hidden />} label="Vehicle" value={text(bid?.vehicle_no)} grow={3} />
         <ValueChip icon={<InventoryIcon aria-hidden />} label="Quantity" value={text(bid?.bid_qty)} grow={2} />
         <StatusBadge status={status} />
