@@ -3,8 +3,9 @@ import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog, setDiagnostics } from './platform/debug_log';
 import { exitApp } from './platform/exit';
 import { installPrompt } from './platform/install_prompt';
+import { choosePlatform } from './platform/platform_choice';
 import { pushMessaging } from './platform/push';
-import { IndexedDbBackend } from './platform/store_backend';
+import { openStoreBackend } from './platform/store_backend';
 import { ApiAppConstants } from './utils/api_constants';
 import { AppBox, STORE_NAME, setAppBox } from './utils/app_box';
 import { NetworkDioHttp } from './utils/network_dio';
@@ -17,17 +18,19 @@ import { openHomeTab, openTenderList } from './view/routes';
 
 async function main(): Promise<void> {
   const element = document.getElementById('root') as HTMLElement;
-  // The browser may offer to install the app at any moment from here on; the drawer shows the offer.
-  installPrompt().watch();
   // Which step is running, so that a failure can say what could not be done.
   let stage: StartStage = 'settings';
   try {
+    // Inside the phone build the device seams take the phone plugins, before anything uses them.
+    await choosePlatform();
+    // The browser may offer to install the app at any moment from here on; the drawer shows the offer.
+    installPrompt().watch();
     // The deployment's settings decide every address and credential, so they come first.
     await loadSettings();
     stage = 'notifications';
     await pushMessaging().initialise({ applicationServerKey: settings().vapidPublicKey });
     stage = 'store';
-    const backend = new IndexedDbBackend(STORE_NAME);
+    const backend = openStoreBackend(STORE_NAME);
     stage = 'notifications';
     await notification({ homeTab: openHomeTab, tenderList: () => void openTenderList() });
     routeErrorsToCrashReporter(window);

@@ -1,4 +1,3 @@
-import { insideCapacitor } from './capacitor';
 import { seam } from './seam';
 
 /** The browser's offer to install the app on the device, as the app can see it. */
@@ -68,7 +67,7 @@ export const noInstallPrompt: InstallPrompt = {
   prompt: async () => false,
 };
 
-const current = seam<InstallPrompt>(insideCapacitor() ? noInstallPrompt : makeBrowserInstallPrompt(window));
+const current = seam<InstallPrompt>(makeBrowserInstallPrompt(window));
 
 export function installPrompt(): InstallPrompt {
   return current.get();

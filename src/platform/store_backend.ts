@@ -1,4 +1,5 @@
 import { createStore, entries, set, clear, get, type UseStore } from 'idb-keyval';
+import { seam } from './seam';
 
 /** Where the key-value store keeps its entries on the device. */
 export interface StoreBackend {
@@ -10,40 +11,26 @@ export interface StoreBackend {
   unseal(sealed: unknown): Promise<string | undefined>;
 }
 
-interface SealedRecord {
+export interface SealedRecord {
   sealed: 'aes-gcm';
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
-function isSealed(value: unknown): value is SealedRecord {
+export function isSealed(value: unknown): value is SealedRecord {
   return typeof value === 'object' && value !== null && (value as SealedRecord).sealed === 'aes-gcm';
 }
 
 /**
- * IndexedDB backend. Sealed entries are AES-GCM encrypted under a key that WebCrypto created as
- * non-extractable: the key object lives in IndexedDB but its bytes can never be read out by script.
+ * AES-GCM sealing under a key that WebCrypto created as non-extractable: the key object lives in IndexedDB
+ * but its bytes can never be read out by script.
  */
-export class IndexedDbBackend implements StoreBackend {
-  private readonly entriesStore: UseStore;
+export class WebCryptoSealer {
   private readonly keyStore: UseStore;
   private key: Promise<CryptoKey> | null = null;
 
   constructor(name: string) {
-    this.entriesStore = createStore(name, 'entries');
     this.keyStore = createStore(`${name}_keys`, 'keys');
-  }
-
-  readAll(): Promise<[string, unknown][]> {
-    return entries<string, unknown>(this.entriesStore);
-  }
-
-  write(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.entriesStore);
-  }
-
-  clear(): Promise<void> {
-    return clear(this.entriesStore);
   }
 
   private sealingKey(): Promise<CryptoKey> {
@@ -75,6 +62,37 @@ export class IndexedDbBackend implements StoreBackend {
   }
 }
 
+/** IndexedDB backend; sealed entries are sealed by a `WebCryptoSealer`. */
+export class IndexedDbBackend implements StoreBackend {
+  private readonly entriesStore: UseStore;
+  private readonly sealer: WebCryptoSealer;
+
+  constructor(name: string) {
+    this.entriesStore = createStore(name, 'entries');
+    this.sealer = new WebCryptoSealer(name);
+  }
+
+  readAll(): Promise<[string, unknown][]> {
+    return entries<string, unknown>(this.entriesStore);
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.entriesStore);
+  }
+
+  clear(): Promise<void> {
+    return clear(this.entriesStore);
+  }
+
+  seal(text: string): Promise<SealedRecord> {
+    return this.sealer.seal(text);
+  }
+
+  unseal(sealed: unknown): Promise<string | undefined> {
+    return this.sealer.unseal(sealed);
+  }
+}
+
 /** Test double: keeps entries in memory; sealing is a reversible marker so tests can see it happened. */
 export class MemoryBackend implements StoreBackend {
   readonly data = new Map<string, unknown>();
@@ -102,4 +120,15 @@ export class MemoryBackend implements StoreBackend {
     const s = sealed as { sealed?: string; data?: string } | null;
     return s?.sealed === 'memory' && typeof s.data === 'string' ? [...s.data].reverse().join('') : undefined;
   }
+}
+
+const current = seam<(name: string) => StoreBackend>((name) => new IndexedDbBackend(name));
+
+/** The device's backend for the store of that name. */
+export function openStoreBackend(name: string): StoreBackend {
+  return current.get()(name);
+}
+
+export function setStoreBackend(open: (name: string) => StoreBackend): void {
+  current.set(open);
 }

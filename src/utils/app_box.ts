@@ -1,5 +1,5 @@
 import { debugLog, registerSecret } from '../platform/debug_log';
-import { IndexedDbBackend, type StoreBackend } from '../platform/store_backend';
+import { openStoreBackend, type StoreBackend } from '../platform/store_backend';
 import type { StoreKey, StoreSchema } from '../model/store';
 
 export const STORE_NAME = 'kovra_buyer_Box';
@@ -17,7 +17,7 @@ export class AppBox {
 
   private constructor(private readonly backend: StoreBackend) {}
 
-  static async open(backend: StoreBackend = new IndexedDbBackend(STORE_NAME)): Promise<AppBox> {
+  static async open(backend: StoreBackend = openStoreBackend(STORE_NAME)): Promise<AppBox> {
     const box = new AppBox(backend);
     let unreadable = false;
     for (const [key, stored] of await backend.readAll()) {
