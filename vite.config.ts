@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstChunkFiles, firstChunks } from './scripts/first_chunks.ts';
 import { serviceWorkerSource } from './scripts/service_worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,7 +29,7 @@ async function bundleWorkerPart(file: string, name: string): Promise<string> {
   return output.output[0].code;
 }
 
-/** Screens a start can show besides the login screen (which is in the entry chunk): the home shell, its tabs, its drawer. */
+/** Screens a start can show besides the login screen (which is in the first chunks): the home shell, its tabs, its drawer. */
 const START_SCREENS = [
   'src/view/dashboard/dashboard_screen.tsx',
   'src/view/dashboard/app_drawer.tsx',
@@ -86,7 +87,7 @@ function serviceWorker(): Plugin {
         bundleWorkerPart('./scripts/service_worker_cache.ts', 'kovraCache'),
       ]);
       const fromPublic = publicDir ? publicShellFiles(publicDir) : [];
-      const shell = ['./', ...startChunks(bundle, root).sort(), ...fromPublic];
+      const shell = ['./', ...[...new Set([...startChunks(bundle, root), ...firstChunkFiles(bundle)])].sort(), ...fromPublic];
       const hash = createHash('sha256').update(files.join('\n')).update(pushWorker).update(cacheWorker);
       // A picture changed under the same name is a new build too, or its old copy would be served from the cache.
       for (const path of fromPublic) hash.update(path).update(readFileSync(join(publicDir, path)));
@@ -98,7 +99,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), firstChunks()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog, setDiagnostics } from './platform/debug_log';
@@ -49,7 +50,9 @@ async function main(): Promise<void> {
     showStartFailure(element, stage, error);
     return;
   }
-  createRoot(element).render(<MyApp />);
+  const root = createRoot(element);
+  // Drawn in slices that yield to the browser, so that a slow phone never stalls on the first screen.
+  startTransition(() => root.render(<MyApp />));
 }
 
 void main();

@@ -3,6 +3,7 @@ import { START_FAILURE_TEXTS, showStartFailure, type StartStage } from './start_
 
 describe('showStartFailure', () => {
   it.each([
+    ['code', /load the app/],
     ['settings', /settings/],
     ['store', /storage on this device/],
     ['notifications', /notifications/],

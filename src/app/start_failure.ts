@@ -1,10 +1,11 @@
 import { debugLog } from '../platform/debug_log';
 
 /** The start-up steps that can keep the app from starting, in the order they run. */
-export type StartStage = 'settings' | 'notifications' | 'store';
+export type StartStage = 'code' | 'settings' | 'notifications' | 'store';
 
 /** What the trader is told for each: what failed, and what may help. */
 export const START_FAILURE_TEXTS: Record<StartStage, string> = {
+  code: 'Kovra could not load the app. Check your connection and try again.',
   settings: 'Kovra could not load its settings. Check your connection and try again.',
   notifications: 'Kovra could not set up its notifications. Try again.',
   store: 'Kovra could not open its storage on this device. Check that this browser may store data for the app, then try again.',

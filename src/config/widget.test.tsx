@@ -65,7 +65,7 @@ describe('textField prefix', () => {
 
 describe('LOGO', () => {
   it('is the Kovra logo the web root serves', () => {
-    expect(LOGO).toBe('assets/images/kovra-logo.png');
+    expect(LOGO).toBe('assets/images/kovra-logo.svg');
     expect(existsSync(join(process.cwd(), 'public', LOGO))).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ import type { TextEditingController } from '../utils/text_editing_controller';
 import { UpperCaseTextFormatter, applyFormatters, digitsOnlyFormatter, type TextInputFormatter } from './common';
 
 /** The app's logo, shown by the sign-in, sign-up, drawer, profile and contact screens. */
-export const LOGO = 'assets/images/kovra-logo.png';
+export const LOGO = 'assets/images/kovra-logo.svg';
 
 /** The standard card: white rounded box with a soft shadow around a flat card of `color`. */
 export function appCard(child: ReactNode, options: { color?: string; key?: string | number } = {}) {
