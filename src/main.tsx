@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog, setDiagnostics } from './platform/debug_log';
 import { exitApp } from './platform/exit';
-import { installPrompt } from './platform/install_prompt';
 import { choosePlatform } from './platform/platform_choice';
 import { pushMessaging } from './platform/push';
 import { openStoreBackend } from './platform/store_backend';
@@ -24,8 +23,6 @@ async function main(): Promise<void> {
   try {
     // Inside the phone build the device seams take the phone plugins, before anything uses them.
     await choosePlatform();
-    // The browser may offer to install the app at any moment from here on; the drawer shows the offer.
-    installPrompt().watch();
     // The deployment's settings decide every address and credential, so they come first.
     await loadSettings();
     stage = 'notifications';

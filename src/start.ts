@@ -4,6 +4,7 @@
  * paints first and is never stalled for long while the first screen comes up. main.tsx then starts the app.
  */
 import { showStartFailure } from './app/start_failure';
+import { installPrompt } from './platform/install_prompt';
 
 /** Resolves once the splash logo is on screen (or cannot be shown): loaded, decoded and a frame drawn. */
 function splashPainted(): Promise<void> {
@@ -32,6 +33,8 @@ function preloadFirstChunks(): void {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function start(): Promise<void> {
+  // The browser may offer to install the app as soon as the page has loaded, before the app's code has arrived.
+  installPrompt().watch();
   await splashPainted();
   preloadFirstChunks();
   // Each step evaluates one part of the code in a task of its own; main starts the app.
