@@ -1,3 +1,6 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, quiet, test } from './fixtures';
@@ -36,7 +39,6 @@ test('after one visit the app opens without a network: the home shell under its 
   // Under the layer, the home shell of the signed-in trader, drawn from the kept chunks.
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeAttached();
   await expect(page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button')).toHaveText(['Tenders', 'Orders', 'Payments', 'Dispatches']);
-  await page.screenshot({ path: 'test-results/h19-offline-home.png' });
   await expectAccessible(page, 'No-internet layer over the home shell');
   // Offline, nothing was sent.
   expect(api.slice(offlineFrom)).toEqual([]);
@@ -70,5 +72,44 @@ test('signed out, the app opens without a network on the login screen under the 
   await page.reload();
   await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByLabel('Enter Phone No.')).toBeAttached();
-  await page.screenshot({ path: 'test-results/h19-offline-login.png' });
+});
+
+test.describe('a new build', () => {
+  // A copy of the build for this worker's stand-in, so that the journey can put a newer build in its place.
+  const served = mkdtempSync(join(tmpdir(), 'kovra-build-'));
+  cpSync(process.env.E2E_DIST ?? 'dist', served, { recursive: true });
+  test.use({ serverArgs: ['--static', served] });
+  test.afterAll(() => rmSync(served, { recursive: true, force: true }));
+
+  const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).sort());
+
+  test('replaces the kept one only through the update prompt, and the app then starts offline on it', async ({ page, context }) => {
+    await page.goto('/');
+    await workerReady(page);
+    const worker = readFileSync(join(served, 'sw.js'), 'utf8');
+    const version = /^\/\/ build (\w+)$/m.exec(worker)![1];
+    expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-settings']);
+
+    // The next build is deployed: its worker is another file, with a cache of its own.
+    writeFileSync(join(served, 'sw.js'), worker.replaceAll(version, 'b0b0b0b0b0b0'));
+    await page.reload();
+    const prompt = page.getByRole('dialog', { name: 'Update App?' });
+    await expect(prompt).toBeVisible();
+    // Waiting for the answer, the new build has kept its start beside the running one.
+    expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-assets-b0b0b0b0b0b0', 'kovra-settings']);
+    await expectAccessible(page, 'Update prompt');
+
+    // Taking over restarts the app on the new build.
+    const restarted = page.waitForEvent('load');
+    await prompt.getByRole('button', { name: 'Update Now' }).click();
+    await restarted;
+    await expect(page.getByLabel('Enter Phone No.')).toBeVisible();
+    await expect(prompt).toBeHidden();
+    await expect.poll(() => cacheNames(page)).toEqual(['kovra-assets-b0b0b0b0b0b0', 'kovra-settings']);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
+    await expect(page.getByLabel('Enter Phone No.')).toBeAttached();
+  });
 });
