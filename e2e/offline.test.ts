@@ -88,7 +88,7 @@ test.describe('a new build', () => {
     await workerReady(page);
     const worker = readFileSync(join(served, 'sw.js'), 'utf8');
     const version = /^\/\/ build (\w+)$/m.exec(worker)![1];
-    expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-settings']);
+    expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-settings'].sort());
 
     // The next build is deployed: its worker is another file, with a cache of its own.
     writeFileSync(join(served, 'sw.js'), worker.replaceAll(version, 'b0b0b0b0b0b0'));
@@ -96,7 +96,7 @@ test.describe('a new build', () => {
     const prompt = page.getByRole('dialog', { name: 'Update App?' });
     await expect(prompt).toBeVisible();
     // Waiting for the answer, the new build has kept its start beside the running one.
-    expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-assets-b0b0b0b0b0b0', 'kovra-settings']);
+    expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-assets-b0b0b0b0b0b0', 'kovra-settings'].sort());
     await expectAccessible(page, 'Update prompt');
 
     // Taking over restarts the app on the new build.
