@@ -47,6 +47,7 @@ test('a shortcut of the installed app opens the home shell on its tab; signed ou
     await page.goto(new URL(shortcut.url, new URL(manifest.start_url, baseURL)).href);
     await expect(tabHeading(page, shortcut.name)).toBeVisible();
     await expect(homeTab(page, shortcut.name)).toHaveClass(/Mui-selected/);
+    await expectAccessible(page, `${shortcut.name} tab opened by a shortcut`);
   }
 
   const signedOut = await browser.newContext();
@@ -54,6 +55,7 @@ test('a shortcut of the installed app opens the home shell on its tab; signed ou
   await fresh.goto(new URL('./?tab=payments', baseURL).href);
   await expect(fresh.getByLabel('Enter Phone No.')).toBeVisible();
   await expect(fresh.getByRole('navigation', { name: 'Home tabs' })).toHaveCount(0);
+  await expectAccessible(fresh, 'Login screen opened by a shortcut');
   await signedOut.close();
 });
 
@@ -106,6 +108,7 @@ test('installable: the browser finds nothing missing in the manifest and the wor
     expect(parsed.icons.filter((i) => i.purpose === 'maskable').map((i) => i.sizes)).toEqual(['192x192', '512x512']);
     expect(parsed.screenshots.map((s) => s.form_factor)).toEqual(['narrow', 'wide']);
 
+    await expectAccessible(page, 'Login screen of an installable app');
     await page.getByLabel('Enter Phone No.').pressSequentially(PHONES.buyer);
     await page.getByLabel('OTP digit 1').click();
     await page.keyboard.type('1234');

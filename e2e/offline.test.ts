@@ -72,6 +72,7 @@ test('signed out, the app opens without a network on the login screen under the 
   await page.reload();
   await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByLabel('Enter Phone No.')).toBeAttached();
+  await expectAccessible(page, 'No-internet layer over the login screen');
 });
 
 test.describe('a new build', () => {
