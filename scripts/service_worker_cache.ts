@@ -20,6 +20,7 @@ interface CacheLike {
 interface FetchEventLike {
   request: Request;
   respondWith(response: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
 }
 
 interface ExtendableEventLike {
@@ -71,14 +72,18 @@ function offlineCopy(cached: Response): Response {
   return new Response(cached.body, { status: cached.status, statusText: cached.statusText, headers });
 }
 
-export async function respond(scope: CacheScope, request: Request, strategy: NonNullable<Strategy>): Promise<Response> {
+/**
+ * The answer to one request. Copies are written to the cache while the page already reads the answer; `keep`
+ * holds the worker alive until the copy is written.
+ */
+export async function respond(scope: CacheScope, request: Request, strategy: NonNullable<Strategy>, keep: (work: Promise<unknown>) => void): Promise<Response> {
   const cache = await scope.caches.open(strategy.cache);
   if (strategy.kind === 'cache-first') {
     // A copy fetched at install carries none of the page's request headers that the server may vary by.
     const hit = await cache.match(request, { ignoreVary: true });
     if (hit) return hit;
     const response = await scope.fetch(request);
-    if (response.ok) await cache.put(request, response.clone());
+    if (response.ok) keep(cache.put(request, response.clone()));
     return response;
   }
   let response: Response;
@@ -90,7 +95,7 @@ export async function respond(scope: CacheScope, request: Request, strategy: Non
     throw error;
   }
   // An answer that is not the file (a 404 or a server error) is passed on, and the last good copy kept.
-  if (response.ok) await cache.put(strategy.key, response.clone());
+  if (response.ok) keep(cache.put(strategy.key, response.clone()));
   return response;
 }
 
@@ -121,6 +126,6 @@ export function installCacheHandlers(scope: CacheScope, build: ShellBuild): void
   scope.addEventListener('activate', (event) => event.waitUntil(dropOldCaches(scope, build.version).then(() => scope.clients.claim())));
   scope.addEventListener('fetch', (event) => {
     const strategy = strategyFor(event.request, scope.registration.scope, build.version);
-    if (strategy) event.respondWith(respond(scope, event.request, strategy));
+    if (strategy) event.respondWith(respond(scope, event.request, strategy, (work) => event.waitUntil(work)));
   });
 }

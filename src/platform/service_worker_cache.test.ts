@@ -3,10 +3,11 @@ import {
   buildCache,
   dropOldCaches,
   precache,
-  respond,
+  respond as respondKeeping,
   SETTINGS_CACHE,
   strategyFor,
   type CacheScope,
+  type Strategy,
 } from '../../scripts/service_worker_cache';
 import { OFFLINE_COPY_HEADER } from '../utils/settings';
 
@@ -48,6 +49,14 @@ function worker(served: Record<string, string | number>) {
 }
 
 const get = (path: string) => new Request(new URL(path, SCOPE).href);
+
+/** The worker's answer, once the copies it keeps have been written as well. */
+async function respond(scope: CacheScope, request: Request, strategy: NonNullable<Strategy>): Promise<Response> {
+  const kept: Promise<unknown>[] = [];
+  const answer = await respondKeeping(scope, request, strategy, (work) => kept.push(work));
+  await Promise.all(kept);
+  return answer;
+}
 
 describe('which requests the worker answers, and how', () => {
   it.each([
