@@ -37,6 +37,9 @@ const START_SCREENS = [
   'src/view/orders/orders_screen.tsx',
   'src/view/payment/payment_screen.tsx',
   'src/view/dispatch/dispatches.tsx',
+  // Fetched just after the first tab is drawn: the lists' virtualiser and the drawer's frame.
+  'node_modules/react-virtuoso/dist/index.mjs',
+  'node_modules/@mui/material/Drawer/index.mjs',
 ];
 
 /** A chunk and every chunk and file it loads before it runs (not those it fetches later). */

@@ -3,6 +3,11 @@
  * - JavaScript the first screen loads, gzip (budget 150 KiB), for a fresh start and for a signed-in trader
  * - time from navigation to the first screen in Chromium (median of several cold loads)
  * - time to serve the login screen's JavaScript precompressed at build time and compressed on the fly
+ * - Lighthouse's mobile audit of the login screen on a fresh install (simulated slow 4G, 4x slower CPU): score, LCP,
+ *   total blocking time, CLS (budgets 98, 1.6 s, 100 ms, 0); BENCH_LIGHTHOUSE_RUNS (default 3) audits, the median
+ * - the signed-in start's largest paint
+ * - a second visit with the service worker warm: time to the login screen and to the first tab, requests for code
+ *   that reached the network (budget none)
  * - scrolling the bulk trader's 2,000 orders: order cards in the DOM, longest main-thread task
  * - scrolling the bulk trader's Arriving dispatch stage to its end: vehicle cards in the DOM, longest main-thread task
  *   (BENCH_SKIP_SCROLL=1 leaves these two out; they take a few minutes)
@@ -16,6 +21,8 @@ import { PHONES, signIn } from '../e2e/sign_in';
 import { measureOrdersScroll } from './orders_scroll';
 import { measureDispatchesScroll } from './dispatches_scroll';
 import { comparePrecompressed } from './precompressed';
+import { audit, launchDebuggableChromium, medianRun, type LighthouseFigures } from './lighthouse';
+import { secondVisitLogin, secondVisitSignedIn } from './second_visit';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = 5;
@@ -83,7 +90,7 @@ async function freshStart(browser: Browser, url: string): Promise<{ scripts: str
  * A returning trader's start: the home shell on its first tab. The app marks the moment that tab is
  * drawn, just before it builds the other tabs, whose code is therefore not counted.
  */
-async function signedInStart(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number }> {
+async function signedInStart(browser: Browser, url: string): Promise<{ scripts: string[]; ms: number; lcp: LargestPaint }> {
   const page = await newPage(browser, url);
   await signIn(page, PHONES.buyer);
   const again = await page.context().newPage();
@@ -91,8 +98,42 @@ async function signedInStart(browser: Browser, url: string): Promise<{ scripts: 
   await again.getByRole('heading', { name: 'Tenders' }).waitFor();
   const ms = await again.evaluate(() => performance.getEntriesByName('kovra:first-tab-drawn')[0]?.startTime ?? Number.NaN);
   const scripts = await scriptsBefore(again, ms);
+  const lcp = await largestPaint(again);
   await page.context().close();
-  return { scripts, ms };
+  return { scripts, ms, lcp };
+}
+
+interface LargestPaint {
+  ms: number;
+  element: string;
+}
+
+/** The page's largest contentful paint so far, and what it painted. */
+function largestPaint(page: Page): Promise<LargestPaint> {
+  return page.evaluate(
+    () =>
+      new Promise<LargestPaint>((resolve) => {
+        setTimeout(() => resolve({ ms: Number.NaN, element: 'none reported' }), 2000);
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null; url?: string }) | undefined;
+          const element = last?.element;
+          const tag = element ? `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''}` : 'a node since replaced';
+          resolve({ ms: last?.startTime ?? Number.NaN, element: last?.url ? `${tag}, ${new URL(last.url).pathname}` : tag });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+/** Lighthouse on the login screen, each audit from an empty profile. */
+async function lighthouseLogin(url: string, runs: number): Promise<LighthouseFigures[]> {
+  const chrome = await launchDebuggableChromium();
+  try {
+    const figures = [];
+    for (let i = 0; i < runs; i++) figures.push(await audit(url, chrome.port));
+    return figures;
+  } finally {
+    await chrome.stop();
+  }
 }
 
 async function main(): Promise<void> {
@@ -118,6 +159,25 @@ async function main(): Promise<void> {
     const home = [];
     for (let i = 0; i < RUNS; i++) home.push(await signedInStart(browser, server.url));
     console.log(`first screen, signed in (home, Tenders tab): ${gzipKiB(home[0].scripts).toFixed(1)} KiB gzip JavaScript (budget 150 KiB), ${median(home.map((r) => r.ms)).toFixed(0)} ms from navigation (median of ${RUNS})`);
+    const paint = home[Math.floor(RUNS / 2)].lcp;
+    console.log(`first screen, signed in: largest contentful paint ${median(home.map((r) => r.lcp.ms)).toFixed(0)} ms from navigation (median of ${RUNS}; unthrottled; ${paint.element})`);
+
+    const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+    const audits = await lighthouseLogin(`${server.url}/`, lighthouseRuns);
+    const lh = medianRun(audits);
+    console.log(
+      `Lighthouse mobile, login screen, fresh install: score ${lh.score} (budget 98), LCP ${(lh.lcpMs / 1000).toFixed(2)} s (budget 1.6 s), ` +
+        `TBT ${lh.tbtMs.toFixed(0)} ms (budget 100 ms), CLS ${lh.cls.toFixed(3)} (budget 0), FCP ${(lh.fcpMs / 1000).toFixed(2)} s ` +
+        `(median-score run of ${lighthouseRuns}; scores ${audits.map((a) => a.score).join(', ')}; TBT ${audits.map((a) => a.tbtMs.toFixed(0)).join(', ')} ms)`,
+    );
+
+    const warmLogin = await secondVisitLogin(browser, server.url);
+    const warmHome = await secondVisitSignedIn(browser, server.url);
+    const fromNetwork = (v: { codeFromNetwork: string[] }) => (v.codeFromNetwork.length === 0 ? 'none' : v.codeFromNetwork.join(', '));
+    console.log(
+      `second visit, service worker warm: login screen ${warmLogin.ms.toFixed(0)} ms, signed-in first tab ${warmHome.ms.toFixed(0)} ms from navigation; ` +
+        `code from the network before they were drawn: ${fromNetwork(warmLogin)} (login), ${fromNetwork(warmHome)} (signed in) (budget none)`,
+    );
 
     const charts = chartChunk();
     const early = charts !== null && [...fresh[0].scripts, ...home[0].scripts].includes(charts);

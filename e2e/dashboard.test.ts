@@ -214,7 +214,8 @@ test.describe('date-wise reports', () => {
     const lists = new Map<string, { results: { id: number; invoice_date: string; status: string }[] }>();
     page.on('response', (response) => {
       const url = new URL(response.url());
-      if (url.pathname === INVOICES) void response.json().then((body) => lists.set(url.search, body));
+      // The report's own answers: the home tabs' invoice lists, which may answer meanwhile, ask without a date.
+      if (url.pathname === INVOICES && url.searchParams.has('date')) void response.json().then((body) => lists.set(url.search, body));
     });
     await signIn(page, PHONES.buyer);
     await openReports(page);

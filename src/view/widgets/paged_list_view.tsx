@@ -1,10 +1,44 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { Virtuoso } from 'react-virtuoso';
 import type { PagingController } from '../../controller/paging_controller';
 import { useNotifier } from '../../utils/change_notifier';
 import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
+
+/** The list virtualiser, fetched once the first list is on screen rather than with the first screen's code. */
+type VirtuosoModule = typeof import('react-virtuoso');
+let virtuosoModule: VirtuosoModule | null = null;
+let virtuosoLoading: Promise<VirtuosoModule> | null = null;
+
+function loadVirtuoso(): Promise<VirtuosoModule> {
+  virtuosoLoading ??= import('react-virtuoso').then(
+    (module) => (virtuosoModule = module),
+    (error: unknown) => {
+      // Not reached this time (offline before it was kept): the next list to open asks again.
+      virtuosoLoading = null;
+      throw error;
+    },
+  );
+  return virtuosoLoading;
+}
+
+/** The virtualiser once it has arrived; asked for just after the list's first draw. */
+function useVirtuoso(): VirtuosoModule | null {
+  const [module, setModule] = useState(virtuosoModule);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    const timer = setTimeout(() => loadVirtuoso().then((m) => live && setModule(m), () => {}));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [module]);
+  return module;
+}
+
+/** Items drawn as they are while the virtualiser arrives: the first screenful, no more. */
+const UNVIRTUALISED_ITEMS = 12;
 
 /** How many items before the end the next page is asked for. */
 const PREFETCH_ITEMS = 3;
@@ -74,6 +108,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { controller } = props;
   useNotifier(controller);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtuoso = useVirtuoso();
   const status = controller.status;
 
   useEffect(() => {
@@ -91,16 +126,18 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   else {
     const footer =
       status === 'ongoing' ? (props.newPageProgress ?? defaultNewPageProgress) : status === 'subsequentPageError' ? (props.newPageError ?? null) : null;
-    body = scroller ? (
+    const item = (index: number, entry: T) => (
+      <DrawBoundary fallback={<ItemErrorRow />}>
+        <BuiltItem build={props.itemBuilder} item={entry} index={index} />
+      </DrawBoundary>
+    );
+    const Virtuoso = virtuoso?.Virtuoso;
+    body = !scroller ? null : Virtuoso ? (
       <Virtuoso
         customScrollParent={scroller}
         data={visible}
         computeItemKey={(index, item) => props.itemKey?.(item, index) ?? index}
-        itemContent={(index, item) => (
-          <DrawBoundary fallback={<ItemErrorRow />}>
-            <BuiltItem build={props.itemBuilder} item={item} index={index} />
-          </DrawBoundary>
-        )}
+        itemContent={item}
         increaseViewportBy={{ top: 200, bottom: 600 }}
         rangeChanged={(range) => {
           if (range.endIndex >= visible.length - PREFETCH_ITEMS) controller.requestNextPage();
@@ -108,7 +145,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         endReached={() => controller.requestNextPage()}
         components={{ Footer: () => footer }}
       />
-    ) : null;
+    ) : (
+      <>
+        {visible.slice(0, UNVIRTUALISED_ITEMS).map((entry, index) => (
+          <div key={props.itemKey?.(entry, index) ?? index}>{item(index, entry)}</div>
+        ))}
+        {footer}
+      </>
+    );
     // Every item filtered out: nothing is drawn, so ask on as if the end had been reached.
     if (visible.length === 0 && status === 'ongoing') queueMicrotask(() => controller.requestNextPage());
   }

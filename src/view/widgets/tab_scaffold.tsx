@@ -1,8 +1,11 @@
-import { Suspense, useState, type ReactNode } from 'react';
-import { Box, Drawer, IconButton } from '@mui/material';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Box, IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from '../routes';
 import { TitleBar } from './page_scaffold';
+
+// The drawer's frame is fetched with its first opening, like its entries: a tab is drawn without it.
+const Drawer = lazy(() => import('@mui/material/Drawer'));
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
 export function TabScaffold({
@@ -19,6 +22,8 @@ export function TabScaffold({
   children?: ReactNode;
 }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Kept once opened, so that it slides away when closed.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <TitleBar
@@ -26,7 +31,15 @@ export function TabScaffold({
         actions={actions}
         bottom={bottom}
         leading={
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open menu"
+            onClick={() => {
+              setDrawerUsed(true);
+              setDrawerOpen(true);
+            }}
+          >
             <MenuIcon />
           </IconButton>
         }
@@ -37,13 +50,17 @@ export function TabScaffold({
           {floatingButton}
         </Box>
       ) : null}
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        {drawerOpen ? (
-          <Suspense fallback={null}>
-            <AppDrawer onClose={() => setDrawerOpen(false)} />
-          </Suspense>
-        ) : null}
-      </Drawer>
+      {drawerUsed ? (
+        <Suspense fallback={null}>
+          <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+            {drawerOpen ? (
+              <Suspense fallback={null}>
+                <AppDrawer onClose={() => setDrawerOpen(false)} />
+              </Suspense>
+            ) : null}
+          </Drawer>
+        </Suspense>
+      ) : null}
     </Box>
   );
 }
