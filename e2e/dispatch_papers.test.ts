@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, quiet, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 /** The demo trader with thousands of dispatches of its own. */
@@ -159,6 +159,9 @@ test.describe('Dispatch papers', () => {
     await signIn(page, PHONES.buyer);
     await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Orders' }).click();
     const orderCard = page.getByTestId('order-card').filter({ hasText: 'Order No. 1' }).first();
+    await expect(orderCard).toBeVisible();
+    // The other tabs load their first pages under the loading overlay for a few seconds; a tap waits for them.
+    await quiet(page, api);
     await orderCard.getByText('Order No. 1', { exact: true }).click();
     const details = route(page, 'OrderDetails');
     await expect(details.getByRole('heading', { name: 'Order Details' })).toBeVisible();

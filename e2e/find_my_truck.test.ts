@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, quiet, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 // The demo buyer's approved orders come in id order. Orders 1 and 2 are at a mill with the service: order 1
@@ -39,23 +39,25 @@ function linesFrom(api: ApiCall[], from: string): string[] {
   return all.slice(all.lastIndexOf(from));
 }
 
-async function openOrders(page: Page): Promise<void> {
+async function openOrders(page: Page, api: ApiCall[]): Promise<void> {
   await signIn(page, PHONES.buyer);
   await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Orders' }).click();
   await expect(cards(page).first()).toBeVisible();
+  // The other tabs load their first pages under the loading overlay for a few seconds; a tap waits for them.
+  await quiet(page, api);
 }
 
 /** Opens the find-my-truck screen of an order from its card in the Orders tab. */
-async function openFindMyTruck(page: Page, order: number): Promise<void> {
-  await openOrders(page);
+async function openFindMyTruck(page: Page, api: ApiCall[], order: number): Promise<void> {
+  await openOrders(page, api);
   const card = cards(page).filter({ has: page.getByText(`Order No. ${order}`, { exact: true }) });
   await card.getByRole('button', { name: 'Find My Truck' }).click();
   await expect(screenOf(page).getByRole('heading', { name: 'Find My Truck' })).toBeVisible();
 }
 
 /** Opens the bids of order 1's open request. */
-async function openOpenBids(page: Page): Promise<void> {
-  await openFindMyTruck(page, 1);
+async function openOpenBids(page: Page, api: ApiCall[]): Promise<void> {
+  await openFindMyTruck(page, api, 1);
   await screenOf(page).getByRole('button', { name: /^Req #40003 Active/ }).click();
   await expect(bidsOf(page).getByTestId('bidding-item')).toHaveCount(3);
 }
@@ -86,7 +88,7 @@ test.describe('Find my truck', () => {
   test('a request posted for an order of a mill with the service, with the destination from the pincodes; listed after the reload', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
     const service = await serviceBasic(page);
-    await openFindMyTruck(page, 2);
+    await openFindMyTruck(page, api, 2);
     await expect.poll(() => linesFrom(api, 'GET /api/order/2')).toEqual(openingOf(2, trader));
     // No requests yet: the form at once, without a "From" box.
     await expect(screenOf(page).getByTestId('from-box')).toHaveCount(0);
@@ -147,7 +149,7 @@ test.describe('Find my truck', () => {
   });
 
   test('the order total refuses a request that would pass the order quantity, before anything is sent', async ({ page, api }) => {
-    await openFindMyTruck(page, 1);
+    await openFindMyTruck(page, api, 1);
     const listed = screenOf(page).getByTestId('truck-request');
     await expect(listed).toHaveCount(3);
     await expect(listed.getByTestId('request-status')).toHaveText(['Active', 'Expired', 'Completed']);
@@ -167,7 +169,7 @@ test.describe('Find my truck', () => {
 
   test('the bids of a request; accepting one approves it and then puts its vehicle on the order, which arrives in Arriving', async ({ page, api }) => {
     const service = await serviceBasic(page);
-    await openOpenBids(page);
+    await openOpenBids(page, api);
     expect(linesFrom(api, 'GET /transport/api/rfq_bidding_details/?rfq_id=40003')).toEqual(['GET /transport/api/rfq_bidding_details/?rfq_id=40003']);
     expect(api.at(-1)!.headers.authorization).toBe(service);
     const items = bidsOf(page).getByTestId('bidding-item');
@@ -225,7 +227,7 @@ test.describe('Find my truck', () => {
   });
 
   test('rejecting a bid sends "Rejected" and shows the bid so; the others stay open', async ({ page, api }) => {
-    await openOpenBids(page);
+    await openOpenBids(page, api);
     const item = bidsOf(page).getByTestId('bidding-item').filter({ hasText: 'MH11EK9553' });
     await item.getByRole('button', { name: 'Reject' }).click();
     const dialog = page.getByRole('dialog');
@@ -245,7 +247,7 @@ test.describe('Find my truck', () => {
   });
 
   test('a vehicle the platform refuses after the bid was accepted: the bids are reloaded and the trader is told to add it', async ({ page, api }) => {
-    await openOpenBids(page);
+    await openOpenBids(page, api);
     // The shipping address the order has is not filed under this GSTIN.
     await accept(page, 'MH10YW3556', '27AAFCS1234K1Z5', '27AAFCS1234K2Z4');
     await expect(page.getByText('The bid was accepted, but its vehicle was not added to the order. Add it with "Add Vehicle" on the order.')).toBeVisible({ timeout: 10000 });
@@ -259,7 +261,7 @@ test.describe('Find my truck', () => {
 
   test('an order of a mill without the service shows only its card', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
-    await openOrders(page);
+    await openOrders(page, api);
     const card = cards(page).filter({ has: page.getByText('Order No. 3', { exact: true }) });
     // The list offers no truck for it; its details do.
     await expect(card.getByRole('button', { name: 'Find My Truck' })).toHaveCount(0);
