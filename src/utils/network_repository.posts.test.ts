@@ -165,3 +165,35 @@ describe('a slow POST', () => {
     expect((error as RepositoryError).outcomeUnknown).toBe(false);
   });
 });
+
+describe('a second tap while the change is on its way', () => {
+  it.each(failing)('%s is sent once; the second call fails quietly and the first goes on', async (_name, post) => {
+    answer = { body: { id: 91, detail: 'done' }, delayMs: 200 };
+    const first = post(networkRepository());
+    await expect(post(networkRepository())).rejects.toBeInstanceOf(RepositoryError);
+    await first;
+    expect(stub.requests).toHaveLength(1);
+    expect(shown()).toEqual([]);
+    // Once the first has its answer, the next change goes out as usual.
+    await post(networkRepository());
+    expect(stub.requests).toHaveLength(2);
+  });
+
+  it.each(quiet)('%s is sent once and the second comes back not done, without a toast', async (_name, post) => {
+    answer = { body: { type: 'success' }, delayMs: 200 };
+    const first = post(networkRepository());
+    expect((await post(networkRepository())).ok).toBe(false);
+    expect((await first).ok).toBe(true);
+    expect(stub.requests).toHaveLength(1);
+    expect(shown()).toEqual([]);
+  });
+
+  it('verifyLogin is sent once, with no "Wrong OTP" for the second tap', async () => {
+    answer = { body: { type: 'success' }, delayMs: 200 };
+    const first = networkRepository().verifyLogin('9876543210', '1234');
+    expect(typeof (await networkRepository().verifyLogin('9876543210', '1234'))).toBe('string');
+    expect(await first).toEqual({ type: 'success' });
+    expect(stub.requests).toHaveLength(1);
+    expect(shown()).toEqual([]);
+  });
+});

@@ -22,6 +22,17 @@ export class RepositoryError extends Error {
   }
 }
 
+/**
+ * A change sent again while the same one is still on its way: a second tap that landed before the loading overlay
+ * did. Nothing is sent and nothing is shown; the first request goes on.
+ */
+export class AlreadySending extends RepositoryError {
+  constructor(url: string) {
+    super(`already sending ${url}`, true);
+    this.name = 'AlreadySending';
+  }
+}
+
 /** Told when a sent change got no answer within its wait. */
 export const OUTCOME_UNKNOWN = 'No answer came from the server, so it is not known whether this went through. Check the list before sending it again.';
 
@@ -107,6 +118,8 @@ function logEnvelope(spec: CallSpec<unknown>, envelope: ResponseEnvelope): void 
  */
 export class RepositoryCore {
   readonly serviceAuthorization: string;
+  /** The endpoints a change is on its way to; one change per endpoint at a time. */
+  private readonly sending = new Set<string>();
 
   constructor() {
     this.serviceAuthorization = serviceCredentialBasic();
@@ -127,10 +140,19 @@ export class RepositoryCore {
   /** Runs the request and logs it; failures are the transport's, untouched. */
   async send<T>(spec: CallSpec<T>): Promise<T> {
     const options = { headers: { authorization: spec.authorization ?? auth.value } };
-    const envelope =
-      spec.data === undefined
-        ? await NetworkDioHttp.getDioHttpMethod(options, spec.url)
-        : await NetworkDioHttp.postDioHttpMethod(spec.data, options, spec.url);
+    let envelope: ResponseEnvelope;
+    if (spec.data === undefined) {
+      envelope = await NetworkDioHttp.getDioHttpMethod(options, spec.url);
+    } else {
+      // A double tap must not book, pay or add a vehicle twice.
+      if (this.sending.has(spec.url)) throw new AlreadySending(spec.url);
+      this.sending.add(spec.url);
+      try {
+        envelope = await NetworkDioHttp.postDioHttpMethod(spec.data, options, spec.url);
+      } finally {
+        this.sending.delete(spec.url);
+      }
+    }
     logEnvelope(spec as CallSpec<unknown>, envelope);
     return spec.pick ? spec.pick(envelope.body, envelope) : (envelope.body as T);
   }
@@ -167,6 +189,7 @@ export class RepositoryCore {
       }
       return { ok: true, body: envelope.body };
     } catch (error) {
+      if (error instanceof AlreadySending) return { ok: false, text: error.message };
       const message = failureMessage(error) ?? 'Something Went Wrong';
       if (spec.failureLog) debugLog(spec.failureLog + message);
       toast(message, { red: true, long: outcomeUnknown(error) });

@@ -6,6 +6,7 @@ import type { FormFile, FormValue } from '../network_dio';
 import type { NetworkRepository } from '../network_repository';
 import { alreadyAnnounced } from '../network_dio';
 import {
+  AlreadySending,
   EmptyBodyError,
   OUTCOME_UNKNOWN,
   RepositoryError,
@@ -104,6 +105,7 @@ export const accountEndpoints = {
       if (!alreadyAnnounced(envelope)) toast(message);
       return message;
     } catch (error) {
+      if (error instanceof AlreadySending) return error.message;
       const message = failureMessage(error) ?? (error instanceof Error ? error.message : String(error));
       // A code that got no answer was not refused: "Wrong OTP" would send the trader after the wrong fault.
       if (outcomeUnknown(error)) toast(OUTCOME_UNKNOWN, { red: true, long: true });
