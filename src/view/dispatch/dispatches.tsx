@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, Fab, Tab, Tabs, Typography } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { roles } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
@@ -18,6 +17,7 @@ import { lrNumbers } from './dispatch_card_model';
 import { deliveryOrderCard, deliveryOrderShown } from './delivery_order_card';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard } from './loading_instruction_card';
+import { FirstPageError } from './fetched_body';
 
 /** The Dispatches tab: registers the one `DispatchesController` for as long as the tab lives. */
 export class _DispatchesState extends ChangeNotifier {
@@ -45,22 +45,6 @@ function NoDispatches() {
     <Box sx={{ mx: '20px', my: '30px' }}>
       <Typography sx={emptyText}>{'No Dispatch Available In \nThis Status.'}</Typography>
       <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography>
-    </Box>
-  );
-}
-
-function FirstPageError({ retry }: { retry: () => void }) {
-  return (
-    <Box role="alert" sx={{ px: 2, py: 4, textAlign: 'center' }}>
-      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
-        Something went wrong
-      </Typography>
-      <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
-        {'The application has encountered an unknown error.\nPlease try again later.'}
-      </Typography>
-      <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
-        Try Again
-      </Button>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import { shareCardImage } from '../../config/share_card_image';
 import type { CaptureController } from '../../platform/capture';
@@ -66,5 +67,22 @@ export function FetchedDetailPage<T>({
         }
       </FetchedBody>
     </PageScaffold>
+  );
+}
+
+/** A dispatch list's first page failed: the platform's words and "Try Again". */
+export function FirstPageError({ retry }: { retry: () => void }) {
+  return (
+    <Box role="alert" sx={{ px: 2, py: 4, textAlign: 'center' }}>
+      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
+        Something went wrong
+      </Typography>
+      <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
+        {'The application has encountered an unknown error.\nPlease try again later.'}
+      </Typography>
+      <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
+        Try Again
+      </Button>
+    </Box>
   );
 }

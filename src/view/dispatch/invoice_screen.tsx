@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PagedList } from '../../controller/paged_list';
 import type { InvoiceRecord } from '../../model/dispatch';
@@ -7,6 +7,7 @@ import { networkRepository } from '../../utils/network_repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
 import { invoiceCard } from './invoice_card';
+import { FirstPageError } from './fetched_body';
 
 /** The server's page size: a shorter page is the order's last. */
 export const INVOICE_PAGE_SIZE = 15;
@@ -43,22 +44,6 @@ function EmptyList() {
         No items found
       </Typography>
       <Typography color="text.secondary">The list is currently empty.</Typography>
-    </Box>
-  );
-}
-
-function FirstPageError({ retry }: { retry: () => void }) {
-  return (
-    <Box role="alert" sx={{ px: 2, py: 4, textAlign: 'center' }}>
-      <Typography variant="h6" component="p" sx={{ mb: 1 }}>
-        Something went wrong
-      </Typography>
-      <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
-        {'The application has encountered an unknown error.\nPlease try again later.'}
-      </Typography>
-      <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
-        Try Again
-      </Button>
     </Box>
   );
 }
