@@ -17,7 +17,8 @@ describe('UpdatePrompt', () => {
     );
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => announce());
-    const dialog = await screen.findByRole('dialog');
+    // The dialog's code is fetched when a build is announced.
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
     // Tapping outside does not close it.
     fireEvent.click(dialog.parentElement!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();

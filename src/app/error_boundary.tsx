@@ -1,20 +1,22 @@
 import type { ReactNode } from 'react';
-import { Box, Button, Dialog, Typography } from '@mui/material';
 import { exitApp } from '../platform/exit';
 import type { NavigatorState, Route } from '../utils/navigator';
 import { DrawBoundary } from '../view/widgets/draw_boundary';
+import { PlainButton } from '../view/widgets/plain_widgets';
+
+// Plain widgets: an error view must draw even when the components' code is what failed to load.
 
 /** The last resort around the whole app: records a drawing error as fatal and offers a restart instead of a blank page. */
 export function ErrorBoundary({ children }: { children: ReactNode }) {
   return (
     <DrawBoundary
       fallback={
-        <Box sx={{ p: 4, textAlign: 'center' }}>
-          <Typography sx={{ mb: 2 }}>Something went wrong.</Typography>
-          <Button variant="contained" onClick={exitApp}>
+        <div className="screen-error">
+          <p>Something went wrong.</p>
+          <PlainButton variant="contained" onClick={exitApp}>
             Restart
-          </Button>
-        </Box>
+          </PlainButton>
+        </div>
       }
     >
       {children}
@@ -31,18 +33,18 @@ export function ScreenErrorBoundary({ route, navigator, children }: { route: Rou
   const back = () => navigator.popRoute(route);
   const canGoBack = navigator.routes[0] !== route;
   const view = (
-    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center' }}>
-      <Typography>This screen cannot be shown.</Typography>
+    <div role="alert" className="screen-error">
+      <p>This screen cannot be shown.</p>
       {canGoBack ? (
-        <Button variant="contained" onClick={back}>
+        <PlainButton variant="contained" onClick={back}>
           Back
-        </Button>
+        </PlainButton>
       ) : (
-        <Button variant="contained" onClick={exitApp}>
+        <PlainButton variant="contained" onClick={exitApp}>
           Restart
-        </Button>
+        </PlainButton>
       )}
-    </Box>
+    </div>
   );
   return (
     <DrawBoundary
@@ -50,9 +52,12 @@ export function ScreenErrorBoundary({ route, navigator, children }: { route: Rou
         route.kind === 'page' ? (
           view
         ) : (
-          <Dialog open onClose={canGoBack ? back : undefined}>
-            {view}
-          </Dialog>
+          // A dialog or sheet that fails keeps its place above the screen it was opened on.
+          <div className="modal-backdrop" role="presentation" onClick={canGoBack ? back : undefined}>
+            <div className="modal-paper" role="dialog" aria-modal="true" aria-label="Error" onClick={(event) => event.stopPropagation()}>
+              {view}
+            </div>
+          </div>
         )
       }
     >

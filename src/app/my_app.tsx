@@ -1,19 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { debugLog } from '../platform/debug_log';
 import { onBrowserBack, browserHistory } from '../platform/history';
 import { takeLaunchTab } from '../platform/launch_tab';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push';
 import { roles } from '../config/common';
-import { appInfo } from '../config/widget';
+import { appInfo } from '../config/app_info';
 import { appBoxOrNull } from '../utils/app_box';
 import { InternetErrorLayer } from '../utils/internet_error';
 import { navigatorKey } from '../utils/navigator';
 import { ErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
-import { appTheme } from './theme';
 import { UpdatePrompt } from './update_prompt';
 import { homeTabIndex } from '../view/dashboard/home_tabs';
 import { LoginScreen } from '../view/login/login_screen';
@@ -23,14 +21,14 @@ import { HOME_ROUTE, HomeShell, LOGIN_ROUTE } from '../view/routes';
  * The first screen: the home shell for a signed-in trader, else the login screen. The login screen is
  * small and ships with the app; the home shell, with every tab, is fetched only when it is needed.
  */
-export function firstScreen(): { build: () => ReactNode; name: string } {
+export function firstScreen(): { build: () => ReactNode; name: string; plain?: boolean } {
   const box = appBoxOrNull();
   const signedIn = box !== null && box.get('login') === true;
   // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
   const tab = homeTabIndex(takeLaunchTab(), signedIn ? roles() : 1);
   return signedIn
     ? { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE }
-    : { build: () => <LoginScreen />, name: LOGIN_ROUTE };
+    : { build: () => <LoginScreen />, name: LOGIN_ROUTE, plain: true };
 }
 
 let rootChosen = false;
@@ -40,7 +38,7 @@ function chooseRoot(): void {
   rootChosen = true;
   const navigator = navigatorKey.currentState;
   const first = firstScreen();
-  navigator.setRoot(first.build, first.name);
+  navigator.setRoot(first.build, first.name, { plain: first.plain });
   navigator.attachHistory(browserHistory, onBrowserBack);
 }
 
@@ -60,16 +58,13 @@ export function MyApp() {
     void appInfo();
   }, []);
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <ErrorBoundary>
-        <UpdatePrompt>
-          <NavigatorHost navigator={navigatorKey.currentState} />
-        </UpdatePrompt>
-        <InternetErrorLayer />
-        <LoadingOverlayHost />
-        <ToastHost />
-      </ErrorBoundary>
-    </ThemeProvider>
+    <ErrorBoundary>
+      <UpdatePrompt>
+        <NavigatorHost navigator={navigatorKey.currentState} />
+      </UpdatePrompt>
+      <InternetErrorLayer />
+      <LoadingOverlayHost />
+      <ToastHost />
+    </ErrorBoundary>
   );
 }

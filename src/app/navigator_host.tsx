@@ -1,6 +1,5 @@
-import { Box } from '@mui/material';
 import { useNotifier } from '../utils/change_notifier';
-import { RouteContext, RouteCoveredContext, type NavigatorState, type Route } from '../utils/navigator';
+import { RouteContext, RouteCoveredContext, routeFrame, type NavigatorState, type Route } from '../utils/navigator';
 import { ScreenErrorBoundary } from './error_boundary';
 
 /**
@@ -9,6 +8,7 @@ import { ScreenErrorBoundary } from './error_boundary';
  */
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   useNotifier(navigator);
+  useNotifier(routeFrame);
   const routes = navigator.routes;
   let topPage = -1;
   routes.forEach((r, i) => {
@@ -24,23 +24,23 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
 }
 
 function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean; navigator: NavigatorState }) {
-  const content = (
-    <RouteContext.Provider value={route}>
-      <ScreenErrorBoundary route={route} navigator={navigator}>
-        <RouteContent route={route} />
-      </ScreenErrorBoundary>
-    </RouteContext.Provider>
+  const Frame = route.plain ? null : routeFrame.frame;
+  const screen = (
+    <ScreenErrorBoundary route={route} navigator={navigator}>
+      <RouteContent route={route} />
+    </ScreenErrorBoundary>
   );
+  const content = <RouteContext.Provider value={route}>{Frame ? <Frame>{screen}</Frame> : screen}</RouteContext.Provider>;
   // A sheet or dialog draws itself in a layer of its own, so it is told when a page covers it.
   if (route.kind !== 'page') return <RouteCoveredContext.Provider value={hidden}>{content}</RouteCoveredContext.Provider>;
   return (
-    <Box
+    <div
       data-route={route.name ?? 'page'}
       aria-hidden={hidden || undefined}
-      sx={{ position: 'fixed', inset: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column', bgcolor: '#fafafa', overflow: 'hidden' }}
+      style={{ position: 'fixed', inset: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column', background: '#fafafa', overflow: 'hidden' }}
     >
       {content}
-    </Box>
+    </div>
   );
 }
 

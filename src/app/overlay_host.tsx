@@ -1,21 +1,16 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Backdrop, Box, CircularProgress, Typography } from '@mui/material';
 import { useNotifier } from '../utils/change_notifier';
 import { loadingOverlay } from '../utils/loading_overlay';
 import { toasts } from '../utils/toast';
+import { Spinner } from '../view/widgets/plain_widgets';
 
 /** The modal loading overlay: blocks taps at once, shows its spinner only if the wait lasts. */
 export function LoadingOverlayHost() {
   useNotifier(loadingOverlay);
   return (
-    <Backdrop
-      open={loadingOverlay.visible}
-      transitionDuration={{ enter: 200, exit: 100 }}
-      sx={{ zIndex: 1500, bgcolor: 'rgba(0,0,0,0.25)', transitionDelay: loadingOverlay.visible ? '150ms !important' : '0ms' }}
-      data-testid="loading-overlay"
-    >
-      <CircularProgress sx={{ color: '#fff' }} aria-label="Loading" />
-    </Backdrop>
+    <div className={`loading-overlay${loadingOverlay.visible ? ' open' : ''}`} data-testid="loading-overlay">
+      <Spinner label="Loading" color="#fff" />
+    </div>
   );
 }
 
@@ -63,40 +58,15 @@ export function ToastHost() {
   return (
     <>
       {current ? (
-        <Box
-          role="status"
-          aria-live="polite"
-          data-testid="toast"
-          data-red={current.red || undefined}
-          sx={{
-            position: 'fixed',
-            left: '50%',
-            bottom,
-            transform: 'translateX(-50%)',
-            zIndex: 2100,
-            maxWidth: '86vw',
-            px: 2,
-            py: 1,
-            borderRadius: '20px',
-            bgcolor: current.red ? '#d32f2f' : 'rgba(0,0,0,0.87)',
-            color: '#fff',
-            fontSize: 14,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div role="status" aria-live="polite" data-testid="toast" data-red={current.red || undefined} className={`toast${current.red ? ' red' : ''}`} style={{ bottom }}>
           {current.text}
-        </Box>
+        </div>
       ) : null}
       {snackbar ? (
-        <Box
-          role="status"
-          data-testid="snackbar"
-          sx={{ position: 'fixed', top: 12, left: 12, right: 12, zIndex: 2100, p: 1.5, borderRadius: 1, bgcolor: '#323232', color: '#fff', boxShadow: 6 }}
-        >
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{snackbar.title}</Typography>
-          <Typography sx={{ fontSize: 14 }}>{snackbar.message}</Typography>
-        </Box>
+        <div role="status" data-testid="snackbar" className="snackbar">
+          <p>{snackbar.title}</p>
+          <p>{snackbar.message}</p>
+        </div>
       ) : null}
     </>
   );

@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { appUpdate } from '../platform/app_update';
 
-/** Wraps the first screen; offers a newer build when one is ready. Tapping outside does not close it. */
+// Fetched only when a newer build is ready.
+const UpdateDialog = lazy(() => import('./update_dialog').then((m) => ({ default: m.UpdateDialog })));
+
+/** Wraps the first screen; offers a newer build when one is ready. */
 export function UpdatePrompt({ children }: { children: ReactNode }) {
   const [available, setAvailable] = useState(false);
   const [open, setOpen] = useState(false);
@@ -15,19 +17,11 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <Dialog open={available && open} aria-labelledby="update-title">
-        <DialogTitle id="update-title">Update App?</DialogTitle>
-        <DialogContent>
-          <Typography>A new version of Kovra is available. Would you like to update it now?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAvailable(false)}>Ignore</Button>
-          <Button onClick={() => setOpen(false)}>Later</Button>
-          <Button variant="contained" onClick={() => appUpdate().install()}>
-            Update Now
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {available && open ? (
+        <Suspense fallback={null}>
+          <UpdateDialog onIgnore={() => setAvailable(false)} onLater={() => setOpen(false)} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

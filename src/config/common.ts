@@ -4,6 +4,9 @@ import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit';
 import { appBox, appBoxOrNull } from '../utils/app_box';
 
+/** The app's logo, shown by the sign-in, sign-up, drawer, profile and contact screens. */
+export const LOGO = 'assets/images/kovra-logo.svg';
+
 /**
  * The material hues used for status and emphasis, each at the first shade that reads at 4.5:1 as text on
  * white, on the page and on the cards' light bands, and that carries white text. Orange has no such shade

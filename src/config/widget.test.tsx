@@ -5,7 +5,9 @@ import { NavigatorState, navigatorKey } from '../utils/navigator';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { LOGO, closeDialog, dialogAction, dig, textField } from './widget';
+import { LOGO } from './common';
+import { closeDialog, dialogAction, dig } from './dialogs';
+import { textField } from './text_field';
 
 describe('textField', () => {
   it.each(['number', 'signedDecimal'] as const)('with the %s keyboard keeps digits only', (keyboardType) => {

@@ -1,4 +1,3 @@
-import { Box, Fade, Typography } from '@mui/material';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 
 /** Owns at most one full-screen "No internet connection" layer; only its own button removes it. */
@@ -39,24 +38,13 @@ export const internetError = new InternetError();
 export function InternetErrorLayer() {
   useNotifier(internetError);
   return (
-    <Fade in={internetError.shown} timeout={200} unmountOnExit>
-      <Box
-        role="alertdialog"
-        aria-label="No internet connection"
-        sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}
-      >
-        <Box sx={{ height: 25 }} />
-        <Typography variant="h6">No internet connection</Typography>
-        <Box sx={{ height: 45 }} />
-        <Box
-          component="button"
-          type="button"
-          onClick={() => internetError.removeOverlay()}
-          sx={{ width: '100%', height: 60, border: '1px solid black', bgcolor: 'transparent', font: 'inherit', fontSize: 16, cursor: 'pointer' }}
-        >
+    internetError.shown ? (
+      <div role="alertdialog" aria-label="No internet connection" className="cover">
+        <h2>No internet connection</h2>
+        <button type="button" className="cover-button" onClick={() => internetError.removeOverlay()}>
           Check your network
-        </Box>
-      </Box>
-    </Fade>
+        </button>
+      </div>
+    ) : null
   );
 }

@@ -1,5 +1,23 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+
+type Frame = ComponentType<{ children: ReactNode }>;
+
+/**
+ * What every route but a plain one is drawn inside: the components' theme. Their code installs it when it
+ * first loads, so the first screen comes up without it.
+ */
+class RouteFrame extends ChangeNotifier {
+  frame: Frame | null = null;
+
+  install(frame: Frame): void {
+    if (this.frame === frame) return;
+    this.frame = frame;
+    this.notifyListeners();
+  }
+}
+
+export const routeFrame = new RouteFrame();
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -8,6 +26,8 @@ export interface RouteOptions {
   /** Dialogs and sheets: whether tapping outside closes them. */
   dismissible?: boolean;
   name?: string;
+  /** Drawn without the components' frame (see `routeFrame`): the first screen, so that it needs none of their code. */
+  plain?: boolean;
 }
 
 export interface Route {
@@ -15,6 +35,7 @@ export interface Route {
   kind: RouteKind;
   dismissible: boolean;
   name?: string;
+  plain: boolean;
   build: () => ReactNode;
   complete: (result: unknown) => void;
 }
@@ -59,8 +80,8 @@ export class NavigatorState extends ChangeNotifier {
     return this.routes.length > 1;
   }
 
-  setRoot(build: () => ReactNode, name?: string): void {
-    this.routes = [this.makeRoute(build, { name }, () => {})];
+  setRoot(build: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
+    this.routes = [this.makeRoute(build, { ...options, name }, () => {})];
     this.notifyListeners();
   }
 
@@ -94,11 +115,11 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the whole history: nothing that was open can be reached by going back. */
-  pushAndRemoveAll(build: () => ReactNode, name?: string): void {
+  pushAndRemoveAll(build: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
     const old = this.routes;
     this.pendingBack += old.length - 1 - this.deferredPushes;
     this.deferredPushes = 0;
-    this.routes = [this.makeRoute(build, { name }, () => {})];
+    this.routes = [this.makeRoute(build, { ...options, name }, () => {})];
     for (const route of old.reverse()) route.complete(undefined);
     this.scheduleHistoryFlush();
     this.notifyListeners();
@@ -112,6 +133,7 @@ export class NavigatorState extends ChangeNotifier {
       kind,
       dismissible: options.dismissible ?? kind !== 'page',
       name: options.name,
+      plain: options.plain ?? false,
       build,
       complete: (r) => {
         if (done) return;

@@ -1,5 +1,4 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { AppBar, Box, Toolbar } from '@mui/material';
 import { roles } from '../config/common';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
@@ -16,9 +15,12 @@ import { PageScaffold } from './widgets/page_scaffold';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-/** A component whose code is fetched on first draw. */
+/** The components' theme, which installs itself for every route but the plain first screen. */
+const loadTheme = () => import('../config/theme');
+
+/** A component whose code is fetched on first draw, with the theme it is drawn in. */
 function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  return lazy(() => load().then((component) => ({ default: component })));
+  return lazy(() => Promise.all([load(), loadTheme()]).then(([component]) => ({ default: component })));
 }
 
 /** Pushes a lazily fetched screen; while its code arrives, its frame with the title shows. */
@@ -46,6 +48,7 @@ export function openLogin(): void {
       </Suspense>
     ),
     LOGIN_ROUTE,
+    { plain: true },
   );
 }
 
@@ -91,11 +94,11 @@ export const tabScreens = {
 /** While the home shell's code arrives: the bare app bar, so the screen does not flash white. */
 function HomeLoading() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} aria-busy="true">
-      <AppBar>
-        <Toolbar />
-      </AppBar>
-    </Box>
+    <div className="page" aria-busy="true">
+      <header className="bar">
+        <div className="bar-row" />
+      </header>
+    </div>
   );
 }
 
@@ -115,6 +118,7 @@ export function openHome(): void {
 /** Starts fetching the home shell's code ahead of need (once the trader is about to sign in). */
 export function prefetchHome(): void {
   void import('./dashboard/dashboard_screen');
+  void loadTheme();
 }
 
 /** The drawer's entries that have no screen of their own yet: their frame with the title. */

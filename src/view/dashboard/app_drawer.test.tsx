@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, testSettings } from '../../test/http_stub';
-import { packageInfoSlot } from '../../config/widget';
+import { packageInfoSlot } from '../../config/app_info';
 import { diagnosticsOn } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';

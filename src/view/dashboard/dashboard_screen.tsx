@@ -9,7 +9,7 @@ import { exitApp } from '../../platform/exit';
 import { markTiming } from '../../platform/timing';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
 import { roles } from '../../config/common';
-import { appInfo, packageInfoSlot } from '../../config/widget';
+import { appInfo, packageInfoSlot } from '../../config/app_info';
 import { ApiAppConstants, auth, clientCredentialBasic } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';

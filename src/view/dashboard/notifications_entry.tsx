@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { itemCard2 } from '../../config/widget';
+import { itemCard2 } from '../../config/item_card';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { notificationsOffered, turnOnNotifications } from '../../utils/notifications_init';
 import { toast } from '../../utils/toast';

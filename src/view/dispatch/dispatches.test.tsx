@@ -11,6 +11,9 @@ import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { Dispatches } from './dispatches';
 
+// The mill dialog's code is fetched on the filter's first tap; loaded here, the fake timers alone decide when it shows.
+await import('../../config/mill_dialog');
+
 /** Requests made, as "method(page[, arg])", in order. */
 let calls: string[];
 /** Answers by request text; a request with none answers an empty page. */

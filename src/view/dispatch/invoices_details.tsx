@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { formatIsoDate } from '../../config/common';
-import { appCard, closeDialog, dialogAction, dig2 } from '../../config/widget';
+import { closeDialog, dialogAction, dig2 } from '../../config/dialogs';
+import { appCard } from '../../config/widget';
 import type { InvoiceDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
 import { useScreenState } from '../../utils/change_notifier';

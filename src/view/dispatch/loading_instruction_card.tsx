@@ -1,9 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
-import { roles } from '../../config/common';
+import { roles, LOGO } from '../../config/common';
 import { shareCardImage } from '../../config/share_card_image';
-import { appCard, closeDialog, dialogAction, dig, LOGO } from '../../config/widget';
+import { closeDialog, dialogAction, dig } from '../../config/dialogs';
+import { appCard } from '../../config/widget';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { VehicleRecord } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';

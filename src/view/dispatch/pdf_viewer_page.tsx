@@ -210,7 +210,7 @@ export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) 
 
   return (
     // The viewer's title is bold, unlike the other screens'.
-    <Box sx={{ height: '100%', '& .app-bar-title': { fontWeight: 700 } }}>
+    <Box sx={{ height: '100%' }}>
       <PageScaffold
         title="Invoice"
         actions={

@@ -136,7 +136,8 @@ describe('number check', () => {
     const state = new _LoginScreenState();
     state.phoneController.text = '9000000003';
     void state.onPhoneChanged('9000000003');
-    await vi.waitFor(() => expect(routeNames()).toEqual(['page:LoginScreen', 'dialog:dialog']));
+    // The dialogs' code is fetched when the first one opens.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['page:LoginScreen', 'dialog:dialog']), { timeout: 5000 });
     expect(paths()).toEqual(['GET /api/checkBuyer?username=9000000003', 'GET /api/traderConfig?trader=42']);
     expect(state.otpSent).toBe(false);
   });

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { blue, teal } from '@mui/material/colors';
 import { debugLog } from '../../platform/debug_log';
 import { deviceFingerprint } from '../../platform/device_info';
 import { pushMessaging } from '../../platform/push';
-import { colors, height, width } from '../../config/common';
-import { closeDialog, dialogAction, dig2, LOGO, textField } from '../../config/widget';
+import { colors, height, LOGO, width } from '../../config/common';
 import { ApiAppConstants, auth } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
@@ -17,6 +15,7 @@ import { TextEditingController } from '../../utils/text_editing_controller';
 import { toast, toasts } from '../../utils/toast';
 import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { PlainButton, PlainTextField, Spinner } from '../widgets/plain_widgets';
 import { OtpBoxes } from './otp_boxes';
 
 
@@ -188,10 +187,12 @@ export class _LoginScreenState extends ChangeNotifier {
   }
 }
 
-function showInactiveDialog(): Promise<unknown> {
+async function showInactiveDialog(): Promise<unknown> {
+  // The dialogs' code is fetched only when one is shown: the login screen comes up without it.
+  const { closeDialog, dialogAction, dig2 } = await import('../../config/dialogs');
   return dig2({
-    title: <Box component="img" src="assets/images/error.png" alt="Error" sx={{ height: 64, display: 'block', mx: 'auto' }} />,
-    content: <Typography sx={{ fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{'You are Inactive User.\nPlease contact Tealharbor'}</Typography>,
+    title: <img src="assets/images/error.png" alt="Error" style={{ height: 64, display: 'block', margin: '0 auto' }} />,
+    content: <p style={{ margin: 0, fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{'You are Inactive User.\nPlease contact Tealharbor'}</p>,
     actions: [dialogAction('Ok', () => closeDialog())],
   });
 }
@@ -204,13 +205,6 @@ export const OTP_BUTTON_SHADES = {
   verify: { main: colors.teal, light: teal[100], disabledText: teal[900] },
   resend: { main: colors.blue, light: blue[100], disabledText: blue[900] },
 } as const;
-
-const shaded = ({ main, light, disabledText }: { main: string; light: string; disabledText: string }) => ({
-  bgcolor: main,
-  color: '#fff',
-  '&:hover': { bgcolor: main },
-  '&.Mui-disabled': { bgcolor: light, color: disabledText },
-});
 
 export function LoginScreen() {
   const [state] = useState(() => new _LoginScreenState());
@@ -225,41 +219,45 @@ export function LoginScreen() {
   }, [state]);
 
   const bottomBar = state.otpSent ? (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Button fullWidth size="large" disabled={!state.otpComplete} onClick={() => void state.verify()} sx={shaded(OTP_BUTTON_SHADES.verify)}>
-        {state.verifying ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Verifying" /> : 'Verify'}
-      </Button>
-      <Button fullWidth size="large" disabled={state.secondsLeft !== 0} onClick={() => void state.resend()} sx={shaded(OTP_BUTTON_SHADES.resend)}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <PlainButton variant="shaded" shades={OTP_BUTTON_SHADES.verify} fullWidth disabled={!state.otpComplete} onClick={() => void state.verify()}>
+        {state.verifying ? <Spinner size={22} label="Verifying" color="#fff" /> : 'Verify'}
+      </PlainButton>
+      <PlainButton variant="shaded" shades={OTP_BUTTON_SHADES.resend} fullWidth disabled={state.secondsLeft !== 0} onClick={() => void state.resend()}>
         {`${state.secondsLeft} sec`}
         {width(10)}
         Resend OTP
-      </Button>
-    </Box>
+      </PlainButton>
+    </div>
   ) : (
-    <Box sx={{ display: 'flex', gap: 2 }}>
-      <Button fullWidth size="large" variant="contained" onClick={() => void state.onOtpPressed()}>
+    <div style={{ display: 'flex', gap: 16 }}>
+      <PlainButton variant="contained" fullWidth onClick={() => void state.onOtpPressed()}>
         OTP
-      </Button>
-      <Button fullWidth size="large" variant="outlined" onClick={openSignUp}>
+      </PlainButton>
+      <PlainButton variant="outlined" fullWidth onClick={openSignUp}>
         Register
-      </Button>
-    </Box>
+      </PlainButton>
+    </div>
   );
 
   return (
     <PageScaffold title="Login" back={false} bottomBar={bottomBar}>
-      <Box sx={{ px: 3, pt: 5, pb: 3, maxWidth: 480, mx: 'auto' }} data-form>
-        <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '8 / 3' }} />
+      <div style={{ padding: '40px 24px 24px', maxWidth: 480, margin: '0 auto' }} data-form>
+        <img src={LOGO} alt="Kovra" style={{ display: 'block', margin: '0 auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '8 / 3' }} />
         {height(40)}
-        {textField(state.phoneController, 'Enter Phone No.', {
-          prefix: '+91 ',
-          keyboardType: 'number',
-          maxLength: 10,
-          maxLines: 1,
-          textInputAction: 'next',
-          autoFocus: true,
-          onChanged: (text) => void state.onPhoneChanged(text),
-        })}
+        <PlainTextField
+          controller={state.phoneController}
+          label="Enter Phone No."
+          options={{
+            prefix: '+91 ',
+            keyboardType: 'number',
+            maxLength: 10,
+            maxLines: 1,
+            textInputAction: 'next',
+            autoFocus: true,
+            onChanged: (text) => void state.onPhoneChanged(text),
+          }}
+        />
         {state.otpSent ? (
           <>
             {height(32)}
@@ -267,7 +265,7 @@ export function LoginScreen() {
             {height(32)}
           </>
         ) : null}
-      </Box>
+      </div>
     </PageScaffold>
   );
 }

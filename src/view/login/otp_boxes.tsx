@@ -1,5 +1,4 @@
 import { useRef, useState, type ChangeEvent, type ClipboardEvent, type FocusEvent, type KeyboardEvent } from 'react';
-import { Box } from '@mui/material';
 
 const LENGTH = 4;
 
@@ -53,11 +52,11 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
   };
 
   return (
-    <Box role="group" aria-label="OTP" sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+    <div role="group" aria-label="OTP" style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
       {digits.map((digit, i) => (
-        <Box
+        <input
           key={i}
-          component="input"
+          className="otp-box"
           ref={(el: HTMLInputElement | null) => {
             inputs.current[i] = el;
           }}
@@ -74,19 +73,8 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
           onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => onKeyDown(i, e)}
           onPaste={(e: ClipboardEvent<HTMLInputElement>) => onPaste(i, e)}
           onFocus={(e: FocusEvent<HTMLInputElement>) => e.target.select()}
-          sx={{
-            width: 52,
-            height: 56,
-            fontSize: 24,
-            textAlign: 'center',
-            border: '1px solid #000',
-            borderRadius: '8px',
-            outline: 'none',
-            bgcolor: '#fff',
-            '&:focus': { borderColor: 'primary.main', borderWidth: 2 },
-          }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

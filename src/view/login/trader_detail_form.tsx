@@ -5,7 +5,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import { debugLog } from '../../platform/debug_log';
 import { filePicker, type PickedFile } from '../../platform/file_picker';
 import { height } from '../../config/common';
-import { textField } from '../../config/widget';
+import { textField } from '../../config/text_field';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { FormFile } from '../../utils/network_dio';

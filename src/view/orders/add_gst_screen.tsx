@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { colors, roles } from '../../config/common';
-import { textField } from '../../config/widget';
+import { textField } from '../../config/text_field';
 import type { OrdersController } from '../../controller/orders_controller';
 import type { GstinRecord } from '../../model/address';
 import type { Order, OrderSummary } from '../../model/order';

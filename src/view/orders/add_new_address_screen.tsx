@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
-import { textField } from '../../config/widget';
+import { textField } from '../../config/text_field';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { appNavigator, useRoute } from '../../utils/navigator';
 import { networkRepository } from '../../utils/network_repository';

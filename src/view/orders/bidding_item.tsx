@@ -8,7 +8,7 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SyncIcon from '@mui/icons-material/Sync';
 import { colors } from '../../config/common';
-import { closeDialog, dialogAction, dig } from '../../config/widget';
+import { closeDialog, dialogAction, dig } from '../../config/dialogs';
 import type { BidRecord } from '../../model/transport';
 import { text } from '../../utils/read';
 

@@ -3,7 +3,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { colors, roles } from '../../config/common';
-import { textField } from '../../config/widget';
+import { textField } from '../../config/text_field';
 import type { GstinRecord } from '../../model/address';
 import type { Order } from '../../model/order';
 import { debugLog } from '../../platform/debug_log';

@@ -7,7 +7,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { deepPurple } from '@mui/material/colors';
 import { colors, roles } from '../../config/common';
 import { orderCard } from './order_card';
-import { closeDialog, dialogAction, dig } from '../../config/widget';
+import { closeDialog, dialogAction, dig } from '../../config/dialogs';
 import type { OrdersController } from '../../controller/orders_controller';
 import { debugLog } from '../../platform/debug_log';
 import { appNavigator, useRoute } from '../../utils/navigator';

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { textField } from '../../config/widget';
+import { textField } from '../../config/text_field';
 import type { PincodeRecord } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';

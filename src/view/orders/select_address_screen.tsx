@@ -2,7 +2,8 @@ import { Box, Button, Checkbox, FormControlLabel, OutlinedInput, Typography } fr
 import { deepPurple } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import { Debounce, colors } from '../../config/common';
-import { appCard, closeDialog, dialogAction, dig } from '../../config/widget';
+import { closeDialog, dialogAction, dig } from '../../config/dialogs';
+import { appCard } from '../../config/widget';
 import type { AddressRecord } from '../../model/address_book';
 import { debugLog } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';

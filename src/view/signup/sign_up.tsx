@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
-import { colors, height } from '../../config/common';
-import { textField, LOGO } from '../../config/widget';
+import { colors, height, LOGO } from '../../config/common';
+import { textField } from '../../config/text_field';
 import { appBox } from '../../utils/app_box';
 import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
 import { networkRepository } from '../../utils/network_repository';

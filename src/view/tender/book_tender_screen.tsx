@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { colors, formatAmount, formatIsoDate, leadingMatchFormatter } from '../../config/common';
-import { textField } from '../../config/widget';
+import { textField } from '../../config/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import type { TenderController } from '../../controller/tender_controller';

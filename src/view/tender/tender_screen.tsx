@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Avatar, Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { bands, colors, formatAmount, formatIsoDate } from '../../config/common';
 import { millFilter } from '../../config/mill_filter';
 import { appCard } from '../../config/widget';
@@ -86,7 +86,9 @@ export function tenderCard(tender: Tender, controller: TenderController) {
       <Box sx={{ bgcolor: bands.tender, borderRadius: '8px', p: 1, mb: 1 }}>
         <Typography sx={{ fontSize: 11, color: colors.grey, textAlign: 'right' }}>{`Tender No. ${text(tender.id)}`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Avatar sx={{ width: 32, height: 32, fontSize: 16, bgcolor: colors.blue }}>{millName.charAt(0)}</Avatar>
+          <span style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: 32, height: 32, borderRadius: '50%', background: colors.blue, color: '#fff', fontSize: 16 }}>
+            {millName.charAt(0)}
+          </span>
           <Typography sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.25 }}>{millName}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}>
@@ -110,7 +112,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
       {properties.map((p, i) => (
         <Typography key={i} sx={{ fontSize: 13, maxWidth: '45%', color: 'text.secondary' }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
       ))}
-      <Divider sx={{ my: 1 }} />
+      <hr style={{ margin: '8px 0', border: 0, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }} />
       <Button
         fullWidth
         variant="outlined"

@@ -1,24 +1,20 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { appNavigator, useRoute } from '../../utils/navigator';
+import { ArrowBackIcon } from './plain_widgets';
 
-/** Three columns with equal sides, so the title sits in the middle of the bar whatever the actions' width. */
-const CENTRED_TITLE = { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', columnGap: 1 } as const;
+// Plain markup on the page's style sheet: the frame is the first thing every screen draws, the first screen too.
 
 /** The app bar of every screen: a leading button, the centred title, actions, and an optional bar below. */
 export function TitleBar({ leading, title, actions, bottom }: { leading?: ReactNode; title: string; actions?: ReactNode; bottom?: ReactNode }) {
   return (
-    <AppBar>
-      <Toolbar sx={CENTRED_TITLE}>
-        <Box>{leading}</Box>
-        <Typography className="app-bar-title" component="h1" variant="h6" noWrap>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-      </Toolbar>
+    <header className="bar">
+      <div className="bar-row">
+        <div>{leading}</div>
+        <h1 className="bar-title">{title}</h1>
+        <div className="bar-end">{actions}</div>
+      </div>
       {bottom}
-    </AppBar>
+    </header>
   );
 }
 
@@ -39,26 +35,24 @@ export function PageScaffold({
 }) {
   const route = useRoute();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className="page">
       <TitleBar
         title={title}
         actions={actions}
         leading={
           back ? (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
+            <button type="button" className="icon-button" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
               <ArrowBackIcon />
-            </IconButton>
+            </button>
           ) : null
         }
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        {children}
-      </Box>
+      <main className="page-body">{children}</main>
       {bottomBar ? (
-        <Box data-bottom-bar sx={{ p: 2, pt: 1, bgcolor: '#fafafa', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}>
+        <div data-bottom-bar className="page-bottom">
           {bottomBar}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,10 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { PagingController } from '../../controller/paging_controller';
 import { useNotifier } from '../../utils/change_notifier';
 import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
+import { Spinner } from './plain_widgets';
 
 /** The list virtualiser, fetched once the first list is on screen rather than with the first screen's code. */
 type VirtuosoModule = typeof import('react-virtuoso');
@@ -78,7 +79,7 @@ export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
 export function FirstPageProgressIndicator({ label = 'Loading' }: { label?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, pb: 4 }} data-testid="first-page-progress">
-      <CircularProgress aria-label={label} />
+      <Spinner label={label} />
     </Box>
   );
 }
@@ -99,7 +100,7 @@ function BuiltItem<T>({ build, item, index }: { build: (item: T, index: number) 
 
 const defaultNewPageProgress = (
   <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-    <CircularProgress size={28} aria-label="Loading more" />
+    <Spinner size={28} label="Loading more" />
   </Box>
 );
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+import { Spinner } from './plain_widgets';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
@@ -78,13 +79,7 @@ export function PullToRefresh({
       {pull > 0 || refreshing ? (
         <Box sx={{ position: 'absolute', top: refreshing ? 12 : pull - 28, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
           <Box sx={{ bgcolor: '#fff', borderRadius: '50%', boxShadow: 2, p: 0.75, display: 'flex' }}>
-            <CircularProgress
-              size={22}
-              thickness={2.5 * (44 / 22)}
-              variant={refreshing ? 'indeterminate' : 'determinate'}
-              value={Math.min(100, (pull / (TRIGGER_PX / 2 + 8)) * 100)}
-              aria-label="Refreshing"
-            />
+            <Spinner size={22} thickness={2.5 * (44 / 22)} value={refreshing ? undefined : Math.min(100, (pull / (TRIGGER_PX / 2 + 8)) * 100)} label="Refreshing" />
           </Box>
         </Box>
       ) : null}

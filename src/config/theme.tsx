@@ -1,4 +1,8 @@
+import type { ReactNode } from 'react';
 import { createTheme } from '@mui/material/styles';
+// The theme has no CSS variables: the plain provider, without the colour-scheme machinery.
+import { ThemeProvider } from '@mui/system';
+import { routeFrame } from '../utils/navigator';
 import { deepPurple } from '@mui/material/colors';
 
 const fontFamily = '"Cera Pro", Roboto, "Segoe UI", system-ui, -apple-system, sans-serif';
@@ -8,13 +12,6 @@ export const appTheme = createTheme({
   palette: { primary: deepPurple, secondary: { main: deepPurple[100] } },
   typography: { fontFamily },
   components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0, position: 'static' },
-      styleOverrides: { root: { color: '#fff' } },
-    },
-    MuiToolbar: {
-      styleOverrides: { root: { '& .MuiTypography-root.app-bar-title': { color: '#fff', fontWeight: 700, flex: 1, textAlign: 'center' } } },
-    },
     MuiBottomNavigationAction: {
       styleOverrides: {
         root: { '&.Mui-selected': { color: deepPurple[500] }, '& .MuiBottomNavigationAction-label': { fontSize: 13 } },
@@ -25,3 +22,11 @@ export const appTheme = createTheme({
     MuiTab: { styleOverrides: { textColorInherit: { opacity: 0.85 } } },
   },
 });
+
+/** The theme around a screen. */
+export function Themed({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={appTheme}>{children}</ThemeProvider>;
+}
+
+// Every screen drawn with the components wears the theme from now on; the plain first screen never needed it.
+routeFrame.install(Themed);

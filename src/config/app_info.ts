@@ -1,0 +1,19 @@
+import { debugLog } from '../platform/debug_log';
+import { readPackageInfo, type PackageInfo } from '../platform/package_info';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+class PackageInfoSlot extends ChangeNotifier {
+  info: PackageInfo | null = null;
+}
+
+/** The app's version and build, once read. */
+export const packageInfoSlot = new PackageInfoSlot();
+
+export async function appInfo(): Promise<void> {
+  try {
+    packageInfoSlot.info = await readPackageInfo();
+    packageInfoSlot.notifyListeners();
+  } catch (error) {
+    debugLog('packageInfo - ', error);
+  }
+}
