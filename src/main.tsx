@@ -12,7 +12,7 @@ import { NetworkDioHttp } from './utils/network_dio';
 import { notification } from './utils/notifications_init';
 import { internetError } from './utils/internet_error';
 import { loadSettings, settings, settingsFromOfflineCopy } from './utils/settings';
-import { MyApp } from './app/my_app';
+import { MyApp, prepareFirstScreen } from './app/my_app';
 import { showStartFailure, type StartStage } from './app/start_failure';
 import { openHomeTab, openTenderList } from './view/routes';
 
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     showStartFailure(element, stage, error);
     return;
   }
+  await prepareFirstScreen();
   const root = createRoot(element);
   // Drawn in slices that yield to the browser, so that a slow phone never stalls on the first screen.
   startTransition(() => root.render(<MyApp />));

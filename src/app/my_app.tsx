@@ -15,20 +15,39 @@ import { LoadingOverlayHost, ToastHost } from './overlay_host';
 import { UpdatePrompt } from './update_prompt';
 import { homeTabIndex } from '../view/dashboard/home_tabs';
 import { LoginScreen } from '../view/login/login_screen';
-import { HOME_ROUTE, HomeShell, LOGIN_ROUTE } from '../view/routes';
+import { HOME_ROUTE, HomeShell, LOGIN_ROUTE, prefetchHome } from '../view/routes';
+
+interface FirstScreen {
+  build: () => ReactNode;
+  name: string;
+  plain?: boolean;
+  /** Fetches the screen's code ahead of the first draw. */
+  preload: () => Promise<unknown>;
+}
 
 /**
  * The first screen: the home shell for a signed-in trader, else the login screen. The login screen is
  * small and ships with the app; the home shell, with every tab, is fetched only when it is needed.
  */
-export function firstScreen(): { build: () => ReactNode; name: string; plain?: boolean } {
+export function firstScreen(): FirstScreen {
   const box = appBoxOrNull();
   const signedIn = box !== null && box.get('login') === true;
   // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
   const tab = homeTabIndex(takeLaunchTab(), signedIn ? roles() : 1);
   return signedIn
-    ? { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE }
-    : { build: () => <LoginScreen />, name: LOGIN_ROUTE, plain: true };
+    ? { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) }
+    : { build: () => <LoginScreen />, name: LOGIN_ROUTE, plain: true, preload: () => Promise.resolve() };
+}
+
+let chosen: FirstScreen | null = null;
+
+/**
+ * Chooses the first screen and fetches its code before anything is drawn, so that it comes up whole while the
+ * splash is still showing. A fetch that fails is left to the screen's own error view.
+ */
+export async function prepareFirstScreen(): Promise<void> {
+  chosen ??= firstScreen();
+  await chosen.preload().catch(() => {});
 }
 
 let rootChosen = false;
@@ -37,7 +56,7 @@ function chooseRoot(): void {
   if (rootChosen) return;
   rootChosen = true;
   const navigator = navigatorKey.currentState;
-  const first = firstScreen();
+  const first = chosen ?? firstScreen();
   navigator.setRoot(first.build, first.name, { plain: first.plain });
   navigator.attachHistory(browserHistory, onBrowserBack);
 }

@@ -1,5 +1,6 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { roles } from '../config/common';
+import { homeTabLabels } from './dashboard/home_tabs';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { InvoiceRecord } from '../model/dispatch';
@@ -18,9 +19,29 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 /** The components' theme, which installs itself for every route but the plain first screen. */
 const loadTheme = () => import('../config/theme');
 
-/** A component whose code is fetched on first draw, with the theme it is drawn in. */
-function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  return lazy(() => Promise.all([load(), loadTheme()]).then(([component]) => ({ default: component })));
+/** A component whose code is fetched on first draw, or ahead of it with `preload`. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+/**
+ * A component whose code is fetched on first draw, with the theme it is drawn in. Once fetched (drawn or
+ * preloaded), it draws at once: a screen whose code is here never shows its fallback, which the renderer would
+ * also hold on screen for a while before revealing the screen.
+ */
+function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= Promise.all([load(), loadTheme()]).then(([component]) => {
+      loaded = component;
+      return component;
+    }));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    // Chosen once per mount: switching from the lazy wrapper to the component would draw the screen anew.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(Component, props);
+  }
+  return Object.assign(Screen, { preload });
 }
 
 /** Pushes a lazily fetched screen; while its code arrives, its frame with the title shows. */
@@ -115,10 +136,10 @@ export function openHome(): void {
   appNavigator().pushAndRemoveAll(() => <HomeShell initialTab={0} />, HOME_ROUTE);
 }
 
-/** Starts fetching the home shell's code ahead of need (once the trader is about to sign in). */
-export function prefetchHome(): void {
-  void import('./dashboard/dashboard_screen');
-  void loadTheme();
+/** Fetches the home shell's code and its tab `initialTab` ahead of need: signing in, or starting signed in. */
+export function prefetchHome(initialTab = 0): Promise<unknown> {
+  const tab = homeTabLabels(roles())[initialTab] as keyof typeof tabScreens | undefined;
+  return Promise.all([DashboardScreen.preload(), tab ? tabScreens[tab].preload() : null]);
 }
 
 /** The drawer's entries that have no screen of their own yet: their frame with the title. */

@@ -221,7 +221,17 @@ describe('Verify', () => {
     state.unfocus = () => seen.push('unfocus');
     state.onOtpCompleted('1234');
     expect(state.otpComplete).toBe(true);
+    // The home shell opens only once the sign-in is on the device.
+    const order: string[] = [];
+    const flush = appBox().flush.bind(appBox());
+    vi.spyOn(appBox(), 'flush').mockImplementation(() => flush().then(() => void order.push('stored')));
+    const home = navigatorKey.currentState.pushAndRemoveAll.bind(navigatorKey.currentState);
+    vi.spyOn(navigatorKey.currentState, 'pushAndRemoveAll').mockImplementation((...args) => {
+      order.push('home');
+      home(...args);
+    });
     await state.verify();
+    expect(order).toEqual(['stored', 'home']);
     // Spinner on, focus away, button disabled until the boxes are filled again.
     expect(seen).toEqual(['false/true', 'true/true', 'unfocus', 'false/false']);
     expect(paths()).toEqual(['POST /api/verifyLoginOTP/', 'GET /api/traderConfig?trader=42', 'POST /api/fcmPost/']);

@@ -108,7 +108,7 @@ export class _LoginScreenState extends ChangeNotifier {
     this.startTimer();
     this.otpSent = true;
     this.notifyListeners();
-    prefetchHome();
+    void prefetchHome();
     await networkRepository().userLogin(this.phone);
   }
 
@@ -175,6 +175,8 @@ export class _LoginScreenState extends ChangeNotifier {
       openTraderDetailForm();
     } else {
       appBox().put('login', true);
+      // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
+      await appBox().flush();
       openHome();
     }
   }

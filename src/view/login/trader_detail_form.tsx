@@ -80,6 +80,8 @@ export class _TraderDetailFormState extends ChangeNotifier {
     }
     toast('Trader Details Updated');
     appBox().put('login', true);
+    // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
+    await appBox().flush();
     openHome();
   }
 }
