@@ -50,9 +50,9 @@ test.describe('Orders tab', () => {
     // The other tabs' first pages load under the modal overlay; tap once it is gone.
     await page.waitForTimeout(1200);
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
-    await more.click();
-    await more.click();
+    // Tapped until "All" is in; the arrow steps aside once the bar has reached its end (a tap may cover it all).
     await expect(async () => {
+      if (!(await more.evaluate((arrow) => arrow.classList.contains('Mui-disabled')))) await more.click({ timeout: 1000 });
       const box = (await all.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width);
     }).toPass({ timeout: 5000 });
