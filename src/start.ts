@@ -1,6 +1,6 @@
 /**
  * The page's entry. index.html draws the splash (the app bar and the logo) without any script; once it is on
- * screen, the app's first chunks are fetched side by side, so that a cheap phone
+ * screen, the app's first chunks are fetched side by side and evaluated in two steps, so that a cheap phone
  * paints first and is never stalled for long while the first screen comes up. main.tsx then starts the app.
  */
 import { showStartFailure } from './app/start_failure';
@@ -30,11 +30,16 @@ function preloadFirstChunks(): void {
   }
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function start(): Promise<void> {
   // The browser may offer to install the app as soon as the page has loaded, before the app's code has arrived.
   installPrompt().watch();
   await splashPainted();
   preloadFirstChunks();
+  // The renderer's code is evaluated in a task of its own and the app's in the next, so that neither stalls the phone.
+  await import('react-dom/client');
+  await nextTask();
   await import('./main');
 }
 

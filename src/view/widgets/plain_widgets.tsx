@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import { useFieldEditing, type TextFieldOptions } from '../../config/field_editing';
 import type { TextEditingController } from '../../utils/text_editing_controller';
 
@@ -68,6 +68,19 @@ export function ArrowBackIcon() {
 export function PlainTextField({ controller, label, options }: { controller: TextEditingController; label: string; options: TextFieldOptions }) {
   const field = useFieldEditing(controller, options);
   const id = useId();
+  const { input } = field;
+  const autoFocus = options.autoFocus === true;
+  useEffect(() => {
+    if (!autoFocus) return;
+    // Focused once the screen has been painted: focusing while it is being drawn makes the browser lay out the
+    // whole page there and then, and the first screen's drawing becomes one long task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => input.current?.focus(), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [autoFocus, input]);
   return (
     <div className="field">
       <label className="field-label" htmlFor={id}>
@@ -86,7 +99,6 @@ export function PlainTextField({ controller, label, options }: { controller: Tex
           }}
           className="field-input"
           value={field.value}
-          autoFocus={options.autoFocus}
           onChange={field.onChange}
           onKeyDown={field.onKeyDown}
           inputMode={field.inputMode}
