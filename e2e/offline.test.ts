@@ -95,7 +95,8 @@ test.describe('a new build', () => {
     writeFileSync(join(served, 'sw.js'), worker.replaceAll(version, 'b0b0b0b0b0b0'));
     await page.reload();
     const prompt = page.getByRole('dialog', { name: 'Update App?' });
-    await expect(prompt).toBeVisible();
+    // The new build's worker keeps its whole start before it waits, and only then is it offered.
+    await expect(prompt).toBeVisible({ timeout: 15000 });
     // Waiting for the answer, the new build has kept its start beside the running one.
     expect(await cacheNames(page)).toEqual([`kovra-assets-${version}`, 'kovra-assets-b0b0b0b0b0b0', 'kovra-settings'].sort());
     await expectAccessible(page, 'Update prompt');

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { debugLog } from '../platform/debug_log';
 import { onBrowserBack, browserHistory } from '../platform/history';
 import { takeLaunchTab } from '../platform/launch_tab';
@@ -14,8 +14,7 @@ import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
 import { UpdatePrompt } from './update_prompt';
 import { homeTabIndex } from '../view/dashboard/home_tabs';
-import { LoginScreen } from '../view/login/login_screen';
-import { HOME_ROUTE, HomeShell, LOGIN_ROUTE, prefetchHome } from '../view/routes';
+import { HOME_ROUTE, HomeShell, LOGIN_ROUTE, LoginScreen, prefetchHome } from '../view/routes';
 
 interface FirstScreen {
   build: () => ReactNode;
@@ -26,17 +25,25 @@ interface FirstScreen {
 }
 
 /**
- * The first screen: the home shell for a signed-in trader, else the login screen. The login screen is
- * small and ships with the app; the home shell, with every tab, is fetched only when it is needed.
+ * The first screen: the home shell for a signed-in trader, else the login screen. Each is fetched only when it
+ * is the one needed.
  */
 export function firstScreen(): FirstScreen {
   const box = appBoxOrNull();
   const signedIn = box !== null && box.get('login') === true;
   // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
   const tab = homeTabIndex(takeLaunchTab(), signedIn ? roles() : 1);
-  return signedIn
-    ? { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) }
-    : { build: () => <LoginScreen />, name: LOGIN_ROUTE, plain: true, preload: () => Promise.resolve() };
+  if (signedIn) return { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) };
+  return {
+    build: () => (
+      <Suspense fallback={null}>
+        <LoginScreen />
+      </Suspense>
+    ),
+    name: LOGIN_ROUTE,
+    plain: true,
+    preload: LoginScreen.preload,
+  };
 }
 
 let chosen: FirstScreen | null = null;

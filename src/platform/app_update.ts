@@ -22,16 +22,18 @@ export const serviceWorkerUpdate: AppUpdate = {
         onAvailable();
       }
     };
+    const whenInstalled = (worker: ServiceWorker | null) => {
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed') offer(worker);
+      });
+    };
     navigator.serviceWorker
       .register('sw.js')
       .then((registration) => {
         offer(registration.waiting);
-        registration.addEventListener('updatefound', () => {
-          const installing = registration.installing;
-          installing?.addEventListener('statechange', () => {
-            if (installing.state === 'installed') offer(installing);
-          });
-        });
+        // The browser looks for a new build as the page loads: one may be installing before this listens.
+        whenInstalled(registration.installing);
+        registration.addEventListener('updatefound', () => whenInstalled(registration.installing));
       })
       .catch((error: unknown) => debugLog('service worker', error));
   },

@@ -25,13 +25,13 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown>
 /**
  * A component whose code is fetched on first draw, with the theme it is drawn in. Once fetched (drawn or
  * preloaded), it draws at once: a screen whose code is here never shows its fallback, which the renderer would
- * also hold on screen for a while before revealing the screen.
+ * also hold on screen for a while before revealing the screen. A `plain` screen draws without the components.
  */
-function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+function lazyScreen<P extends object>(load: Loader<P>, { plain = false }: { plain?: boolean } = {}): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>
-    (loading ??= Promise.all([load(), loadTheme()]).then(([component]) => {
+    (loading ??= Promise.all([load(), plain ? null : loadTheme()]).then(([component]) => {
       loaded = component;
       return component;
     }));
@@ -54,7 +54,8 @@ function pushScreen(name: string, title: string, build: () => ReactNode): Promis
 export const LOGIN_ROUTE = 'LoginScreen';
 export const HOME_ROUTE = 'DashboardScreen';
 
-const LoginScreen = lazyScreen(() => import('./login/login_screen').then((m) => m.LoginScreen));
+/** Plain, and fetched only when the trader is signed out: a signed-in start never loads it. */
+export const LoginScreen = lazyScreen(() => import('./login/login_screen').then((m) => m.LoginScreen), { plain: true });
 const SignUp = lazyScreen(() => import('./signup/sign_up').then((m) => m.SignUp));
 const TraderDetailForm = lazyScreen(() => import('./login/trader_detail_form').then((m) => m.TraderDetailForm));
 const EditProfileScreen = lazyScreen(() => import('./setting/edit_profile_screen').then((m) => m.EditProfileScreen));
