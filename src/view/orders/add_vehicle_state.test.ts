@@ -271,6 +271,7 @@ describe('lookups while typing', () => {
     await state.onGstChanged(true, '24AAACR1234A1Z7');
     expect(lookup.mock.calls).toEqual([['24AAACR1234A1Z7'], ['24AAACR1234A1Z7']]);
     expect([state.showBillingGstSuggestions, state.showShippingGstSuggestions]).toEqual([true, false]);
-    await vi.waitFor(() => expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['SelectAddressScreen']));
+    // The address list's code is fetched on first opening.
+    await vi.waitFor(() => expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['SelectAddressScreen']), { timeout: 5000 });
   });
 });

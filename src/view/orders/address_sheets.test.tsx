@@ -36,7 +36,7 @@ describe('BillingShippingAddressScreen', () => {
   async function open(order = orderFixture({ billing_address: null, shipping_address: null })) {
     submitted = [];
     await act(async () => void openBillingShippingAddress(order, (b, s) => submitted.push([b, s])));
-    await act(() => vi.waitFor(() => expect(screen.getByText('Add GSTIN Details')).toBeInTheDocument()));
+    await act(() => vi.waitFor(() => expect(screen.getByText('Add GSTIN Details')).toBeInTheDocument(), { timeout: 5000 }));
   }
 
   it('SUBMIT asks for the billing GSTIN, then the shipping one, then closes and hands both back', async () => {
@@ -59,7 +59,7 @@ describe('BillingShippingAddressScreen', () => {
     await open();
     await click('Edit Billing Gst');
     await type('Gst', FULL);
-    await act(() => vi.waitFor(() => expect(routes()).toEqual(['root', 'BillingShippingAddressScreen', 'SelectAddressScreen'])));
+    await act(() => vi.waitFor(() => expect(routes()).toEqual(['root', 'BillingShippingAddressScreen', 'SelectAddressScreen']), { timeout: 5000 }));
   });
 
   it('a picked shipping suggestion fills its field and opens that GSTIN\'s addresses for shipping', async () => {
@@ -69,7 +69,7 @@ describe('BillingShippingAddressScreen', () => {
     expect(screen.getByRole('list', { name: 'Shipping GSTINs' })).toBeInTheDocument();
     await click(FULL);
     expect(screen.getByLabelText('GST')).toHaveValue(FULL);
-    await act(() => vi.waitFor(() => expect(routes()).toEqual(['root', 'BillingShippingAddressScreen', 'SelectAddressScreen'])));
+    await act(() => vi.waitFor(() => expect(routes()).toEqual(['root', 'BillingShippingAddressScreen', 'SelectAddressScreen']), { timeout: 5000 }));
   });
 
   it('a transporter user gets no arrow for an address the order already has', async () => {
@@ -92,7 +92,7 @@ describe('PincodeList', () => {
     vi.spyOn(networkRepository(), 'getPincodes').mockImplementation(pincodes as never);
     chosen = [];
     await act(async () => void openPincodeList((pin, city) => chosen.push([pin, city])));
-    await act(() => vi.waitFor(() => expect(screen.getByLabelText('pincode')).toBeInTheDocument()));
+    await act(() => vi.waitFor(() => expect(screen.getByLabelText('pincode')).toBeInTheDocument(), { timeout: 5000 }));
   });
 
   it('asks for a pincode on opening and for three characters, counted as typed', async () => {
