@@ -29,8 +29,9 @@ async function bundleWorkerPart(file: string, name: string): Promise<string> {
   return output.output[0].code;
 }
 
-/** Screens a start can show besides the login screen (which is in the first chunks): the home shell, its tabs, its drawer. */
+/** Screens a start can show: the login screen, the home shell, its tabs, its drawer. */
 const START_SCREENS = [
+  'src/view/login/login_screen.tsx',
   'src/view/dashboard/dashboard_screen.tsx',
   'src/view/dashboard/app_drawer.tsx',
   'src/view/tender/tender_screen.tsx',
