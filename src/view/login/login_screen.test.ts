@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../../test/http_stub';
 import { setConnectivity } from '../../platform/connectivity';
 import { setPushMessaging } from '../../platform/push';
@@ -8,6 +8,7 @@ import { appBox } from '../../utils/app_box';
 import { NavigatorState, navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
 import { NO_ANSWER } from '../../utils/endpoints/account';
+import { prefetchHome } from '../routes';
 import { _LoginScreenState, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';
 import { takeToasts } from '../../test/toasts';
@@ -56,6 +57,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
+// An OTP sent starts fetching the home shell's code ahead of need: let it land before this file's environment goes.
+afterAll(() => prefetchHome());
 
 const paths = () => stub.requests.map((r: Recorded) => r.method + ' ' + r.url);
 const routeNames = () => navigatorKey.currentState.routes.map((r) => `${r.kind}:${r.name}`);
