@@ -7,6 +7,13 @@ import { expect } from './fixtures';
  * screen has drawn what it is there to show.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A dialog still fading in has the contrast of half its opacity: judge what the trader sees once it has settled.
+  // (Spinners turn for ever and are left out.)
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
   const found = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
   expect(found, `accessibility of ${screen}`).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test';
+import { REPEATABLE_START } from '../server/clock.ts';
 import { expectAccessible } from './axe';
 import { expect, quiet, storeValue, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
@@ -14,8 +15,8 @@ const monthLine = (trader: number, year: number, month: number, mill = '') => `$
 const yearLine = (trader: number, mill = '') => `${YEAR}?&trader=${trader}&mill=${mill}`;
 const dashboardCalls = (api: ApiCall[]) => api.filter((c) => c.path.startsWith(MONTH) || c.path.startsWith(YEAR)).map((c) => `${c.method} ${c.path}`);
 
-/** The month `back` months before the present one, as the phone's calendar has it. */
-function monthsBack(back: number, now = new Date()): { year: number; month: number } {
+/** The month `back` months before the present one, as the phone's calendar has it (on the tests' clock). */
+function monthsBack(back: number, now = new Date(REPEATABLE_START)): { year: number; month: number } {
   const india = new Date(now.getTime() + 330 * 60000);
   const index = india.getUTCFullYear() * 12 + india.getUTCMonth() - back;
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { REPEATABLE_START } from '../server/clock.ts';
 
 export interface StandIn {
   url: string;
@@ -18,10 +19,13 @@ export interface ApiCall {
   headers: Record<string, string>;
 }
 
-/** Starts the stand-in platform on a free port with a freshly seeded database of its own. */
+/**
+ * Starts the stand-in platform on a free port with a freshly seeded database of its own, on the tests' clock: its
+ * data is the same on any day.
+ */
 export async function startStandIn(args: string[] = []): Promise<StandIn & { stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'kovra-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', join(dir, 'kovra.sqlite'), '--reset', '--static', process.env.E2E_DIST ?? 'dist', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', join(dir, 'kovra.sqlite'), '--reset', '--static', process.env.E2E_DIST ?? 'dist', '--clock', REPEATABLE_START, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -103,6 +107,11 @@ export const test = base.extend<{ serverArgs: string[]; standIn: StandIn; api: A
     const server = await startStandIn(serverArgs);
     await use(server);
     await server.stop();
+  },
+  // The phone's calendar on the stand-in's clock: the months and days it offers hold the same data on any day.
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: REPEATABLE_START });
+    await use(page);
   },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);

@@ -161,7 +161,6 @@ test('"OTP" with a short number asks for the number', async ({ page, api }) => {
 });
 
 test('Resend OTP unlocks after 30 seconds and sends a text message again', async ({ page, api }) => {
-  await page.clock.install();
   await typeNumber(page, BUYER);
   const resend = page.getByRole('button', { name: /sec\s*Resend OTP/ });
   await expect(resend).toContainText('30 sec');

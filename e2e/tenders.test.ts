@@ -1,3 +1,4 @@
+import { REPEATABLE_START } from '../server/clock.ts';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test, type ApiCall } from './fixtures';
@@ -47,7 +48,7 @@ function tender(id: number) {
   return {
     id,
     mill: { id: 1, name: 'Varnaa Valley Sugars', location: 'Kolhapur', state: { name: 'Maharashtra' }, find_my_truck_enabled: true },
-    date: new Date(Date.now() - id * 3600_000).toISOString(),
+    date: new Date(Date.parse(REPEATABLE_START) - id * 3600_000).toISOString(),
     tender_type: id % 2 ? 'Open' : 'Fixed',
     price: '3850.00',
     qty: 1500,

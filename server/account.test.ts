@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './seed.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer } from './test-support.js';
+import { now as clockNow } from './clock.js';
 
 let app: FastifyInstance;
 // these tests sign the same numbers in many times over; the limits have tests of their own
@@ -335,7 +336,7 @@ describe('sign-in tokens', () => {
   it('refuses an expired token on every kind of route, and prunes expired tokens', async () => {
     const { token, traderId, userId } = await signIn(app, phone);
     const pending = (await checkBuyer(phone)).json();
-    const longAgo = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000).toISOString();
+    const longAgo = new Date(clockNow() - 31 * 24 * 60 * 60 * 1000).toISOString();
     app.db.prepare('UPDATE tokens SET created_at = ? WHERE token_hash IN (?, ?)').run(longAgo, hashOf(token), hashOf(pending.token));
 
     const expired = { detail: 'Token has expired. Please sign in again.' };
@@ -435,7 +436,7 @@ describe('sign-in limits', () => {
       expect(right.json()).toEqual({ type: 'error', message: 'Too many wrong OTPs. Please request a new OTP in a few minutes.' });
 
       // once the window has passed, a new OTP starts a new count
-      generous.db.prepare('UPDATE otps SET expires_at = ? WHERE phone_number = ?').run(Date.now() - 1, phone);
+      generous.db.prepare('UPDATE otps SET expires_at = ? WHERE phone_number = ?').run(clockNow() - 1, phone);
       await otp({ mobile_number: phone }, '/api/sendLoginOTP/');
       expect((await otp({ mobile_number: phone, otp: '1234' })).json()).toEqual({ type: 'success', message: 'OTP verified' });
     } finally {

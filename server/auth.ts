@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { now } from './clock.js';
 import { nowIso, type Db } from './db.js';
 import { forbidden, HttpError, unauthorized } from './http.js';
 import type { Credential, ServerSettings } from './settings.js';
@@ -118,7 +119,7 @@ function tokenStatements(db: Db): TokenStatements {
 
 /** Tokens handed out at or before this moment have expired. */
 function expiryCutoff(settings: ServerSettings): string {
-  return new Date(Date.now() - settings.tokenTtlSeconds * 1000).toISOString();
+  return new Date(now() - settings.tokenTtlSeconds * 1000).toISOString();
 }
 
 /** The trader of a live token; refuses unknown and expired tokens. */

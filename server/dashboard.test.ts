@@ -8,6 +8,7 @@ import { parseRupees } from './payment_queries.js';
 import type { OrderJson } from './queries.js';
 import { demoAccounts } from './seed.js';
 import { clientAuth, signIn, testServer, type SignedIn } from './test-support.js';
+import { now as clockNow } from './clock.js';
 
 type Order = OrderJson & OrderPayments;
 
@@ -62,7 +63,7 @@ function istDay(iso: string): { y: number; m: number; d: number; text: string } 
   return { y, m, d, text: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` };
 }
 const inMonth = (iso: string, y: number, m: number) => istDay(iso).y === y && istDay(iso).m === m;
-const today = () => istDay(new Date().toISOString());
+const today = () => istDay(new Date(clockNow()).toISOString());
 /** The Indian month `back` months before the present one. */
 function monthsBack(back: number): { y: number; m: number } {
   const { y, m } = today();
@@ -172,12 +173,12 @@ describe('buyer_dashboard/', () => {
   });
 
   it('a vehicle invoiced over two days ago and not yet reported is an alert with the days it has been out', async () => {
-    const invoices = (await allInvoices(buyer)).filter((i) => i.status === 'Issued' && Date.now() - Date.parse(i.invoice_date) > 2 * 86400000);
+    const invoices = (await allInvoices(buyer)).filter((i) => i.status === 'Issued' && clockNow() - Date.parse(i.invoice_date) > 2 * 86400000);
     expect(invoices.length).toBeGreaterThan(0);
     const invoice = invoices[0];
     const { y, m } = istDay(invoice.invoice_date);
     const { alerts_data } = await json<DashboardMonth>(monthUrl(buyer, y, m));
-    const days = Math.floor((Date.now() - Date.parse(invoice.invoice_date)) / 86400000);
+    const days = Math.floor((clockNow() - Date.parse(invoice.invoice_date)) / 86400000);
     expect(alerts_data).toContainEqual({
       order_id: invoice.loading_instruction[0].order_head.id,
       created_at: invoice.invoice_date,
@@ -248,7 +249,7 @@ describe('buyer_dashboard/', () => {
 
 describe('financial_year_dispatches/', () => {
   it('the year totals are what the order and invoice lists give', async () => {
-    const { from, to } = financialYearRange(Date.now());
+    const { from, to } = financialYearRange(clockNow());
     const inYear = (iso: string) => iso >= from && iso < to;
     const orders = (await allOrders(buyer)).filter((o) => inYear(o.date));
     const accepted = orders.filter((o) => ['Approved', 'DOIssued', 'Close'].includes(o.status));

@@ -20,6 +20,7 @@ import type {
   DispatchesOfDay,
   ProductSales,
 } from '../src/model/dashboard.js';
+import { now as clockNow } from './clock.js';
 import type { Db } from './db.js';
 import { PAID_STATUSES, parseRupees, rupeesNumber } from './payment_queries.js';
 
@@ -201,7 +202,7 @@ export function dashboardQueries(db: Db) {
 
   return {
     /** The figures of the Indian month `month` (1 to 12) of `year`. */
-    month(filter: DashboardFilter, year: number, month: number, now = Date.now()): DashboardMonth {
+    month(filter: DashboardFilter, year: number, month: number, now = clockNow()): DashboardMonth {
       const inMonth = scope(filter, istMonthRange(year, month));
       const today = scope(filter, istDayRange(now));
       const open = approvedOrders.all({ ...inMonth, paid: JSON.stringify(PAID_STATUSES) }) as {
@@ -238,7 +239,7 @@ export function dashboardQueries(db: Db) {
     },
 
     /** The totals of the financial year that `now` falls in. */
-    year(filter: DashboardFilter, now = Date.now()): DashboardYear {
+    year(filter: DashboardFilter, now = clockNow()): DashboardYear {
       const inYear = scope(filter, financialYearRange(now));
       const accepted = acceptedOrders.all({ ...inYear, accepted: JSON.stringify(ACCEPTED_STATUSES) }) as { total_amount: string; qty: number }[];
       return {

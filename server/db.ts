@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { now } from './clock.js';
 import { dispatchSchema, dispatchTablesInDropOrder } from './schema_dispatch.js';
 import { orderTermsSchema, orderTermsTables } from './schema_order_terms.js';
 import { paymentTables, paymentsSchema } from './schema_payments.js';
@@ -214,5 +215,5 @@ export function openDatabase(path: string, reset: boolean): Db {
 }
 
 export function nowIso(): string {
-  return new Date().toISOString();
+  return new Date(now()).toISOString();
 }

@@ -1,7 +1,7 @@
 /**
  * Command line of the stand-in platform:
  *   tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--db data/kovra.sqlite] [--reset]
- *                      [--static dist] [--app-version 1.0.0+5] [--otp 1234] [--log]
+ *                      [--static dist] [--app-version 1.0.0+5] [--otp 1234] [--clock ISO] [--log]
  *   tsx server/main.ts [--db FILE] --push PHONE key=value...   (one push message by hand, then exit)
  * The first line printed is "Listening on http://HOST:PORT"; harnesses wait for it.
  */
@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
+import { startClockAt } from './clock.js';
 import { sendPushByHand } from './push_by_hand.js';
 import { demoAccounts } from './seed.js';
 import { settingsEnv, settingsEnvHelp, type ServerSettings } from './settings.js';
@@ -23,6 +24,9 @@ Options:
   --static DIR       built client to serve (default dist, when it exists)
   --app-version V    build the server announces, e.g. 1.0.0+5
   --otp CODE         the one-time password every phone accepts
+  --clock ISO        run the stand-in's clock from this instant (e.g. 2026-12-20T10:30:00Z) instead of the
+                     machine's: the demo data seeded then, and every date the stand-in answers, are the same on
+                     any day (the tests start it so)
   --log              print Fastify's request log
   --push PHONE k=v…  send one push message to the devices of the trader with this phone number, then exit
                      (no serving; the message data follows as key=value pairs), e.g.
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
       static: { type: 'string', default: 'dist' },
       'app-version': { type: 'string' },
       otp: { type: 'string' },
+      clock: { type: 'string' },
       log: { type: 'boolean', default: false },
       push: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
@@ -62,6 +67,8 @@ async function main(): Promise<void> {
   if (positionals.length > 0) throw new Error(`Unexpected argument "${positionals[0]}" (see --help)`);
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0..65535, got ${values.port}`);
+
+  startClockAt(values.clock);
 
   const dbPath = values.db === ':memory:' ? values.db : resolve(values.db);
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });

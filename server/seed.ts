@@ -5,6 +5,7 @@ import { seedOrderTerms } from './seed_order_terms.js';
 import { seedPayments } from './seed_payments.js';
 import { seedTransport } from './seed_transport.js';
 import { prng } from './prng.js';
+import { now as clockNow } from './clock.js';
 
 /** Sign-in numbers of the demo data, printed at start so a tester knows which phone does what. */
 export const demoAccounts = {
@@ -392,7 +393,7 @@ export function seedDatabase(db: Db): void {
   const rand = prng(20240601);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + rand() * (hi - lo);
-  const now = Math.floor(Date.now() / 60000) * 60000;
+  const now = Math.floor(clockNow() / 60000) * 60000;
   const iso = (t: number) => new Date(t).toISOString();
 
   db.transaction(() => {

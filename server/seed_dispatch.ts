@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from './db.js';
 import { PHOTO_KINDS, samplePhoto, type PhotoKind } from './dispatch_images.js';
 import { prng } from './prng.js';
+import { now as clockNow } from './clock.js';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -87,7 +88,7 @@ export function seedDispatches(db: Db): void {
   const rand = prng(20240917);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + rand() * (hi - lo);
-  const now = Math.floor(Date.now() / 60000) * 60000;
+  const now = Math.floor(clockNow() / 60000) * 60000;
 
   const orders = db
     .prepare(

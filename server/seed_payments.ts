@@ -7,6 +7,7 @@ import type { PaymentStatus } from '../src/model/payment.js';
 import type { Db } from './db.js';
 import { PAID_STATUSES, parseRupees } from './payment_queries.js';
 import { prng } from './prng.js';
+import { now as clockNow } from './clock.js';
 
 export const PAYMENT_TYPE_NAMES = ['RTGS', 'NEFT', 'IMPS', 'Cheque', 'UPI'] as const;
 
@@ -65,7 +66,7 @@ export function seedPayments(db: Db): void {
   const rand = prng(20240817);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(rand() * 10)).join('');
-  const now = Math.floor(Date.now() / 60000) * 60000;
+  const now = Math.floor(clockNow() / 60000) * 60000;
 
   /** A reference number in the form the bank of each payment type gives. */
   const refNo = (type: string, date: Date) => {

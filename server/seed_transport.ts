@@ -8,6 +8,7 @@ import { truckRequests } from './find_my_truck.js';
 import { flexibleProductsOf } from './order_terms.js';
 import { demoAccounts } from './seed.js';
 import { transportService } from './transport_service.js';
+import { now as clockNow } from './clock.js';
 
 /** [city, state, pincodes] */
 const pincodes: [string, string, string[]][] = [
@@ -96,7 +97,7 @@ export function seedTransport(db: Db): void {
   );
   const requests = truckRequests(db);
   const service = transportService(db);
-  const now = Math.floor(Date.now() / 60000) * 60000;
+  const now = Math.floor(clockNow() / 60000) * 60000;
 
   const place = (order: OrderRow, plans: RequestPlan[]) => {
     // a flexible order's truck carries the first of its products

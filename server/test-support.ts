@@ -1,9 +1,12 @@
 /** Helpers shared by the server tests: a seeded in-memory server, sign-in and multipart bodies. */
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
+import { REPEATABLE_START, startClockAt } from './clock.js';
 import { defaultSettings, type ServerSettings } from './settings.js';
 
+/** A server on the tests' clock, so that its demo data is the same whatever the day. */
 export async function testServer(settings?: Partial<ServerSettings>): Promise<FastifyInstance> {
+  startClockAt(REPEATABLE_START);
   return buildServer({ dbPath: ':memory:', reset: true, settings });
 }
 

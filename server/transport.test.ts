@@ -5,6 +5,7 @@ import { demoAccounts } from './seed.js';
 import { defaultSettings } from './settings.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 import { transportService } from './transport_service.js';
+import { now as clockNow } from './clock.js';
 
 let app: FastifyInstance;
 let buyer: SignedIn;
@@ -143,7 +144,7 @@ describe('accepting and rejecting a bid', () => {
   /** A fresh RFQ with three open bids, opened straight at the service. */
   function freshRfq(): number {
     const svc = transportService(app.db);
-    const at = new Date().toISOString();
+    const at = new Date(clockNow()).toISOString();
     const rfq = svc.openRfq({ fromPin: '416114', toPin: '411001', qtyCenti: 2000, contractRate: '1900.00', at });
     svc.placeBids(rfq.id, 3, at);
     return rfq.id;

@@ -13,6 +13,7 @@ import {
   type Ctx,
 } from '../auth.js';
 import { nowIso } from '../db.js';
+import { now } from '../clock.js';
 import { badRequest, forbidden, HttpError, jsonFields, notFound, parseId, queryText, readForm, textFields } from '../http.js';
 import { listPaymentTypes } from '../payment_queries.js';
 
@@ -149,8 +150,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   function sendOtp(phone: string): void {
-    const now = Date.now();
-    startOtp.run({ phone, code: settings.demoOtp, expires: now + settings.otpTtlSeconds * 1000, now });
+    const at = now();
+    startOtp.run({ phone, code: settings.demoOtp, expires: at + settings.otpTtlSeconds * 1000, now: at });
   }
 
   const signIn = (limit: keyof typeof limits) => ({ onRequest: [limits.byAddress], preHandler: [limits[limit]] });
@@ -210,7 +211,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!otp) throw badRequest('otp is required');
     const sent = otpOf.get(phone) as { code: string; expires_at: number; attempts: number } | undefined;
     if (!sent) throw badRequest('No OTP was sent to this number. Please request an OTP.');
-    if (sent.expires_at < Date.now()) {
+    if (sent.expires_at < now()) {
       dropOtp.run(phone);
       return { type: 'error', message: 'OTP expired. Please request a new OTP.' };
     }

@@ -21,8 +21,8 @@ const PDF_TYPE = 'application/pdf';
 export class _PdfViewerPageState extends ChangeNotifier {
   /** The document being shown; replaced by each successful download or share. */
   Pfile: File | null = null;
-  /** True while the first fetch runs. */
-  loading = false;
+  /** True while the first fetch runs, and from the start: until then there is nothing to show. */
+  loading = true;
   /** The first fetch failed and nothing can be shown. */
   failed = false;
   private disposed = false;

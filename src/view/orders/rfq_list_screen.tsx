@@ -28,7 +28,8 @@ const optionalText = (value: unknown): string | null => (value === null || value
 /** The bids transporters placed on one find-my-truck request, and the buyer's decision on each. */
 export class _RfqListScreenState extends ChangeNotifier {
   bids: BidRecord[] = [];
-  loading = false;
+  /** From the start: until the first answer, there is nothing to call empty. */
+  loading = true;
   /** A decision is under way (from the accept sheet to the last answer): another tap sends nothing. */
   deciding = false;
   private disposed = false;
