@@ -101,6 +101,8 @@ function serviceWorker(): Plugin {
   };
 }
 
+const standInUrl = `http://127.0.0.1:${process.env.KOVRA_PORT || '8080'}`;
+
 export default defineConfig({
   base: './',
   plugins: [react(), serviceWorker(), firstChunks()],
@@ -114,12 +116,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/transport': 'http://127.0.0.1:8080',
-      '/get_doc': 'http://127.0.0.1:8080',
-      '/settings.json': 'http://127.0.0.1:8080',
-    },
+    // The stand-in of `npm start`, on the port both read.
+    proxy: Object.fromEntries(['/api', '/transport', '/get_doc', '/settings.json'].map((path) => [path, standInUrl])),
   },
   test: {
     globals: true,

@@ -55,6 +55,6 @@ it('npm start -- --help prints every option and environment variable, without bu
   expect(code, output).toBe(0);
   expect(output).not.toMatch(/Building/);
   expect(output).toMatch(/^Usage: npm start -- \[options\]/);
-  for (const option of ['--port', '--host', '--db', '--reset', '--static', '--app-version', '--otp', '--log', '--help']) expect(output).toContain(option);
+  for (const option of ['--port', '--host', '--db', '--reset', '--static', '--app-version', '--otp', '--clock', '--log', '--help', 'KOVRA_PORT']) expect(output).toContain(option);
   for (const name of Object.keys(settingsEnv)) expect(output).toMatch(new RegExp(`^  ${name} +\\S`, 'm'));
 }, 30_000);

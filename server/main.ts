@@ -17,7 +17,7 @@ import { settingsEnv, settingsEnvHelp, type ServerSettings } from './settings.js
 
 const usage = `Usage: npm start -- [options]   (or: tsx server/main.ts [options])
 Options:
-  --port N           port to listen on (0 picks a free one; default 8080)
+  --port N           port to listen on (0 picks a free one; default KOVRA_PORT, else 8080)
   --host H           address to bind (default 127.0.0.1)
   --db FILE          SQLite file (default data/kovra.sqlite; ":memory:" for a throw-away one)
   --reset            drop all data and seed the demo data again
@@ -34,6 +34,7 @@ Options:
                        'content1=The mill is closed' 'content2=from 31 Oct to 3 Nov'
   -h, --help         print this and exit
 Environment variables (each overrides a built-in demo default):
+  ${'KOVRA_PORT'.padEnd(30)} the port when --port is not given (npm run dev sends its API calls there too)
 ${Object.keys(settingsEnv)
   .map((name) => `  ${name.padEnd(30)} ${settingsEnvHelp[name as keyof typeof settingsEnv]}`)
   .join('\n')}`;
@@ -41,7 +42,7 @@ ${Object.keys(settingsEnv)
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     options: {
-      port: { type: 'string', default: '8080' },
+      port: { type: 'string', default: process.env.KOVRA_PORT || '8080' },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string', default: 'data/kovra.sqlite' },
       reset: { type: 'boolean', default: false },
