@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter, type CrashReport } from '../platform/crash_reporter';
 import { NavigatorState, type RouteKind } from '../utils/navigator';
-import { toast, toasts } from '../utils/toast';
+import { toast } from '../utils/toast';
 import { ErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator_host';
 import { ToastHost } from './overlay_host';
@@ -15,7 +15,6 @@ beforeEach(() => {
   setCrashReporter({ record: (r) => reports.push(r) });
   // React writes every caught drawing error to the console as well.
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  toasts.reset();
 });
 
 const Broken = () => {

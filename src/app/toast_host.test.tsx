@@ -1,12 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toast, toasts } from '../utils/toast';
+import { toast } from '../utils/toast';
 import { ToastHost } from './overlay_host';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  act(() => toasts.reset());
-});
+afterEach(() => vi.restoreAllMocks());
 
 /** An element marked as bottom chrome that the layout puts at `top` with `height` (jsdom lays nothing out). */
 function bottomChrome(top: number, height: number): HTMLElement {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../app/navigator_host';
 import { freshApp } from '../test/http_stub';
 import { appBox } from '../utils/app_box';
-import { NavigatorState, navigatorKey } from '../utils/navigator';
+import { navigatorKey } from '../utils/navigator';
 import { millFilter, type MillFilterController } from './mill_filter';
 
 const MILLS = [
@@ -28,7 +28,6 @@ function controller(page = 0) {
 }
 
 function show(filter: ReturnType<typeof millFilter>) {
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => filter, 'Orders');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 }

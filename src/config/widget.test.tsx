@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../app/navigator_host';
-import { NavigatorState, navigatorKey } from '../utils/navigator';
+import { navigatorKey } from '../utils/navigator';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,7 +36,6 @@ describe('textField', () => {
 
 describe('dig', () => {
   it('is a route on the stack: its action closes it and the caller goes on', async () => {
-    navigatorKey.currentState = new NavigatorState('test');
     navigatorKey.currentState.setRoot(() => <p>root</p>);
     render(<NavigatorHost navigator={navigatorKey.currentState} />);
     let closed = false;

@@ -12,10 +12,7 @@ beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   payments = vi.spyOn(networkRepository(), 'payments');
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  registry.clear();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const ids = (list: PaymentJson[]) => list.map((p) => p.id);
 

@@ -7,7 +7,6 @@ import { resetNetworkRepositoryForTests } from '../utils/network_repository';
 import { setSettings, type Settings } from '../utils/settings';
 import { setConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { MemoryBackend } from '../platform/store_backend';
-import { toasts } from '../utils/toast';
 
 export interface Recorded {
   method: string;
@@ -117,13 +116,12 @@ export async function freshApp(host: string, connection: ConnectionKind[] = ['wi
   return { box, backend };
 }
 
-/** Runs `stub` for a test file; before each test: a fresh app pointing at it, no toasts, no recorded requests. */
+/** Runs `stub` for a test file; before each test: a fresh app pointing at it and no recorded requests (the setup clears the toasts). */
 export function serveStub(stub: HttpStub, connection?: ConnectionKind[]): void {
   beforeAll(() => stub.start());
   afterAll(() => stub.stop());
   beforeEach(async () => {
     await freshApp(stub.host, connection);
-    toasts.reset();
     stub.requests.length = 0;
   });
 }

@@ -1,13 +1,25 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { beforeEach, vi } from 'vitest';
+import { registry } from '../controller/registry';
 import { resetAllSeams } from '../platform/seam';
+import { internetError } from '../utils/internet_error';
+import { NavigatorState, navigatorKey } from '../utils/navigator';
+import { toasts } from '../utils/toast';
 
 // The debug log is for people reading a device's console; tests assert on it where it matters.
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
-// A device double set by one test never reaches the next.
-beforeEach(() => resetAllSeams());
+// Nothing one test leaves in the app's globals reaches the next: no device double, an empty route stack (a test
+// that needs a root sets its own), no registered controller, no toast, no "No internet connection" layer. This
+// runs before each file's own beforeEach, so what a file sets up there stands.
+beforeEach(() => {
+  resetAllSeams();
+  navigatorKey.currentState = new NavigatorState('test');
+  registry.clear();
+  toasts.reset();
+  internetError.removeOverlay();
+});
 
 // The components' theme, as a running app has it once any screen drawn with them has loaded (only the plain login
 // screen comes before): routes wear it, and lazily fetched screens do not wait on its first load.

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
 import { auth } from './api_constants';
@@ -21,9 +21,6 @@ const url = (path: string) => `http://${stub.host}/api/${path}`;
 const opts = { headers: { authorization: 'Basic x' } };
 
 serveStub(stub);
-beforeEach(async () => {
-  internetError.removeOverlay();
-});
 
 async function failureOf(p: Promise<unknown>): Promise<TransportFailure> {
   try {

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub, type Recorded } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
 import { appBox } from './app_box';
-import { internetError } from './internet_error';
 import { TransportFailure } from './network_dio';
 import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
 import { takeToasts } from '../test/toasts';
@@ -29,7 +28,6 @@ serveStub(stub);
 beforeEach(() => {
   appBox().put('sellerID', 42);
   appBox().put('token', 'tok-pay-1');
-  internetError.removeOverlay();
   answers = {};
   vi.mocked(console.debug).mockClear();
 });

@@ -20,7 +20,6 @@ serveStub(stub);
 
 beforeEach(() => {
   answer = { status: 204 };
-  internetError.removeOverlay();
   appBox().put('sellerID', 42);
 });
 

@@ -17,7 +17,6 @@ serveStub(stub);
 beforeEach(async () => {
   appBox().put('sellerID', 42);
   appBox().put('token', 'tok-tenders-1');
-  internetError.removeOverlay();
   answers = {};
   vi.mocked(console.debug).mockClear();
 });

@@ -5,7 +5,7 @@ import { takeToasts } from '../test/toasts';
 import { setLocalNotifications, type LocalNotification, type NotificationChannel } from '../platform/local_notifications';
 import { setPushMessaging, type MessageListener, type PushMessage, type PushPermission } from '../platform/push';
 import { appBox } from './app_box';
-import { NavigatorState, navigatorKey } from './navigator';
+import { navigatorKey } from './navigator';
 import {
   messageHandler,
   noti,
@@ -152,7 +152,6 @@ describe('open handler', () => {
   it('waits for the first screen when the tap started the app', async () => {
     let deliver: MessageListener = () => {};
     setPushMessaging({ onMessageOpenedApp: (listener) => (deliver = listener) });
-    navigatorKey.currentState = new NavigatorState('test');
     await notification(screens);
     deliver(message({ notification_type: 'new_payment' }));
     await new Promise((r) => setTimeout(r, 5));

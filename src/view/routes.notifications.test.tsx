@@ -1,15 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { TenderController } from '../controller/tender_controller';
-import { NavigatorState, navigatorKey } from '../utils/navigator';
+import { navigatorKey } from '../utils/navigator';
 import { HOME_ROUTE, openHomeTab, openTenderList, setHomeTabSelector } from './routes';
 
 const names = () => navigatorKey.currentState.routes.map((r) => r.name);
-
-beforeEach(() => {
-  navigatorKey.currentState = new NavigatorState('test');
-  registry.clear();
-});
 
 describe('the home shell a notification leads to', () => {
   it('is the open one: the screens above it close and it shows the tab, with no second shell', () => {

@@ -4,7 +4,7 @@ import { freshApp, testSettings } from '../../test/http_stub';
 import { packageInfoSlot } from '../../config/app_info';
 import { diagnosticsOn } from '../../platform/debug_log';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { setSettings } from '../../utils/settings';
 import { AppDrawer, environmentLabel, versionLabel } from './app_drawer';
 
@@ -17,7 +17,6 @@ beforeEach(async () => {
   await freshApp(HOST);
   exitApp.mockClear();
   packageInfoSlot.info = null;
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
   appBox().put('token', 'tok-1');
   appBox().put('login', true);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, testSettings, serveStub } from '../../test/http_stub';
 import { auth, clientCredentialBasic } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { setSettings } from '../../utils/settings';
 import { toasts } from '../../utils/toast';
 import { _DashboardScreenState, openStorePage, serverBuild, tabsFor } from './dashboard_screen';
@@ -33,7 +33,6 @@ const stub = new HttpStub().on('/api/traderConfig', () => answer);
 serveStub(stub);
 beforeEach(async () => {
   answer = { body: config() };
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
   appBox().put('sellerID', 42);
   appBox().put('token', 'tok-0001');

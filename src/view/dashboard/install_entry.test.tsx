@@ -3,12 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/http_stub';
 import { makeBrowserInstallPrompt, setInstallPrompt, type BeforeInstallPromptEvent } from '../../platform/install_prompt';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { AppDrawer } from './app_drawer';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:8080');
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
   appBox().put('login', true);
   appBox().put('buyer_type', 3);

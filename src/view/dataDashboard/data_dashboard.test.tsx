@@ -6,16 +6,14 @@ import { setChartEngine, type ChartOption } from '../../platform/charts';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { ChartData, COLUMN_COLOUR, DispatchChartData, HIGHEST_COLUMN_COLOUR, axisInterval, columnOption, pieOption } from './dashboard_charts';
 import { DataDashboard, _DataDashboardState, formatAmount, localDay, monthLabel, monthOpens, nextMonth, previousMonth } from './data_dashboard';
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('sellerID', 42);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -328,7 +326,6 @@ describe('DataDashboard', () => {
         return { setOption: (o) => options.push(o), resize: () => {}, dispose: () => void disposed++ };
       },
     });
-    navigatorKey.currentState = new NavigatorState('test');
     navigatorKey.currentState.setRoot(() => <p>orders list</p>, 'root');
     render(<NavigatorHost navigator={navigatorKey.currentState} />);
   });

@@ -6,7 +6,7 @@ import { loadingDetailFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { lrNumbers } from './dispatch_card_model';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
@@ -20,7 +20,6 @@ beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   appBox().put('selectedMill', 'All');
   appBox().put('buyer_type', 1);
-  navigatorKey.currentState = new NavigatorState('test');
   controller = new DispatchesController();
   // The screens opened from a card ask for their data; these answers keep them quiet.
   vi.spyOn(networkRepository(), 'loadingInstructionDetails').mockResolvedValue(loadingDetailFixture());

@@ -37,7 +37,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  registry.clear();
 });
 
 function opened(stage: number): _SearchScreenState {

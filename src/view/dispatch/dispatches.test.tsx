@@ -7,7 +7,7 @@ import { registry } from '../../controller/registry';
 import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { Dispatches } from './dispatches';
 
@@ -56,14 +56,12 @@ beforeEach(async () => {
   vi.spyOn(repo, 'invoices').mockImplementation((page) => answer(`invoices(${page}, mill ${appBox().get('selectedMillId')})`));
   vi.spyOn(repo, 'invoicesReport').mockImplementation((page) => answer(`invoicesReport(${page})`));
   vi.spyOn(repo, 'invoicesUnload').mockImplementation((page) => answer(`invoicesUnload(${page})`));
-  navigatorKey.currentState = new NavigatorState('test');
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  registry.clear();
 });
 
 const START = ['booked(1, Requested)', 'booked(1, Booked)', 'deliveryOrders(1)', 'invoices(1, mill )', 'invoicesReport(1)', 'invoicesUnload(1)'];

@@ -5,13 +5,12 @@ import { formatIsoDate } from '../../config/common';
 import { invoiceDetailFixture, qualityCheckFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { _InvoicesDetailsState, InvoicesDetails, decimalText, invoiceNumberLine, taxBlocks } from './invoices_details';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  navigatorKey.currentState = new NavigatorState('test');
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -6,14 +6,13 @@ import { setShareSheet } from '../../platform/share';
 import { loadingDetailFixture, qualityCheckFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { cardColors } from './dispatch_card_model';
 import { _LoadingDetailsState, LoadingDetails, QC_TILE_LABELS, describeLoadingDetail } from './loading_details';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  navigatorKey.currentState = new NavigatorState('test');
 });
 
 afterEach(() => vi.restoreAllMocks());

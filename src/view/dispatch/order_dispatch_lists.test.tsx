@@ -5,7 +5,7 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { deliveryOrderFixture, instructionFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { DeliveryOrdersDetailsScreen } from './delivery_orders_details_screen';
 import { _InvoiceScreenState } from './invoice_screen';
@@ -15,7 +15,6 @@ beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   appBox().put('selectedMill', 'All');
   appBox().put('buyer_type', 1);
-  navigatorKey.currentState = new NavigatorState('test');
   // jsdom measures nothing; the mock context gives the paged list its sizes, and the observer only has to exist.
   vi.stubGlobal(
     'ResizeObserver',

@@ -5,7 +5,7 @@ import { setConnectivity } from '../../platform/connectivity';
 import { setPushMessaging } from '../../platform/push';
 import { auth } from '../../utils/api_constants';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
 import { NO_ANSWER } from '../../utils/endpoints/account';
 import { prefetchHome } from '../routes';
@@ -51,7 +51,6 @@ beforeEach(async () => {
   resendFails = false;
   fcmFails = false;
   setPushMessaging({ initialise: async () => {}, setForegroundPresentation: async () => {}, getToken: async () => 'push-token-1' });
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null, 'LoginScreen');
 });
 afterEach(() => {

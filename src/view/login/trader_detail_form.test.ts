@@ -4,9 +4,8 @@ import { HttpStub, multipartFields, serveStub } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { setConnectivity } from '../../platform/connectivity';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
-import { internetError } from '../../utils/internet_error';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
 import { _TraderDetailFormState, showsPicture } from './trader_detail_form';
 
@@ -22,10 +21,8 @@ serveStub(stub);
 beforeEach(async () => {
   refuse = false;
   noBody = false;
-  internetError.removeOverlay();
   appBox().put('sellerID', 42);
   setFilePicker({ pickFile: async () => nextPick });
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null, 'TraderDetailForm');
 });
 

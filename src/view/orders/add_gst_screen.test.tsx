@@ -5,10 +5,9 @@ import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { TransportFailure } from '../../utils/network_dio';
-import { toasts } from '../../utils/toast';
 import { HOME_ROUTE, setHomeTabSelector } from '../routes';
 import { AddGstScreen } from './add_gst_screen';
 
@@ -18,14 +17,12 @@ let summary: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('buyer_type', 1);
   lookup = vi.fn(async () => [{ id: 5, gstin: FULL }]);
   summary = vi.fn(async (id: number) => ({ order: { ...orderFixture({ id }), shipping_address: { id: 2, name: 'Godown', address: 'Gondal Road', gstin: '24AAACR1234A1Z6' } }, orderSeller: {}, sellerConfig: {} }));
   vi.spyOn(networkRepository(), 'gstinListView').mockImplementation(lookup as never);
   vi.spyOn(networkRepository(), 'orderSummary').mockImplementation(summary as never);
   vi.spyOn(networkRepository(), 'addressListView').mockResolvedValue([]);
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>home</p>, HOME_ROUTE);
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });

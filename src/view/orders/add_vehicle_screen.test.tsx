@@ -5,9 +5,8 @@ import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, type Json } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { AddVehicleScreen } from './add_vehicle_screen';
 import { PAYMENT_COLOURS, setColor } from './payment_select_card';
 
@@ -15,7 +14,6 @@ let summaryOrder: Json;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('buyer_type', 1);
   summaryOrder = {
     ...orderFixture(),
@@ -28,7 +26,6 @@ beforeEach(async () => {
     ],
   };
   vi.spyOn(networkRepository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>orders</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });

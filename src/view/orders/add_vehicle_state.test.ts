@@ -4,8 +4,7 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
-import { toasts } from '../../utils/toast';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json, type LoadingInstructionArgs } from '../../utils/network_repository';
 import { TransportFailure } from '../../utils/network_dio';
 import { _AddVehicleScreenState, availableQtyText, calcLifted, readNumber } from './add_vehicle_state';
@@ -26,9 +25,7 @@ let closed: number;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('sellerID', 42);
-  navigatorKey.currentState = new NavigatorState('test');
   summaryOrder = {
     ...orderFixture(),
     billing_address: { id: 1, name: 'Ramesh Traders - Head Office', gstin: '24AAACR1234A1Z5', address: 'Rajkot' },

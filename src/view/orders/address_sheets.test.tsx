@@ -5,10 +5,9 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository } from '../../utils/network_repository';
 import { TransportFailure } from '../../utils/network_dio';
-import { toasts } from '../../utils/toast';
 import { openBillingShippingAddress, openPincodeList } from '../routes';
 
 const FULL = '24AAACR1234A1Z7';
@@ -16,12 +15,10 @@ let lookup: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('buyer_type', 1);
   lookup = vi.fn(async () => [{ id: 5, gstin: FULL }]);
   vi.spyOn(networkRepository(), 'gstinListView').mockImplementation(lookup as never);
   vi.spyOn(networkRepository(), 'addressListView').mockResolvedValue([]);
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>bids</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });

@@ -6,10 +6,9 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { TransportFailure } from '../../utils/network_dio';
-import { toasts } from '../../utils/toast';
 import { FindMyTruck, _FindMyTruckState, statusChipColor } from './find_my_truck';
 import { decimalText } from './find_my_truck_state';
 
@@ -35,7 +34,6 @@ const request = (changes: Json = {}): Json => ({
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('buyer_type', 1);
   summaryOrder = { ...orderFixture({ qty: 30 }), is_flexible: false, flexible_products: [] };
   requests = [];
@@ -44,7 +42,6 @@ beforeEach(async () => {
   post = vi.fn(async () => ({ detail: 'Truck request created' }));
   vi.spyOn(networkRepository(), 'findMyTruckDetails').mockImplementation(details as never);
   vi.spyOn(networkRepository(), 'findMyTruckPost').mockImplementation(post as never);
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>orders</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });

@@ -8,7 +8,7 @@ import { setShareSheet, webShareSheet } from '../../platform/share';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
 import { toasts } from '../../utils/toast';
@@ -20,9 +20,7 @@ let controller: OrdersController;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   controller = new OrdersController();
-  navigatorKey.currentState = new NavigatorState('test');
 });
 
 afterEach(() => {

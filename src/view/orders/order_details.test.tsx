@@ -7,7 +7,7 @@ import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
 import { TransportFailure } from '../../utils/network_dio';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
 import { toasts } from '../../utils/toast';
 import { AssignTransporter } from './assign_transporter';
@@ -17,8 +17,6 @@ import { orderFixture } from '../../test/order_fixture';
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  toasts.reset();
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>orders list</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });
@@ -208,7 +206,6 @@ describe('AssignTransporter', () => {
     await submit();
     expect(refresh).toHaveBeenCalledOnce();
     expect(routes()).toEqual(['root', 'AssignTransporter']);
-    registry.clear();
   });
 
   it('assigns the order and closes; a failure keeps the form as typed', async () => {

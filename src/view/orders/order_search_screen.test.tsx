@@ -30,7 +30,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  registry.clear();
 });
 
 function opened(tab: number): _SearchScreenState {

@@ -24,7 +24,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  registry.clear();
 });
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));

@@ -6,10 +6,9 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, type Json } from '../../utils/network_repository';
 import { TransportFailure } from '../../utils/network_dio';
-import { toasts } from '../../utils/toast';
 import { bidStatusLook, isOpenBid } from './bidding_item';
 import { RfqListScreen, VEHICLE_NOT_ADDED, _RfqListScreenState } from './rfq_list_screen';
 
@@ -35,7 +34,6 @@ let loading: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('buyer_type', 1);
   appBox().put('isBilling', 1);
   appBox().put('isShipping', '2');
@@ -58,7 +56,6 @@ beforeEach(async () => {
   vi.spyOn(repo, 'rfqBiddingPost').mockImplementation(decide as never);
   vi.spyOn(repo, 'loadingInstructionPost').mockImplementation(loading as never);
   vi.spyOn(repo, 'gstinListView').mockResolvedValue([]);
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>requests</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });

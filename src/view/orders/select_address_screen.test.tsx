@@ -4,9 +4,8 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { RepositoryError, networkRepository } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { SelectAddressScreen } from './select_address_screen';
 
 const GSTIN = '24AAACR1234A1Z5';
@@ -20,7 +19,6 @@ let addPost: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   list = vi.fn(async () => [depot, office]);
   search = vi.fn(async () => [office]);
   update = vi.fn(async () => ({ detail: 'updated' }));
@@ -30,7 +28,6 @@ beforeEach(async () => {
   vi.spyOn(repo, 'searchAddress').mockImplementation(search as never);
   vi.spyOn(repo, 'orderHeadAddressUpdate').mockImplementation(update as never);
   vi.spyOn(repo, 'addressListPost').mockImplementation(addPost as never);
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>gst screen</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });

@@ -4,9 +4,8 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type ApprovedOrder } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { AddPaymentScreen, _AddPaymentScreenState } from './add_payment_screen';
 import { gstPercent, oneDecimal, paiseOf, sumPaise } from './payment_amounts';
 import { PaymentSummary, SUMMARY_SETTLE_MS, _PaymentSummaryState, type PaymentSummaryArgs } from './payment_summary';
@@ -50,10 +49,8 @@ beforeEach(async () => {
   appBox().put('compName', [VARNAA, TAPTI]);
   appBox().put('payments_type', TYPES);
   appBox().put('sellerID', 1);
-  toasts.reset();
   approved = vi.spyOn(networkRepository(), 'getApprovedOrders').mockImplementation(async (millId: string) => (millId === '1' ? [order(1), order(2), order(4)] : [order(3)]));
   openPaymentSummary.mockReset().mockResolvedValue(false);
-  navigatorKey.currentState = new NavigatorState('test');
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -8,9 +8,8 @@ import type { PaymentJson } from '../../model/payment';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { PAYMENT_COLORS, PaymentScreen, _PaymentScreenState, cancelPayment, paymentCard2, paymentStatus } from './payment_screen';
 
 const openAddPayment = vi.hoisted(() => vi.fn(async () => false));
@@ -63,17 +62,14 @@ beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   appBox().put('selectedMill', 'All');
   appBox().put('compName', [VARNAA, TAPTI]);
-  toasts.reset();
   payments = vi.spyOn(networkRepository(), 'payments').mockResolvedValue(LIST);
   cancel = vi.spyOn(networkRepository(), 'paymentHeadUpdateStatus').mockResolvedValue({ detail: 'Payment cancelled', id: 13, status: 'Cancel' });
   openAddPayment.mockReset().mockResolvedValue(false);
-  navigatorKey.currentState = new NavigatorState('test');
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  registry.clear();
 });
 
 async function showScreen() {

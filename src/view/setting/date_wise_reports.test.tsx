@@ -4,9 +4,8 @@ import { NavigatorHost } from '../../app/navigator_host';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { DateWiseReports, _DateWiseReportsState, reportDate } from './date_wise_reports';
 
 const invoice = (id: number, over: Partial<InvoiceRecord> = {}): Partial<InvoiceRecord> => ({
@@ -48,7 +47,6 @@ const settle = () =>
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   appBox().put('sellerID', 42);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -119,7 +117,6 @@ describe('_DateWiseReportsState', () => {
 
 describe('DateWiseReports', () => {
   beforeEach(() => {
-    navigatorKey.currentState = new NavigatorState('test');
     navigatorKey.currentState.setRoot(() => <p>home</p>, 'root');
     render(<NavigatorHost navigator={navigatorKey.currentState} />);
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { toasts } from '../../utils/toast';
 import { ContactUsScreen, contactLinks } from './contact_us_screen';
 import { EditProfileScreen, profileGst } from './edit_profile_screen';
@@ -19,7 +19,6 @@ const mills = [
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   launched.length = 0;
   const box = appBox();
   box.put('compName', mills);
@@ -27,7 +26,6 @@ beforeEach(async () => {
   box.put('phoneNo', '9876500001');
   box.put('billing_gstin', '27AAFCS1234K1Z5');
   box.put('login', true);
-  navigatorKey.currentState = new NavigatorState('test');
 });
 
 describe('profile', () => {

@@ -6,9 +6,8 @@ import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
 import { freshApp } from '../../test/http_stub';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
-import { toasts } from '../../utils/toast';
 import { BookTenderScreen, _BookTenderScreenState, bookingFields, decimalText } from './book_tender_screen';
 import { tenderFixture } from '../../test/tender_fixture';
 import { takeToasts } from '../../test/toasts';
@@ -29,7 +28,6 @@ const shownToasts = () => takeToasts().map((t) => t.text);
 let post: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  toasts.reset();
   post = vi.spyOn(networkRepository(), 'orderPostView').mockResolvedValue({ id: 901, status: 'Booked' });
 });
 
@@ -49,7 +47,6 @@ describe('fields by tender type', () => {
     ['Auction', { rate: true, freightRate: true, rateIncludesGst: true }],
   ])('%s', (type, fields) => {
     expect(bookingFields(type)).toEqual(fields);
-    navigatorKey.currentState = new NavigatorState('test');
     const controller = new TenderController();
     controller.tenderData = tender({ tender_type: type });
     render(<BookTenderScreen controller={controller} id={311} />);
@@ -68,7 +65,6 @@ describe('Rate', () => {
     ['7.5x', '7.5'],
     ['.25', '.25'],
   ])('typing %s leaves %s', (typed, kept) => {
-    navigatorKey.currentState = new NavigatorState('test');
     const controller = new TenderController();
     controller.tenderData = tender();
     render(<BookTenderScreen controller={controller} id={311} />);
@@ -100,7 +96,6 @@ describe('GST box and the price sent', () => {
   });
 
   it('the box ticked on screen posts the rate without GST', async () => {
-    navigatorKey.currentState = new NavigatorState('test');
     const controller = new TenderController();
     controller.tenderData = tender();
     render(<BookTenderScreen controller={controller} id={311} />);
@@ -164,7 +159,6 @@ describe('Submit', () => {
     await state.submit();
     expect(refresh).toHaveBeenCalledTimes(reloads);
     expect(close).not.toHaveBeenCalled();
-    registry.clear();
   });
 
   it('a second tap while the booking is on its way books once', async () => {
@@ -182,7 +176,6 @@ describe('Submit', () => {
 
 describe('leaving the screen', () => {
   it('clears all four booking fields, however it is left', () => {
-    navigatorKey.currentState = new NavigatorState('test');
     const navigator = navigatorKey.currentState;
     navigator.setRoot(() => null);
     const controller = new TenderController();
@@ -201,7 +194,6 @@ describe('leaving the screen', () => {
 
 describe('header card and loading', () => {
   it('shows the tender with its price and unit, and the exclusive list one name a line', () => {
-    navigatorKey.currentState = new NavigatorState('test');
     const controller = new TenderController();
     controller.tenderData = tender({ is_exclusive: true, visibility: ['Jai Bhavani Traders', 'Shree Balaji Trading Co.'], status: 'Close' });
     render(<BookTenderScreen controller={controller} id={311} />);
@@ -216,7 +208,6 @@ describe('header card and loading', () => {
   });
 
   it('a tender that is not exclusive shows no "Exclusive to :" row', () => {
-    navigatorKey.currentState = new NavigatorState('test');
     const controller = new TenderController();
     controller.tenderData = tender();
     render(<BookTenderScreen controller={controller} id={311} />);
@@ -224,7 +215,6 @@ describe('header card and loading', () => {
   });
 
   it('shows the empty view until the details arrive, and after a failed load', async () => {
-    navigatorKey.currentState = new NavigatorState('test');
     const controller = new TenderController();
     const details = vi.spyOn(networkRepository(), 'tenderDetails');
     details.mockResolvedValueOnce(tender());

@@ -5,7 +5,7 @@ import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import { freshApp } from '../../test/http_stub';
 import { appBox } from '../../utils/app_box';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { networkRepository, type Json } from '../../utils/network_repository';
 import { tenderFixture } from '../../test/tender_fixture';
 import { TENDER_PAGE_SIZE, TenderScreen, _TenderScreenState, tenderCard, tenderShown } from './tender_screen';
@@ -17,8 +17,6 @@ const drawCard = (t: Json, controller = new TenderController()) => render(<>{ten
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   appBox().put('selectedMill', 'All');
-  registry.clear();
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => null);
 });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { NavigatorState, navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../utils/navigator';
 import { BottomSheet } from './bottom_sheet';
 
 function Typed() {
@@ -11,7 +11,6 @@ function Typed() {
 }
 
 beforeEach(() => {
-  navigatorKey.currentState = new NavigatorState('test');
   navigatorKey.currentState.setRoot(() => <p>bids</p>, 'root');
   render(<NavigatorHost navigator={navigatorKey.currentState} />);
 });
