@@ -129,6 +129,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Well past the longest wait for a screen (5 s), so a screen that is late fails that wait, which names
+          // what it waited for, rather than the test running out of time.
+          testTimeout: 15_000,
         },
       },
       {

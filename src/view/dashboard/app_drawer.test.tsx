@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, testSettings } from '../../test/http_stub';
 import { packageInfoSlot } from '../../config/app_info';
 import { diagnosticsOn } from '../../platform/debug_log';
@@ -21,6 +21,8 @@ beforeEach(async () => {
   appBox().put('token', 'tok-1');
   appBox().put('login', true);
 });
+
+afterEach(() => vi.useRealTimers());
 
 const entries = () => within(screen.getByRole('navigation', { name: 'Menu' })).getAllByRole('button').map((b) => b.textContent);
 
@@ -78,13 +80,18 @@ describe('AppDrawer', () => {
     render(<AppDrawer onClose={() => {}} />);
     const label = await screen.findByTestId('version-label');
     await screen.findByText(/^V /);
+    vi.useFakeTimers();
     fireEvent.pointerDown(label);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(() => vi.advanceTimersByTimeAsync(200));
     fireEvent.pointerUp(label);
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await act(() => vi.advanceTimersByTimeAsync(700));
     expect(appBox().containsKey('isTestEnvironment')).toBe(false);
     fireEvent.pointerDown(label);
-    await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await act(() => vi.advanceTimersByTimeAsync(599));
+    expect(appBox().containsKey('isTestEnvironment')).toBe(false);
+    // The switch is written to the device, then the app restarts on the next frame.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(exitApp).toHaveBeenCalledTimes(1);
     expect(appBox().get('isTestEnvironment')).toBe(true);
   });
 

@@ -122,8 +122,8 @@ describe("an order's invoices", () => {
     vi.spyOn(networkRepository(), 'invoices').mockResolvedValue([invoiceFixture(), invoiceFixture({ id: 2, status: 'Cancel' })]);
     const { InvoiceScreen } = await import('./invoice_screen');
     await draw(() => <InvoiceScreen orderId="7" />);
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
-    const cards = await screen.findAllByTestId('invoice-card');
+    // The first page is asked for a second after the list is drawn.
+    const cards = await screen.findAllByTestId('invoice-card', {}, { timeout: 3000 });
     expect(cards.map((c) => c.dataset.stage)).toEqual(['loaded', 'loaded']);
     expect(screen.getAllByRole('button', { name: 'Print' })).toHaveLength(1);
   });
@@ -132,13 +132,11 @@ describe("an order's invoices", () => {
     const call = vi.spyOn(networkRepository(), 'invoices').mockRejectedValueOnce(new RepositoryError('Server Error', true)).mockResolvedValueOnce([]);
     const { InvoiceScreen } = await import('./invoice_screen');
     await draw(() => <InvoiceScreen orderId="7" />);
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
-    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+    await screen.findByText('Something went wrong', {}, { timeout: 3000 });
     expect(screen.getByText(/The application has encountered an unknown error\./)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    await screen.findByText('No items found', {}, { timeout: 3000 });
     expect(call).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('No items found')).toBeInTheDocument();
     expect(screen.getByText('The list is currently empty.')).toBeInTheDocument();
   });
 });
