@@ -67,6 +67,31 @@ describe('access declarations', () => {
   });
 });
 
+describe('an inactive trader', () => {
+  it('is refused on every trader route with 403 and a detail, while traderConfig still answers so the app signs it out', async () => {
+    const inactive = await signIn(app, '9876500011');
+    app.db.prepare('UPDATE traders SET is_preferred = 0 WHERE id = ?').run(inactive.traderId);
+    try {
+      const routes = app.declaredRoutes.filter((r) => ([] as unknown[]).concat(r.config.access).includes('trader'));
+      expect(routes.length).toBeGreaterThan(0);
+      const refusal = '403 This account is inactive. Please contact support.';
+      const answers: Record<string, string> = {};
+      const expected: Record<string, string> = {};
+      for (const route of routes) {
+        const config = route.url === '/api/traderConfig';
+        const url = route.url.replace(/:\w+/g, '1') + (config ? `?trader=${inactive.traderId}` : '');
+        const res = await app.inject({ method: route.method as 'GET', url, headers: inactive.auth, payload: route.method === 'POST' ? {} : undefined });
+        const name = `${route.method} ${route.url}`;
+        answers[name] = res.statusCode === 200 ? `200 is_preferred ${res.json().trader?.is_preferred}` : `${res.statusCode} ${res.json().detail}`;
+        expected[name] = config ? '200 is_preferred false' : refusal;
+      }
+      expect(answers).toEqual(expected);
+    } finally {
+      app.db.prepare('UPDATE traders SET is_preferred = 1 WHERE id = ?').run(inactive.traderId);
+    }
+  });
+});
+
 describe('bodies refused cleanly', () => {
   const json = (url: string, body: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/json', ...clientAuth, ...headers } });

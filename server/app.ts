@@ -4,7 +4,7 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify';
 import { challengeFor, registerAccessCheck, type Ctx } from './auth.js';
 import { openDatabase, type Db } from './db.js';
 import { HttpError } from './http.js';
@@ -35,10 +35,19 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+/** A route as it was declared: its method, its full path and its options' config. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  config: FastifyContextConfig;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: ServerSettings;
+    /** Every route of the server, as declared, for checks over all of them. */
+    declaredRoutes: DeclaredRoute[];
   }
 }
 
@@ -76,6 +85,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('db', db);
+  const declaredRoutes: DeclaredRoute[] = [];
+  app.decorate('declaredRoutes', declaredRoutes);
+  app.addHook('onRoute', (route) => {
+    for (const method of ([] as string[]).concat(route.method)) {
+      if (method !== 'HEAD') declaredRoutes.push({ method, url: route.url, config: route.config ?? {} });
+    }
+  });
   app.decorate('settings', settings);
   app.decorate('push', new PushSender(db, settings, app.log));
   settings.vapidPublicKey = app.push.publicKey;

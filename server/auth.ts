@@ -20,6 +20,8 @@ export interface Caller {
   role: number;
   transporterId: number | null;
   verified: boolean;
+  /** False once the platform has marked the trader inactive. */
+  active: boolean;
 }
 
 /**
@@ -42,6 +44,8 @@ const GUARDED = /^\/(api|transport)(\/|$)/;
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    /** An inactive trader's token is still taken here (the app learns from it that it must sign the trader out). */
+    inactiveToo?: boolean;
   }
   interface FastifyRequest {
     /** The token's trader once the access check accepted a token; null for a Basic credential or no check. */
@@ -103,7 +107,7 @@ function tokenStatements(db: Db): TokenStatements {
     statements = {
       callerOf: db.prepare(
         `SELECT t.id AS traderId, t.user_id AS userId, t.phone_number AS phone, t.role, t.transporter_id AS transporterId,
-                k.verified, k.created_at AS createdAt
+                t.is_preferred AS active, k.verified, k.created_at AS createdAt
            FROM tokens k JOIN traders t ON t.id = k.trader_id
           WHERE k.token_hash = ?`,
       ),
@@ -125,15 +129,17 @@ function expiryCutoff(settings: ServerSettings): string {
 /** The trader of a live token; refuses unknown and expired tokens. */
 function callerOfToken(ctx: Ctx, token: string): Caller {
   const row = tokenStatements(ctx.db).callerOf.get(tokenHash(token)) as
-    | (Omit<Caller, 'verified'> & { verified: number; createdAt: string })
+    | (Omit<Caller, 'verified' | 'active'> & { verified: number; active: number; createdAt: string })
     | undefined;
   if (!row) throw unauthorized('Invalid token.');
   if (row.createdAt <= expiryCutoff(ctx.settings)) throw unauthorized('Token has expired. Please sign in again.');
-  const { createdAt: _createdAt, verified, ...caller } = row;
-  return { ...caller, verified: verified === 1 };
+  const { createdAt: _createdAt, verified, active, ...caller } = row;
+  return { ...caller, verified: verified === 1, active: active === 1 };
 }
 
 const missing = 'Authentication credentials were not provided.';
+
+export const INACTIVE = 'This account is inactive. Please contact support.';
 
 function kindsOf(access: Access): readonly AccessKind[] {
   return typeof access === 'string' ? [access] : access;
@@ -172,6 +178,8 @@ export function registerAccessCheck(app: FastifyInstance, ctx: Ctx): void {
     if (!kinds.includes('trader') && !kinds.includes('token')) throw unauthorized('This endpoint takes a Basic credential, not a token.');
     const caller = callerOfToken(ctx, auth.token);
     if (!caller.verified && !kinds.includes('token')) throw unauthorized('Token is not verified. Verify the OTP first.');
+    // the sign-in steps refuse an inactive trader themselves, with the sign-in screen's own message
+    if (caller.verified && !caller.active && kinds.includes('trader') && !request.routeOptions.config.inactiveToo) throw forbidden(INACTIVE);
     request.caller = caller;
   });
 }

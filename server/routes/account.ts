@@ -2,6 +2,7 @@ import type { CheckBuyerAnswer, TraderConfig } from '../../src/model/trader.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   activatePresentedToken,
+  INACTIVE,
   issueToken,
   requireClient,
   requireClientOrAnyToken,
@@ -145,7 +146,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = userByPhone.get(phone);
       throw badRequest(user ? 'This user not associated to Buyer' : 'User does not exist');
     }
-    if (!trader.is_preferred) throw badRequest('This account is inactive. Please contact support.');
+    if (!trader.is_preferred) throw badRequest(INACTIVE);
     return trader;
   }
 
@@ -292,8 +293,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { detail: 'Trader details updated' };
   });
 
-  // the app reads the profile with the client credential right after checkBuyer, before the OTP
-  app.get('/traderConfig', { config: { access: ['client', 'trader'] }, schema: { querystring: traderConfigQuery } }, async (request) => {
+  // the app reads the profile with the client credential right after checkBuyer, before the OTP; an inactive
+  // trader's token is answered too, since this answer is how the app learns to sign the trader out
+  app.get('/traderConfig', { config: { access: ['client', 'trader'], inactiveToo: true }, schema: { querystring: traderConfigQuery } }, async (request) => {
     const caller = requireClientOrTrader(ctx, request);
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     if (caller) requireOwnTrader(caller, traderId);
