@@ -4,9 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 
-// Imports point down the layers: main → app → view → controller → config → utils → platform. `model` holds types
+// Imports point down the layers: main → app → view → controller → services → format → platform. `model` holds types
 // only and imports nothing. A screen area never reaches into another: screens open each other through view/routes.
-const LAYERS = ['main', 'app', 'view', 'controller', 'config', 'utils', 'platform'];
+// The service worker is a bundle of its own: it may use services, formats and platform seams, and nothing in the
+// page imports it.
+const LAYERS = ['main', 'app', 'view', 'controller', 'services', 'format', 'platform'];
+const ORDER = 'main → app → view → controller → services → format → platform';
 
 function layerRule(pattern, message) {
   const regex = `^(\\.\\./)+${pattern}`;
@@ -24,8 +27,14 @@ const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).map((l) => (l ==
 const layerConfigs = LAYERS.filter((l) => l !== 'main').map((layer) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
   ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: layerRule(`(${above(layer).join('|')})`, `${layer}/ may not import from a layer above it (main → app → view → controller → config → utils → platform).`),
+  rules: layerRule(`(${[...above(layer), 'worker/'].join('|')})`, `${layer}/ may not import from a layer above it (${ORDER}) or from the service worker.`),
 }));
+
+const workerRule = {
+  files: ['src/worker/**/*.ts'],
+  ignores: ['src/**/*.test.ts'],
+  rules: layerRule('(main$|app/|view/|controller/)', 'worker/ may use services/, format/ and platform/ only: the page\'s layers above them are not in its bundle.'),
+};
 
 const viewAreaRule = {
   files: ['src/view/*/**/*.{ts,tsx}'],
@@ -72,6 +81,7 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
+  workerRule,
   viewAreaRule,
   modelRule,
 );

@@ -6,7 +6,7 @@ import { build, type Plugin, type Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstChunkFiles, firstChunks } from './scripts/first_chunks.ts';
-import { serviceWorkerSource } from './scripts/service_worker.ts';
+import { serviceWorkerSource } from './src/worker/service_worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -87,8 +87,8 @@ function serviceWorker(): Plugin {
     async generateBundle(_options, bundle) {
       const files = Object.keys(bundle).sort();
       const [pushWorker, cacheWorker] = await Promise.all([
-        bundleWorkerPart('./scripts/service_worker_push.ts', 'kovraPush'),
-        bundleWorkerPart('./scripts/service_worker_cache.ts', 'kovraCache'),
+        bundleWorkerPart('./src/worker/service_worker_push.ts', 'kovraPush'),
+        bundleWorkerPart('./src/worker/service_worker_cache.ts', 'kovraCache'),
       ]);
       const fromPublic = publicDir ? publicShellFiles(publicDir) : [];
       const shell = ['./', ...[...new Set([...startChunks(bundle, root), ...firstChunkFiles(bundle)])].sort(), ...fromPublic];

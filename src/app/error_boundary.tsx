@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { exitApp } from '../platform/exit';
-import type { NavigatorState, Route } from '../utils/navigator';
+import type { NavigatorState, Route } from '../services/navigator';
 import { DrawBoundary } from '../view/widgets/draw_boundary';
 import { PlainButton } from '../view/widgets/plain_widgets';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../platform/store_backend';
-import { AppBox, setAppBox } from '../utils/app_box';
+import { AppBox, setAppBox } from '../services/store';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../view/routes';
-import { firstScreen } from './my_app';
+import { firstScreen } from './app';
 
 afterEach(() => setAppBox(null));
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { InternetErrorLayer, internetError } from './internet_error';
+import { InternetErrorLayer } from './internet_error_layer';
+import { internetError } from '../services/internet_error';
 
 afterEach(() => act(() => internetError.removeOverlay()));
 

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../platform/store_backend';
 import { takeLaunchTab } from '../platform/launch_tab';
-import { AppBox, setAppBox } from '../utils/app_box';
+import { AppBox, setAppBox } from '../services/store';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../view/routes';
-import { firstScreen } from './my_app';
+import { firstScreen } from './app';
 
 afterEach(() => {
   setAppBox(null);

@@ -1,5 +1,5 @@
-import { useNotifier } from '../utils/change_notifier';
-import { RouteContext, RouteCoveredContext, routeFrame, type NavigatorState, type Route } from '../utils/navigator';
+import { useNotifier } from '../services/observable';
+import { RouteContext, RouteCoveredContext, routeFrame, type NavigatorState, type Route } from '../services/navigator';
 import { ScreenErrorBoundary } from './error_boundary';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useNotifier } from '../utils/change_notifier';
-import { loadingOverlay } from '../utils/loading_overlay';
-import { toasts } from '../utils/toast';
+import { useNotifier } from '../services/observable';
+import { loadingOverlay } from '../services/loading_overlay';
+import { toasts } from '../services/toast';
 import { Spinner } from '../view/widgets/plain_widgets';
 
 /** The modal loading overlay: blocks taps at once, shows its spinner only if the wait lasts. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '../utils/toast';
+import { toast } from '../services/toast';
 import { ToastHost } from './overlay_host';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { Themed } from '../config/theme';
+import { Themed } from '../view/widgets/theme';
 import { appUpdate } from '../platform/app_update';
 
 /** The offer of a newer build. Tapping outside does not close it. */

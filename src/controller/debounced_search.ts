@@ -1,6 +1,6 @@
-import { Debounce } from '../config/common';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { TextEditingController } from '../utils/text_editing_controller';
+import { Debounce } from './debounce';
+import { ChangeNotifier } from '../services/observable';
+import { TextEditingController } from '../services/field_state';
 
 /**
  * A search screen's state: one search on opening, then one a second after the last keystroke. Only the newest

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../test/http_stub';
-import { appBox } from '../utils/app_box';
-import { RepositoryError, networkRepository, type Json } from '../utils/network_repository';
+import { appBox } from '../services/store';
+import { RepositoryError, networkRepository, type Json } from '../services/repository';
 import { DispatchesController } from './dispatch_controller';
 import type { PagingController } from './paging_controller';
 

@@ -1,7 +1,7 @@
-import { roles } from '../config/common';
+import { roles } from '../services/trader_role';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../model/dispatch';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { networkRepository } from '../utils/network_repository';
+import { ChangeNotifier } from '../services/observable';
+import { networkRepository } from '../services/repository';
 import { PageController } from './page_controller';
 import { PagedList, type PagedListSpec } from './paged_list';
 import type { PageTicket } from './paging_controller';

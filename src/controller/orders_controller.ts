@@ -1,7 +1,7 @@
-import { roles } from '../config/common';
+import { roles } from '../services/trader_role';
 import type { Order } from '../model/order';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { networkRepository } from '../utils/network_repository';
+import { ChangeNotifier } from '../services/observable';
+import { networkRepository } from '../services/repository';
 import { PageController } from './page_controller';
 import { PagedList } from './paged_list';
 

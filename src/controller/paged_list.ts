@@ -1,4 +1,4 @@
-import { Debounce } from '../config/common';
+import { Debounce } from './debounce';
 import { debugLog } from '../platform/debug_log';
 import { PagingController, type PageTicket } from './paging_controller';
 

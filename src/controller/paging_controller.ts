@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../services/observable';
 
 export type PagingStatus =
   | 'loadingFirstPage'

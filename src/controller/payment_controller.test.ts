@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentJson } from '../model/payment';
 import { freshApp } from '../test/http_stub';
-import { networkRepository, RepositoryError } from '../utils/network_repository';
+import { networkRepository, RepositoryError } from '../services/repository';
 import { PaymentController } from './payment_controller';
 import { registry } from './registry';
 

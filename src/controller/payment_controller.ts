@@ -1,6 +1,6 @@
 import type { PaymentJson } from '../model/payment';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { networkRepository, RepositoryError } from '../utils/network_repository';
+import { ChangeNotifier } from '../services/observable';
+import { networkRepository, RepositoryError } from '../services/repository';
 
 /** The Payments tab: every payment of the trader, and those of each status with a tab of its own. */
 export class PaymentController extends ChangeNotifier {

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../services/observable';
 import type { Tender } from '../model/tender';
-import { networkRepository, RepositoryError } from '../utils/network_repository';
-import { TextEditingController } from '../utils/text_editing_controller';
+import { networkRepository, RepositoryError } from '../services/repository';
+import { TextEditingController } from '../services/field_state';
 
 /** What the booking screen needs: the tender being booked and the booking fields, which outlive that screen. */
 export class TenderController extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../test/http_stub';
 import { ApiAppConstants, auth, resetApiConstantsForTests } from './api_constants';
-import { appBox } from './app_box';
+import { appBox } from './store';
 
 describe('ApiAppConstants', () => {
   beforeEach(() => freshApp('127.0.0.1:8080'));

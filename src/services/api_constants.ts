@@ -1,5 +1,5 @@
 import { registerSecret } from '../platform/debug_log';
-import { appBoxOrNull } from './app_box';
+import { appBoxOrNull } from './store';
 import { settings, type Credential } from './settings';
 
 /** "Basic " + Base64 of the UTF-8 text user:password. */

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debug_log';
 import { readPackageInfo, type PackageInfo } from '../platform/package_info';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from './observable';
 
 class PackageInfoSlot extends ChangeNotifier {
   info: PackageInfo | null = null;

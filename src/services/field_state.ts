@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './observable';
 
 /** The text of one input field, owned by a screen's state so its algorithms can read and set it. */
 export class TextEditingController extends ChangeNotifier {

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
 import { auth } from './api_constants';
-import { appBox } from './app_box';
+import { appBox } from './store';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
-import { FormFile, NetworkDioHttp, TransportFailure, multipartForm } from './network_dio';
+import { FormFile, NetworkDioHttp, TransportFailure, multipartForm } from './http_client';
 
 const stub = new HttpStub()
   .on('/api/text', { raw: 'plain words, not JSON' })

@@ -1,6 +1,6 @@
 import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debug_log';
-import { appBoxOrNull } from './app_box';
+import { appBoxOrNull } from './store';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
 

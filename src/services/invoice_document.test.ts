@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, serveStub, type StubAnswer } from '../test/http_stub';
 import { ApiAppConstants, resetApiConstantsForTests } from './api_constants';
-import { appBox } from './app_box';
+import { appBox } from './store';
 import { DocumentError, fetchInvoiceDocument, invoiceDocumentUrl, isPdf } from './invoice_document';
 
 const PDF = '%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './observable';
 
 /**
  * The one modal loading overlay. Dismiss hides it whatever else is still running, except a sent POST that

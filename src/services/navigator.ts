@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './observable';
 
 type Frame = ComponentType<{ children: ReactNode }>;
 

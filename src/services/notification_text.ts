@@ -1,4 +1,4 @@
-import { formatIsoDate } from './date_format';
+import { formatIsoDate } from '../format/date_format';
 
 // What a push message says, by its type. The page and the service worker both compose with this, so it imports
 // nothing but the date format.

@@ -4,7 +4,7 @@ import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setLocalNotifications, type LocalNotification, type NotificationChannel } from '../platform/local_notifications';
 import { setPushMessaging, type MessageListener, type PushMessage, type PushPermission } from '../platform/push';
-import { appBox } from './app_box';
+import { appBox } from './store';
 import { navigatorKey } from './navigator';
 import {
   messageHandler,

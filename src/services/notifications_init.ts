@@ -2,9 +2,9 @@ import { debugLog } from '../platform/debug_log';
 import { deviceFingerprint } from '../platform/device_info';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../platform/push';
-import { appBoxOrNull } from './app_box';
+import { appBoxOrNull } from './store';
 import { appNavigator } from './navigator';
-import { networkRepository } from './network_repository';
+import { networkRepository } from './repository';
 import { composeNotification, notificationBody } from './notification_text';
 
 /** The one channel every notification goes to. */

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
-import { appBox } from './app_box';
-import { TransportFailure } from './network_dio';
-import { RepositoryError, networkRepository, type LoadingInstructionArgs, type NetworkRepository } from './network_repository';
+import { appBox } from './store';
+import { TransportFailure } from './http_client';
+import { RepositoryError, networkRepository, type LoadingInstructionArgs, type NetworkRepository } from './repository';
 
 /** Answers per path; a test may swap one for a failure. */
 let answers: Record<string, { status?: number; body?: unknown }> = {};

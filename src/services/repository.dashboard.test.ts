@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './app_box';
-import { TransportFailure } from './network_dio';
-import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
+import { appBox } from './store';
+import { TransportFailure } from './http_client';
+import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
 
 const month = { month_data: { total_orders: 3 }, response_data: [] };
 const year = { financial_year_data: { total_trade: 1250000 } };

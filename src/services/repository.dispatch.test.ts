@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
-import { appBox } from './app_box';
-import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
+import { appBox } from './store';
+import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
 
 const page = { count: 1, next: null, previous: null, results: [{ id: 5, status: 'Requested', loading_instruction: [] }] };
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
-import { appBox } from './app_box';
-import { TransportFailure } from './network_dio';
-import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
+import { appBox } from './store';
+import { TransportFailure } from './http_client';
+import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const page = { count: 1, next: null, previous: null, results: [{ id: 7, status: 'Approved' }] };

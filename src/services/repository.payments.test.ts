@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub, type Recorded } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './app_box';
-import { TransportFailure } from './network_dio';
-import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
+import { appBox } from './store';
+import { TransportFailure } from './http_client';
+import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const payment = (id: number) => ({ id, amount: '1000.00', status: 'Processed', mill: { id: 1, name: 'Varnaa Valley Sugars' }, payment_orders: [] });

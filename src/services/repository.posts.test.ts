@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './app_box';
+import { appBox } from './store';
 import { NO_ANSWER } from './endpoints/account';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
-import { FormFile, timeouts } from './network_dio';
-import { RepositoryError, networkRepository, type NetworkRepository } from './network_repository';
+import { FormFile, timeouts } from './http_client';
+import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
 import { OUTCOME_UNKNOWN } from './repository_core';
 
 // Every POST of the repository, against an answer that carries no body: offline, or a success status other

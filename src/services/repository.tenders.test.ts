@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './app_box';
+import { appBox } from './store';
 import { internetError } from './internet_error';
-import { RepositoryError, networkRepository } from './network_repository';
+import { RepositoryError, networkRepository } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const tender = { id: 7, tender_type: 'Open', mill: { name: 'Varnaa Valley Sugars' } };

@@ -3,9 +3,9 @@ import type { StoreKey } from '../model/store';
 import type { CheckBuyerAnswer } from '../model/trader';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
-import { appBox } from './app_box';
-import { FormFile, TransportFailure } from './network_dio';
-import { RepositoryError, buildUrl, label, networkRepository, results } from './network_repository';
+import { appBox } from './store';
+import { FormFile, TransportFailure } from './http_client';
+import { RepositoryError, buildUrl, label, networkRepository, results } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const CLIENT_BASIC = `Basic ${Buffer.from('kovra-app:client-secret-1').toString('base64')}`;

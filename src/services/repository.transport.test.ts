@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './app_box';
+import { appBox } from './store';
 import { internetError } from './internet_error';
-import { TransportFailure } from './network_dio';
-import { RepositoryError, networkRepository, type NetworkRepository, type TruckRequestArgs } from './network_repository';
+import { TransportFailure } from './http_client';
+import { RepositoryError, networkRepository, type NetworkRepository, type TruckRequestArgs } from './repository';
 
 const BIDS = { data: [{ rfq_biddding_id: 90006, rfq_id: 40003, vehicle_no: 'MH12WB3852', bid_qty: '25.00', status: 'Pending' }] };
 

@@ -1,6 +1,6 @@
 import { debugLog, stringifyForLog } from '../platform/debug_log';
 import { ApiAppConstants, auth, serviceCredentialBasic } from './api_constants';
-import { NetworkDioHttp, TransportFailure, alreadyAnnounced, multipartForm, type FormValue, type ResponseEnvelope } from './network_dio';
+import { NetworkDioHttp, TransportFailure, alreadyAnnounced, multipartForm, type FormValue, type ResponseEnvelope } from './http_client';
 import { text } from './read';
 import { toast } from './toast';
 

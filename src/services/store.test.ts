@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clear, createStore, entries } from 'idb-keyval';
 import { IndexedDbBackend, MemoryBackend } from '../platform/store_backend';
 import type { StoreKey } from '../model/store';
-import { AppBox } from './app_box';
+import { AppBox } from './store';
 
 let n = 0;
 const freshName = () => `kovra_test_${++n}_${Date.now()}`;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './observable';
 
 export interface ToastMessage {
   id: number;

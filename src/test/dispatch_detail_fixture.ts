@@ -1,4 +1,4 @@
-import type { Json } from '../utils/network_repository';
+import type { Json } from '../services/repository';
 import { instructionFixture } from './dispatch_fixture';
 
 const media = (name: string) => `http://127.0.0.1:9/api/media/${name.padEnd(32, '0')}.png`;

@@ -1,4 +1,4 @@
-import type { Json } from '../utils/network_repository';
+import type { Json } from '../services/repository';
 
 /** One loading instruction as the dispatch lists carry it; `changes` replace top-level keys. */
 export function instructionFixture(changes: Record<string, unknown> = {}): Json {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AppBox, setAppBox } from '../utils/app_box';
-import { resetApiConstantsForTests } from '../utils/api_constants';
-import { resetNetworkRepositoryForTests } from '../utils/network_repository';
-import { setSettings, type Settings } from '../utils/settings';
+import { AppBox, setAppBox } from '../services/store';
+import { resetApiConstantsForTests } from '../services/api_constants';
+import { resetNetworkRepositoryForTests } from '../services/repository';
+import { setSettings, type Settings } from '../services/settings';
 import { setConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { MemoryBackend } from '../platform/store_backend';
 

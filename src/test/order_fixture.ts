@@ -1,4 +1,4 @@
-import type { Json } from '../utils/network_repository';
+import type { Json } from '../services/repository';
 
 /** An order as the list endpoints send it; `changes` replace top-level keys. */
 export function orderFixture(changes: Record<string, unknown> = {}): Json {

@@ -3,9 +3,9 @@ import '@testing-library/jest-dom/vitest';
 import { beforeEach, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { resetAllSeams } from '../platform/seam';
-import { internetError } from '../utils/internet_error';
-import { NavigatorState, navigatorKey } from '../utils/navigator';
-import { toasts } from '../utils/toast';
+import { internetError } from '../services/internet_error';
+import { NavigatorState, navigatorKey } from '../services/navigator';
+import { toasts } from '../services/toast';
 
 // The debug log is for people reading a device's console; tests assert on it where it matters.
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -23,4 +23,4 @@ beforeEach(() => {
 
 // The components' theme, as a running app has it once any screen drawn with them has loaded (only the plain login
 // screen comes before): routes wear it, and lazily fetched screens do not wait on its first load.
-await import('../config/theme');
+await import('../view/widgets/theme');

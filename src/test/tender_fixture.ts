@@ -1,4 +1,4 @@
-import type { Json } from '../utils/network_repository';
+import type { Json } from '../services/repository';
 
 /** An active Fixed tender as the tender endpoints send it; `overrides` replace top-level keys. */
 export function tenderFixture(overrides: Json = {}): Json {

@@ -1,4 +1,4 @@
-import { toasts, type ToastMessage } from '../utils/toast';
+import { toasts, type ToastMessage } from '../services/toast';
 
 /** Every toast shown since the last call, in order; they are taken off the queue. */
 export function takeToasts(): ToastMessage[] {

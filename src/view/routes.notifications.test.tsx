@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { TenderController } from '../controller/tender_controller';
-import { navigatorKey } from '../utils/navigator';
+import { navigatorKey } from '../services/navigator';
 import { HOME_ROUTE, openHomeTab, openTenderList, setHomeTabSelector } from './routes';
 
 const names = () => navigatorKey.currentState.routes.map((r) => r.name);

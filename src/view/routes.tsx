@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { roles } from '../config/common';
+import { roles } from '../services/trader_role';
 import { homeTabLabels } from './dashboard/home_tabs';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
@@ -8,7 +8,7 @@ import type { Order } from '../model/order';
 import type { TruckRequest } from '../model/transport';
 import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
-import { appNavigator } from '../utils/navigator';
+import { appNavigator } from '../services/navigator';
 import { PageScaffold } from './widgets/page_scaffold';
 
 // Every screen is opened from here, and each is fetched when first needed: no area imports another, and a
@@ -17,7 +17,7 @@ import { PageScaffold } from './widgets/page_scaffold';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 /** The components' theme, which installs itself for every route but the plain first screen. */
-const loadTheme = () => import('../config/theme');
+const loadTheme = () => import('./widgets/theme');
 
 /** A component whose code is fetched on first draw, or ahead of it with `preload`. */
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };

@@ -8,8 +8,8 @@ import {
   strategyFor,
   type CacheScope,
   type Strategy,
-} from '../../scripts/service_worker_cache';
-import { OFFLINE_COPY_HEADER } from '../utils/settings';
+} from './service_worker_cache';
+import { OFFLINE_COPY_HEADER } from '../services/settings';
 
 const SCOPE = 'https://buyer.kovra.example/app/';
 

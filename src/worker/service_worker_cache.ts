@@ -4,7 +4,7 @@
  * and the deployment's last settings.json in a cache of its own, which outlives builds. The page and the settings
  * come from the network whenever it answers; the cache only stands in when it does not.
  */
-import { OFFLINE_COPY_HEADER } from '../src/utils/settings.ts';
+import { OFFLINE_COPY_HEADER } from '../services/settings.ts';
 
 /** The latest settings.json, kept across builds: a new build must still start offline with the last one seen. */
 export const SETTINGS_CACHE = 'kovra-settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openNotification, pushPayload, receivePush, type WorkerScope } from '../../scripts/service_worker_push';
+import { openNotification, pushPayload, receivePush, type WorkerScope } from './service_worker_push';
 
 interface FakeClient {
   url: string;

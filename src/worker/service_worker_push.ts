@@ -2,9 +2,9 @@
  * The service worker's part in push messages, bundled into sw.js at build time (see vite.config.ts). It composes a
  * notification with the same table and drawing as the page, so a message reads the same whichever shows it.
  */
-import { webNotificationOptions } from '../src/platform/notification_options.ts';
-import { messageData, openedMessageHash } from '../src/platform/push_message.ts';
-import { composeNotification, notificationBody } from '../src/utils/notification_text.ts';
+import { webNotificationOptions } from '../platform/notification_options.ts';
+import { messageData, openedMessageHash } from '../platform/push_message.ts';
+import { composeNotification, notificationBody } from '../services/notification_text.ts';
 
 /** Every notification has this id (its tag), so a new one replaces the one before it. */
 const NOTIFICATION_ID = 1;

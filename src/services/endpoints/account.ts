@@ -1,10 +1,10 @@
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
 import type { CheckBuyerAnswer, Trader, TraderConfig, VerifyAnswer } from '../../model/trader';
 import { clientCredentialBasic } from '../api_constants';
-import { appBox } from '../app_box';
-import type { FormFile, FormValue } from '../network_dio';
-import type { NetworkRepository } from '../network_repository';
-import { alreadyAnnounced } from '../network_dio';
+import { appBox } from '../store';
+import type { FormFile, FormValue } from '../http_client';
+import type { NetworkRepository } from '../repository';
+import { alreadyAnnounced } from '../http_client';
 import {
   AlreadySending,
   EmptyBodyError,

@@ -1,7 +1,7 @@
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../model/address_book';
 import type { PincodeRecord } from '../../model/transport';
-import { appBox } from '../app_box';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import type { NetworkRepository } from '../repository';
 import { label, text, unlessEnvelopeError } from '../repository_core';
 
 /** The addresses filed under the trader's GSTINs, attaching them to orders, and the transport service's pincodes. */

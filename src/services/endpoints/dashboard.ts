@@ -1,6 +1,6 @@
 import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
-import { appBox } from '../app_box';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import type { NetworkRepository } from '../repository';
 import { label, text, unlessEnvelopeError } from '../repository_core';
 
 /** The data dashboard's month and financial-year figures, for the mill chosen in the mill filter. */

@@ -1,6 +1,6 @@
 import type { CancelVehicleAnswer, DeliveryOrderRecord, InvoiceDetail, InvoiceRecord, LoadingInstructionDetail, VehicleRecord } from '../../model/dispatch';
-import { appBox } from '../app_box';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import type { NetworkRepository } from '../repository';
 import { label, results, unlessEnvelopeError, type Query } from '../repository_core';
 
 const seller = () => appBox().get('sellerID');

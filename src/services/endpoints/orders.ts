@@ -1,7 +1,7 @@
 import type { GstinRecord } from '../../model/address';
 import type { Order, OrderSummary, Transporter } from '../../model/order';
-import { appBox } from '../app_box';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import type { NetworkRepository } from '../repository';
 import { label, results, text, unlessEnvelopeError } from '../repository_core';
 
 /** Orders, their addresses and transporters. */

@@ -1,8 +1,8 @@
 import type { Order } from '../../model/order';
 import type { OrderPayments, PaymentJson, PaymentPostAnswer, PaymentStatusAnswer } from '../../model/payment';
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
-import { appBox } from '../app_box';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import type { NetworkRepository } from '../repository';
 import { label, results, text, unlessEnvelopeError } from '../repository_core';
 
 /** An approved order as the payment form reads it: the order with what has been paid onto it. */

@@ -1,7 +1,7 @@
 import type { Order } from '../../model/order';
 import type { Tender } from '../../model/tender';
-import { appBox } from '../app_box';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import type { NetworkRepository } from '../repository';
 import { label, results, unlessEnvelopeError } from '../repository_core';
 
 /** Active tenders and booking one into an order. */

@@ -1,7 +1,7 @@
 import type { BidDecisionAnswer, BidList, TruckRequest, TruckRequestPostAnswer } from '../../model/transport';
-import { appBox } from '../app_box';
-import { alreadyAnnounced, type ResponseEnvelope } from '../network_dio';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
+import type { NetworkRepository } from '../repository';
 import { RepositoryError, failureMessage, label, text, unlessEnvelopeError, type CallSpec } from '../repository_core';
 import { toast } from '../toast';
 

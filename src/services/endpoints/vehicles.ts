@@ -1,7 +1,7 @@
 import type { LoadingInstructionPostAnswer, VehicleSuggestion } from '../../model/dispatch';
-import { appBox } from '../app_box';
-import { alreadyAnnounced, type ResponseEnvelope } from '../network_dio';
-import type { NetworkRepository } from '../network_repository';
+import { appBox } from '../store';
+import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
+import type { NetworkRepository } from '../repository';
 import { RepositoryError, failureMessage, label, text } from '../repository_core';
 import { toast } from '../toast';
 

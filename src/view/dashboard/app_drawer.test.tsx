@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, testSettings } from '../../test/http_stub';
-import { packageInfoSlot } from '../../config/app_info';
+import { packageInfoSlot } from '../../services/app_info';
 import { diagnosticsOn } from '../../platform/debug_log';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { setSettings } from '../../utils/settings';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { setSettings } from '../../services/settings';
 import { AppDrawer, environmentLabel, versionLabel } from './app_drawer';
 
 const exitApp = vi.hoisted(() => vi.fn());

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, testSettings, serveStub } from '../../test/http_stub';
-import { auth, clientCredentialBasic } from '../../utils/api_constants';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { setSettings } from '../../utils/settings';
-import { toasts } from '../../utils/toast';
+import { auth, clientCredentialBasic } from '../../services/api_constants';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { setSettings } from '../../services/settings';
+import { toasts } from '../../services/toast';
 import { _DashboardScreenState, openStorePage, serverBuild, tabsFor } from './dashboard_screen';
 
 const exitApp = vi.hoisted(() => vi.fn());

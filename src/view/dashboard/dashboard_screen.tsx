@@ -8,15 +8,15 @@ import { debugLog } from '../../platform/debug_log';
 import { exitApp } from '../../platform/exit';
 import { markTiming } from '../../platform/timing';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
-import { roles } from '../../config/common';
-import { appInfo, packageInfoSlot } from '../../config/app_info';
-import { ApiAppConstants, auth, clientCredentialBasic } from '../../utils/api_constants';
-import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
-import { NetworkDioHttp } from '../../utils/network_dio';
+import { roles } from '../../services/trader_role';
+import { appInfo, packageInfoSlot } from '../../services/app_info';
+import { ApiAppConstants, auth, clientCredentialBasic } from '../../services/api_constants';
+import { appBox } from '../../services/store';
+import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { NetworkDioHttp } from '../../services/http_client';
 import type { TraderConfig } from '../../model/trader';
-import { networkRepository } from '../../utils/network_repository';
-import { settings } from '../../utils/settings';
+import { networkRepository } from '../../services/repository';
+import { settings } from '../../services/settings';
 import { openLogin, setHomeTabSelector, tabScreens } from '../routes';
 
 interface Tab {

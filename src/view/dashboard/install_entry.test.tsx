@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/http_stub';
 import { makeBrowserInstallPrompt, setInstallPrompt, type BeforeInstallPromptEvent } from '../../platform/install_prompt';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
 import { AppDrawer } from './app_drawer';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { installPrompt } from '../../platform/install_prompt';
-import { itemCard2 } from '../../config/item_card';
+import { itemCard2 } from '../widgets/item_card';
 
 /** The drawer's "Install app": there while the browser offers to install the app, gone once it is installed. */
 export function InstallEntry({ icon, onTap }: { icon: ReactNode; onTap: () => void }) {

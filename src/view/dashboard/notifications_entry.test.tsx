@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, serveStub } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { setPushMessaging, type PushPermission } from '../../platform/push';
-import { appBox } from '../../utils/app_box';
+import { appBox } from '../../services/store';
 import { NotificationsEntry } from './notifications_entry';
 
 vi.mock('../../platform/device_info', () => ({ deviceFingerprint: async () => 'Linux x86_64/Mozilla/5.0' }));

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { itemCard2 } from '../../config/item_card';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { notificationsOffered, turnOnNotifications } from '../../utils/notifications_init';
-import { toast } from '../../utils/toast';
+import { itemCard2 } from '../widgets/item_card';
+import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { notificationsOffered, turnOnNotifications } from '../../services/notifications_init';
+import { toast } from '../../services/toast';
 
 /** The drawer's offer to turn notifications on: shown until the trader has answered the platform's question. */
 export class _NotificationsEntryState extends ChangeNotifier {

@@ -1,6 +1,6 @@
-import { colors } from '../../config/common';
+import { colors } from '../widgets/colours';
 import type { ChartOption } from '../../platform/charts';
-import { isObject, num, text } from '../../utils/read';
+import { isObject, num, text } from '../../services/read';
 
 /** A number read from the server, or `fallback` when it is absent or not a number. */
 function numberOr(value: unknown, fallback: number): number {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { colors } from '../../config/common';
+import { colors } from '../widgets/colours';
 import { setChartEngine, type ChartOption } from '../../platform/charts';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository, RepositoryError, type Json } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository, RepositoryError, type Json } from '../../services/repository';
 import { ChartData, COLUMN_COLOUR, DispatchChartData, HIGHEST_COLUMN_COLOUR, axisInterval, columnOption, pieOption } from './dashboard_charts';
 import { DataDashboard, _DataDashboardState, formatAmount, localDay, monthLabel, monthOpens, nextMonth, previousMonth } from './data_dashboard';
 

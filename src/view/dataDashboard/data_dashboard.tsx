@@ -3,16 +3,16 @@ import { Box, Divider, IconButton, Skeleton, Table, TableBody, TableCell, TableH
 import { deepPurple, grey } from '@mui/material/colors';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { millChoice } from '../../config/mill_filter';
-import { appCard } from '../../config/widget';
+import { millChoice } from '../widgets/mill_filter';
+import { appCard } from '../widgets/card';
 import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
 import { chartEngine, type ChartHost, type ChartOption } from '../../platform/charts';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { isObject, list, num, text } from '../../utils/read';
-import { toast } from '../../utils/toast';
+import { appBox } from '../../services/store';
+import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { isObject, list, num, text } from '../../services/read';
+import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChartData, DispatchChartData, columnOption, columnSummary, pieOption, pieSummary } from './dashboard_charts';
 
@@ -23,7 +23,7 @@ const LABEL_GREY = grey[700];
 
 /**
  * An amount in crore (" CR") from 1,00,00,000, in lakh (" L") from 1,00,000, else as it is; two decimals always.
- * The shared `formatAmount` of config/common is another thing (grouped digits).
+ * The shared `formatAmount` of format/numbers is another thing (grouped digits).
  */
 export function formatAmount(x: number): string {
   if (x >= 10_000_000) return `${(x / 10_000_000).toFixed(2)} CR`;

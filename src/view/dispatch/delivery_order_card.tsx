@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
-import { roles } from '../../config/common';
-import { shareCardImage } from '../../config/share_card_image';
-import { appCard } from '../../config/widget';
+import { roles } from '../../services/trader_role';
+import { shareCardImage } from '../../services/share_card_image';
+import { appCard } from '../widgets/card';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { appBox } from '../../utils/app_box';
+import { appBox } from '../../services/store';
 import { cardColors, describeDeliveryOrder, showsDeliveryOrder } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
 

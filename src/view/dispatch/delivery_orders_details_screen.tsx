@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
-import { useScreenState } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { NoData } from '../../utils/nodata';
-import { list } from '../../utils/read';
+import { useScreenState } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { NoData } from '../widgets/nodata';
+import { list } from '../../services/read';
 import { DrawBoundary } from '../widgets/draw_boundary';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';

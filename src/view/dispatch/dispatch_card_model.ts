@@ -1,7 +1,8 @@
 import { blue, blueGrey, green, grey, red } from '@mui/material/colors';
-import { formatAmount, formatIsoDate } from '../../config/common';
+import { formatAmount } from '../../format/numbers';
+import { formatIsoDate } from '../../format/date_format';
 import type { DeliveryOrderRecord, InvoiceRecord, LoadingInstructionJson, VehicleRecord } from '../../model/dispatch';
-import { isObject, list, text } from '../../utils/read';
+import { isObject, list, text } from '../../services/read';
 
 // What the dispatch cards show, worked out from a record as the server sent it (any key may be missing).
 

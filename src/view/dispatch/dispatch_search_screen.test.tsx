@@ -4,8 +4,8 @@ import { DispatchesController } from '../../controller/dispatch_controller';
 import { registry } from '../../controller/registry';
 import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
 import { SearchScreen, _SearchScreenState } from './dispatch_search_screen';
 
 let calls: string[];

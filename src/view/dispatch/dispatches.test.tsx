@@ -6,13 +6,13 @@ import { DispatchesController } from '../../controller/dispatch_controller';
 import { registry } from '../../controller/registry';
 import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
 import { Dispatches } from './dispatches';
 
 // The mill dialog's code is fetched on the filter's first tap; loaded here, the fake timers alone decide when it shows.
-await import('../../config/mill_dialog');
+await import('../widgets/mill_dialog');
 
 /** Requests made, as "method(page[, arg])", in order. */
 let calls: string[];

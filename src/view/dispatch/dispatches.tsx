@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { roles } from '../../config/common';
-import { millFilter } from '../../config/mill_filter';
+import { roles } from '../../services/trader_role';
+import { millFilter } from '../widgets/mill_filter';
 import { DISPATCH_STAGES, DispatchesController, stageCountFor } from '../../controller/dispatch_controller';
 import type { PagingController } from '../../controller/paging_controller';
 import { registry } from '../../controller/registry';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { NoData } from '../../utils/nodata';
+import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { NoData } from '../widgets/nodata';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';

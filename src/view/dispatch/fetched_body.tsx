@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import { shareCardImage } from '../../config/share_card_image';
+import { shareCardImage } from '../../services/share_card_image';
 import type { CaptureController } from '../../platform/capture';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../services/observable';
 
 export type FetchPhase = 'loading' | 'error' | 'ready';
 

@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
-import { appCard } from '../../config/widget';
+import { appCard } from '../widgets/card';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { debugLog } from '../../platform/debug_log';
-import { text } from '../../utils/read';
+import { text } from '../../services/read';
 import { openInvoicesDetails, openPdfViewer } from '../routes';
 import { describeInvoice, type InvoiceStage } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';

@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PagedList } from '../../controller/paged_list';
 import type { InvoiceRecord } from '../../model/dispatch';
-import { networkRepository } from '../../utils/network_repository';
+import { networkRepository } from '../../services/repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
 import { invoiceCard } from './invoice_card';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { formatIsoDate } from '../../config/common';
+import { formatIsoDate } from '../../format/date_format';
 import { invoiceDetailFixture, qualityCheckFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { navigatorKey } from '../../utils/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { navigatorKey } from '../../services/navigator';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
 import { _InvoicesDetailsState, InvoicesDetails, decimalText, invoiceNumberLine, taxBlocks } from './invoices_details';
 
 beforeEach(async () => {

@@ -6,8 +6,8 @@ import { setShareSheet } from '../../platform/share';
 import { loadingDetailFixture, qualityCheckFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { navigatorKey } from '../../utils/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { navigatorKey } from '../../services/navigator';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
 import { cardColors } from './dispatch_card_model';
 import { _LoadingDetailsState, LoadingDetails, QC_TILE_LABELS, describeLoadingDetail } from './loading_details';
 

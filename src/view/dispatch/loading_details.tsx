@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
-import { appCard } from '../../config/widget';
+import { appCard } from '../widgets/card';
 import type { LoadingInstructionDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { useScreenState } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { isObject, list, text } from '../../utils/read';
+import { useScreenState } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { isObject, list, text } from '../../services/read';
 import { NetworkImage } from '../widgets/network_image';
 import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';

@@ -4,8 +4,8 @@ import { setDownloads } from '../../platform/downloads';
 import { setShareSheet } from '../../platform/share';
 import { HttpStub, serveStub, type StubAnswer } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../utils/app_box';
-import { resetApiConstantsForTests } from '../../utils/api_constants';
+import { appBox } from '../../services/store';
+import { resetApiConstantsForTests } from '../../services/api_constants';
 import { _PdfViewerPageState } from './pdf_viewer_page';
 
 const PDF = '%PDF-1.7\n% invoice of DO 57\n%%EOF\n';

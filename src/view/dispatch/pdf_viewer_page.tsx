@@ -7,9 +7,9 @@ import { debugLog } from '../../platform/debug_log';
 import { downloads } from '../../platform/downloads';
 import { pdfEngine, type PdfDocument } from '../../platform/pdf_view';
 import { shareSheet } from '../../platform/share';
-import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
-import { fetchInvoiceDocument } from '../../utils/invoice_document';
-import { toast } from '../../utils/toast';
+import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { fetchInvoiceDocument } from '../../services/invoice_document';
+import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 const PDF_TYPE = 'application/pdf';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/http_stub';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
-import { appBox } from '../../utils/app_box';
+import { appBox } from '../../services/store';
 import { TraderDetailForm } from './trader_detail_form';
 
 const picks: PickedFile[] = [];

@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../../test/http_stub';
 import { setConnectivity } from '../../platform/connectivity';
 import { setPushMessaging } from '../../platform/push';
-import { auth } from '../../utils/api_constants';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { toasts } from '../../utils/toast';
-import { NO_ANSWER } from '../../utils/endpoints/account';
+import { auth } from '../../services/api_constants';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { toasts } from '../../services/toast';
+import { NO_ANSWER } from '../../services/endpoints/account';
 import { prefetchHome } from '../routes';
 import { _LoginScreenState, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';

@@ -3,16 +3,18 @@ import { blue, teal } from '@mui/material/colors';
 import { debugLog } from '../../platform/debug_log';
 import { deviceFingerprint } from '../../platform/device_info';
 import { pushMessaging } from '../../platform/push';
-import { colors, height, LOGO, width } from '../../config/common';
-import { ApiAppConstants, auth } from '../../utils/api_constants';
-import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { NetworkDioHttp } from '../../utils/network_dio';
+import { colors } from '../widgets/colours';
+import { height, width } from '../widgets/spacing';
+import { LOGO } from '../widgets/logo';
+import { ApiAppConstants, auth } from '../../services/api_constants';
+import { appBox } from '../../services/store';
+import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { NetworkDioHttp } from '../../services/http_client';
 import type { CheckBuyerAnswer, Trader, TraderConfig } from '../../model/trader';
-import { RepositoryError, networkRepository } from '../../utils/network_repository';
-import { isObject } from '../../utils/read';
-import { TextEditingController } from '../../utils/text_editing_controller';
-import { toast, toasts } from '../../utils/toast';
+import { RepositoryError, networkRepository } from '../../services/repository';
+import { isObject } from '../../services/read';
+import { TextEditingController } from '../../services/field_state';
+import { toast, toasts } from '../../services/toast';
 import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PlainButton, PlainTextField, Spinner } from '../widgets/plain_widgets';
@@ -191,7 +193,7 @@ export class _LoginScreenState extends ChangeNotifier {
 
 async function showInactiveDialog(): Promise<unknown> {
   // The dialogs' code is fetched only when one is shown: the login screen comes up without it.
-  const { closeDialog, dialogAction, dig2 } = await import('../../config/dialogs');
+  const { closeDialog, dialogAction, dig2 } = await import('../widgets/dialogs');
   return dig2({
     title: <img src="assets/images/error.png" alt="Error" style={{ height: 64, display: 'block', margin: '0 auto' }} />,
     content: <p style={{ margin: 0, fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{'You are Inactive User.\nPlease contact Tealharbor'}</p>,

@@ -4,9 +4,9 @@ import { HttpStub, multipartFields, serveStub } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { setConnectivity } from '../../platform/connectivity';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { toasts } from '../../utils/toast';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { toasts } from '../../services/toast';
 import { _TraderDetailFormState, showsPicture } from './trader_detail_form';
 
 let refuse = false;

@@ -4,10 +4,10 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
-import { TransportFailure } from '../../utils/network_dio';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { TransportFailure } from '../../services/http_client';
 import { HOME_ROUTE, setHomeTabSelector } from '../routes';
 import { AddGstScreen } from './add_gst_screen';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
-import { textField } from '../../config/text_field';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { appNavigator, useRoute } from '../../utils/navigator';
-import { networkRepository } from '../../utils/network_repository';
-import { TextEditingController } from '../../utils/text_editing_controller';
-import { toast } from '../../utils/toast';
+import { textField } from '../widgets/text_field';
+import { ChangeNotifier } from '../../services/observable';
+import { appNavigator, useRoute } from '../../services/navigator';
+import { networkRepository } from '../../services/repository';
+import { TextEditingController } from '../../services/field_state';
+import { toast } from '../../services/toast';
 
 /** A new address under one GSTIN, filed from inside the "Add Address" dialog. */
 export class _AddNewAddressScreenState extends ChangeNotifier {

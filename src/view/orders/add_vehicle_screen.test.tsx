@@ -4,9 +4,9 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository, type Json } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository, type Json } from '../../services/repository';
 import { AddVehicleScreen } from './add_vehicle_screen';
 import { PAYMENT_COLOURS, setColor } from './payment_select_card';
 

@@ -3,10 +3,10 @@ import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { RepositoryError, networkRepository, type Json, type LoadingInstructionArgs } from '../../utils/network_repository';
-import { TransportFailure } from '../../utils/network_dio';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { RepositoryError, networkRepository, type Json, type LoadingInstructionArgs } from '../../services/repository';
+import { TransportFailure } from '../../services/http_client';
 import { _AddVehicleScreenState, availableQtyText, calcLifted, readNumber } from './add_vehicle_state';
 
 const payments = [

@@ -4,10 +4,10 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository } from '../../utils/network_repository';
-import { TransportFailure } from '../../utils/network_dio';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository } from '../../services/repository';
+import { TransportFailure } from '../../services/http_client';
 import { openBillingShippingAddress, openPincodeList } from '../routes';
 
 const FULL = '24AAACR1234A1Z7';

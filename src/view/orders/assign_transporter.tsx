@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
-import { textField } from '../../config/text_field';
+import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { loadingOverlay } from '../../utils/loading_overlay';
-import { appNavigator, useRoute } from '../../utils/navigator';
-import { RepositoryError, networkRepository } from '../../utils/network_repository';
-import { TextEditingController } from '../../utils/text_editing_controller';
-import { toast } from '../../utils/toast';
+import { ChangeNotifier } from '../../services/observable';
+import { loadingOverlay } from '../../services/loading_overlay';
+import { appNavigator, useRoute } from '../../services/navigator';
+import { RepositoryError, networkRepository } from '../../services/repository';
+import { TextEditingController } from '../../services/field_state';
+import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** A transporter's mobile number, its looked-up name, and the assignment of the order to it. */

@@ -7,10 +7,10 @@ import InfoIcon from '@mui/icons-material/Info';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SyncIcon from '@mui/icons-material/Sync';
-import { colors } from '../../config/common';
-import { closeDialog, dialogAction, dig } from '../../config/dialogs';
+import { colors } from '../widgets/colours';
+import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
 import type { BidRecord } from '../../model/transport';
-import { text } from '../../utils/read';
+import { text } from '../../services/read';
 
 export type BidStatusLook = { icon: 'check' | 'sync' | 'hourglass' | 'cancel' | 'info'; color: string };
 

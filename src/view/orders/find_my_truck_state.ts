@@ -2,12 +2,12 @@ import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
 import type { TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../utils/app_box';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { isObject, list, text } from '../../utils/read';
-import { TextEditingController } from '../../utils/text_editing_controller';
-import { toast } from '../../utils/toast';
+import { appBox } from '../../services/store';
+import { ChangeNotifier } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { isObject, list, text } from '../../services/read';
+import { TextEditingController } from '../../services/field_state';
+import { toast } from '../../services/toast';
 import { openRfqList } from '../routes';
 import { availableQtyText, productLabel, readNumber } from './add_vehicle_state';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { colors } from '../../config/common';
+import { colors } from '../widgets/colours';
 import { OrdersController } from '../../controller/orders_controller';
 import { resetPngEncoder, setPngEncoder } from '../../platform/capture';
 import { setShareSheet, webShareSheet } from '../../platform/share';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
-import { OUTCOME_UNKNOWN } from '../../utils/repository_core';
-import { toasts } from '../../utils/toast';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { OUTCOME_UNKNOWN } from '../../services/repository_core';
+import { toasts } from '../../services/toast';
 import { orderCard } from './order_card';
 import { describeOrder, gstRateText, type OrderCardOptions } from './order_card_model';
 

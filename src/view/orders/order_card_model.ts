@@ -1,8 +1,10 @@
-import { colors, formatAmount, formatIsoDate } from '../../config/common';
+import { colors } from '../widgets/colours';
+import { formatAmount } from '../../format/numbers';
+import { formatIsoDate } from '../../format/date_format';
 import type { Address } from '../../model/address';
 import type { Order, TenderHead } from '../../model/order';
 import type { Product } from '../../model/tender';
-import { list, text as textOf } from '../../utils/read';
+import { list, text as textOf } from '../../services/read';
 
 // What an order card shows, worked out without drawing anything.
 

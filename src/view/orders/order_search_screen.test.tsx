@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { freshApp } from '../../test/http_stub';
-import { RepositoryError, networkRepository, type Json } from '../../utils/network_repository';
+import { RepositoryError, networkRepository, type Json } from '../../services/repository';
 import { orderFixture } from '../../test/order_fixture';
 import { OrderSearchScreen, _SearchScreenState } from './order_search_screen';
 

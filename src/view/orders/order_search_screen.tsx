@@ -4,10 +4,10 @@ import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../services/observable';
 import type { Order } from '../../model/order';
-import { networkRepository } from '../../utils/network_repository';
-import { NoData } from '../../utils/nodata';
+import { networkRepository } from '../../services/repository';
+import { NoData } from '../widgets/nodata';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The search of each status tab, by tab index; any other index searches every status. */

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
-import { networkRepository } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { networkRepository } from '../../services/repository';
 import { OrdersScreen } from './orders_screen';
 
 let allOrders: ReturnType<typeof vi.fn>;

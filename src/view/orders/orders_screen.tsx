@@ -1,12 +1,12 @@
 import { memo, useEffect, useState } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { roles } from '../../config/common';
-import { millFilter } from '../../config/mill_filter';
+import { roles } from '../../services/trader_role';
+import { millFilter } from '../widgets/mill_filter';
 import { orderCard, type OrderCardOptions } from './order_card';
 import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, useNotifier } from '../../services/observable';
 import type { Order } from '../../model/order';
 import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';

@@ -1,13 +1,13 @@
 import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { textField } from '../../config/text_field';
+import { textField } from '../widgets/text_field';
 import type { PincodeRecord } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { text } from '../../utils/read';
-import { TextEditingController } from '../../utils/text_editing_controller';
-import { toast } from '../../utils/toast';
+import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { text } from '../../services/read';
+import { TextEditingController } from '../../services/field_state';
+import { toast } from '../../services/toast';
 
 /** The pincodes of the transport service matching what is typed, each with its city. */
 export class _PincodeListState extends ChangeNotifier {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { colors } from '../../config/common';
+import { colors } from '../widgets/colours';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository, type Json } from '../../utils/network_repository';
-import { TransportFailure } from '../../utils/network_dio';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository, type Json } from '../../services/repository';
+import { TransportFailure } from '../../services/http_client';
 import { bidStatusLook, isOpenBid } from './bidding_item';
 import { RfqListScreen, VEHICLE_NOT_ADDED, _RfqListScreenState } from './rfq_list_screen';
 

@@ -1,5 +1,5 @@
-import { ExtOnNum } from '../../config/common';
-import { num } from '../../utils/read';
+import { ExtOnNum } from '../../format/numbers';
+import { num } from '../../services/read';
 
 // Money as the payment form reads it: typed rupees turned into whole paise, so that sums are exact.
 

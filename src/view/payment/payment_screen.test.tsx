@@ -7,9 +7,9 @@ import { registry } from '../../controller/registry';
 import type { PaymentJson } from '../../model/payment';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository, RepositoryError } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository, RepositoryError } from '../../services/repository';
 import { PAYMENT_COLORS, PaymentScreen, _PaymentScreenState, cancelPayment, paymentCard2, paymentStatus } from './payment_screen';
 
 const openAddPayment = vi.hoisted(() => vi.fn(async () => false));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Box, Button, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import { appCard } from '../../config/widget';
+import { appCard } from '../widgets/card';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
-import { appNavigator, useRoute } from '../../utils/navigator';
-import { networkRepository, type PaymentAllocation } from '../../utils/network_repository';
-import { toast } from '../../utils/toast';
+import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { appNavigator, useRoute } from '../../services/navigator';
+import { networkRepository, type PaymentAllocation } from '../../services/repository';
+import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** What the form hands over for confirmation. */

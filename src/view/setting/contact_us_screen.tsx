@@ -4,10 +4,12 @@ import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/Phone';
 import type { ReactNode } from 'react';
 import { launchUrl } from '../../platform/url_launcher';
-import { colors, height, LOGO } from '../../config/common';
-import { appCard } from '../../config/widget';
-import { appBox } from '../../utils/app_box';
-import { settings } from '../../utils/settings';
+import { colors } from '../widgets/colours';
+import { height } from '../widgets/spacing';
+import { LOGO } from '../widgets/logo';
+import { appCard } from '../widgets/card';
+import { appBox } from '../../services/store';
+import { settings } from '../../services/settings';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The addresses the contact screen opens, from the deployment's support settings. */

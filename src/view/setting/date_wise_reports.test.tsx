@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository, RepositoryError } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository, RepositoryError } from '../../services/repository';
 import { DateWiseReports, _DateWiseReportsState, reportDate } from './date_wise_reports';
 
 const invoice = (id: number, over: Partial<InvoiceRecord> = {}): Partial<InvoiceRecord> => ({

@@ -3,9 +3,9 @@ import { Box, CircularProgress, FormControl, InputAdornment, InputLabel, Outline
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { NoData } from '../../utils/nodata';
+import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { NoData } from '../widgets/nodata';
 import { LazyInvoiceCard } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 

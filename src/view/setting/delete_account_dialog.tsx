@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { colors } from '../../config/common';
-import { closeDialog, dialogAction, dig } from '../../config/dialogs';
+import { colors } from '../widgets/colours';
+import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
 
 const CONSEQUENCES =
   'By deleting your account, all your personal data, settings, and content will be permanently removed from our servers, including your profile, preferences, transaction history, and uploaded files. You will lose access to all app features, including logging in, viewing/modifying data, and personalized settings. Connections with external services or accounts will be severed, and shared data will no longer be accessible. For assistance with the deletion process, please contact our customer support team. Thank you.';

@@ -1,11 +1,11 @@
-import { text } from '../../utils/read';
+import { text } from '../../services/read';
 import { useId } from 'react';
 import { Avatar, Box, Button, FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { LOGO } from '../../config/common';
-import { appCard } from '../../config/widget';
-import { appBox } from '../../utils/app_box';
-import { toast } from '../../utils/toast';
+import { LOGO } from '../widgets/logo';
+import { appCard } from '../widgets/card';
+import { appBox } from '../../services/store';
+import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeleteAccountDialog } from './delete_account_dialog';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { toasts } from '../../utils/toast';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { toasts } from '../../services/toast';
 import { ContactUsScreen, contactLinks } from './contact_us_screen';
 import { EditProfileScreen, profileGst } from './edit_profile_screen';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, serveStub } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
+import { appBox } from '../../services/store';
 import { _SignUpState } from './sign_up';
 import { takeToasts } from '../../test/toasts';
 

@@ -1,13 +1,15 @@
 import { Box, Button, Typography } from '@mui/material';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
-import { colors, height, LOGO } from '../../config/common';
-import { textField } from '../../config/text_field';
-import { appBox } from '../../utils/app_box';
-import { ChangeNotifier, useScreenState } from '../../utils/change_notifier';
-import { networkRepository } from '../../utils/network_repository';
-import { settings } from '../../utils/settings';
-import { TextEditingController } from '../../utils/text_editing_controller';
-import { toast } from '../../utils/toast';
+import { colors } from '../widgets/colours';
+import { height } from '../widgets/spacing';
+import { LOGO } from '../widgets/logo';
+import { textField } from '../widgets/text_field';
+import { appBox } from '../../services/store';
+import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { networkRepository } from '../../services/repository';
+import { settings } from '../../services/settings';
+import { TextEditingController } from '../../services/field_state';
+import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** Asks the platform's staff for an account; the device then remembers that it asked. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colors } from '../../config/common';
+import { colors } from '../widgets/colours';
 import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../utils/app_box';
-import { navigatorKey } from '../../utils/navigator';
-import { networkRepository, type Json } from '../../utils/network_repository';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
+import { networkRepository, type Json } from '../../services/repository';
 import { tenderFixture } from '../../test/tender_fixture';
 import { TENDER_PAGE_SIZE, TenderScreen, _TenderScreenState, tenderCard, tenderShown } from './tender_screen';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { navigatorKey } from '../../utils/navigator';
+import { navigatorKey } from '../../services/navigator';
 import { BottomSheet } from './bottom_sheet';
 
 function Typed() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from '@mui/material';
-import { appNavigator, useRoute, useRouteCovered } from '../../utils/navigator';
+import { appNavigator, useRoute, useRouteCovered } from '../../services/navigator';
 
 /** A modal sheet rising from the bottom, drawn by a 'sheet' route; tapping outside closes that route. */
 export function BottomSheet({ label, height, children }: { label: string; height?: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { appNavigator, useRoute } from '../utils/navigator';
+import { appNavigator, useRoute } from '../../services/navigator';
 // A dialog is a route of its own: it needs the theme installed for routes.
 import './theme';
 

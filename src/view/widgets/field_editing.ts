@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { useNotifier } from '../utils/change_notifier';
-import type { TextEditingController } from '../utils/text_editing_controller';
-import { UpperCaseTextFormatter, applyFormatters, digitsOnlyFormatter, type TextInputFormatter } from './common';
+import { useNotifier } from '../../services/observable';
+import type { TextEditingController } from '../../services/field_state';
+import { UpperCaseTextFormatter, applyFormatters, digitsOnlyFormatter, type TextInputFormatter } from '../../format/input_formatters';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'signedDecimal' | 'phone' | 'email';
 

@@ -1,7 +1,7 @@
 import { Box, Card, ListItemButton, ListItemText } from '@mui/material';
-import { appBox } from '../utils/app_box';
-import { useNotifier } from '../utils/change_notifier';
-import { appNavigator, useRoute, type Route } from '../utils/navigator';
+import { appBox } from '../../services/store';
+import { useNotifier } from '../../services/observable';
+import { appNavigator, useRoute, type Route } from '../../services/navigator';
 import { dig } from './dialogs';
 import { millChoice } from './mill_filter';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../app/navigator_host';
-import { freshApp } from '../test/http_stub';
-import { appBox } from '../utils/app_box';
-import { navigatorKey } from '../utils/navigator';
+import { NavigatorHost } from '../../app/navigator_host';
+import { freshApp } from '../../test/http_stub';
+import { appBox } from '../../services/store';
+import { navigatorKey } from '../../services/navigator';
 import { millFilter, type MillFilterController } from './mill_filter';
 
 const MILLS = [

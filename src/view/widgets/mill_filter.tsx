@@ -1,8 +1,8 @@
 import { Box, Button } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import { debugLog } from '../platform/debug_log';
-import { appBox } from '../utils/app_box';
-import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
+import { debugLog } from '../../platform/debug_log';
+import { appBox } from '../../services/store';
+import { ChangeNotifier, useNotifier } from '../../services/observable';
 
 interface Refreshable {
   refresh(): void;

@@ -7,7 +7,7 @@ export function NoData({ height }: { height: number | string }) {
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | undefined;
-    void Promise.all([import('lottie-web/build/player/lottie_light'), import('../assets/json/nodata.json')])
+    void Promise.all([import('lottie-web/build/player/lottie_light'), import('../../assets/json/nodata.json')])
       .then(([lottie, data]) => {
         if (disposed || !holder.current) return;
         const animation = lottie.default.loadAnimation({

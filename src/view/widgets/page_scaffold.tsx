@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator, useRoute } from '../../utils/navigator';
+import { appNavigator, useRoute } from '../../services/navigator';
 import { ArrowBackIcon } from './plain_widgets';
 
 // Plain markup on the page's style sheet: the frame is the first thing every screen draws, the first screen too.

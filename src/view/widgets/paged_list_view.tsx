@@ -1,7 +1,7 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { PagingController } from '../../controller/paging_controller';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../services/observable';
 import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
 import { Spinner } from './plain_widgets';

@@ -1,6 +1,6 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
-import { useFieldEditing, type TextFieldOptions } from '../../config/field_editing';
-import type { TextEditingController } from '../../utils/text_editing_controller';
+import { useFieldEditing, type TextFieldOptions } from './field_editing';
+import type { TextEditingController } from '../../services/field_state';
 
 // The first screen's widgets, drawn with the page's own style sheet (index.html) rather than the components'
 // style engine, so that the first screen comes up with the least code a phone must run.

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
-import type { TextEditingController } from '../utils/text_editing_controller';
+import type { TextEditingController } from '../../services/field_state';
 import { useFieldEditing, type TextFieldOptions } from './field_editing';
 
 function AppTextField({ controller, label, options }: { controller: TextEditingController; label: string; options: TextFieldOptions }) {

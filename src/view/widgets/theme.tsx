@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createTheme } from '@mui/material/styles';
 // The theme has no CSS variables: the plain provider, without the colour-scheme machinery.
 import { ThemeProvider } from '@mui/system';
-import { routeFrame } from '../utils/navigator';
+import { routeFrame } from '../../services/navigator';
 import { deepPurple } from '@mui/material/colors';
 
 const fontFamily = '"Cera Pro", Roboto, "Segoe UI", system-ui, -apple-system, sans-serif';

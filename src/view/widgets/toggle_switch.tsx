@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ListItem, ListItemText, Switch } from '@mui/material';
-import { setDiagnostics } from '../platform/debug_log';
-import { appBoxOrNull } from '../utils/app_box';
-import { setTestEnvironment } from './common';
+import { setDiagnostics } from '../../platform/debug_log';
+import { appBoxOrNull } from '../../services/store';
+import { setTestEnvironment } from '../../services/test_environment';
 
 /** Drawer row that moves the app between the production and the test host. A row of the drawer, not of a list. */
 export function ToggleSwitch() {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorHost } from '../app/navigator_host';
-import { navigatorKey } from '../utils/navigator';
-import { TextEditingController } from '../utils/text_editing_controller';
+import { NavigatorHost } from '../../app/navigator_host';
+import { navigatorKey } from '../../services/navigator';
+import { TextEditingController } from '../../services/field_state';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { LOGO } from './common';
+import { LOGO } from './logo';
 import { closeDialog, dialogAction, dig } from './dialogs';
 import { textField } from './text_field';
 
