@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DispatchPage, LoadingInstructionPostAnswer, VehicleRecord, VehicleSuggestion } from '../src/model/dispatch.js';
+import type { BidRecord, TruckRequest } from '../src/model/transport.js';
 import { demoAccounts } from './seed.js';
-import { signIn, testServer, type SignedIn } from './test-support.js';
+import { basicHeader, signIn, testServer, type SignedIn } from './test-support.js';
 
 let app: FastifyInstance;
 let buyer: SignedIn;
@@ -38,9 +39,23 @@ const orderRow = (id: number) =>
     )
     .get(id) as OrderFixture;
 
+/** Verified shares of an order's payments that still have a balance to cover a loading with. */
+const COVER_SHARES = `SELECT po.id, po.order_id FROM payment_orders po JOIN payments p ON p.id = po.payment_id
+  WHERE p.status = 'Verified' AND po.remaining_paise > 0`;
+const CREDIT_ORDERS = 'SELECT order_id FROM order_terms WHERE credit_sale_permitted = 1';
+/** Orders a vehicle can be put on as the vehicle form does: lifted on credit, or with a payment to cover it. */
+const COVERABLE = `(o.id IN (${CREDIT_ORDERS}) OR o.id IN (SELECT order_id FROM (${COVER_SHARES})))`;
+
+/** The first share that can cover a loading on the order; none for an order lifted on credit. */
+function coverOf(order: OrderFixture): string[] {
+  if (app.db.prepare(`SELECT 1 FROM (${CREDIT_ORDERS}) WHERE order_id = ?`).get(order.id)) return [];
+  const share = app.db.prepare(`SELECT id FROM (${COVER_SHARES}) WHERE order_id = ? ORDER BY id LIMIT 1`).get(order.id) as { id: number } | undefined;
+  return share ? [String(share.id)] : [];
+}
+
 /** An order of the trader in the status, with at least `room` left to load, not yet used by a test. */
 const used = new Set<number>();
-function orderOf(traderId: number, status: string, room = 0, extra = '1 = 1'): OrderFixture {
+function orderOf(traderId: number, status: string, room = 0, extra = COVERABLE): OrderFixture {
   const rows = app.db
     .prepare(`SELECT o.id FROM orders o WHERE o.trader_id = ? AND o.status = ? AND COALESCE(o.available_qty, 0) >= ? AND ${extra} ORDER BY o.id`)
     .all(traderId, status, room) as { id: number }[];
@@ -60,8 +75,16 @@ function addressOf(traderId: number, index = 0): { id: number; gstin: string } {
 
 const countInstructions = () => (app.db.prepare('SELECT COUNT(*) AS n FROM loading_instructions').get() as { n: number }).n;
 
-/** The vehicle form's post: its fields in the order the app sends them, "order_payment" once per payment. */
-function vehicleForm(who: SignedIn, order: OrderFixture, overrides: Record<string, string | null> = {}, payments: string[] = []): [string, string][] {
+/**
+ * The vehicle form's post: its fields in the order the app sends them, "order_payment" once per payment (by default
+ * the payment that covers the order, as the form demands).
+ */
+function vehicleForm(
+  who: SignedIn,
+  order: OrderFixture,
+  overrides: Record<string, string | null> = {},
+  payments: string[] = coverOf(order),
+): [string, string][] {
   const billing = addressOf(order.trader_id, 0);
   const shipping = addressOf(order.trader_id, 1);
   const base: [string, string][] = [
@@ -128,8 +151,9 @@ describe('vehiclesListView', () => {
 
 describe('loadingInstructionPost', () => {
   it('creates a loading instruction in "Requested" that the Arriving list shows, and moves the order\'s quantities', async () => {
-    const order = orderOf(buyer.traderId, 'Approved', 20);
-    const res = await post(buyer, vehicleForm(buyer, order, { qty: '12.5', vehicle_num: 'mh 12 qw 4821' }, ['41', '7', '41']));
+    const order = orderOf(buyer.traderId, 'Approved', 20, `o.id IN (SELECT order_id FROM (${COVER_SHARES}) GROUP BY order_id HAVING COUNT(*) >= 2)`);
+    const shares = (app.db.prepare(`SELECT id FROM (${COVER_SHARES}) WHERE order_id = ? ORDER BY id DESC`).all(order.id) as { id: number }[]).map((r) => r.id);
+    const res = await post(buyer, vehicleForm(buyer, order, { qty: '12.5', vehicle_num: 'mh 12 qw 4821' }, [shares[0], shares[1], shares[0]].map(String)));
     expect(res.statusCode, res.body).toBe(200);
     const answer = res.json<LoadingInstructionPostAnswer>();
     expect(answer).toMatchObject({ detail: 'Vehicle Successfully Added', id: expect.any(Number) });
@@ -156,7 +180,7 @@ describe('loadingInstructionPost', () => {
     const payments = app.db
       .prepare('SELECT order_payment_id FROM loading_instruction_payments WHERE loading_instruction_id = ? ORDER BY position')
       .all(answer.id);
-    expect(payments).toEqual([{ order_payment_id: 41 }, { order_payment_id: 7 }]);
+    expect(payments).toEqual([{ order_payment_id: shares[0] }, { order_payment_id: shares[1] }]);
   });
 
   it('a second instruction for the same vehicle at the same mill rides on the same vehicle', async () => {
@@ -205,6 +229,7 @@ describe('loadingInstructionPost', () => {
       .prepare(
         `SELECT o.id FROM orders o JOIN order_transporters ot ON ot.order_id = o.id
           WHERE ot.transporter_id = (SELECT transporter_id FROM traders WHERE id = ?) AND o.status = 'Approved' AND o.available_qty >= 10
+            AND ${COVERABLE}
           ORDER BY o.id LIMIT 1`,
       )
       .get(carrier.traderId) as { id: number };
@@ -227,7 +252,7 @@ describe('loadingInstructionPost', () => {
     ['another trader in "trader"', 403, () => buyer, { trader: () => String(other.traderId) }, /own account/],
     ['an order of another trader', 403, () => buyer, { order_head: () => String(orderOf(other.traderId, 'Approved', 10).id) }, /another trader/],
     ['an unknown order', 404, () => buyer, { order_head: () => '99999999' }, /Order not found/],
-    ['an order that is not approved', 400, () => buyer, { order_head: () => String(orderOf(buyer.traderId, 'Booked').id) }, /only to an approved order; this one is Booked/],
+    ['an order that is not approved', 400, () => buyer, { order_head: () => String(orderOf(buyer.traderId, 'Booked', 0, '1 = 1').id) }, /only to an approved order; this one is Booked/],
     ['no quantity', 400, () => buyer, { qty: () => '' }, /valid quantity/],
     ['a zero quantity', 400, () => buyer, { qty: () => '0' }, /valid quantity/],
     ['a negative quantity', 400, () => buyer, { qty: () => '-5' }, /valid quantity/],
@@ -260,6 +285,81 @@ describe('loadingInstructionPost', () => {
     const res = await post(buyer, vehicleForm(buyer, order, { product: String(foreign.id) }));
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(/product/);
+  });
+});
+
+describe('the payments that cover a vehicle', () => {
+  const NOT_CREDIT = `o.id NOT IN (${CREDIT_ORDERS})`;
+  const shareOf = (where: string, ...params: unknown[]) =>
+    String((app.db.prepare(`SELECT po.id FROM payment_orders po JOIN payments p ON p.id = po.payment_id WHERE ${where} ORDER BY po.id LIMIT 1`).get(...params) as { id: number }).id);
+  // the refusals change nothing, so they share one order that is not lifted on credit, with a verified payment
+  let order: OrderFixture;
+  let spent: string;
+  beforeAll(() => {
+    order = orderOf(
+      buyer.traderId,
+      'Approved',
+      10,
+      `${NOT_CREDIT} AND o.id IN (SELECT order_id FROM (${COVER_SHARES}))
+        AND o.id IN (SELECT po.order_id FROM payment_orders po JOIN payments p ON p.id = po.payment_id WHERE p.status <> 'Verified')`,
+    );
+    // a verified payment of the order that earlier loadings have used up
+    const head = app.db
+      .prepare(
+        `INSERT INTO payments (trader_id, mill_id, payment_type_id, amount_paise, ref_no, remarks, payment_date, status, updated_at)
+         SELECT trader_id, mill_id, payment_type_id, 100000, 'SPENT-1', '', payment_date, 'Verified', updated_at FROM payments
+          WHERE id = (SELECT payment_id FROM payment_orders WHERE id = ?)`,
+      )
+      .run(coverOf(order)[0]).lastInsertRowid;
+    spent = String(app.db.prepare('INSERT INTO payment_orders (payment_id, order_id, amount_paise, remaining_paise) VALUES (?, ?, 100000, 0)').run(head, order.id).lastInsertRowid);
+  });
+  const noCover = (id: () => string) => new RegExp(`^Payment ${id()} cannot cover this vehicle`);
+
+  it.each([
+    ['no payment', () => [], /^Please Add Payment$/],
+    ["another trader's verified payment", () => [shareOf("p.status = 'Verified' AND p.trader_id = ?", other.traderId)], null],
+    ['a payment that does not exist', () => ['987654'], null],
+    ['a payment of the order the mill has not verified', () => [shareOf("po.order_id = ? AND p.status <> 'Verified'", order.id)], null],
+    ["a verified payment of the trader's other order", () => [shareOf("p.status = 'Verified' AND po.remaining_paise > 0 AND p.trader_id = ? AND po.order_id <> ?", buyer.traderId, order.id)], null],
+    ['a verified payment of the order with nothing left', () => [spent], null],
+    ['a good payment beside a spent one', () => [coverOf(order)[0], spent], null],
+  ] as [string, () => string[], RegExp | null][])('refuses %s, and creates nothing', async (_what, payments, detail) => {
+    const ids = payments();
+    const before = countInstructions();
+    const res = await post(buyer, vehicleForm(buyer, order, { vehicle_num: 'MH14PA5001' }, ids));
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json().detail).toMatch(detail ?? noCover(() => ids[ids.length - 1]));
+    expect(countInstructions()).toBe(before);
+  });
+
+  it('an order lifted on credit needs no payment', async () => {
+    const bulk = await signIn(app, demoAccounts.bulk.phone);
+    const credit = orderOf(bulk.traderId, 'Approved', 10, `o.id IN (${CREDIT_ORDERS})`);
+    const res = await post(bulk, vehicleForm(bulk, credit, { vehicle_num: 'MH14PA5002' }, []));
+    expect(res.statusCode, res.body).toBe(200);
+  });
+
+  it("the vehicle of a bid accepted on the order's truck request needs no payment; another vehicle does", async () => {
+    const truck = orderOf(buyer.traderId, 'Approved', 20, `${NOT_CREDIT} AND o.id NOT IN (SELECT order_id FROM (${COVER_SHARES}))
+      AND (SELECT m.find_my_truck_enabled FROM tenders t JOIN mills m ON m.id = t.mill_id WHERE t.id = o.tender_id) = 1
+      AND o.id NOT IN (SELECT order_id FROM order_flexible_products)`);
+    const requested = await app.inject({
+      method: 'POST',
+      url: '/api/findMyTruckPost/',
+      headers: buyer.auth,
+      payload: { order_head: String(truck.id), qty: '10', contract_rate: '1850', trader: String(buyer.traderId), to_pin_code: '411037', product: '' },
+    });
+    expect(requested.statusCode, requested.body).toBe(200);
+    const request = requested.json<{ data: TruckRequest }>().data;
+    const service = { authorization: basicHeader(app.settings.serviceCredential.username, app.settings.serviceCredential.password) };
+    const bid = (await app.inject({ method: 'GET', url: `/transport/api/rfq_bidding_details/?rfq_id=${request.tms_rfq}`, headers: service })).json<{ data: BidRecord[] }>().data[0];
+    await app.inject({ method: 'POST', url: '/transport/api/rfq_bidding_details/', headers: service, payload: { bidding_id: String(bid.rfq_biddding_id), bidding_status: 'Approved' } });
+    const tms = { tms_rfq: String(request.tms_rfq), tms_schedule: String(request.tms_schedule), tms_order: String(request.tms_order), lr_number: request.lr_number };
+
+    const otherVehicle = await post(buyer, vehicleForm(buyer, truck, { ...tms, vehicle_num: 'MH14PA5003', qty: '10' }, []));
+    expect(otherVehicle.json()).toEqual({ detail: 'Please Add Payment' });
+    const accepted = await post(buyer, vehicleForm(buyer, truck, { ...tms, vehicle_num: bid.vehicle_no, qty: '10' }, []));
+    expect(accepted.statusCode, accepted.body).toBe(200);
   });
 });
 

@@ -171,7 +171,11 @@ describe('events on the stand-in', () => {
 
   it('a vehicle put on an order, and its cancellation, tell the buyer', async () => {
     const order = app.db
-      .prepare("SELECT id FROM orders WHERE trader_id = ? AND status = 'Approved' AND COALESCE(available_qty, 0) >= 10 ORDER BY id LIMIT 1")
+      // lifted on credit, so the form needs no payment to cover it
+      .prepare(
+        `SELECT id FROM orders WHERE trader_id = ? AND status = 'Approved' AND COALESCE(available_qty, 0) >= 10
+            AND id IN (SELECT order_id FROM order_terms WHERE credit_sale_permitted = 1) ORDER BY id LIMIT 1`,
+      )
       .get(buyer.traderId) as { id: number };
     const addresses = app.db
       .prepare('SELECT a.id, g.gstin FROM addresses a JOIN gstins g ON g.id = a.gstin_id WHERE g.trader_id = ? ORDER BY a.id LIMIT 1')

@@ -9,6 +9,7 @@ import { requireOwnTrader, requireTrader, type Ctx } from '../auth.js';
 import { nowIso } from '../db.js';
 import type { DispatchQueries } from '../dispatch_queries.js';
 import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http.js';
+import { COVER_STATUS } from '../payment_queries.js';
 
 const QTY = /^\d{1,7}(\.\d{1,3})?$/;
 /** Indian registration numbers, kept without blanks or dashes: MH12AB1234, DL1CA1234, 22BH1234AA. */
@@ -96,6 +97,18 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
                        yet_to_load = ROUND(MAX(COALESCE(yet_to_load, 0) - @qty, 0), 3)
       WHERE id = @id`,
   );
+  // a loading is lifted against money the mill has confirmed for that very order and that is not used up yet
+  const coverShare = db.prepare(
+    `SELECT 1 FROM payment_orders po JOIN payments p ON p.id = po.payment_id
+      WHERE po.id = ? AND po.order_id = ? AND p.trader_id = ? AND p.status = '${COVER_STATUS}' AND po.remaining_paise > 0`,
+  );
+  const onCredit = db.prepare('SELECT 1 FROM order_terms WHERE order_id = ? AND credit_sale_permitted = 1');
+  // the vehicle of a bid accepted on one of the order's truck requests comes through the transport service, not the
+  // vehicle form, and is posted without payments
+  const acceptedBidVehicle = db.prepare(
+    `SELECT 1 FROM truck_requests r JOIN tms_bids b ON b.rfq_id = r.tms_rfq
+      WHERE r.order_id = ? AND CAST(r.tms_rfq AS TEXT) = ? AND b.status = 'Approved' AND b.vehicle_no = ?`,
+  );
   const closeEmptyTrip = db.prepare(
     `UPDATE vehicle_trips SET status = 'Cancel'
       WHERE id = ? AND NOT EXISTS (SELECT 1 FROM loading_instructions WHERE trip_id = ? AND status <> 'Cancel')`,
@@ -175,6 +188,13 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
       if (!payments.includes(id)) payments.push(id);
     }
     const tms = [optionalText(fields.tms_rfq, 'tms_rfq'), optionalText(fields.tms_schedule, 'tms_schedule'), optionalText(fields.tms_order, 'tms_order')];
+    for (const paymentId of payments) {
+      if (!coverShare.get(paymentId, orderId, order.trader_id)) {
+        throw badRequest(`Payment ${paymentId} cannot cover this vehicle: it is not a verified payment of order ${orderId} with a balance left.`);
+      }
+    }
+    const needsCover = !onCredit.get(orderId) && !(tms[0] !== null && acceptedBidVehicle.get(orderId, tms[0], vehicleNum));
+    if (payments.length === 0 && needsCover) throw badRequest('Please Add Payment');
 
     const at = nowIso();
     const created = db.transaction(() => {
