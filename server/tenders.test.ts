@@ -160,6 +160,9 @@ describe('booking a tender', () => {
     ['a negative quantity', { qty: '-5' }, 400],
     ['a quantity that is not a number', { qty: 'ten' }, 400],
     ['a quantity in exponent form', { qty: '1e3' }, 400],
+    ['a quantity finer than thousandths', { qty: '0.0001', price: '3905' }, 400, /quantity/],
+    ['a quantity of a few grams more than thousandths', { qty: '12.3456', price: '3905' }, 400, /quantity/],
+    ['a rate that is 0.00 to the paisa', { price: '0.001' }, 400, /rate/],
     ['more than the tender offers', { qty: '99999999' }, 400],
     ['a rate that is not a number', { price: '12,50' }, 400],
     ['a rate that is only a point', { price: '.' }, 400],
@@ -167,13 +170,13 @@ describe('booking a tender', () => {
     ['no tender', { tender: '' }, 400],
     ['an unknown tender', { tender: '999999' }, 404],
     ['another trader', { trader: 'other' }, 403],
-  ])('refuses %s', async (_what, fields, status) => {
+  ] as [string, Record<string, string>, number, RegExp?][])('refuses %s', async (_what, fields, status, detail = /./) => {
     const tender = ofType('Open');
     const form: Record<string, string> = { tender: String(tender.id), ...fields };
     if (form.trader === 'other') form.trader = String(other.traderId);
     const res = await book(form);
     expect(res.statusCode).toBe(status);
-    expect(res.json().detail).toEqual(expect.any(String));
+    expect(res.json().detail).toMatch(detail);
   });
 
   it.each(['Open', 'Auction'])('refuses an %s tender without a rate, saying so', async (type) => {
@@ -182,10 +185,11 @@ describe('booking a tender', () => {
     expect(res.json().detail).toMatch(/rate/i);
   });
 
-  it('reads quantities typed as "12." and ".5" as numbers', async () => {
+  it('reads quantities typed as "12.", ".5" and "0.125" as numbers', async () => {
     for (const [qty, expected] of [
       ['12.', 12],
       ['.5', 0.5],
+      ['0.125', 0.125],
     ] as const) {
       const res = await book({ tender: String(ofType('Fixed').id), qty });
       expect(res.statusCode, res.body).toBe(200);

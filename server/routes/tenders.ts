@@ -25,9 +25,17 @@ const bookingForm = {
   },
 };
 
+/** At most three decimal places. */
+const QTY_PLACES = /^\d*(?:\.\d{0,3})?$/;
+
 /** A typed amount as a number, or null when it is not a plain non-negative decimal. */
 function decimal(text: string): number | null {
   return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/** An amount rounded to the paisa, as it is kept. */
+function paise(amount: number | null): number | null {
+  return amount === null ? null : Math.round(amount * 100) / 100;
 }
 
 export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -70,11 +78,15 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const qtyText = (fields.qty ?? '').trim();
     const qty = decimal(qtyText);
     if (qty === null || qty <= 0) throw badRequest('Enter a valid quantity (a number above 0)');
+    // quantities are kept to the thousandth, so a finer one would be booked as another quantity than typed
+    if (!QTY_PLACES.test(qtyText)) throw badRequest('Enter a valid quantity (at most 3 decimal places)');
     const priceText = (fields.price ?? '').trim();
-    const typedPrice = priceText === '' ? null : decimal(priceText);
+    // rates are kept to the paisa; the app sends a rate with GST taken out unrounded, so it is rounded here and
+    // must still be above 0 once rounded
+    const typedPrice = priceText === '' ? null : paise(decimal(priceText));
     if (priceText !== '' && (typedPrice === null || typedPrice <= 0)) throw badRequest('Enter a valid rate (a number above 0)');
     const freightText = (fields.freight_rate ?? '').trim();
-    const freight = freightText === '' ? null : decimal(freightText);
+    const freight = freightText === '' ? null : paise(decimal(freightText));
     if (freightText !== '' && freight === null) throw badRequest('Enter a valid freight rate');
     const remark = (fields.remark ?? '').trim();
     if (remark.length > 500) throw badRequest('Remark is too long (500 characters at most)');
@@ -90,7 +102,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fixed = tender.tender_type === 'Fixed';
     if (!fixed && typedPrice === null) throw badRequest(`Enter a rate: a ${tender.tender_type} tender is booked at the rate you offer`);
 
-    const price = fixed || typedPrice === null ? Number(tender.price) : Math.round(typedPrice * 100) / 100;
+    const price = fixed || typedPrice === null ? Number(tender.price) : typedPrice;
     const gst = tender.gst;
     const total = Math.round(price * qty * (1 + Number(gst)) * 100) / 100;
     const orderId = db.transaction(() => {
