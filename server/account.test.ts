@@ -283,6 +283,30 @@ describe('updateTrader', () => {
     ]);
   });
 
+  it("replaces a document of the same kind, and keeps at most the trader's allowance of documents in all", async () => {
+    const KiB = 1024;
+    const small = await testServer({ maxUploadBytes: 64 * KiB, maxUploadTotalBytes: 128 * KiB, maxDocumentBytesPerTrader: 150 * KiB, signInLimit: noSignInLimit });
+    try {
+      const { traderId, auth } = await signIn(small, demoAccounts.noPincode.phone);
+      const file = (name: string, kib: number) => ({ fileName: name, type: 'application/pdf', data: Buffer.alloc(kib * KiB, 37) });
+      const upload = (files: Record<string, ReturnType<typeof file>>) => postForm(small, '/api/updateTrader/', auth, { trader_id: String(traderId), ...valid, ...files });
+      const kept = () => small.db.prepare('SELECT kind, file_name, length(data) AS size FROM trader_documents WHERE trader_id = ? ORDER BY kind').all(traderId);
+
+      for (let i = 1; i <= 3; i++) expect((await upload({ pan_file: file(`pan-${i}.pdf`, 60), gst_file: file(`gst-${i}.pdf`, 60) })).statusCode).toBe(200);
+      expect(kept()).toEqual([
+        { kind: 'gst', file_name: 'gst-3.pdf', size: 60 * KiB },
+        { kind: 'pan', file_name: 'pan-3.pdf', size: 60 * KiB },
+      ]);
+
+      const over = await upload({ bank_file: file('bank.pdf', 40) });
+      expect(over.statusCode).toBe(413);
+      expect(over.json().detail).toMatch(/documents/);
+      expect(kept()).toHaveLength(2);
+    } finally {
+      await small.close();
+    }
+  });
+
   it.each([
     ['an empty form', { gstin: '', pin: '', city: '', address: '', email: '' }, 'Enter a valid 15 character GSTIN'],
     ['a 14 character GSTIN', { ...valid, gstin: '09AABCM1234D1Z' }, 'Enter a valid 15 character GSTIN'],
@@ -324,6 +348,14 @@ describe('sign-in tokens', () => {
     // the superseded token is gone, so it cannot be verified later either
     expect(refused.json()).toEqual({ detail: 'Invalid token.' });
     expect(app.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(hashOf(intruder.token))).toBeUndefined();
+  });
+
+  it("keeps the trader's five latest sign-ins, dropping the oldest", async () => {
+    const sessions = [];
+    for (let i = 0; i < 7; i++) sessions.push(await signIn(app, demoAccounts.roleTwo.phone));
+    const live = [];
+    for (const { traderId, token } of sessions) live.push((await traderConfig(traderId, tokenAuth(token))).statusCode);
+    expect(live).toEqual([401, 401, 200, 200, 200, 200, 200]);
   });
 
   it('verifying with the client credential activates no token', async () => {
@@ -413,6 +445,22 @@ describe('sign-in limits', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json().detail).toMatch(/from this address/);
     expect((await call('GET', `/api/checkBuyer?username=${phone}`, undefined, '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('counts the sign-ups of one address too', async () => {
+    const signUp = (i: number, remoteAddress = '203.0.113.7') =>
+      limited.inject({
+        method: 'POST',
+        url: '/api/app_user/',
+        headers: clientAuth,
+        remoteAddress,
+        payload: { name: `Sign-up ${i}`, password: limited.settings.signupPassword, phone_number: `97654${String(i).padStart(5, '0')}` },
+      });
+    for (let i = 0; i < 8; i++) expect((await signUp(i)).statusCode).toBe(200);
+    const refused = await signUp(8);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().detail).toMatch(/^Too many sign-ups from this address\. Please try again in \d+ minutes?\.$/);
+    expect((await signUp(9, '198.51.100.2')).statusCode).toBe(200);
   });
 
   it('leaves the other routes alone', async () => {

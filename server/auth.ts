@@ -96,6 +96,7 @@ interface TokenStatements {
   activate: Statement;
   pruneExpired: Statement;
   pruneSuperseded: Statement;
+  pruneOldest: Statement;
 }
 
 const statementsOfDb = new WeakMap<Db, TokenStatements>();
@@ -115,11 +116,20 @@ function tokenStatements(db: Db): TokenStatements {
       activate: db.prepare('UPDATE tokens SET verified = 1 WHERE token_hash = ? AND trader_id = ? AND created_at > ?'),
       pruneExpired: db.prepare('DELETE FROM tokens WHERE created_at <= ?'),
       pruneSuperseded: db.prepare('DELETE FROM tokens WHERE trader_id = ? AND verified = 0 AND token_hash <> ?'),
+      // the sign-in just verified, and the latest others up to the allowance
+      pruneOldest: db.prepare(
+        `DELETE FROM tokens WHERE trader_id = @trader AND token_hash <> @kept AND token_hash NOT IN (
+           SELECT token_hash FROM tokens WHERE trader_id = @trader AND token_hash <> @kept
+            ORDER BY created_at DESC, rowid DESC LIMIT @others)`,
+      ),
     };
     statementsOfDb.set(db, statements);
   }
   return statements;
 }
+
+/** Sign-ins a trader keeps at once (phones, browsers); a further one drops the oldest. */
+export const MAX_SIGN_INS = 5;
 
 /** Tokens handed out at or before this moment have expired. */
 function expiryCutoff(settings: ServerSettings): string {
@@ -278,7 +288,10 @@ export function activatePresentedToken(ctx: Ctx, request: FastifyRequest, trader
   const hash = tokenHash(auth.token);
   return ctx.db.transaction(() => {
     const activated = statements.activate.run(hash, traderId, expiryCutoff(ctx.settings)).changes === 1;
-    if (activated) statements.pruneSuperseded.run(traderId, hash);
+    if (activated) {
+      statements.pruneSuperseded.run(traderId, hash);
+      statements.pruneOldest.run({ trader: traderId, kept: hash, others: MAX_SIGN_INS - 1 });
+    }
     return activated;
   })();
 }

@@ -78,7 +78,7 @@ const multipartLimits: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: 'A file of the upload is too large.',
 };
 
-function megabytes(bytes: number): string {
+export function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
 

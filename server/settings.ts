@@ -22,7 +22,8 @@ export interface ServerSettings {
   tokenTtlSeconds: number;
   /**
    * Sign-in calls (checkBuyer, sending, resending and verifying an OTP) allowed within the window: per phone
-   * number for each of check, send and verify, and per client address for all of them together.
+   * number for each of check, send and verify, and per client address for all of them together. Sign-ups are
+   * counted per client address apart, against the same number.
    */
   signInLimit: { perPhone: number; perAddress: number; windowSeconds: number };
   /** The build the server announces in traderConfig.update.app_version. */
@@ -35,6 +36,8 @@ export interface ServerSettings {
   maxUploadBytes: number;
   /** Largest accepted multipart upload, all its parts together, in bytes. */
   maxUploadTotalBytes: number;
+  /** What a trader's profile documents may take in all, in bytes (a new one of a kind replaces the old). */
+  maxDocumentBytesPerTrader: number;
   /** Honour X-Forwarded-* headers (when running behind a TLS-terminating proxy). */
   trustProxy: boolean;
   /**
@@ -66,6 +69,7 @@ export const defaultSettings: ServerSettings = {
   },
   maxUploadBytes: 10 * 1024 * 1024,
   maxUploadTotalBytes: 20 * 1024 * 1024,
+  maxDocumentBytesPerTrader: 50 * 1024 * 1024,
   trustProxy: false,
   pushServices: ['https://fcm.googleapis.com', 'https://updates.push.services.mozilla.com', 'https://web.push.apple.com', 'https://*.notify.windows.com'],
   vapidPublicKey: '',
@@ -94,6 +98,7 @@ export const settingsEnv = {
   KOVRA_SUPPORT_WEBSITE: 'support.website',
   KOVRA_MAX_UPLOAD_BYTES: 'maxUploadBytes',
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: 'maxUploadTotalBytes',
+  KOVRA_MAX_TRADER_DOCUMENT_BYTES: 'maxDocumentBytesPerTrader',
   KOVRA_TRUST_PROXY: 'trustProxy',
   KOVRA_PUSH_SERVICES: 'pushServices',
 } as const;
@@ -121,6 +126,7 @@ export const settingsEnvHelp: Record<keyof typeof settingsEnv, string> = {
   KOVRA_SUPPORT_WEBSITE: 'support web address',
   KOVRA_MAX_UPLOAD_BYTES: `largest file in an upload, in bytes (default ${defaultSettings.maxUploadBytes})`,
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: `largest upload, all parts together, in bytes (default ${defaultSettings.maxUploadTotalBytes})`,
+  KOVRA_MAX_TRADER_DOCUMENT_BYTES: `what one trader's profile documents may take in all, in bytes (default ${defaultSettings.maxDocumentBytesPerTrader})`,
   KOVRA_TRUST_PROXY: 'honour X-Forwarded-* headers behind a TLS-terminating proxy: 1, true or yes (default off)',
   KOVRA_PUSH_SERVICES: `push services Web Push messages may go to, comma-separated origins (default ${defaultSettings.pushServices.join(',')})`,
 };
@@ -169,6 +175,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     maxUploadBytes: positiveInt(env.KOVRA_MAX_UPLOAD_BYTES, 'KOVRA_MAX_UPLOAD_BYTES', d.maxUploadBytes),
     maxUploadTotalBytes: positiveInt(env.KOVRA_MAX_UPLOAD_TOTAL_BYTES, 'KOVRA_MAX_UPLOAD_TOTAL_BYTES', d.maxUploadTotalBytes),
+    maxDocumentBytesPerTrader: positiveInt(env.KOVRA_MAX_TRADER_DOCUMENT_BYTES, 'KOVRA_MAX_TRADER_DOCUMENT_BYTES', d.maxDocumentBytesPerTrader),
     trustProxy: ['1', 'true', 'yes'].includes((env.KOVRA_TRUST_PROXY ?? '').toLowerCase()),
     pushServices: env.KOVRA_PUSH_SERVICES ? env.KOVRA_PUSH_SERVICES.split(',').map((s) => s.trim()).filter(Boolean) : d.pushServices,
     vapidPublicKey: d.vapidPublicKey,

@@ -15,7 +15,7 @@ import {
 } from '../auth.js';
 import { nowIso } from '../db.js';
 import { now } from '../clock.js';
-import { badRequest, forbidden, HttpError, jsonFields, notFound, parseId, queryText, readForm, textFields } from '../http.js';
+import { badRequest, forbidden, HttpError, jsonFields, megabytes, notFound, parseId, queryText, readForm, textFields } from '../http.js';
 import { listPaymentTypes } from '../payment_queries.js';
 
 /** Wrong OTPs allowed within one OTP's window; resending within the window does not give more. */
@@ -89,16 +89,18 @@ function signInLimits(app: FastifyInstance, ctx: Ctx) {
       if (result.isAllowed || !result.isExceeded) return;
       reply.header('retry-after', String(result.ttlInSeconds));
       const minutes = Math.max(1, Math.ceil(result.ttlInSeconds / 60));
-      throw new HttpError(429, `Too many sign-in attempts ${what}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      throw new HttpError(429, `Too many ${what}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     };
   };
   const bodyPhone = (request: FastifyRequest) => String((request.body as { mobile_number?: string } | undefined)?.mobile_number ?? '').trim();
   const queryPhone = (request: FastifyRequest) => (queryText(request, 'username') ?? '').trim();
   return {
-    byAddress: limiter(perAddress, (request) => request.ip, 'from this address'),
-    check: limiter(perPhone, queryPhone, 'for this number'),
-    send: limiter(perPhone, bodyPhone, 'for this number'),
-    verify: limiter(perPhone, bodyPhone, 'for this number'),
+    byAddress: limiter(perAddress, (request) => request.ip, 'sign-in attempts from this address'),
+    // anyone may sign a number up before its owner does, so sign-ups are bounded like sign-ins
+    signUp: limiter(perAddress, (request) => request.ip, 'sign-ups from this address'),
+    check: limiter(perPhone, queryPhone, 'sign-in attempts for this number'),
+    send: limiter(perPhone, bodyPhone, 'sign-in attempts for this number'),
+    verify: limiter(perPhone, bodyPhone, 'sign-in attempts for this number'),
   };
 }
 
@@ -132,6 +134,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const insertDocument = db.prepare(
     'INSERT INTO trader_documents (trader_id, kind, file_name, mime_type, data, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const dropDocument = db.prepare('DELETE FROM trader_documents WHERE trader_id = ? AND kind = ?');
+  const documentBytes = db.prepare('SELECT COALESCE(SUM(length(data)), 0) AS bytes FROM trader_documents WHERE trader_id = ?');
   const millsOfTrader = db.prepare(
     `SELECT m.id, m.name, m.address, m.location, s.name AS state, m.gstin, m.phone_number, m.find_my_truck_enabled
        FROM trader_mills tm JOIN mills m ON m.id = tm.mill_id JOIN states s ON s.id = m.state_id
@@ -246,7 +250,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { detail: 'Device registered' };
   });
 
-  app.post('/app_user/', { config: { access: ['client', 'token'] }, schema: { body: signUpBody } }, async (request) => {
+  app.post('/app_user/', { config: { access: ['client', 'token'] }, schema: { body: signUpBody }, onRequest: [limits.signUp] }, async (request) => {
     // Someone signing up has no account yet: the client credential suffices (or any token the
     // login screen may already hold).
     requireClientOrAnyToken(ctx, request);
@@ -288,7 +292,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       updateProfile.run(gstin, pin, city, address, email, caller.traderId);
       addGstin.run(caller.traderId, gstin);
-      for (const file of files) insertDocument.run(caller.traderId, documentKinds[file.field], file.fileName, file.mimeType, file.data, nowIso());
+      // a document sent again replaces the one of its kind, the last of a kind in one form winning
+      for (const file of files) {
+        dropDocument.run(caller.traderId, documentKinds[file.field]);
+        insertDocument.run(caller.traderId, documentKinds[file.field], file.fileName, file.mimeType, file.data, nowIso());
+      }
+      const { bytes } = documentBytes.get(caller.traderId) as { bytes: number };
+      // thrown inside the transaction, so nothing of this form is kept
+      if (bytes > settings.maxDocumentBytesPerTrader) {
+        throw new HttpError(413, `Your documents would take more than ${megabytes(settings.maxDocumentBytesPerTrader)} in all.`);
+      }
     })();
     return { detail: 'Trader details updated' };
   });
