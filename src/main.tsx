@@ -7,12 +7,12 @@ import { choosePlatform } from './platform/platform_choice';
 import { pushMessaging } from './platform/push';
 import { openStoreBackend } from './platform/store_backend';
 import { ApiAppConstants } from './services/api_constants';
-import { AppBox, STORE_NAME, setAppBox } from './services/store';
-import { NetworkDioHttp } from './services/http_client';
+import { Store, STORE_NAME, setStore } from './services/store';
+import { httpClient } from './services/http_client';
 import { notification } from './services/notifications_init';
 import { internetError } from './services/internet_error';
 import { loadSettings, settings, settingsFromOfflineCopy } from './services/settings';
-import { MyApp, prepareFirstScreen } from './app/app';
+import { App, prepareFirstScreen } from './app/app';
 import { showStartFailure, type StartStage } from './app/start_failure';
 import { openHomeTab, openTenderList } from './view/routes';
 
@@ -33,16 +33,16 @@ async function main(): Promise<void> {
     await notification({ homeTab: openHomeTab, tenderList: () => void openTenderList() });
     routeErrorsToCrashReporter(window);
     stage = 'store';
-    const box = await AppBox.open(backend);
-    setAppBox(box);
+    const box = await Store.open(backend);
+    setStore(box);
     setDiagnostics(box.get('diagnostics') === true);
-    void NetworkDioHttp.setDynamicHeader(ApiAppConstants.apiEndPoint);
+    void httpClient.setDynamicHeader(ApiAppConstants.apiEndPoint);
     if (!box.containsKey('selectedMill')) {
       box.put('selectedMill', 'All');
       debugLog(box.get('selectedMill'));
     }
     // Opened from the service worker's copies without a network: the app's own notice over screens that cannot load.
-    if (settingsFromOfflineCopy() || !(await NetworkDioHttp.check())) internetError.addOverlayAtStart(exitApp);
+    if (settingsFromOfflineCopy() || !(await httpClient.check())) internetError.addOverlayAtStart(exitApp);
   } catch (error) {
     showStartFailure(element, stage, error);
     return;
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   await prepareFirstScreen();
   const root = createRoot(element);
   // Drawn in slices that yield to the browser, so that a slow phone never stalls on the first screen.
-  startTransition(() => root.render(<MyApp />));
+  startTransition(() => root.render(<App />));
 }
 
 void main();

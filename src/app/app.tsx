@@ -4,11 +4,11 @@ import { onBrowserBack, browserHistory } from '../platform/history';
 import { takeLaunchTab } from '../platform/launch_tab';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push';
-import { roles } from '../services/trader_role';
+import { traderRole } from '../services/trader_role';
 import { appInfo } from '../services/app_info';
-import { appBoxOrNull } from '../services/store';
+import { storeOrNull } from '../services/store';
 import { InternetErrorLayer } from './internet_error_layer';
-import { navigatorKey } from '../services/navigator';
+import { navigatorRef } from '../services/navigator';
 import { ErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
@@ -29,10 +29,10 @@ interface FirstScreen {
  * is the one needed.
  */
 export function firstScreen(): FirstScreen {
-  const box = appBoxOrNull();
+  const box = storeOrNull();
   const signedIn = box !== null && box.get('login') === true;
   // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
-  const tab = homeTabIndex(takeLaunchTab(), signedIn ? roles() : 1);
+  const tab = homeTabIndex(takeLaunchTab(), signedIn ? traderRole() : 1);
   if (signedIn) return { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) };
   return {
     build: () => (
@@ -62,13 +62,13 @@ let rootChosen = false;
 function chooseRoot(): void {
   if (rootChosen) return;
   rootChosen = true;
-  const navigator = navigatorKey.currentState;
+  const navigator = navigatorRef.current;
   const first = chosen ?? firstScreen();
   navigator.setRoot(first.build, first.name, { plain: first.plain });
   navigator.attachHistory(browserHistory, onBrowserBack);
 }
 
-export function MyApp() {
+export function App() {
   chooseRoot();
   useEffect(() => {
     document.title = 'Kovra';
@@ -86,7 +86,7 @@ export function MyApp() {
   return (
     <ErrorBoundary>
       <UpdatePrompt>
-        <NavigatorHost navigator={navigatorKey.currentState} />
+        <NavigatorHost navigator={navigatorRef.current} />
       </UpdatePrompt>
       <InternetErrorLayer />
       <LoadingOverlayHost />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { exitApp } from '../platform/exit';
-import type { NavigatorState, Route } from '../services/navigator';
+import type { RouteStack, Route } from '../services/navigator';
 import { DrawBoundary } from '../view/widgets/draw_boundary';
 import { PlainButton } from '../view/widgets/plain_widgets';
 
@@ -29,7 +29,7 @@ export function ErrorBoundary({ children }: { children: ReactNode }) {
  * its Back closes the route (its own app bar, with its back arrow, is gone with it). The first screen
  * has nothing to go back to, so it offers a restart.
  */
-export function ScreenErrorBoundary({ route, navigator, children }: { route: Route; navigator: NavigatorState; children: ReactNode }) {
+export function ScreenErrorBoundary({ route, navigator, children }: { route: Route; navigator: RouteStack; children: ReactNode }) {
   const back = () => navigator.popRoute(route);
   const canGoBack = navigator.routes[0] !== route;
   const view = (

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../platform/store_backend';
-import { AppBox, setAppBox } from '../services/store';
+import { Store, setStore } from '../services/store';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../view/routes';
 import { firstScreen } from './app';
 
-afterEach(() => setAppBox(null));
+afterEach(() => setStore(null));
 
 describe('firstScreen', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('firstScreen', () => {
     backend.data.set('login', true);
     backend.data.set('sellerID', 42);
     backend.data.set('token', token);
-    setAppBox(await AppBox.open(backend));
+    setStore(await Store.open(backend));
     expect(firstScreen().name).toBe(route);
   });
 });

@@ -1,9 +1,9 @@
-import { useNotifier } from '../services/observable';
+import { useObservable } from '../services/observable';
 import { internetError } from '../services/internet_error';
 
 /** Drawn by the app root above every screen, so it survives any navigation. */
 export function InternetErrorLayer() {
-  useNotifier(internetError);
+  useObservable(internetError);
   return (
     internetError.shown ? (
       <div role="alertdialog" aria-label="No internet connection" className="cover">

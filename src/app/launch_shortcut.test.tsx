@@ -2,19 +2,19 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../platform/store_backend';
 import { takeLaunchTab } from '../platform/launch_tab';
-import { AppBox, setAppBox } from '../services/store';
+import { Store, setStore } from '../services/store';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../view/routes';
 import { firstScreen } from './app';
 
 afterEach(() => {
-  setAppBox(null);
+  setStore(null);
   window.history.replaceState(null, '', '/');
 });
 
 async function store(entries: Record<string, unknown>): Promise<void> {
   const backend = new MemoryBackend();
   for (const [key, value] of Object.entries(entries)) backend.data.set(key, value);
-  setAppBox(await AppBox.open(backend));
+  setStore(await Store.open(backend));
 }
 
 describe('a start from a shortcut of the installed app', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter, type CrashReport } from '../platform/crash_reporter';
-import { NavigatorState, type RouteKind } from '../services/navigator';
+import { RouteStack, type RouteKind } from '../services/navigator';
 import { toast } from '../services/toast';
 import { ErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator_host';
@@ -23,7 +23,7 @@ const Broken = () => {
 
 /** The app's frame: the root boundary around the navigator and the toasts, over a fresh stack with a home screen. */
 function drawApp(root: () => ReactNode = () => <p>home screen</p>) {
-  const navigator = new NavigatorState('test');
+  const navigator = new RouteStack('test');
   navigator.setRoot(root, 'home');
   render(
     <ErrorBoundary>

@@ -1,14 +1,14 @@
-import { useNotifier } from '../services/observable';
-import { RouteContext, RouteCoveredContext, routeFrame, type NavigatorState, type Route } from '../services/navigator';
+import { useObservable } from '../services/observable';
+import { RouteContext, RouteCoveredContext, routeFrame, type RouteStack, type Route } from '../services/navigator';
 import { ScreenErrorBoundary } from './error_boundary';
 
 /**
  * Draws the route stack: pages under the top-most page stay mounted but hidden. Each route draws inside
  * its own error boundary, so a screen that fails takes only itself down.
  */
-export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
-  useNotifier(navigator);
-  useNotifier(routeFrame);
+export function NavigatorHost({ navigator }: { navigator: RouteStack }) {
+  useObservable(navigator);
+  useObservable(routeFrame);
   const routes = navigator.routes;
   let topPage = -1;
   routes.forEach((r, i) => {
@@ -23,7 +23,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean; navigator: NavigatorState }) {
+function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean; navigator: RouteStack }) {
   const Frame = route.plain ? null : routeFrame.frame;
   const screen = (
     <ScreenErrorBoundary route={route} navigator={navigator}>
@@ -46,5 +46,5 @@ function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean
 
 /** Builds the route inside the boundary, so that an error thrown by `build` itself is caught too. */
 function RouteContent({ route }: { route: Route }) {
-  return <>{route.build()}</>;
+  return <>{route.render()}</>;
 }

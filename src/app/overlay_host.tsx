@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useNotifier } from '../services/observable';
+import { useObservable } from '../services/observable';
 import { loadingOverlay } from '../services/loading_overlay';
 import { toasts } from '../services/toast';
 import { Spinner } from '../view/widgets/plain_widgets';
 
 /** The modal loading overlay: blocks taps at once, shows its spinner only if the wait lasts. */
 export function LoadingOverlayHost() {
-  useNotifier(loadingOverlay);
+  useObservable(loadingOverlay);
   return (
     <div className={`loading-overlay${loadingOverlay.visible ? ' open' : ''}`} data-testid="loading-overlay">
       <Spinner label="Loading" color="#fff" />
@@ -34,7 +34,7 @@ export function toastBottom(): number {
 
 /** Bottom toasts, one at a time, and the top snackbar. */
 export function ToastHost() {
-  useNotifier(toasts);
+  useObservable(toasts);
   const current = toasts.current;
   const snackbar = toasts.snackbar;
   const [bottom, setBottom] = useState(TOAST_BOTTOM_PX);

@@ -1,14 +1,14 @@
 import { Debounce } from './debounce';
-import { ChangeNotifier } from '../services/observable';
-import { TextEditingController } from '../services/field_state';
+import { Observable } from '../services/observable';
+import { FieldState } from '../services/field_state';
 
 /**
  * A search screen's state: one search on opening, then one a second after the last keystroke. Only the newest
  * search may show its results, however late an older one answers; a failed one shows that nothing was found
  * (the repository has said why). `C` is what a search is asked in, kept with its results.
  */
-export abstract class DebouncedSearch<T, C = void> extends ChangeNotifier {
-  readonly searchController = new TextEditingController();
+export abstract class DebouncedSearch<T, C = void> extends Observable {
+  readonly searchField = new FieldState();
   readonly searchDebounce = new Debounce(1000);
   searching = false;
   results: T[] = [];
@@ -20,7 +20,7 @@ export abstract class DebouncedSearch<T, C = void> extends ChangeNotifier {
   /** The newest search has answered with `results`. */
   protected settled(_context: C): void {}
 
-  initState(): void {
+  start(): void {
     void this.runSearch();
   }
 
@@ -37,10 +37,10 @@ export abstract class DebouncedSearch<T, C = void> extends ChangeNotifier {
     const mine = ++this.latest;
     const context = this.context();
     this.searching = true;
-    this.notifyListeners();
+    this.notify();
     let found: T[] = [];
     try {
-      const answer = await this.find(this.searchController.text, context);
+      const answer = await this.find(this.searchField.text, context);
       if (Array.isArray(answer)) found = answer;
     } catch {
       // The repository has shown why; the area shows that nothing was found.
@@ -49,6 +49,6 @@ export abstract class DebouncedSearch<T, C = void> extends ChangeNotifier {
     this.results = found;
     this.settled(context);
     this.searching = false;
-    this.notifyListeners();
+    this.notify();
   }
 }

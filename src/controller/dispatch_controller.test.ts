@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../test/http_stub';
-import { appBox } from '../services/store';
-import { RepositoryError, networkRepository, type Json } from '../services/repository';
+import { store } from '../services/store';
+import { RepositoryError, repository, type Json } from '../services/repository';
 import { DispatchesController } from './dispatch_controller';
 import type { PagingController } from './paging_controller';
 
@@ -34,12 +34,12 @@ function answer(call: string): Promise<Json[]> {
 }
 
 const lists = (c: DispatchesController): PagingController<number, Json>[] => [
-  c.pagingController0,
-  c.pagingController1,
-  c.pagingController2,
-  c.pagingController3,
-  c.pagingController4,
-  c.pagingController5,
+  c.arrivingPaging,
+  c.atPlantPaging,
+  c.doIssuedPaging,
+  c.loadedPaging,
+  c.reportedPaging,
+  c.unloadedPaging,
 ];
 
 /** Stands in for a list view on screen: it asks for the first page whenever its list is empty again. */
@@ -47,7 +47,7 @@ function show(list: PagingController<number, Json>) {
   const ask = () => {
     if (list.status === 'loadingFirstPage') list.requestNextPage();
   };
-  list.addListener(ask);
+  list.subscribe(ask);
   ask();
 }
 
@@ -62,9 +62,9 @@ beforeEach(async () => {
   failNext = new Set();
   inFlight = 0;
   mostInFlight = 0;
-  const repo = networkRepository();
+  const repo = repository();
   vi.spyOn(repo, 'booked').mockImplementation((page, status) => answer(`booked(${page}, ${status})`));
-  vi.spyOn(repo, 'Transporterbooked').mockImplementation((page) => answer(`Transporterbooked(${page})`));
+  vi.spyOn(repo, 'transporterBooked').mockImplementation((page) => answer(`transporterBooked(${page})`));
   vi.spyOn(repo, 'deliveryOrders').mockImplementation((query) => answer(`deliveryOrders(${query.page})`));
   vi.spyOn(repo, 'transporterDeliveryOrders').mockImplementation((page) => answer(`transporterDeliveryOrders(${page})`));
   vi.spyOn(repo, 'invoices').mockImplementation((page, options) => answer(`invoices(${page}${options ? ', options' : ''})`));
@@ -83,14 +83,14 @@ const START = ['booked(1, Requested)', 'booked(1, Booked)', 'deliveryOrders(1)',
 const ids = (list: PagingController<number, Json>) => list.items?.map((r) => r.id);
 const started = async () => {
   controller.onInit();
-  show(controller.pagingController0);
+  show(controller.arrivingPaging);
   await vi.advanceTimersByTimeAsync(1000);
 };
 
 describe('DispatchesController start', () => {
   it('Arriving asks a second after it is shown, then fills the five other stages one request after another', async () => {
     controller.onInit();
-    show(controller.pagingController0);
+    show(controller.arrivingPaging);
     await vi.advanceTimersByTimeAsync(999);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -103,16 +103,16 @@ describe('DispatchesController start', () => {
   });
 
   it('a transporter user gets the transporter lists for the first three stages and still the three invoice lists', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     await started();
-    expect(calls).toEqual(['Transporterbooked(1)', 'Transporterbooked(1)', 'transporterDeliveryOrders(1)', 'invoices(1)', 'invoicesReport(1)', 'invoicesUnload(1)']);
+    expect(calls).toEqual(['transporterBooked(1)', 'transporterBooked(1)', 'transporterDeliveryOrders(1)', 'invoices(1)', 'invoicesReport(1)', 'invoicesUnload(1)']);
   });
 
   it('another stage shown within the second does not swallow Arriving\'s request, and is not asked for twice', async () => {
     controller.onInit();
-    show(controller.pagingController0);
+    show(controller.arrivingPaging);
     await vi.advanceTimersByTimeAsync(500);
-    show(controller.pagingController2);
+    show(controller.doIssuedPaging);
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls).toEqual(START);
     for (const list of lists(controller)) expect(list.items).toHaveLength(15);
@@ -120,9 +120,9 @@ describe('DispatchesController start', () => {
 
   it('a stage shown and asked for before the sequence reaches it keeps only the sequence\'s page', async () => {
     controller.onInit();
-    show(controller.pagingController2);
+    show(controller.doIssuedPaging);
     await vi.advanceTimersByTimeAsync(500);
-    show(controller.pagingController0);
+    show(controller.arrivingPaging);
     holdNext.add('deliveryOrders(1)');
     // DO Issued's own request goes first; the sequence asks again and drops the first answer.
     await vi.advanceTimersByTimeAsync(500);
@@ -132,29 +132,29 @@ describe('DispatchesController start', () => {
     expect(calls).toEqual(['deliveryOrders(1)', ...START]);
     own(records(15, 900));
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids(controller.pagingController2)).toEqual(records(15).map((r) => r.id));
+    expect(ids(controller.doIssuedPaging)).toEqual(records(15).map((r) => r.id));
   });
 
   it('a stage that fails its first page shows its error and the sequence goes on', async () => {
     failNext.add('invoicesReport(1)');
     await started();
     expect(calls).toEqual(START);
-    expect(controller.pagingController4.status).toBe('firstPageError');
-    expect(controller.pagingController5.items).toHaveLength(15);
-    controller.pagingController4.retryLastFailedRequest();
+    expect(controller.reportedPaging.status).toBe('firstPageError');
+    expect(controller.unloadedPaging.items).toHaveLength(15);
+    controller.reportedPaging.retryLastFailedRequest();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls.slice(6)).toEqual(['invoicesReport(1)']);
-    expect(controller.pagingController4.items).toHaveLength(15);
+    expect(controller.reportedPaging.items).toHaveLength(15);
   });
 });
 
 describe('DispatchesController paging', () => {
   it('Arriving\'s page 2 is its own: the other stages keep their first page', async () => {
     await started();
-    controller.pagingController0.requestNextPage();
+    controller.arrivingPaging.requestNextPage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls.slice(6)).toEqual(['booked(2, Requested)']);
-    expect(controller.pagingController0.items).toHaveLength(30);
+    expect(controller.arrivingPaging.items).toHaveLength(30);
     for (const list of lists(controller).slice(1)) expect(ids(list)).toEqual(records(15).map((r) => r.id));
   });
 
@@ -184,17 +184,17 @@ describe('DispatchesController paging', () => {
   ])('a first page of %i (%s) is the last one', async (size, _what, status) => {
     sizes['booked(1, Booked)'] = size;
     await started();
-    controller.pagingController1.requestNextPage();
+    controller.atPlantPaging.requestNextPage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual(START);
-    expect(controller.pagingController1.status).toBe(status);
+    expect(controller.atPlantPaging.status).toBe(status);
   });
 
   it('two stages scrolled within the same second both get their page', async () => {
     await started();
-    controller.pagingController3.requestNextPage();
+    controller.loadedPaging.requestNextPage();
     await vi.advanceTimersByTimeAsync(300);
-    controller.pagingController4.requestNextPage();
+    controller.reportedPaging.requestNextPage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls.slice(6)).toEqual(['invoices(2)', 'invoicesReport(2)']);
   });
@@ -203,46 +203,46 @@ describe('DispatchesController paging', () => {
 describe('DispatchesController refresh', () => {
   it('refreshing Reported reloads only Reported from page 1', async () => {
     await started();
-    show(controller.pagingController4);
-    controller.pagingController4.refresh();
+    show(controller.reportedPaging);
+    controller.reportedPaging.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls.slice(6)).toEqual(['invoicesReport(1)']);
-    expect(controller.pagingController3.items).toHaveLength(15);
+    expect(controller.loadedPaging.items).toHaveLength(15);
   });
 
   it('refreshing Arriving runs the whole sequence again, with the mill chosen now', async () => {
     await started();
-    controller.pagingController0.requestNextPage();
+    controller.arrivingPaging.requestNextPage();
     await vi.advanceTimersByTimeAsync(1000);
-    controller.pagingController0.refresh();
+    controller.arrivingPaging.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls.slice(7)).toEqual(START);
-    expect(controller.pagingController0.items).toHaveLength(15);
+    expect(controller.arrivingPaging.items).toHaveLength(15);
   });
 
   it('a page that answers after its list was refreshed is dropped', async () => {
     await started();
-    show(controller.pagingController5);
+    show(controller.unloadedPaging);
     holdNext.add('invoicesUnload(2)');
-    controller.pagingController5.requestNextPage();
+    controller.unloadedPaging.requestNextPage();
     await vi.advanceTimersByTimeAsync(1000);
-    controller.pagingController5.refresh();
+    controller.unloadedPaging.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     held['invoicesUnload(2)'](records(15, 500));
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.slice(6)).toEqual(['invoicesUnload(2)', 'invoicesUnload(1)']);
-    expect(ids(controller.pagingController5)).toEqual(records(15).map((r) => r.id));
+    expect(ids(controller.unloadedPaging)).toEqual(records(15).map((r) => r.id));
   });
 
   it('a refresh of Arriving during its sequence stops the old sequence', async () => {
     holdNext.add('deliveryOrders(1)');
     await started();
     expect(calls).toEqual(START.slice(0, 3));
-    controller.pagingController0.refresh();
+    controller.arrivingPaging.refresh();
     held['deliveryOrders(1)'](records(15, 500));
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual([...START.slice(0, 3), ...START]);
-    expect(ids(controller.pagingController2)).toEqual(records(15).map((r) => r.id));
+    expect(ids(controller.doIssuedPaging)).toEqual(records(15).map((r) => r.id));
   });
 });
 
@@ -250,7 +250,7 @@ describe('DispatchesController tabs', () => {
   it('a tap jumps the page view, a swipe moves the page; neither reloads', async () => {
     await started();
     const redraw = vi.fn();
-    controller.addListener(redraw);
+    controller.subscribe(redraw);
     controller.selectTab(4);
     expect(controller.pageController.page).toBe(4);
     controller.pageChanged(2);

@@ -1,7 +1,7 @@
-import { roles } from '../services/trader_role';
+import { traderRole } from '../services/trader_role';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../model/dispatch';
-import { ChangeNotifier } from '../services/observable';
-import { networkRepository } from '../services/repository';
+import { Observable } from '../services/observable';
+import { repository } from '../services/repository';
 import { PageController } from './page_controller';
 import { PagedList, type PagedListSpec } from './paged_list';
 import type { PageTicket } from './paging_controller';
@@ -39,38 +39,38 @@ class ArrivingList extends PagedList<Vehicle> {
 }
 
 /** The Dispatches tab: the stage shown and the six stage lists, each with its own debounce. */
-export class DispatchesController extends ChangeNotifier {
+export class DispatchesController extends Observable {
   readonly pageController = new PageController();
 
   private readonly spec = <T>(fetch: (page: number) => Promise<T[]>): PagedListSpec<T> => ({
     fetch,
     pageSize: DISPATCH_PAGE_SIZE,
-    onSettled: () => this.notifyListeners(),
+    onSettled: () => this.notify(),
   });
 
   private readonly arriving = new ArrivingList(
-    this.spec<Vehicle>((page) => (roles() === 3 ? networkRepository().Transporterbooked(page) : networkRepository().booked(page, 'Requested'))),
+    this.spec<Vehicle>((page) => (traderRole() === 3 ? repository().transporterBooked(page) : repository().booked(page, 'Requested'))),
     (ticket) => this.prefillOtherStages(ticket),
   );
   private readonly atPlant = new PagedList(
-    this.spec<Vehicle>((page) => (roles() === 3 ? networkRepository().Transporterbooked(page) : networkRepository().booked(page, 'Booked'))),
+    this.spec<Vehicle>((page) => (traderRole() === 3 ? repository().transporterBooked(page) : repository().booked(page, 'Booked'))),
   );
   private readonly doIssued = new PagedList(
-    this.spec<DeliveryOrder>((page) => (roles() === 3 ? networkRepository().transporterDeliveryOrders(page) : networkRepository().deliveryOrders({ page }))),
+    this.spec<DeliveryOrder>((page) => (traderRole() === 3 ? repository().transporterDeliveryOrders(page) : repository().deliveryOrders({ page }))),
   );
-  private readonly loaded = new PagedList(this.spec<Invoice>((page) => networkRepository().invoices(page)));
-  private readonly reported = new PagedList(this.spec<Invoice>((page) => networkRepository().invoicesReport(page)));
-  private readonly unloaded = new PagedList(this.spec<Invoice>((page) => networkRepository().invoicesUnload(page)));
+  private readonly loaded = new PagedList(this.spec<Invoice>((page) => repository().invoices(page)));
+  private readonly reported = new PagedList(this.spec<Invoice>((page) => repository().invoicesReport(page)));
+  private readonly unloaded = new PagedList(this.spec<Invoice>((page) => repository().invoicesUnload(page)));
 
   /** The six lists in tab order. */
   private readonly lists = [this.arriving, this.atPlant, this.doIssued, this.loaded, this.reported, this.unloaded] as const;
 
-  readonly pagingController0 = this.arriving.pagingController;
-  readonly pagingController1 = this.atPlant.pagingController;
-  readonly pagingController2 = this.doIssued.pagingController;
-  readonly pagingController3 = this.loaded.pagingController;
-  readonly pagingController4 = this.reported.pagingController;
-  readonly pagingController5 = this.unloaded.pagingController;
+  readonly arrivingPaging = this.arriving.pagingController;
+  readonly atPlantPaging = this.atPlant.pagingController;
+  readonly doIssuedPaging = this.doIssued.pagingController;
+  readonly loadedPaging = this.loaded.pagingController;
+  readonly reportedPaging = this.reported.pagingController;
+  readonly unloadedPaging = this.unloaded.pagingController;
 
   /** Hooks each list's page requests; each list then asks for its first page when it is first shown. */
   onInit(): void {
@@ -111,21 +111,21 @@ export class DispatchesController extends ChangeNotifier {
    */
   private async prefillOtherStages(ticket: PageTicket): Promise<void> {
     for (const list of this.lists.slice(1)) {
-      if (ticket.generation !== this.pagingController0.ticket.generation) return;
+      if (ticket.generation !== this.arrivingPaging.ticket.generation) return;
       await list.reloadFirstPage();
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   /** A tap on tab `index`: the page view jumps there. */
   selectTab(index: number): void {
     this.pageController.jumpToPage(index);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The pages were swiped to `index`; the tab bar follows. */
   pageChanged(index: number): void {
     this.pageController.page = index;
-    this.notifyListeners();
+    this.notify();
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../test/http_stub';
-import { appBox } from '../services/store';
-import { RepositoryError, networkRepository, type Json } from '../services/repository';
+import { store } from '../services/store';
+import { RepositoryError, repository, type Json } from '../services/repository';
 import { OrdersController } from './orders_controller';
 
 const orders = (n: number, from = 1): Json[] => Array.from({ length: n }, (_, i) => ({ id: from + i, status: 'Approved' }));
@@ -15,7 +15,7 @@ function drawList(c: OrdersController) {
   const ask = () => {
     if (c.pagingController.status === 'loadingFirstPage') c.pagingController.requestNextPage();
   };
-  c.pagingController.addListener(ask);
+  c.pagingController.subscribe(ask);
   ask();
 }
 
@@ -25,8 +25,8 @@ beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   allOrders = vi.fn(async (page: number) => orders(15, (page - 1) * 15 + 1));
   transporterOrders = vi.fn(async () => orders(3));
-  vi.spyOn(networkRepository(), 'allOrders').mockImplementation(allOrders as never);
-  vi.spyOn(networkRepository(), 'transporterOrders').mockImplementation(transporterOrders as never);
+  vi.spyOn(repository(), 'allOrders').mockImplementation(allOrders as never);
+  vi.spyOn(repository(), 'transporterOrders').mockImplementation(transporterOrders as never);
   controller = new OrdersController();
   controller.onInit();
   drawList(controller);
@@ -126,7 +126,7 @@ describe('OrdersController paging', () => {
   });
 
   it('a transporter user always gets the transporter list, and a swipe reloads it', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     controller.pagingController.refresh();
     await settle();
     controller.pageChanged(2);

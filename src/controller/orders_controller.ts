@@ -1,7 +1,7 @@
-import { roles } from '../services/trader_role';
+import { traderRole } from '../services/trader_role';
 import type { Order } from '../model/order';
-import { ChangeNotifier } from '../services/observable';
-import { networkRepository } from '../services/repository';
+import { Observable } from '../services/observable';
+import { repository } from '../services/repository';
 import { PageController } from './page_controller';
 import { PagedList } from './paged_list';
 
@@ -19,14 +19,14 @@ export const ORDER_TABS = [
 export const ORDER_PAGE_SIZE = 15;
 
 /** The Orders tab: the selected status and the one paged list of orders all status pages share. */
-export class OrdersController extends ChangeNotifier {
+export class OrdersController extends Observable {
   private tab = 0;
   readonly pageController = new PageController();
   readonly statusPages = ORDER_TABS.length;
   readonly list = new PagedList<Order>({
-    fetch: (page) => (roles() === 3 ? networkRepository().transporterOrders(page) : networkRepository().allOrders(page, this.status)),
+    fetch: (page) => (traderRole() === 3 ? repository().transporterOrders(page) : repository().allOrders(page, this.status)),
     pageSize: ORDER_PAGE_SIZE,
-    onSettled: () => this.notifyListeners(),
+    onSettled: () => this.notify(),
   });
   readonly pagingController = this.list.pagingController;
 
@@ -58,13 +58,13 @@ export class OrdersController extends ChangeNotifier {
   selectTab(index: number): void {
     this.currentTab = index;
     this.pageController.jumpToPage(index);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The pages were swiped to `index`; the tab bar follows. */
   pageChanged(index: number): void {
     this.pageController.page = index;
     this.currentTab = index;
-    this.notifyListeners();
+    this.notify();
   }
 }

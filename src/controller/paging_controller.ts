@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../services/observable';
+import { Observable } from '../services/observable';
 
 export type PagingStatus =
   | 'loadingFirstPage'
@@ -19,7 +19,7 @@ export type PageRequestListener<K> = (pageKey: K, ticket: PageTicket) => void;
  * Items of a paged list, the key of the next page, and the last error. Pages are requested by
  * whatever draws the list; a refresh starts a new generation so late pages of the old one are dropped.
  */
-export class PagingController<K, T> extends ChangeNotifier {
+export class PagingController<K, T> extends Observable {
   items: T[] | null = null;
   nextPageKey: K | null;
   error: unknown = null;
@@ -67,7 +67,7 @@ export class PagingController<K, T> extends ChangeNotifier {
     this.items = [...(this.items ?? []), ...newItems];
     this.nextPageKey = nextPageKey;
     this.error = null;
-    this.notifyListeners();
+    this.notify();
   }
 
   appendLastPage(newItems: T[], ticket: PageTicket = this.ticket): void {
@@ -78,7 +78,7 @@ export class PagingController<K, T> extends ChangeNotifier {
     if (ticket.generation !== this.generation) return;
     this.requested = false;
     this.error = error ?? new Error('page failed');
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Empties the list and starts again from the first page. */
@@ -88,7 +88,7 @@ export class PagingController<K, T> extends ChangeNotifier {
     this.items = null;
     this.nextPageKey = this.firstPageKey;
     this.error = null;
-    this.notifyListeners();
+    this.notify();
   }
 
   /**
@@ -109,7 +109,7 @@ export class PagingController<K, T> extends ChangeNotifier {
   retryLastFailedRequest(): void {
     if (this.error === null) return;
     this.error = null;
-    this.notifyListeners();
+    this.notify();
     this.requestNextPage();
   }
 

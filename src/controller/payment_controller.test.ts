@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentJson } from '../model/payment';
 import { freshApp } from '../test/http_stub';
-import { networkRepository, RepositoryError } from '../services/repository';
+import { repository, RepositoryError } from '../services/repository';
 import { PaymentController } from './payment_controller';
 import { registry } from './registry';
 
@@ -10,7 +10,7 @@ const pay = (id: number, status: string) => ({ id, status }) as unknown as Payme
 let payments: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  payments = vi.spyOn(networkRepository(), 'payments');
+  payments = vi.spyOn(repository(), 'payments');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -32,7 +32,7 @@ describe('PaymentController.getData', () => {
     payments.mockResolvedValue(list);
     const controller = new PaymentController();
     const notified = vi.fn();
-    controller.addListener(notified);
+    controller.subscribe(notified);
     await controller.getData();
     expect(ids(controller.paymentList)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(ids(controller.verifiedPayments)).toEqual([2, 8]);
@@ -47,7 +47,7 @@ describe('PaymentController.getData', () => {
     await controller.getData();
     payments.mockRejectedValueOnce(new RepositoryError('Server Error', true));
     const notified = vi.fn();
-    controller.addListener(notified);
+    controller.subscribe(notified);
     await controller.getData();
     expect([controller.paymentList, controller.verifiedPayments, controller.returnedPayments, controller.cancelledPayments]).toEqual([[], [], [], []]);
     expect(notified).toHaveBeenCalledOnce();

@@ -1,9 +1,9 @@
 import type { PaymentJson } from '../model/payment';
-import { ChangeNotifier } from '../services/observable';
-import { networkRepository, RepositoryError } from '../services/repository';
+import { Observable } from '../services/observable';
+import { repository, RepositoryError } from '../services/repository';
 
 /** The Payments tab: every payment of the trader, and those of each status with a tab of its own. */
-export class PaymentController extends ChangeNotifier {
+export class PaymentController extends Observable {
   /** The payments of the last fetch, in server order (tab "All"). */
   paymentList: PaymentJson[] = [];
   verifiedPayments: PaymentJson[] = [];
@@ -25,7 +25,7 @@ export class PaymentController extends ChangeNotifier {
     this.cancelledPayments = [];
     let payments: PaymentJson[] = [];
     try {
-      payments = await networkRepository().payments();
+      payments = await repository().payments();
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
     }
@@ -38,6 +38,6 @@ export class PaymentController extends ChangeNotifier {
       else if (status === 'Returned') this.returnedPayments.push(payment);
       else if (status === 'Cancel') this.cancelledPayments.push(payment);
     }
-    this.notifyListeners();
+    this.notify();
   }
 }

@@ -1,16 +1,16 @@
-import { ChangeNotifier } from '../services/observable';
+import { Observable } from '../services/observable';
 import type { Tender } from '../model/tender';
-import { networkRepository, RepositoryError } from '../services/repository';
-import { TextEditingController } from '../services/field_state';
+import { repository, RepositoryError } from '../services/repository';
+import { FieldState } from '../services/field_state';
 
 /** What the booking screen needs: the tender being booked and the booking fields, which outlive that screen. */
-export class TenderController extends ChangeNotifier {
+export class TenderController extends Observable {
   /** The tender being booked; null while none is loaded. */
   tenderData: Tender | null = null;
-  readonly bookingQuantity = new TextEditingController();
-  readonly bookingRate = new TextEditingController();
-  readonly bookingFreightRate = new TextEditingController();
-  readonly bookingRemark = new TextEditingController();
+  readonly bookingQuantity = new FieldState();
+  readonly bookingRate = new FieldState();
+  readonly bookingFreightRate = new FieldState();
+  readonly bookingRemark = new FieldState();
   private latestRequest = 0;
 
   onInit(): void {}
@@ -21,14 +21,14 @@ export class TenderController extends ChangeNotifier {
     this.tenderData = null;
     let tender: Tender | null = null;
     try {
-      tender = await networkRepository().tenderDetails(tenderId);
+      tender = await repository().tenderDetails(tenderId);
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
     }
     // A slower answer for a tender opened earlier must not replace the one being booked now.
     if (request !== this.latestRequest) return;
     this.tenderData = tender;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Empties the booking form. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { UpperCaseTextFormatter, digitsOnlyFormatter, leadingMatchFormatter } from './input_formatters';
+import { upperCaseFormatter, digitsOnlyFormatter, leadingMatchFormatter } from './input_formatters';
 
 describe('input formatters', () => {
   const edit = (text: string, at = text.length) => ({ text, selectionStart: at, selectionEnd: at });
   const prev = edit('');
 
   it('upper-cases and keeps the cursor', () => {
-    expect(UpperCaseTextFormatter(edit('27abc', 3), prev)).toEqual(edit('27ABC', 3));
+    expect(upperCaseFormatter(edit('27abc', 3), prev)).toEqual(edit('27ABC', 3));
   });
 
   it('keeps digits only, whatever the keyboard let through', () => {

@@ -8,7 +8,7 @@ export interface TextEditValue {
 export type TextInputFormatter = (next: TextEditValue, previous: TextEditValue) => TextEditValue;
 
 /** Upper-cases the edited text and leaves the cursor where the edit put it. */
-export const UpperCaseTextFormatter: TextInputFormatter = (next) => ({ ...next, text: next.text.toUpperCase() });
+export const upperCaseFormatter: TextInputFormatter = (next) => ({ ...next, text: next.text.toUpperCase() });
 
 /** Keeps only digits; the cursor moves left by the characters dropped before it. */
 export const digitsOnlyFormatter: TextInputFormatter = (next) => {

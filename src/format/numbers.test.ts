@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dateFormat } from './date_format';
-import { ExtOnNum, formatAmount, numberFormat } from './numbers';
+import { amountFormat, formatAmount, numberFormat } from './numbers';
 
-describe('ExtOnNum.format', () => {
+describe('amountFormat.format', () => {
   it.each([
     [1234.5, '1,234.50'],
     [12.0, '12.00'],
@@ -20,7 +20,7 @@ describe('ExtOnNum.format', () => {
     [1e-7, '0.0000001'],
     [-2.5e-7, '-0.00000025'],
   ])('%s gives %s', (value, expected) => {
-    expect(ExtOnNum.format(value)).toBe(expected);
+    expect(amountFormat.format(value)).toBe(expected);
   });
 
   it('rounds amounts to two decimals before formatting and leaves non-numbers empty', () => {

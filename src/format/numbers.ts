@@ -28,7 +28,7 @@ function groupInteger(intText: string): string {
 }
 
 /** Amounts and quantities: grouped integer part, at least two fraction digits. */
-export const ExtOnNum = {
+export const amountFormat = {
   format(value: number): string {
     if (!Number.isFinite(value)) return String(value);
     const [intPart, fraction = ''] = shortestDecimal(value).split('.');
@@ -41,5 +41,5 @@ export const ExtOnNum = {
 export function formatAmount(value: unknown): string {
   const n = Number(value);
   if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return '';
-  return ExtOnNum.format(Math.round(n * 100) / 100);
+  return amountFormat.format(Math.round(n * 100) / 100);
 }

@@ -1,5 +1,5 @@
 import { registerSecret } from '../platform/debug_log';
-import { appBoxOrNull } from './store';
+import { storeOrNull } from './store';
 import { settings, type Credential } from './settings';
 
 /** "Basic " + Base64 of the UTF-8 text user:password. */
@@ -32,7 +32,7 @@ let endpoint: Endpoint | null = null;
 function resolveEndpoint(): Endpoint {
   if (!endpoint) {
     const s = settings();
-    const test = appBoxOrNull()?.get('isTestEnvironment') === true;
+    const test = storeOrNull()?.get('isTestEnvironment') === true;
     endpoint = test ? { ip: s.testHost, scheme: 'https' } : { ip: s.productionHost, scheme: s.productionScheme };
   }
   return endpoint;
@@ -62,7 +62,7 @@ let authValue: string | null = null;
 export const auth = {
   get value(): string {
     if (authValue === null) {
-      const token = appBoxOrNull()?.get('token');
+      const token = storeOrNull()?.get('token');
       authValue = token != null && token !== '' ? `Token ${String(token)}` : clientCredentialBasic();
       registerSecret(authValue);
     }

@@ -1,8 +1,8 @@
 import { debugLog } from '../platform/debug_log';
 import { readPackageInfo, type PackageInfo } from '../platform/package_info';
-import { ChangeNotifier } from './observable';
+import { Observable } from './observable';
 
-class PackageInfoSlot extends ChangeNotifier {
+class PackageInfoSlot extends Observable {
   info: PackageInfo | null = null;
 }
 
@@ -12,7 +12,7 @@ export const packageInfoSlot = new PackageInfoSlot();
 export async function appInfo(): Promise<void> {
   try {
     packageInfoSlot.info = await readPackageInfo();
-    packageInfoSlot.notifyListeners();
+    packageInfoSlot.notify();
   } catch (error) {
     debugLog('packageInfo - ', error);
   }

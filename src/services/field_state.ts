@@ -1,7 +1,7 @@
-import { ChangeNotifier } from './observable';
+import { Observable } from './observable';
 
 /** The text of one input field, owned by a screen's state so its algorithms can read and set it. */
-export class TextEditingController extends ChangeNotifier {
+export class FieldState extends Observable {
   private value: string;
 
   constructor(text = '') {
@@ -16,7 +16,7 @@ export class TextEditingController extends ChangeNotifier {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    this.notifyListeners();
+    this.notify();
   }
 
   clear(): void {

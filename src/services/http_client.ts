@@ -1,6 +1,6 @@
 import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debug_log';
-import { appBoxOrNull } from './store';
+import { storeOrNull } from './store';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
 
@@ -79,7 +79,7 @@ class AnswerTimeout extends Error {
 export const timeouts = { connectMs: CONNECT_TIMEOUT_MS, postAnswerMs: POST_ANSWER_TIMEOUT_MS };
 
 /** The one shared HTTP client: base headers and the waits of `timeouts`. */
-class HttpClient {
+class FetchSession {
   constructor(readonly baseHeaders: Headers) {}
 
   async send(method: 'GET' | 'POST', url: string, headers: Headers, data?: unknown): Promise<Response> {
@@ -155,20 +155,20 @@ export function alreadyAnnounced(answer: ResponseEnvelope): boolean {
   return announced.has(answer);
 }
 
-export const NetworkDioHttp = {
-  client: new HttpClient({ 'Content-Type': 'application/json', Accept: 'application/json' }),
+export const httpClient = {
+  client: new FetchSession({ 'Content-Type': 'application/json', Accept: 'application/json' }),
   internetError,
 
   getHeaders(): Headers {
     const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    const token = appBoxOrNull()?.get('token');
+    const token = storeOrNull()?.get('token');
     if (token != null && token !== '') headers.authorization = String(token);
     return headers;
   },
 
   /** Replaces the shared client; the argument is accepted for its callers' sake and not used. */
   async setDynamicHeader(_baseUrl: string): Promise<void> {
-    NetworkDioHttp.client = new HttpClient(NetworkDioHttp.getHeaders());
+    httpClient.client = new FetchSession(httpClient.getHeaders());
   },
 
   /** Online whenever the device reports a working connection of any kind. */
@@ -178,14 +178,14 @@ export const NetworkDioHttp = {
     return kinds.length > 0 && kinds[0] !== 'none';
   },
 
-  async getDioHttpMethod(options: RequestOptions, url: string): Promise<ResponseEnvelope> {
-    if (!(await NetworkDioHttp.check())) return envelope(null, null, 'Internet Error');
+  async get(options: RequestOptions, url: string): Promise<ResponseEnvelope> {
+    if (!(await httpClient.check())) return envelope(null, null, 'Internet Error');
     loadingOverlay.show();
     debugLog(url);
     let response: Response;
     let data: JsonValue;
     try {
-      response = await NetworkDioHttp.client.send('GET', url, options.headers);
+      response = await httpClient.client.send('GET', url, options.headers);
       data = await readData(response);
     } catch (error) {
       loadingOverlay.dismiss();
@@ -197,8 +197,8 @@ export const NetworkDioHttp = {
     throw new TransportFailure(data, response.status, response.statusText);
   },
 
-  async postDioHttpMethod(data: unknown, options: RequestOptions, url: string): Promise<ResponseEnvelope> {
-    if (!(await NetworkDioHttp.check())) {
+  async post(data: unknown, options: RequestOptions, url: string): Promise<ResponseEnvelope> {
+    if (!(await httpClient.check())) {
       const offline = envelope(null, null, 'Internet Error');
       internetError.addOverlayEntry();
       announced.add(offline);
@@ -211,7 +211,7 @@ export const NetworkDioHttp = {
     let response: Response;
     let responseData: JsonValue;
     try {
-      response = await NetworkDioHttp.client.send('POST', url, options.headers, data);
+      response = await httpClient.client.send('POST', url, options.headers, data);
       responseData = await readData(response);
     } catch (error) {
       release();

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../services/observable';
+import { Observable } from '../services/observable';
 
 /** Owns at most one full-screen "No internet connection" layer; only its own button removes it. */
-class InternetError extends ChangeNotifier {
+class InternetError extends Observable {
   shown = false;
   /** Done once the layer is lifted; only a start without a network sets it. */
   private afterLift: (() => void) | null = null;
@@ -9,7 +9,7 @@ class InternetError extends ChangeNotifier {
   addOverlayEntry(): void {
     if (this.shown) return;
     this.shown = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   /**
@@ -25,7 +25,7 @@ class InternetError extends ChangeNotifier {
   removeOverlay(): void {
     if (!this.shown) return;
     this.shown = false;
-    this.notifyListeners();
+    this.notify();
     const restart = this.afterLift;
     this.afterLift = null;
     restart?.();

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, serveStub, type StubAnswer } from '../test/http_stub';
 import { ApiAppConstants, resetApiConstantsForTests } from './api_constants';
-import { appBox } from './store';
+import { store } from './store';
 import { DocumentError, fetchInvoiceDocument, invoiceDocumentUrl, isPdf } from './invoice_document';
 
 const PDF = '%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n';
@@ -12,7 +12,7 @@ const stub = new HttpStub().on('/get_doc/', () => answer);
 serveStub(stub);
 beforeEach(() => {
   answer = { raw: PDF, contentType: 'application/pdf' };
-  appBox().put('token', 'tok-doc-1');
+  store().put('token', 'tok-doc-1');
   resetApiConstantsForTests();
 });
 
@@ -26,7 +26,7 @@ describe('the invoice document', () => {
   });
 
   it('follows the test host onto https', () => {
-    appBox().put('isTestEnvironment', true);
+    store().put('isTestEnvironment', true);
     resetApiConstantsForTests();
     expect(invoiceDocumentUrl(8)).toBe('https://test.kovra.example/get_doc/invoice/8');
     expect(ApiAppConstants.apiEndPoint.startsWith('https://')).toBe(true);

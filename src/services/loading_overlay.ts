@@ -1,23 +1,23 @@
-import { ChangeNotifier } from './observable';
+import { Observable } from './observable';
 
 /**
  * The one modal loading overlay. Dismiss hides it whatever else is still running, except a sent POST that
  * holds it until its own answer.
  */
-class LoadingOverlay extends ChangeNotifier {
+class LoadingOverlay extends Observable {
   visible = false;
   private holds = 0;
 
   show(): void {
     if (this.visible) return;
     this.visible = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   dismiss(): void {
     if (!this.visible || this.holds > 0) return;
     this.visible = false;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Shows the overlay and keeps it up until the returned release is called (once is enough). */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from './navigator';
+import { RouteStack } from './navigator';
 
 function withHistory() {
-  const nav = new NavigatorState('test');
+  const nav = new RouteStack('test');
   const calls: string[] = [];
   let popstate: () => void = () => {};
   nav.attachHistory(
@@ -22,7 +22,7 @@ function withHistory() {
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
-describe('NavigatorState', () => {
+describe('RouteStack', () => {
   it('push resolves with the result the route is popped with', async () => {
     const { nav } = withHistory();
     const result = nav.push<string>(() => 'page');

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import { ChangeNotifier } from './observable';
+import { Observable } from './observable';
 
 type Frame = ComponentType<{ children: ReactNode }>;
 
@@ -7,13 +7,13 @@ type Frame = ComponentType<{ children: ReactNode }>;
  * What every route but a plain one is drawn inside: the components' theme. Their code installs it when it
  * first loads, so the first screen comes up without it.
  */
-class RouteFrame extends ChangeNotifier {
+class RouteFrame extends Observable {
   frame: Frame | null = null;
 
   install(frame: Frame): void {
     if (this.frame === frame) return;
     this.frame = frame;
-    this.notifyListeners();
+    this.notify();
   }
 }
 
@@ -36,7 +36,7 @@ export interface Route {
   dismissible: boolean;
   name?: string;
   plain: boolean;
-  build: () => ReactNode;
+  render: () => ReactNode;
   complete: (result: unknown) => void;
 }
 
@@ -50,7 +50,7 @@ interface HistoryLike {
  * The app's stack of routes. Screens below the top stay mounted, as on a phone. The browser's
  * history mirrors the stack, so the hardware or browser back button pops the top route.
  */
-export class NavigatorState extends ChangeNotifier {
+export class RouteStack extends Observable {
   routes: Route[] = [];
   private nextId = 1;
   private history: HistoryLike | null = null;
@@ -82,7 +82,7 @@ export class NavigatorState extends ChangeNotifier {
 
   setRoot(build: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
     this.routes = [this.makeRoute(build, { ...options, name }, () => {})];
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Opens a route on top; resolves with what it was popped with. */
@@ -90,7 +90,7 @@ export class NavigatorState extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       this.routes = [...this.routes, this.makeRoute(build, options, resolve as (r: unknown) => void)];
       this.recordPush();
-      this.notifyListeners();
+      this.notify();
     });
   }
 
@@ -122,10 +122,10 @@ export class NavigatorState extends ChangeNotifier {
     this.routes = [this.makeRoute(build, { ...options, name }, () => {})];
     for (const route of old.reverse()) route.complete(undefined);
     this.scheduleHistoryFlush();
-    this.notifyListeners();
+    this.notify();
   }
 
-  private makeRoute(build: () => ReactNode, options: RouteOptions, complete: (r: unknown) => void): Route {
+  private makeRoute(render: () => ReactNode, options: RouteOptions, complete: (r: unknown) => void): Route {
     const kind = options.kind ?? 'page';
     let done = false;
     return {
@@ -134,7 +134,7 @@ export class NavigatorState extends ChangeNotifier {
       dismissible: options.dismissible ?? kind !== 'page',
       name: options.name,
       plain: options.plain ?? false,
-      build,
+      render,
       complete: (r) => {
         if (done) return;
         done = true;
@@ -146,7 +146,7 @@ export class NavigatorState extends ChangeNotifier {
   private removeTop(result: unknown): void {
     const top = this.routes[this.routes.length - 1];
     this.routes = this.routes.slice(0, -1);
-    this.notifyListeners();
+    this.notify();
     top.complete(result);
   }
 
@@ -198,10 +198,10 @@ export class NavigatorState extends ChangeNotifier {
 }
 
 /** The global navigator handle, for code that has no screen at hand. */
-export const navigatorKey = { currentState: new NavigatorState('Main Navigator') };
+export const navigatorRef = { current: new RouteStack('Main Navigator') };
 
-export function appNavigator(): NavigatorState {
-  return navigatorKey.currentState;
+export function appNavigator(): RouteStack {
+  return navigatorRef.current;
 }
 
 /** The route a component is drawn in. */

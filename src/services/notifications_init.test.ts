@@ -4,8 +4,8 @@ import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setLocalNotifications, type LocalNotification, type NotificationChannel } from '../platform/local_notifications';
 import { setPushMessaging, type MessageListener, type PushMessage, type PushPermission } from '../platform/push';
-import { appBox } from './store';
-import { navigatorKey } from './navigator';
+import { store } from './store';
+import { navigatorRef } from './navigator';
 import {
   messageHandler,
   noti,
@@ -117,7 +117,7 @@ describe('open handler', () => {
   serveStub(new HttpStub());
   beforeEach(() => {
     opened = [];
-    appBox().put('login', true);
+    store().put('login', true);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('open handler', () => {
   });
 
   it('opens nothing while nobody is signed in', () => {
-    appBox().clear();
+    store().clear();
     onMessageOpenedApp(message({ notification_type: 'new_payment' }), screens);
     expect(opened).toEqual([]);
   });
@@ -156,7 +156,7 @@ describe('open handler', () => {
     deliver(message({ notification_type: 'new_payment' }));
     await new Promise((r) => setTimeout(r, 5));
     expect(opened).toEqual([]);
-    navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
+    navigatorRef.current.setRoot(() => null, 'DashboardScreen');
     await vi.waitFor(() => expect(opened).toEqual(['home:Payments']));
   });
 
@@ -180,7 +180,7 @@ describe('turning notifications on', () => {
     permission = 'prompt';
     answer = 'granted';
     asked = 0;
-    appBox().put('user', 501);
+    store().put('user', 501);
     setPushMessaging({
       permission: async () => permission,
       requestPermission: async () => {
@@ -209,14 +209,14 @@ describe('turning notifications on', () => {
       ['phone_mac', 'Linux x86_64/Mozilla/5.0 (Linux; Android 14)'],
     ]);
     expect(await notificationsOffered()).toBe(false);
-    expect(appBox().containsKey('notificationsRefused')).toBe(false);
+    expect(store().containsKey('notificationsRefused')).toBe(false);
   });
 
   it.each(['denied', 'prompt'] as const)('keeps a refusal (%s) and offers no more, sending nothing', async (refusal) => {
     answer = refusal;
     permission = 'prompt';
     expect(await turnOnNotifications()).toBe(false);
-    expect(appBox().get('notificationsRefused')).toBe(true);
+    expect(store().get('notificationsRefused')).toBe(true);
     // the browser may ask again after a dismissal; the app does not offer to
     permission = 'prompt';
     expect(await notificationsOffered()).toBe(false);

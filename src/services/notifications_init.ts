@@ -2,9 +2,9 @@ import { debugLog } from '../platform/debug_log';
 import { deviceFingerprint } from '../platform/device_info';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../platform/push';
-import { appBoxOrNull } from './store';
+import { storeOrNull } from './store';
 import { appNavigator } from './navigator';
-import { networkRepository } from './repository';
+import { repository } from './repository';
 import { composeNotification, notificationBody } from './notification_text';
 
 /** The one channel every notification goes to. */
@@ -60,13 +60,12 @@ function whenRootShown(open: () => void): void {
     open();
     return;
   }
-  const listener = () => {
+  const unsubscribe = navigator.subscribe(() => {
     if (navigator.routes.length === 0) return;
-    navigator.removeListener(listener);
+    unsubscribe();
     // The root is being set while the app draws; navigate after that.
     setTimeout(open, 0);
-  };
-  navigator.addListener(listener);
+  });
 }
 
 /** The trader tapped a message's notification: its screen, while someone is signed in. */
@@ -74,7 +73,7 @@ export function onMessageOpenedApp(message: PushMessage, screens: NotificationSc
   debugLog('onMessageOpenedApp ---- ', message);
   debugLog('onMessageOpenedApp Data---- ', message.data);
   // A signed-out device may still get messages for the last trader; their screens need a signed-in trader.
-  if (appBoxOrNull()?.get('login') !== true) return;
+  if (storeOrNull()?.get('login') !== true) return;
   switch (message.data.notification_type) {
     case 'new_payment':
       screens.homeTab('Payments');
@@ -103,17 +102,17 @@ export async function notification(screens: NotificationScreens): Promise<void> 
 
 /** Whether to offer turning notifications on: nobody has answered the platform's question and no refusal is kept. */
 export async function notificationsOffered(): Promise<boolean> {
-  if (appBoxOrNull()?.get('notificationsRefused') === true) return false;
+  if (storeOrNull()?.get('notificationsRefused') === true) return false;
   return (await pushMessaging().permission()) === 'prompt';
 }
 
 /** Registers this device's push token for the signed-in trader, as sign-in does; without a token nothing is sent. */
 export async function registerPushToken(): Promise<void> {
   const token = await pushMessaging().getToken();
-  const user = appBoxOrNull()?.get('user');
+  const user = storeOrNull()?.get('user');
   if (!token || user === undefined || user === null) return;
   try {
-    await networkRepository().fcmTokenAdd(token, await deviceFingerprint(), user);
+    await repository().fcmTokenAdd(token, await deviceFingerprint(), user);
   } catch (error) {
     // The repository has shown the server's answer; notifications still show while the app is open.
     debugLog(error);
@@ -127,7 +126,7 @@ export async function registerPushToken(): Promise<void> {
 export async function turnOnNotifications(): Promise<boolean> {
   const answer = await pushMessaging().requestPermission();
   if (answer !== 'granted') {
-    appBoxOrNull()?.put('notificationsRefused', true);
+    storeOrNull()?.put('notificationsRefused', true);
     return false;
   }
   await registerPushToken();

@@ -2,54 +2,48 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
-/** Observable state holder: screens and controllers notify, views redraw. */
-export class ChangeNotifier {
-  private readonly changeListeners = new Set<Listener>();
+/** A small observable store: models and controllers notify, the components that read them redraw. */
+export class Observable {
+  private readonly subscribers = new Set<Listener>();
   private version = 0;
 
-  addListener(listener: Listener): void {
-    this.changeListeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.changeListeners.delete(listener);
-  }
-
-  notifyListeners(): void {
+  notify(): void {
     this.version++;
-    for (const listener of [...this.changeListeners]) listener();
+    for (const listener of [...this.subscribers]) listener();
   }
 
-  /** Bumped by every notify; lets React tell a changed notifier from an unchanged one. */
+  /** Bumped by every notify; lets React tell a changed store from an unchanged one. */
   get changeVersion(): number {
     return this.version;
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
+    this.subscribers.add(listener);
+    return () => {
+      this.subscribers.delete(listener);
+    };
   };
 
   readonly getSnapshot = (): number => this.version;
 }
 
-/** Redraws the calling component whenever the notifier notifies. */
-export function useNotifier(notifier: ChangeNotifier): void {
-  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+/** Redraws the calling component whenever `observable` notifies. */
+export function useObservable(observable: Observable): void {
+  useSyncExternalStore(observable.subscribe, observable.getSnapshot, observable.getSnapshot);
 }
 
-interface ScreenState extends ChangeNotifier {
-  initState(): void;
+interface ScreenModel extends Observable {
+  start(): void;
   dispose(): void;
 }
 
-/** A screen's state object: made once, redrawing the screen when it notifies, started on mount and disposed on unmount. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useNotifier(state);
+/** A screen's model: made once, redrawing the screen when it notifies, started on mount and disposed on unmount. */
+export function useModel<M extends ScreenModel>(create: () => M): M {
+  const [model] = useState(create);
+  useObservable(model);
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return model;
 }

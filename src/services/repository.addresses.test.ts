@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
-import { appBox } from './store';
+import { store } from './store';
 import { TransportFailure } from './http_client';
-import { RepositoryError, networkRepository, type LoadingInstructionArgs, type NetworkRepository } from './repository';
+import { RepositoryError, repository, type LoadingInstructionArgs, type Repository } from './repository';
 
 /** Answers per path; a test may swap one for a failure. */
 let answers: Record<string, { status?: number; body?: unknown }> = {};
@@ -14,12 +14,12 @@ const stub = new HttpStub()
 
 serveStub(stub);
 beforeEach(() => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-addr-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-addr-1');
   answers = {};
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const line = (r: Recorded) => `${r.method} ${r.url}`;
 const lines = () => stub.requests.map(line);
 const shown = () => takeToasts().map((t) => ({ text: t.text, red: t.red, long: t.durationMs > 2000 }));
@@ -40,7 +40,7 @@ const vehicleArgs = (changes: Partial<LoadingInstructionArgs> = {}): LoadingInst
 });
 
 describe('address, pincode and vehicle request lines', () => {
-  const cases: [string, (r: NetworkRepository) => Promise<unknown>, string][] = [
+  const cases: [string, (r: Repository) => Promise<unknown>, string][] = [
     ['addressListView', (r) => r.addressListView('24AAACR1234A1Z5'), 'GET /api/addressList/?gstin__gstin=24AAACR1234A1Z5'],
     ['searchAddress keeps a typed ampersand in its value', (r) => r.searchAddress('24AAACR1234A1Z5', 'Ring Rd & 4'), 'GET /api/addressList/?gstin__gstin=24AAACR1234A1Z5&search=Ring%20Rd%20%26%204'],
     ['orderHeadAddressUpdate', (r) => r.orderHeadAddressUpdate('11', '7', ''), 'POST /api/orderHeadAddressUpdate/'],
@@ -139,7 +139,7 @@ describe('address, pincode and vehicle request lines', () => {
 describe('address, pincode and vehicle failures', () => {
   const failing = { status: 400, body: { detail: 'Enter a valid 15 character GSTIN' } };
 
-  const passedOn: [string, string, (r: NetworkRepository) => Promise<unknown>][] = [
+  const passedOn: [string, string, (r: Repository) => Promise<unknown>][] = [
     ['addressListView', '/api/addressList/', (r) => r.addressListView('24')],
     ['searchAddress', '/api/addressList/', (r) => r.searchAddress('24', 'dep')],
     ['getPincodes', '/transport/api/pincode/', (r) => r.getPincodes('395')],

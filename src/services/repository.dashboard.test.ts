@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './store';
+import { store } from './store';
 import { TransportFailure } from './http_client';
-import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
+import { RepositoryError, repository, type Repository } from './repository';
 
 const month = { month_data: { total_orders: 3 }, response_data: [] };
 const year = { financial_year_data: { total_trade: 1250000 } };
@@ -15,17 +15,17 @@ const stub = new HttpStub().on('/api/', (r) => answers[r.url.split('?')[0]] ?? {
 
 serveStub(stub);
 beforeEach(() => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-dash-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-dash-1');
   answers = {};
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const lines = () => stub.requests.map((r: Recorded) => `${r.method} ${r.url}`);
 const shownToasts = () => takeToasts().map((t) => t.text);
 
 describe('dashboard request lines', () => {
-  const cases: [string, string | null, (r: NetworkRepository) => Promise<unknown>, string][] = [
+  const cases: [string, string | null, (r: Repository) => Promise<unknown>, string][] = [
     ['dashboardData without a mill sends the empty mill', null, (r) => r.dashboardData(3, 2024), 'GET /api/buyer_dashboard/?trader=42&mill=&year=2024&month=3'],
     ['dashboardData with the chosen mill; December as 12', '7', (r) => r.dashboardData(12, 2023), 'GET /api/buyer_dashboard/?trader=42&mill=7&year=2023&month=12'],
     ['yearDispatches keeps the "&" right after "?"', null, (r) => r.yearDispatches(), 'GET /api/financial_year_dispatches/?&trader=42&mill='],
@@ -33,7 +33,7 @@ describe('dashboard request lines', () => {
   ];
 
   it.each(cases)('%s', async (_name, mill, run, expected) => {
-    if (mill !== null) appBox().put('selectedMillId', mill);
+    if (mill !== null) store().put('selectedMillId', mill);
     await run(repo());
     expect(lines()).toEqual([expected]);
     expect(stub.requests[0].headers.authorization).toBe('Token tok-dash-1');
@@ -51,8 +51,8 @@ describe('dashboard request lines', () => {
 
 describe('dashboard failures', () => {
   it.each([
-    ['dashboardData', '/api/buyer_dashboard/', (r: NetworkRepository) => r.dashboardData(1, 2024)],
-    ['yearDispatches', '/api/financial_year_dispatches/', (r: NetworkRepository) => r.yearDispatches()],
+    ['dashboardData', '/api/buyer_dashboard/', (r: Repository) => r.dashboardData(1, 2024)],
+    ['yearDispatches', '/api/financial_year_dispatches/', (r: Repository) => r.yearDispatches()],
   ])('%s shows the detail once and passes the transport failure on', async (_name, path, run) => {
     answers[path] = { status: 403, body: { detail: 'You can only act for your own account (trader).' } };
     const error = await run(repo()).catch((e: unknown) => e);

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
-import { appBox } from './store';
-import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
+import { store } from './store';
+import { RepositoryError, repository, type Repository } from './repository';
 
 const page = { count: 1, next: null, previous: null, results: [{ id: 5, status: 'Requested', loading_instruction: [] }] };
 
@@ -13,23 +13,23 @@ const stub = new HttpStub().on('/api/', (r) => answers[r.url.split('?')[0]] ?? {
 
 serveStub(stub);
 beforeEach(() => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-dispatch-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-dispatch-1');
   answers = {};
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const line = (r: Recorded) => `${r.method} ${r.url}`;
 const lines = () => stub.requests.map(line);
 const shownToasts = () => takeToasts().map((t) => t.text);
 
-type Run = (r: NetworkRepository) => Promise<unknown>;
+type Run = (r: Repository) => Promise<unknown>;
 
 describe('dispatch request lines', () => {
   const cases: [string, Run, string][] = [
     ['booked for Arriving, no mill chosen', (r) => r.booked(1, 'Requested'), 'GET /api/loadingInstructions?trader=42&page=1&status=Requested&mill_pk='],
     ['booked for At Plant', (r) => r.booked(3, 'Booked'), 'GET /api/loadingInstructions?trader=42&page=3&status=Booked&mill_pk='],
-    ['Transporterbooked has no status and no mill', (r) => r.Transporterbooked(2), 'GET /api/transporter_loading_ins?trader=42&page=2'],
+    ['transporterBooked has no status and no mill', (r) => r.transporterBooked(2), 'GET /api/transporter_loading_ins?trader=42&page=2'],
     ['deliveryOrders by page', (r) => r.deliveryOrders({ page: 1 }), 'GET /api/deliveryOrders?trader=42&page=1&mill_pk='],
     ['deliveryOrders by text has no page and no mill', (r) => r.deliveryOrders({ text: 'MH12' }), 'GET /api/deliveryOrders?trader=42&characters=MH12'],
     ['deliveryOrders by an empty text', (r) => r.deliveryOrders({ text: '' }), 'GET /api/deliveryOrders?trader=42&characters='],
@@ -59,7 +59,7 @@ describe('dispatch request lines', () => {
   });
 
   it('the mill filter\'s choice goes into every list that filters by mill', async () => {
-    appBox().put('selectedMillId', '3');
+    store().put('selectedMillId', '3');
     await repo().booked(1, 'Requested');
     await repo().deliveryOrders({ page: 2 });
     await repo().invoices(1);
@@ -108,7 +108,7 @@ describe('dispatch request lines', () => {
     const debug = vi.spyOn(console, 'debug');
     const runs: [Run, string][] = [
       [(r) => r.booked(1, 'Requested'), 'loadingInstructions'],
-      [(r) => r.Transporterbooked(1), 'Transporter loadingInstructions'],
+      [(r) => r.transporterBooked(1), 'Transporter loadingInstructions'],
       [(r) => r.deliveryOrders({ page: 1 }), 'Delivery Orders'],
       [(r) => r.transporterDeliveryOrders(1), 'Transporter Delivery Orders'],
       [(r) => r.invoicesReport(1), 'Invoices'],
@@ -130,7 +130,7 @@ describe('dispatch failure outcomes', () => {
 
   const every: [string, string, Run][] = [
     ['booked', '/api/loadingInstructions', (r) => r.booked(1, 'Requested')],
-    ['Transporterbooked', '/api/transporter_loading_ins', (r) => r.Transporterbooked(1)],
+    ['transporterBooked', '/api/transporter_loading_ins', (r) => r.transporterBooked(1)],
     ['deliveryOrders', '/api/deliveryOrders', (r) => r.deliveryOrders({ text: 'a' })],
     ['transporterDeliveryOrders', '/api/transporter_dos', (r) => r.transporterDeliveryOrders(1)],
     ['invoicesReport', '/api/invoices', (r) => r.invoicesReport(1)],

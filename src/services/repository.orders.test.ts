@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
-import { appBox } from './store';
+import { store } from './store';
 import { TransportFailure } from './http_client';
-import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
+import { RepositoryError, repository, type Repository } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const page = { count: 1, next: null, previous: null, results: [{ id: 7, status: 'Approved' }] };
@@ -14,18 +14,18 @@ const stub = new HttpStub().on('/api/', (r) => answers[r.url.split('?')[0]] ?? {
 
 serveStub(stub);
 beforeEach(async () => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-orders-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-orders-1');
   answers = {};
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const line = (r: Recorded) => `${r.method} ${r.url}`;
 const lines = () => stub.requests.map(line);
 const shownToasts = () => takeToasts().map((t) => t.text);
 
 describe('order request lines', () => {
-  const cases: [string, (r: NetworkRepository) => Promise<unknown>, string][] = [
+  const cases: [string, (r: Repository) => Promise<unknown>, string][] = [
     ['allOrders without a mill sends the empty mill key', (r) => r.allOrders(1, 'Approved'), 'GET /api/list/trader-orders/?trader=42&status=Approved&page=1&tender_head__mill='],
     ['allOrders of the completed tab', (r) => r.allOrders(3, 'DOIssued'), 'GET /api/list/trader-orders/?trader=42&status=DOIssued&page=3&tender_head__mill='],
     ['transporterOrders has no status and no mill', (r) => r.transporterOrders(2), 'GET /api/transporter_orders/?trader=42&page=2'],
@@ -50,7 +50,7 @@ describe('order request lines', () => {
   });
 
   it('allOrders sends the chosen mill id', async () => {
-    appBox().put('selectedMillId', '3');
+    store().put('selectedMillId', '3');
     await repo().allOrders(1, 'Booked');
     expect(lines()).toEqual(['GET /api/list/trader-orders/?trader=42&status=Booked&page=1&tender_head__mill=3']);
   });
@@ -115,7 +115,7 @@ describe('orderSummary', () => {
 describe('failure outcomes', () => {
   const failing = { status: 400, body: { detail: 'Only a booked order can be cancelled' } };
 
-  const failedResult: [string, string, (r: NetworkRepository) => Promise<unknown>][] = [
+  const failedResult: [string, string, (r: Repository) => Promise<unknown>][] = [
     ['allOrders', '/api/list/trader-orders/', (r) => r.allOrders(1, 'Approved')],
     ['transporterOrders', '/api/transporter_orders/', (r) => r.transporterOrders(1)],
     ['approvedOrderSearch', '/api/list/trader-orders/', (r) => r.approvedOrderSearch('a')],
@@ -133,7 +133,7 @@ describe('failure outcomes', () => {
     expect(shownToasts()).toEqual([failing.body.detail]);
   });
 
-  const passedOn: [string, string, (r: NetworkRepository) => Promise<unknown>][] = [
+  const passedOn: [string, string, (r: Repository) => Promise<unknown>][] = [
     ['gstinListView', '/api/gstinListView/', (r) => r.gstinListView('27')],
     ['removeTransporterOfOrder', '/api/RemoveTransporterOfOrder/', (r) => r.removeTransporterOfOrder('9', '3')],
   ];

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub, type Recorded } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './store';
+import { store } from './store';
 import { TransportFailure } from './http_client';
-import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
+import { RepositoryError, repository, type Repository } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const payment = (id: number) => ({ id, amount: '1000.00', status: 'Processed', mill: { id: 1, name: 'Varnaa Valley Sugars' }, payment_orders: [] });
@@ -26,13 +26,13 @@ const stub = new HttpStub().on('/api/', (r) => {
 
 serveStub(stub);
 beforeEach(() => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-pay-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-pay-1');
   answers = {};
   vi.mocked(console.debug).mockClear();
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const lines = () => stub.requests.map((r) => `${r.method} ${r.url}`);
 const shownToasts = () => takeToasts().map((t) => t.text);
 const logged = () => vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
@@ -107,7 +107,7 @@ describe('paymentHeadUpdateStatus', () => {
   });
 
   it('leaves the user out when the store has none', async () => {
-    appBox().clear();
+    store().clear();
     await repo().paymentHeadUpdateStatus(5);
     expect(multipartFields(stub.requests[0])).toEqual([
       ['status', 'Cancel'],
@@ -151,7 +151,7 @@ describe('paymentPost', () => {
 });
 
 describe('answers without a body are failures, never a silent success', () => {
-  const cases: [string, string, (r: NetworkRepository) => Promise<unknown>][] = [
+  const cases: [string, string, (r: Repository) => Promise<unknown>][] = [
     ['payments', '/api/payment', (r) => r.payments()],
     ['paymentHeadUpdateStatus', '/api/paymentHeadUpdateStatus/', (r) => r.paymentHeadUpdateStatus(1)],
     ['getApprovedOrders', '/api/list/trader-orders/', (r) => r.getApprovedOrders('1')],

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './store';
+import { store } from './store';
 import { NO_ANSWER } from './endpoints/account';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
 import { FormFile, timeouts } from './http_client';
-import { RepositoryError, networkRepository, type NetworkRepository } from './repository';
+import { RepositoryError, repository, type Repository } from './repository';
 import { OUTCOME_UNKNOWN } from './repository_core';
 
 // Every POST of the repository, against an answer that carries no body: offline, or a success status other
@@ -20,14 +20,14 @@ serveStub(stub);
 
 beforeEach(() => {
   answer = { status: 204 };
-  appBox().put('sellerID', 42);
+  store().put('sellerID', 42);
 });
 
 const booking = { freightRate: '0', price: '3850', quantity: '10', remark: '', tenderId: 7 };
 const details = { traderId: '42', gstin: '', pin: '', city: '', address: '', email: '' };
 
 /** The POSTs whose callers act on success: each must fail. */
-const failing: [string, (r: NetworkRepository) => Promise<unknown>][] = [
+const failing: [string, (r: Repository) => Promise<unknown>][] = [
   ['fcmTokenAdd', (r) => r.fcmTokenAdd('push', 'device', 501)],
   ['updateTrader', (r) => r.updateTrader(details, { pan_file: new FormFile('pan.pdf', new Blob(['%PDF'])) })],
   ['orderUpdateStatus', (r) => r.orderUpdateStatus(11)],
@@ -51,7 +51,7 @@ const failing: [string, (r: NetworkRepository) => Promise<unknown>][] = [
 ];
 
 /** The POSTs of the quiet variant: they never fail, and say so in their outcome. */
-const quiet: [string, (r: NetworkRepository) => Promise<{ ok: boolean }>][] = [
+const quiet: [string, (r: Repository) => Promise<{ ok: boolean }>][] = [
   ['userLogin', (r) => r.userLogin('9876543210')],
   ['retry', (r) => r.retry('9876543210')],
   ['userSignup', (r) => r.userSignup('Ravi ', '9876543210', 'pw')],
@@ -61,17 +61,17 @@ const shown = () => takeToasts().map((t) => t.text);
 
 describe('a POST answered without a body', () => {
   it.each(failing)('%s fails and says "Something Went Wrong" once', async (_name, post) => {
-    await expect(post(networkRepository())).rejects.toBeInstanceOf(RepositoryError);
+    await expect(post(repository())).rejects.toBeInstanceOf(RepositoryError);
     expect(shown()).toEqual(['Something Went Wrong']);
   });
 
   it.each(quiet)('%s reports a failure in a red toast', async (_name, post) => {
-    expect(await post(networkRepository())).toEqual({ ok: false, text: 'Something Went Wrong' });
+    expect(await post(repository())).toEqual({ ok: false, text: 'Something Went Wrong' });
     expect(takeToasts().map((t) => [t.text, t.red])).toEqual([['Something Went Wrong', true]]);
   });
 
   it('verifyLogin gives the text, not an answer the login could read as verified', async () => {
-    expect(await networkRepository().verifyLogin('9876543210', '1234')).toBe('Something Went Wrong');
+    expect(await repository().verifyLogin('9876543210', '1234')).toBe('Something Went Wrong');
     expect(shown()).toEqual(['Something Went Wrong']);
   });
 });
@@ -80,20 +80,20 @@ describe('a POST offline', () => {
   beforeEach(() => setConnectivity({ checkConnectivity: async () => ['none'] }));
 
   it.each(failing)('%s sends nothing, fails, and leaves the telling to the no-internet layer', async (_name, post) => {
-    await expect(post(networkRepository())).rejects.toBeInstanceOf(RepositoryError);
+    await expect(post(repository())).rejects.toBeInstanceOf(RepositoryError);
     expect(stub.requests).toHaveLength(0);
     expect(internetError.shown).toBe(true);
     expect(shown()).toEqual([]);
   });
 
   it.each(quiet)('%s comes back not done, with the layer as the one notice', async (_name, post) => {
-    expect(await post(networkRepository())).toEqual({ ok: false, text: 'Internet Error' });
+    expect(await post(repository())).toEqual({ ok: false, text: 'Internet Error' });
     expect(internetError.shown).toBe(true);
     expect(shown()).toEqual([]);
   });
 
   it('verifyLogin gives the text with the layer as the one notice', async () => {
-    expect(await networkRepository().verifyLogin('9876543210', '1234')).toBe('Internet Error');
+    expect(await repository().verifyLogin('9876543210', '1234')).toBe('Internet Error');
     expect(internetError.shown).toBe(true);
     expect(shown()).toEqual([]);
   });
@@ -105,14 +105,14 @@ describe('checkSeller without a usable answer', () => {
     ['answered 204', () => (answer = { status: 204 }), 'Something Went Wrong'],
   ])('%s shows the envelope text and stores nothing', async (_case, arrange, text) => {
     arrange();
-    expect(await networkRepository().checkSeller('9876543210')).toBeNull();
+    expect(await repository().checkSeller('9876543210')).toBeNull();
     expect(shown()).toEqual([text]);
-    expect(appBox().containsKey('token')).toBe(false);
+    expect(store().containsKey('token')).toBe(false);
   });
 
   it('with no answer at all still tells the trader', async () => {
     answer = { hangUp: true };
-    await expect(networkRepository().checkSeller('9876543210')).rejects.toThrow(new RepositoryError(NO_ANSWER, true));
+    await expect(repository().checkSeller('9876543210')).rejects.toThrow(new RepositoryError(NO_ANSWER, true));
     expect(shown()).toEqual([NO_ANSWER]);
   });
 });
@@ -127,7 +127,7 @@ describe('a slow POST', () => {
 
   it('is waited for past the connect bound, with the overlay up the whole time', async () => {
     answer = { body: { id: 91, status: 'Booked' }, delayMs: 300 };
-    const pending = networkRepository().orderPostView(booking);
+    const pending = repository().orderPostView(booking);
     await new Promise((resolve) => setTimeout(resolve, 200));
     // Another request finishing meanwhile does not uncover the screen.
     loadingOverlay.dismiss();
@@ -139,12 +139,12 @@ describe('a slow POST', () => {
 
   it('a GET is still cut off at the connect bound', async () => {
     answer = { body: { results: [] }, delayMs: 300 };
-    await expect(networkRepository().allOrders(1, 'Approved')).rejects.toBeInstanceOf(RepositoryError);
+    await expect(repository().allOrders(1, 'Approved')).rejects.toBeInstanceOf(RepositoryError);
   });
 
   it('without an answer in time says the outcome is not known, so the caller reloads its list', async () => {
     answer = { body: { id: 91 }, delayMs: 900 };
-    const error = await networkRepository()
+    const error = await repository()
       .orderPostView(booking)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RepositoryError);
@@ -158,7 +158,7 @@ describe('a slow POST', () => {
     ['no answer at all', { hangUp: true }],
   ])('%s is an ordinary failure, not an unknown outcome', async (_case, given) => {
     answer = given;
-    const error = await networkRepository()
+    const error = await repository()
       .orderUpdateStatus(11)
       .catch((e: unknown) => e);
     expect((error as RepositoryError).outcomeUnknown).toBe(false);
@@ -168,20 +168,20 @@ describe('a slow POST', () => {
 describe('a second tap while the change is on its way', () => {
   it.each(failing)('%s is sent once; the second call fails quietly and the first goes on', async (_name, post) => {
     answer = { body: { id: 91, detail: 'done' }, delayMs: 200 };
-    const first = post(networkRepository());
-    await expect(post(networkRepository())).rejects.toBeInstanceOf(RepositoryError);
+    const first = post(repository());
+    await expect(post(repository())).rejects.toBeInstanceOf(RepositoryError);
     await first;
     expect(stub.requests).toHaveLength(1);
     expect(shown()).toEqual([]);
     // Once the first has its answer, the next change goes out as usual.
-    await post(networkRepository());
+    await post(repository());
     expect(stub.requests).toHaveLength(2);
   });
 
   it.each(quiet)('%s is sent once and the second comes back not done, without a toast', async (_name, post) => {
     answer = { body: { type: 'success' }, delayMs: 200 };
-    const first = post(networkRepository());
-    expect((await post(networkRepository())).ok).toBe(false);
+    const first = post(repository());
+    expect((await post(repository())).ok).toBe(false);
     expect((await first).ok).toBe(true);
     expect(stub.requests).toHaveLength(1);
     expect(shown()).toEqual([]);
@@ -189,8 +189,8 @@ describe('a second tap while the change is on its way', () => {
 
   it('verifyLogin is sent once, with no "Wrong OTP" for the second tap', async () => {
     answer = { body: { type: 'success' }, delayMs: 200 };
-    const first = networkRepository().verifyLogin('9876543210', '1234');
-    expect(typeof (await networkRepository().verifyLogin('9876543210', '1234'))).toBe('string');
+    const first = repository().verifyLogin('9876543210', '1234');
+    expect(typeof (await repository().verifyLogin('9876543210', '1234'))).toBe('string');
     expect(await first).toEqual({ type: 'success' });
     expect(stub.requests).toHaveLength(1);
     expect(shown()).toEqual([]);

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, serveStub } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './store';
+import { store } from './store';
 import { internetError } from './internet_error';
-import { RepositoryError, networkRepository } from './repository';
+import { RepositoryError, repository } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const tender = { id: 7, tender_type: 'Open', mill: { name: 'Varnaa Valley Sugars' } };
@@ -15,13 +15,13 @@ const stub = new HttpStub().on('/api/', (r) => answers[r.url.split('?')[0]] ?? {
 
 serveStub(stub);
 beforeEach(async () => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-tenders-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-tenders-1');
   answers = {};
   vi.mocked(console.debug).mockClear();
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const lines = () => stub.requests.map((r) => `${r.method} ${r.url}`);
 const shownToasts = () => takeToasts().map((t) => t.text);
 const logged = () => vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
@@ -85,8 +85,8 @@ describe('orderPostView', () => {
   });
 
   it('leaves "trader" out when no trader id is stored', async () => {
-    appBox().clear();
-    appBox().put('token', 'tok-tenders-1');
+    store().clear();
+    store().put('token', 'tok-tenders-1');
     await repo().orderPostView({ ...booking, freightRate: '120' });
     expect(multipartFields(stub.requests[0]).map(([name]) => name)).toEqual(['price', 'freight_rate', 'qty', 'tender', 'remark']);
   });

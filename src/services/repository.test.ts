@@ -3,9 +3,9 @@ import type { StoreKey } from '../model/store';
 import type { CheckBuyerAnswer } from '../model/trader';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
-import { appBox } from './store';
+import { store } from './store';
 import { FormFile, TransportFailure } from './http_client';
-import { RepositoryError, buildUrl, label, networkRepository, results } from './repository';
+import { RepositoryError, buildUrl, label, repository, results } from './repository';
 import { takeToasts } from '../test/toasts';
 
 const CLIENT_BASIC = `Basic ${Buffer.from('kovra-app:client-secret-1').toString('base64')}`;
@@ -55,7 +55,7 @@ describe('URLs', () => {
 });
 
 describe('call variants', () => {
-  const repo = () => networkRepository();
+  const repo = () => repository();
   const spec = (path: string) => ({ label: label('Test'), url: api() + path });
 
   it('standard: shows the detail once and fails with that text', async () => {
@@ -113,10 +113,10 @@ describe('call variants', () => {
 });
 
 describe('account endpoints', () => {
-  const repo = () => networkRepository();
+  const repo = () => repository();
 
   it('checkSeller stores id, role and token, then the profile keys in order', async () => {
-    const box = appBox();
+    const box = store();
     const order: string[] = [];
     const put = box.put.bind(box);
     vi.spyOn(box, 'put').mockImplementation((k: StoreKey, v: unknown) => {
@@ -140,8 +140,8 @@ describe('account endpoints', () => {
     ['role 2', '9222222222', { buyer_type: 2, token: 't2', trader: { id: 77 } }],
   ])('checkSeller with %s returns the body and stores nothing', async (_name, phone, body) => {
     expect(await repo().checkSeller(phone)).toEqual(body);
-    expect(appBox().containsKey('sellerID')).toBe(false);
-    expect(appBox().containsKey('token')).toBe(false);
+    expect(store().containsKey('sellerID')).toBe(false);
+    expect(store().containsKey('token')).toBe(false);
     expect(stub.requests).toHaveLength(1);
   });
 
@@ -151,7 +151,7 @@ describe('account endpoints', () => {
   });
 
   it('userLogin, retry and verifyLogin post their JSON bodies', async () => {
-    appBox().put('token', 'tok-abcdef123456');
+    store().put('token', 'tok-abcdef123456');
     await repo().userLogin('9876543210');
     expect(last().url).toBe('/api/sendLoginOTP/');
     expect(JSON.parse(last().body)).toEqual({ mobile_number: '9876543210' });
@@ -208,16 +208,16 @@ describe('account endpoints', () => {
   });
 
   it('traderConfig asks with the stored id and the Basic credential', async () => {
-    appBox().put('sellerID', 42);
-    appBox().put('token', 'tok-abcdef123456');
+    store().put('sellerID', 42);
+    store().put('token', 'tok-abcdef123456');
     await repo().traderConfig();
     expect(last().url).toBe('/api/traderConfig?trader=42');
     expect(last().headers.authorization).toBe(CLIENT_BASIC);
-    expect(appBox().get('name')).toBe('Ramesh Traders');
+    expect(store().get('name')).toBe('Ramesh Traders');
   });
 
   it('the repository is one instance that holds the service credential', () => {
-    expect(networkRepository()).toBe(networkRepository());
-    expect(networkRepository().serviceAuthorization).toBe(`Basic ${Buffer.from('kovra-transport:service-secret-2').toString('base64')}`);
+    expect(repository()).toBe(repository());
+    expect(repository().serviceAuthorization).toBe(`Basic ${Buffer.from('kovra-transport:service-secret-2').toString('base64')}`);
   });
 });

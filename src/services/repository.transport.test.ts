@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, multipartFields, type Recorded, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
-import { appBox } from './store';
+import { store } from './store';
 import { internetError } from './internet_error';
 import { TransportFailure } from './http_client';
-import { RepositoryError, networkRepository, type NetworkRepository, type TruckRequestArgs } from './repository';
+import { RepositoryError, repository, type Repository, type TruckRequestArgs } from './repository';
 
 const BIDS = { data: [{ rfq_biddding_id: 90006, rfq_id: 40003, vehicle_no: 'MH12WB3852', bid_qty: '25.00', status: 'Pending' }] };
 
@@ -18,12 +18,12 @@ const stub = new HttpStub()
 
 serveStub(stub);
 beforeEach(() => {
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-ftm-1');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-ftm-1');
   answers = {};
 });
 
-const repo = () => networkRepository();
+const repo = () => repository();
 const line = (r: Recorded) => `${r.method} ${r.url}`;
 const lines = () => stub.requests.map(line);
 const shown = () => takeToasts().map((t) => ({ text: t.text, red: t.red, long: t.durationMs > 2000 }));
@@ -39,7 +39,7 @@ const truckArgs = (changes: Partial<TruckRequestArgs> = {}): TruckRequestArgs =>
 });
 
 describe('find-my-truck and bid request lines', () => {
-  const cases: [string, (r: NetworkRepository) => Promise<unknown>, string, string][] = [
+  const cases: [string, (r: Repository) => Promise<unknown>, string, string][] = [
     ['findMyTruckDetails', (r) => r.findMyTruckDetails(7), 'GET /api/findMyTruckDetails/?order=7', 'Token tok-ftm-1'],
     ['findMyTruckPost', (r) => r.findMyTruckPost(truckArgs()), 'POST /api/findMyTruckPost/', 'Token tok-ftm-1'],
     ['getRfqBiddingList', (r) => r.getRfqBiddingList('40003'), 'GET /transport/api/rfq_bidding_details/?rfq_id=40003', SERVICE_BASIC],
@@ -93,7 +93,7 @@ describe('find-my-truck and bid request lines', () => {
 describe('find-my-truck and bid failures', () => {
   const failing = { status: 400, body: { detail: 'Total order quantity is 135.0; 65.0 is already requested' } };
 
-  const lists: [string, string, (r: NetworkRepository) => Promise<unknown>][] = [
+  const lists: [string, string, (r: Repository) => Promise<unknown>][] = [
     ['findMyTruckDetails', '/api/findMyTruckDetails/', (r) => r.findMyTruckDetails(7)],
     ['getRfqBiddingList', '/transport/api/rfq_bidding_details/', (r) => r.getRfqBiddingList('40003')],
   ];
@@ -105,7 +105,7 @@ describe('find-my-truck and bid failures', () => {
     expect(shown()).toEqual([{ text: failing.body.detail, red: false, long: false }]);
   });
 
-  const posts: [string, string, (r: NetworkRepository) => Promise<unknown>][] = [
+  const posts: [string, string, (r: Repository) => Promise<unknown>][] = [
     ['findMyTruckPost', '/api/findMyTruckPost/', (r) => r.findMyTruckPost(truckArgs())],
     ['rfqBiddingPost', '/transport/api/rfq_bidding_details/', (r) => r.rfqBiddingPost('90006', 'Approved')],
   ];

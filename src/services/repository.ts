@@ -21,16 +21,16 @@ const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, 
 type Endpoints = typeof accountEndpoints & typeof orderEndpoints & typeof tenderEndpoints & typeof addressEndpoints & typeof vehicleEndpoints & typeof dispatchEndpoints & typeof paymentEndpoints & typeof dashboardEndpoints & typeof transportEndpoints;
 
 /** The one object screens call: the call core with one method per endpoint, each area's in a file of its own. */
-export interface NetworkRepository extends RepositoryCore, Endpoints {}
+export interface Repository extends RepositoryCore, Endpoints {}
 
-let instance: NetworkRepository | null = null;
+let instance: Repository | null = null;
 
 /** The one repository, created on first use. */
-export function networkRepository(): NetworkRepository {
+export function repository(): Repository {
   instance ??= Object.assign(new RepositoryCore(), endpoints);
   return instance;
 }
 
-export function resetNetworkRepositoryForTests(): void {
+export function resetRepositoryForTests(): void {
   instance = null;
 }

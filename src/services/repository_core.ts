@@ -1,6 +1,6 @@
 import { debugLog, stringifyForLog } from '../platform/debug_log';
 import { ApiAppConstants, auth, serviceCredentialBasic } from './api_constants';
-import { NetworkDioHttp, TransportFailure, alreadyAnnounced, multipartForm, type FormValue, type ResponseEnvelope } from './http_client';
+import { httpClient, TransportFailure, alreadyAnnounced, multipartForm, type FormValue, type ResponseEnvelope } from './http_client';
 import { text } from './read';
 import { toast } from './toast';
 
@@ -142,13 +142,13 @@ export class RepositoryCore {
     const options = { headers: { authorization: spec.authorization ?? auth.value } };
     let envelope: ResponseEnvelope;
     if (spec.data === undefined) {
-      envelope = await NetworkDioHttp.getDioHttpMethod(options, spec.url);
+      envelope = await httpClient.get(options, spec.url);
     } else {
       // A double tap must not book, pay or add a vehicle twice.
       if (this.sending.has(spec.url)) throw new AlreadySending(spec.url);
       this.sending.add(spec.url);
       try {
-        envelope = await NetworkDioHttp.postDioHttpMethod(spec.data, options, spec.url);
+        envelope = await httpClient.post(spec.data, options, spec.url);
       } finally {
         this.sending.delete(spec.url);
       }

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clear, createStore, entries } from 'idb-keyval';
 import { IndexedDbBackend, MemoryBackend } from '../platform/store_backend';
 import type { StoreKey } from '../model/store';
-import { AppBox } from './store';
+import { Store } from './store';
 
 let n = 0;
 const freshName = () => `kovra_test_${++n}_${Date.now()}`;
 
-describe('AppBox', () => {
+describe('Store', () => {
   afterEach(() => undefined);
 
   it('shows a put to the next get at once, before the device write completes', async () => {
     const backend = new MemoryBackend();
-    const box = await AppBox.open(backend);
+    const box = await Store.open(backend);
     box.put('selectedMill', 'All');
     expect(box.get('selectedMill')).toBe('All');
     expect(box.containsKey('selectedMill')).toBe(true);
@@ -23,7 +23,7 @@ describe('AppBox', () => {
 
   it('writes to the device in the order the puts and clears were made', async () => {
     const backend = new MemoryBackend();
-    const box = await AppBox.open(backend);
+    const box = await Store.open(backend);
     box.put('name', 'a');
     box.put('email', 'b');
     box.clear();
@@ -35,7 +35,7 @@ describe('AppBox', () => {
   });
 
   it('keeps what was put even if the caller changes its object afterwards', async () => {
-    const box = await AppBox.open(new MemoryBackend());
+    const box = await Store.open(new MemoryBackend());
     const mills = [{ id: 1, name: 'Shree Mill' }];
     box.put('compName', mills);
     mills[0].name = 'changed';
@@ -44,7 +44,7 @@ describe('AppBox', () => {
 
   it('keeps JSON kinds across a restart, and absent stays absent', async () => {
     const name = freshName();
-    const box = await AppBox.open(new IndexedDbBackend(name));
+    const box = await Store.open(new IndexedDbBackend(name));
     const values: Record<string, unknown> = {
       sellerID: 42,
       buyer_type: 3,
@@ -58,7 +58,7 @@ describe('AppBox', () => {
     for (const [k, v] of Object.entries(values)) box.put(k as StoreKey, v as never);
     await box.flush();
 
-    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    const reopened = await Store.open(new IndexedDbBackend(name));
     for (const [k, v] of Object.entries(values)) expect(reopened.get(k as StoreKey)).toEqual(v);
     expect(reopened.containsKey('vehicle_type')).toBe(true);
     expect(reopened.containsKey('isTestEnvironment')).toBe(false);
@@ -68,7 +68,7 @@ describe('AppBox', () => {
   it('seals the token at rest: the raw record does not hold its text, yet a restart reads it back', async () => {
     const name = freshName();
     const token = 'a1b2c3d4e5f60718293a4b5c6d7e8f9012345678';
-    const box = await AppBox.open(new IndexedDbBackend(name));
+    const box = await Store.open(new IndexedDbBackend(name));
     box.put('token', token);
     box.put('name', 'Ramesh Traders');
     await box.flush();
@@ -79,13 +79,13 @@ describe('AppBox', () => {
     expect(rawText).not.toContain(token);
     expect(raw.find(([k]) => k === 'name')?.[1]).toBe('Ramesh Traders');
 
-    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    const reopened = await Store.open(new IndexedDbBackend(name));
     expect(reopened.get('token')).toBe(token);
   });
 
   it('a token that can no longer be unsealed signs the trader out: the store is emptied, on the device too', async () => {
     const name = freshName();
-    const box = await AppBox.open(new IndexedDbBackend(name));
+    const box = await Store.open(new IndexedDbBackend(name));
     box.put('token', 'a1b2c3d4e5f60718293a4b5c6d7e8f9012345678');
     box.put('login', true);
     box.put('sellerID', 42);
@@ -93,7 +93,7 @@ describe('AppBox', () => {
     // The sealing key is lost, as when the browser's data for the key store is gone.
     await clear(createStore(`${name}_keys`, 'keys'));
 
-    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    const reopened = await Store.open(new IndexedDbBackend(name));
     expect(reopened.containsKey('login')).toBe(false);
     expect(reopened.containsKey('sellerID')).toBe(false);
     expect(reopened.containsKey('token')).toBe(false);
@@ -105,19 +105,19 @@ describe('AppBox', () => {
     const backend = new MemoryBackend();
     backend.data.set('token', null);
     backend.data.set('login', true);
-    const box = await AppBox.open(backend);
+    const box = await Store.open(backend);
     expect(box.get('login')).toBe(true);
     expect(box.get('token')).toBeNull();
   });
 
   it('clear removes every key, on the device too', async () => {
     const name = freshName();
-    const box = await AppBox.open(new IndexedDbBackend(name));
+    const box = await Store.open(new IndexedDbBackend(name));
     box.put('token', 'secret-token-value');
     box.put('selectedMill', 'All');
     box.clear();
     await box.flush();
-    const reopened = await AppBox.open(new IndexedDbBackend(name));
+    const reopened = await Store.open(new IndexedDbBackend(name));
     expect(reopened.containsKey('token')).toBe(false);
     expect(reopened.containsKey('selectedMill')).toBe(false);
   });

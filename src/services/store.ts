@@ -11,14 +11,14 @@ const SEALED_KEYS = new Set<string>(['token'] satisfies StoreKey[]);
  * The app's one persistent key-value store. Reads come from memory, so a put is seen by the very next
  * get; writes to the device follow in the background, strictly in the order they were made.
  */
-export class AppBox {
+export class Store {
   private readonly values = new Map<string, unknown>();
   private pending: Promise<void> = Promise.resolve();
 
   private constructor(private readonly backend: StoreBackend) {}
 
-  static async open(backend: StoreBackend = openStoreBackend(STORE_NAME)): Promise<AppBox> {
-    const box = new AppBox(backend);
+  static async open(backend: StoreBackend = openStoreBackend(STORE_NAME)): Promise<Store> {
+    const box = new Store(backend);
     let unreadable = false;
     for (const [key, stored] of await backend.readAll()) {
       if (SEALED_KEYS.has(key) && stored !== null) {
@@ -77,18 +77,18 @@ export class AppBox {
   }
 }
 
-let box: AppBox | null = null;
+let box: Store | null = null;
 
 /** The store handle; empty until start-up has opened it. */
-export function appBoxOrNull(): AppBox | null {
+export function storeOrNull(): Store | null {
   return box;
 }
 
-export function appBox(): AppBox {
+export function store(): Store {
   if (!box) throw new Error('the store is not open');
   return box;
 }
 
-export function setAppBox(value: AppBox | null): void {
+export function setStore(value: Store | null): void {
   box = value;
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './observable';
+import { Observable } from './observable';
 
 export interface ToastMessage {
   id: number;
@@ -18,7 +18,7 @@ const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
 /** Global toasts (bottom, one at a time, in order) and the top snackbar. */
-class Toasts extends ChangeNotifier {
+class Toasts extends Observable {
   private queue: ToastMessage[] = [];
   private nextId = 1;
   snackbar: SnackbarMessage | null = null;
@@ -29,32 +29,32 @@ class Toasts extends ChangeNotifier {
 
   show(text: string, options: { red?: boolean; long?: boolean } = {}): void {
     this.queue.push({ id: this.nextId++, text, red: options.red ?? false, durationMs: options.long ? LONG_MS : SHORT_MS });
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Called by the host when the current toast has been on screen long enough. */
   next(id: number): void {
     if (this.queue[0]?.id !== id) return;
     this.queue.shift();
-    this.notifyListeners();
+    this.notify();
   }
 
   showSnackbar(title: string, message: string, durationMs = 3000): void {
     this.snackbar = { id: this.nextId++, title, message, durationMs };
-    this.notifyListeners();
+    this.notify();
   }
 
   hideSnackbar(id: number): void {
     if (this.snackbar?.id !== id) return;
     this.snackbar = null;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Everything shown so far is forgotten (tests). */
   reset(): void {
     this.queue = [];
     this.snackbar = null;
-    this.notifyListeners();
+    this.notify();
   }
 }
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AppBox, setAppBox } from '../services/store';
+import { Store, setStore } from '../services/store';
 import { resetApiConstantsForTests } from '../services/api_constants';
-import { resetNetworkRepositoryForTests } from '../services/repository';
+import { resetRepositoryForTests } from '../services/repository';
 import { setSettings, type Settings } from '../services/settings';
 import { setConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { MemoryBackend } from '../platform/store_backend';
@@ -105,13 +105,13 @@ export function testSettings(host: string): Settings {
 }
 
 /** A fresh store, settings pointing at `host`, and the run's fixed values forgotten. */
-export async function freshApp(host: string, connection: ConnectionKind[] = ['wifi']): Promise<{ box: AppBox; backend: MemoryBackend }> {
+export async function freshApp(host: string, connection: ConnectionKind[] = ['wifi']): Promise<{ box: Store; backend: MemoryBackend }> {
   setSettings(testSettings(host));
   const backend = new MemoryBackend();
-  const box = await AppBox.open(backend);
-  setAppBox(box);
+  const box = await Store.open(backend);
+  setStore(box);
   resetApiConstantsForTests();
-  resetNetworkRepositoryForTests();
+  resetRepositoryForTests();
   setConnectivity({ checkConnectivity: async () => connection });
   return { box, backend };
 }

@@ -4,7 +4,7 @@ import { beforeEach, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { resetAllSeams } from '../platform/seam';
 import { internetError } from '../services/internet_error';
-import { NavigatorState, navigatorKey } from '../services/navigator';
+import { RouteStack, navigatorRef } from '../services/navigator';
 import { toasts } from '../services/toast';
 
 // The debug log is for people reading a device's console; tests assert on it where it matters.
@@ -15,7 +15,7 @@ vi.spyOn(console, 'debug').mockImplementation(() => {});
 // runs before each file's own beforeEach, so what a file sets up there stands.
 beforeEach(() => {
   resetAllSeams();
-  navigatorKey.currentState = new NavigatorState('test');
+  navigatorRef.current = new RouteStack('test');
   registry.clear();
   toasts.reset();
   internetError.removeOverlay();

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { TenderController } from '../controller/tender_controller';
-import { navigatorKey } from '../services/navigator';
+import { navigatorRef } from '../services/navigator';
 import { HOME_ROUTE, openHomeTab, openTenderList, setHomeTabSelector } from './routes';
 
-const names = () => navigatorKey.currentState.routes.map((r) => r.name);
+const names = () => navigatorRef.current.routes.map((r) => r.name);
 
 describe('the home shell a notification leads to', () => {
   it('is the open one: the screens above it close and it shows the tab, with no second shell', () => {
     const shown: string[] = [];
     const unregister = setHomeTabSelector((label) => shown.push(label));
-    const navigator = navigatorKey.currentState;
+    const navigator = navigatorRef.current;
     navigator.setRoot(() => null, HOME_ROUTE);
     void navigator.push(() => null, { name: 'OrderDetails' });
     void navigator.push(() => null, { name: 'LoadingInstructionScreen' });
@@ -21,7 +21,7 @@ describe('the home shell a notification leads to', () => {
   });
 
   it('shows the tab once the shell is drawn when its code is still arriving', () => {
-    navigatorKey.currentState.setRoot(() => null, HOME_ROUTE);
+    navigatorRef.current.setRoot(() => null, HOME_ROUTE);
     openHomeTab('Payments');
     const shown: string[] = [];
     const unregister = setHomeTabSelector((label) => shown.push(label));
@@ -34,7 +34,7 @@ describe('the home shell a notification leads to', () => {
   });
 
   it('is a new one, replacing the screens, when none is open', () => {
-    const navigator = navigatorKey.currentState;
+    const navigator = navigatorRef.current;
     navigator.setRoot(() => null, 'TraderDetailForm');
     void navigator.push(() => null, { name: 'ContactUsScreen' });
     openHomeTab('Payments');
@@ -47,8 +47,8 @@ describe('the home shell a notification leads to', () => {
 
 describe('the tender list a booking notification leads to', () => {
   it('opens on top of the current screens with a tender list controller registered', async () => {
-    navigatorKey.currentState.setRoot(() => null, HOME_ROUTE);
-    void navigatorKey.currentState.push(() => null, { name: 'OrderDetails' });
+    navigatorRef.current.setRoot(() => null, HOME_ROUTE);
+    void navigatorRef.current.push(() => null, { name: 'OrderDetails' });
     void openTenderList();
     await vi.waitFor(() => expect(names()).toEqual([HOME_ROUTE, 'OrderDetails', 'TenderScreen']));
     expect(registry.isRegistered(TenderController)).toBe(true);
@@ -56,7 +56,7 @@ describe('the tender list a booking notification leads to', () => {
 
   it('keeps the controller already registered, which the list then shares', async () => {
     const existing = registry.put(new TenderController());
-    navigatorKey.currentState.setRoot(() => null, HOME_ROUTE);
+    navigatorRef.current.setRoot(() => null, HOME_ROUTE);
     void openTenderList();
     await vi.waitFor(() => expect(names()).toEqual([HOME_ROUTE, 'TenderScreen']));
     expect(registry.find(TenderController)).toBe(existing);

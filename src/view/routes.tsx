@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { roles } from '../services/trader_role';
+import { traderRole } from '../services/trader_role';
 import { homeTabLabels } from './dashboard/home_tabs';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
@@ -139,7 +139,7 @@ export function openHome(): void {
 
 /** Fetches the home shell's code and its tab `initialTab` ahead of need: signing in, or starting signed in. */
 export function prefetchHome(initialTab = 0): Promise<unknown> {
-  const tab = homeTabLabels(roles())[initialTab] as keyof typeof tabScreens | undefined;
+  const tab = homeTabLabels(traderRole())[initialTab] as keyof typeof tabScreens | undefined;
   return Promise.all([DashboardScreen.preload(), tab ? tabScreens[tab].preload() : null]);
 }
 
@@ -321,7 +321,7 @@ export function backToOrdersTab(ordersController: OrdersController): void {
   const home = navigator.routes.find((r) => r.name === HOME_ROUTE);
   if (!home) {
     // The Orders tab is the second of four tabs and the first of two.
-    const role = roles();
+    const role = traderRole();
     navigator.pushAndRemoveAll(() => <HomeShell initialTab={role === 1 || role === 2 ? 1 : 0} />, HOME_ROUTE);
     return;
   }

@@ -1,9 +1,9 @@
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
 import type { CheckBuyerAnswer, Trader, TraderConfig, VerifyAnswer } from '../../model/trader';
 import { clientCredentialBasic } from '../api_constants';
-import { appBox } from '../store';
+import { store } from '../store';
 import type { FormFile, FormValue } from '../http_client';
-import type { NetworkRepository } from '../repository';
+import type { Repository } from '../repository';
 import { alreadyAnnounced } from '../http_client';
 import {
   AlreadySending,
@@ -43,7 +43,7 @@ export const NO_ANSWER = 'No answer from the server. Try again.';
 export const accountEndpoints = {
 
   /** Checks a number; for a buyer (role 1 or 3) stores its id, role and token and refreshes the profile. */
-  async checkSeller(this: NetworkRepository, phone: string): Promise<CheckBuyerAnswer | string> {
+  async checkSeller(this: Repository, phone: string): Promise<CheckBuyerAnswer | string> {
     const url = this.url('checkBuyer', [['username', phone]]);
     debugLog(url);
     try {
@@ -67,10 +67,10 @@ export const accountEndpoints = {
     }
   },
 
-  async storeBuyer(this: NetworkRepository, body: Json): Promise<CheckBuyerAnswer | string> {
+  async storeBuyer(this: Repository, body: Json): Promise<CheckBuyerAnswer | string> {
     const type = body !== null && typeof body === 'object' ? text(body.buyer_type) : '';
     if (type === '1' || type === '3') {
-      const box = appBox();
+      const box = store();
       box.put('sellerID', body.trader.id);
       box.put('buyer_type', body.buyer_type);
       box.put('token', body.token);
@@ -80,7 +80,7 @@ export const accountEndpoints = {
   },
 
   /** Asks the server to text an OTP. */
-  userLogin(this: NetworkRepository, phone: string): Promise<QuietOutcome> {
+  userLogin(this: Repository, phone: string): Promise<QuietOutcome> {
     return this.callQuiet({
       label: label('otp'),
       url: this.url('sendLoginOTP/'),
@@ -92,7 +92,7 @@ export const accountEndpoints = {
    * The body (its `type` is "error" for a wrong OTP), or the error text after a red "Wrong OTP". Offline or
    * without a body it is that text instead, shown once; nothing was verified.
    */
-  async verifyLogin(this: NetworkRepository, phone: string, otp: string): Promise<VerifyAnswer | string> {
+  async verifyLogin(this: Repository, phone: string, otp: string): Promise<VerifyAnswer | string> {
     try {
       const envelope = await this.send({
         label: label('verifyLogin'),
@@ -115,7 +115,7 @@ export const accountEndpoints = {
     }
   },
 
-  retry(this: NetworkRepository, phone: string): Promise<QuietOutcome> {
+  retry(this: Repository, phone: string): Promise<QuietOutcome> {
     return this.callQuiet({
       label: label(''),
       url: this.url('resendLogiOTP/'),
@@ -123,7 +123,7 @@ export const accountEndpoints = {
     });
   },
 
-  fcmTokenAdd(this: NetworkRepository, pushToken: string, deviceId: string, userId: unknown): Promise<unknown> {
+  fcmTokenAdd(this: Repository, pushToken: string, deviceId: string, userId: unknown): Promise<unknown> {
     return this.call({
       label: label('Fcm SET '),
       url: this.url('fcmPost/'),
@@ -136,7 +136,7 @@ export const accountEndpoints = {
     });
   },
 
-  userSignup(this: NetworkRepository, name: string, phone: string, password: string): Promise<QuietOutcome> {
+  userSignup(this: Repository, name: string, phone: string, password: string): Promise<QuietOutcome> {
     return this.callQuiet({
       label: label(''),
       url: this.url('app_user/'),
@@ -144,7 +144,7 @@ export const accountEndpoints = {
     });
   },
 
-  updateTrader(this: NetworkRepository, fields: TraderDetails, files: TraderFiles): Promise<unknown> {
+  updateTrader(this: Repository, fields: TraderDetails, files: TraderFiles): Promise<unknown> {
     const textFields: [string, FormValue][] = [
       ['trader_id', fields.traderId],
       ['gstin', fields.gstin],
@@ -171,14 +171,14 @@ export const accountEndpoints = {
   },
 
   /** Refreshes the profile keys of the store, in this order, and returns the configuration. */
-  async traderConfig(this: NetworkRepository): Promise<TraderConfig & { trader: Trader }> {
+  async traderConfig(this: Repository): Promise<TraderConfig & { trader: Trader }> {
     const body = await this.call({
       label: label('traderConfig'),
-      url: this.url('traderConfig', [['trader', appBox().get('sellerID')]]),
+      url: this.url('traderConfig', [['trader', store().get('sellerID')]]),
       authorization: clientCredentialBasic(),
     });
     if (body?.trader == null) throw new EmptyBodyError('trader');
-    const box = appBox();
+    const box = store();
     box.put('name', body.trader.name);
     box.put('phoneNo', body.trader.phone_number);
     box.put('email', body.trader.email);

@@ -1,19 +1,19 @@
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../model/address_book';
 import type { PincodeRecord } from '../../model/transport';
-import { appBox } from '../store';
-import type { NetworkRepository } from '../repository';
+import { store } from '../store';
+import type { Repository } from '../repository';
 import { label, text, unlessEnvelopeError } from '../repository_core';
 
 /** The addresses filed under the trader's GSTINs, attaching them to orders, and the transport service's pincodes. */
 export const addressEndpoints = {
 
   /** Every address of one GSTIN; a failure reaches the caller as it came. */
-  addressListView(this: NetworkRepository, gstin: string): Promise<AddressRecord[]> {
+  addressListView(this: Repository, gstin: string): Promise<AddressRecord[]> {
     return this.callReraise({ label: label('searchTransporter'), url: this.url('addressList/', [['gstin__gstin', gstin]]) });
   },
 
   /** The addresses of one GSTIN matching a typed text; a failure reaches the caller as it came. */
-  searchAddress(this: NetworkRepository, gstin: string, search: string): Promise<AddressRecord[]> {
+  searchAddress(this: Repository, gstin: string, search: string): Promise<AddressRecord[]> {
     return this.callReraise({
       label: label('sSearch Address'),
       url: this.url('addressList/', [
@@ -24,7 +24,7 @@ export const addressEndpoints = {
   },
 
   /** Sets the order's billing and/or shipping address; an empty id leaves that one as it is. */
-  orderHeadAddressUpdate(this: NetworkRepository, billingAddressId: string, orderId: string, addressId: string): Promise<OrderHeadAddressUpdateAnswer> {
+  orderHeadAddressUpdate(this: Repository, billingAddressId: string, orderId: string, addressId: string): Promise<OrderHeadAddressUpdateAnswer> {
     return this.call({
       label: label('orderHeadAddressUpdate'),
       url: this.url('orderHeadAddressUpdate/'),
@@ -42,13 +42,13 @@ export const addressEndpoints = {
    * Files a new address under `gstin`. Never fails: a refusal is shown and the answer is undefined, so the
    * form can tell it from an address that was added.
    */
-  async addressListPost(this: NetworkRepository, address: string, gstin: string, location: string, name: string, pin: string): Promise<AddressPostAnswer | undefined> {
+  async addressListPost(this: Repository, address: string, gstin: string, location: string, name: string, pin: string): Promise<AddressPostAnswer | undefined> {
     try {
       return await this.call<AddressPostAnswer>({
         label: label(' addressListPost '),
         url: this.url('addressListPost/'),
         data: this.form([
-          ['trader', text(appBox().get('sellerID'))],
+          ['trader', text(store().get('sellerID'))],
           ['name', name],
           ['gstin', gstin],
           ['pin', pin],
@@ -63,7 +63,7 @@ export const addressEndpoints = {
   },
 
   /** Pincodes with their cities from the transport service, under its own credential. */
-  getPincodes(this: NetworkRepository, search: string): Promise<PincodeRecord[]> {
+  getPincodes(this: Repository, search: string): Promise<PincodeRecord[]> {
     return this.callReraise({
       label: '',
       url: this.transportUrl('pincode/', search === '' ? [] : [['search', search]]),

@@ -1,14 +1,14 @@
 import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
-import { appBox } from '../store';
-import type { NetworkRepository } from '../repository';
+import { store } from '../store';
+import type { Repository } from '../repository';
 import { label, text, unlessEnvelopeError } from '../repository_core';
 
 /** The data dashboard's month and financial-year figures, for the mill chosen in the mill filter. */
 export const dashboardEndpoints = {
 
   /** One month's figures; `month` is 1 to 12. A failure is shown, then reaches the caller as it came. */
-  dashboardData(this: NetworkRepository, month: number, year: number): Promise<DashboardMonth> {
-    const box = appBox();
+  dashboardData(this: Repository, month: number, year: number): Promise<DashboardMonth> {
+    const box = store();
     return this.callReraise({
       label: label('dashboard data'),
       url: this.url('buyer_dashboard/', [
@@ -23,8 +23,8 @@ export const dashboardEndpoints = {
   },
 
   /** The current financial year's totals. A failure is shown, then reaches the caller as it came. */
-  yearDispatches(this: NetworkRepository): Promise<DashboardYear> {
-    const box = appBox();
+  yearDispatches(this: Repository): Promise<DashboardYear> {
+    const box = store();
     // The platform's request line has an empty pair right after the "?".
     const query = `?&trader=${encodeURIComponent(text(box.get('sellerID')))}&mill=${encodeURIComponent(text(box.get('selectedMillId') ?? ''))}`;
     return this.callReraise({

@@ -1,14 +1,14 @@
 import type { CancelVehicleAnswer, DeliveryOrderRecord, InvoiceDetail, InvoiceRecord, LoadingInstructionDetail, VehicleRecord } from '../../model/dispatch';
-import { appBox } from '../store';
-import type { NetworkRepository } from '../repository';
+import { store } from '../store';
+import type { Repository } from '../repository';
 import { label, results, unlessEnvelopeError, type Query } from '../repository_core';
 
-const seller = () => appBox().get('sellerID');
+const seller = () => store().get('sellerID');
 /** The mill chosen in the filter; none chosen is still sent, as an empty value. */
-const millId = () => appBox().get('selectedMillId') ?? '';
+const millId = () => store().get('selectedMillId') ?? '';
 
 /** A page of the invoices whose delivery order is in `stage`; the text is sent even when empty. */
-function invoicesInStage(repository: NetworkRepository, stage: string, page: number, text: string): Promise<InvoiceRecord[]> {
+function invoicesInStage(repository: Repository, stage: string, page: number, text: string): Promise<InvoiceRecord[]> {
   return repository.call({
     label: label('Invoices'),
     url: repository.url('invoices', [
@@ -32,7 +32,7 @@ export type DeliveryOrdersQuery = { page: number; text?: undefined } | { text: s
 export const dispatchEndpoints = {
 
   /** One page of the vehicles in one loading status: "Requested" (Arriving) or "Booked" (At Plant). */
-  booked(this: NetworkRepository, page: number, status: string): Promise<VehicleRecord[]> {
+  booked(this: Repository, page: number, status: string): Promise<VehicleRecord[]> {
     return this.call({
       label: label('loadingInstructions'),
       url: this.url('loadingInstructions', [
@@ -46,7 +46,7 @@ export const dispatchEndpoints = {
   },
 
   /** One page of the vehicles a transporter user carries, whatever their status or mill. */
-  Transporterbooked(this: NetworkRepository, page: number): Promise<VehicleRecord[]> {
+  transporterBooked(this: Repository, page: number): Promise<VehicleRecord[]> {
     return this.call({
       label: label('Transporter loadingInstructions'),
       url: this.url('transporter_loading_ins', [
@@ -58,7 +58,7 @@ export const dispatchEndpoints = {
   },
 
   /** One page of the delivery orders for the chosen mill, or the delivery orders matching a search text. */
-  deliveryOrders(this: NetworkRepository, query: DeliveryOrdersQuery): Promise<DeliveryOrderRecord[]> {
+  deliveryOrders(this: Repository, query: DeliveryOrdersQuery): Promise<DeliveryOrderRecord[]> {
     const pairs: Query =
       query.text !== undefined
         ? [
@@ -74,7 +74,7 @@ export const dispatchEndpoints = {
   },
 
   /** One page of the delivery orders a transporter user carries. */
-  transporterDeliveryOrders(this: NetworkRepository, page: number): Promise<DeliveryOrderRecord[]> {
+  transporterDeliveryOrders(this: Repository, page: number): Promise<DeliveryOrderRecord[]> {
     return this.call({
       label: label('Transporter Delivery Orders'),
       url: this.url('transporter_dos', [
@@ -86,12 +86,12 @@ export const dispatchEndpoints = {
   },
 
   /** One page of the invoices whose goods were reported at the buyer's gate, optionally matching a text. */
-  invoicesReport(this: NetworkRepository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
+  invoicesReport(this: Repository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
     return invoicesInStage(this, 'Reported', page, options.text ?? '');
   },
 
   /** One page of the invoices whose goods were unloaded, optionally matching a text. */
-  invoicesUnload(this: NetworkRepository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
+  invoicesUnload(this: Repository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
     return invoicesInStage(this, 'Unload', page, options.text ?? '');
   },
 
@@ -99,7 +99,7 @@ export const dispatchEndpoints = {
    * One page of invoices: of one day when `date` is given (even empty), else of one order when `orderId` is
    * given, else the loaded ones (delivery order "Issued") for the chosen mill.
    */
-  invoices(this: NetworkRepository, page: number, options: { date?: string | null; orderId?: string | number | null } = {}): Promise<InvoiceRecord[]> {
+  invoices(this: Repository, page: number, options: { date?: string | null; orderId?: string | number | null } = {}): Promise<InvoiceRecord[]> {
     const pairs: Query = [
       ['trader', seller()],
       ['page', page],
@@ -111,7 +111,7 @@ export const dispatchEndpoints = {
   },
 
   /** The first page of the vehicles in one loading status whose data match the text. */
-  loadingInstructions(this: NetworkRepository, status: string, text: string): Promise<VehicleRecord[]> {
+  loadingInstructions(this: Repository, status: string, text: string): Promise<VehicleRecord[]> {
     return this.call({
       label: label('loadingInstructions'),
       url: this.url('loadingInstructions', [
@@ -124,7 +124,7 @@ export const dispatchEndpoints = {
   },
 
   /** The first page of the invoices of any stage matching the text. */
-  invoicesSearch(this: NetworkRepository, text: string): Promise<InvoiceRecord[]> {
+  invoicesSearch(this: Repository, text: string): Promise<InvoiceRecord[]> {
     return this.call({
       label: label('Invoices'),
       url: this.url('invoices', [
@@ -136,7 +136,7 @@ export const dispatchEndpoints = {
   },
 
   /** The vehicles of one order. */
-  loadingInstructionsData(this: NetworkRepository, orderId: string): Promise<VehicleRecord[]> {
+  loadingInstructionsData(this: Repository, orderId: string): Promise<VehicleRecord[]> {
     return this.call({
       label: label('loadingInstructions'),
       url: this.url('loadingInstructions', [
@@ -148,7 +148,7 @@ export const dispatchEndpoints = {
   },
 
   /** The delivery orders of one order: only its first page is ever asked for. */
-  deliveryOrdersDetails(this: NetworkRepository, orderId: string): Promise<DeliveryOrderRecord[]> {
+  deliveryOrdersDetails(this: Repository, orderId: string): Promise<DeliveryOrderRecord[]> {
     return this.call({
       label: label('Delivery Orders'),
       url: this.url('deliveryOrders', [
@@ -161,17 +161,17 @@ export const dispatchEndpoints = {
   },
 
   /** One vehicle in detail, asked by the id of one of its instructions; null when the answer has no body. */
-  loadingInstructionDetails(this: NetworkRepository, id: number): Promise<LoadingInstructionDetail | null> {
+  loadingInstructionDetails(this: Repository, id: number): Promise<LoadingInstructionDetail | null> {
     return this.call({ label: label('loadingInstructionDetails'), url: this.url('loading-instruction-details/', [['pk', id]]) });
   },
 
   /** One invoice in detail; null when the answer has no body. */
-  invoiceDetails(this: NetworkRepository, id: number): Promise<InvoiceDetail | null> {
+  invoiceDetails(this: Repository, id: number): Promise<InvoiceDetail | null> {
     return this.call({ label: label('invoice Details'), url: this.url('invoice-details', [['pk', id]]) });
   },
 
   /** Cancels every loading instruction of one vehicle, ids as text in the vehicle's order. */
-  cancelVehicle(this: NetworkRepository, ids: string[]): Promise<CancelVehicleAnswer> {
+  cancelVehicle(this: Repository, ids: string[]): Promise<CancelVehicleAnswer> {
     return this.call({
       label: label('cancelVehicle Update'),
       url: this.url('loadingInstructionUpdate/'),

@@ -1,15 +1,15 @@
 import type { GstinRecord } from '../../model/address';
 import type { Order, OrderSummary, Transporter } from '../../model/order';
-import { appBox } from '../store';
-import type { NetworkRepository } from '../repository';
+import { store } from '../store';
+import type { Repository } from '../repository';
 import { label, results, text, unlessEnvelopeError } from '../repository_core';
 
 /** Orders, their addresses and transporters. */
 export const orderEndpoints = {
 
   /** One page of the trader's orders of one status ("All" for every status), for the chosen mill. */
-  allOrders(this: NetworkRepository, page: number, status: string): Promise<Order[]> {
-    const box = appBox();
+  allOrders(this: Repository, page: number, status: string): Promise<Order[]> {
+    const box = store();
     return this.call({
       label: label('All Orders'),
       url: this.url('list/trader-orders/', [
@@ -23,22 +23,22 @@ export const orderEndpoints = {
   },
 
   /** One page of the orders carried by a transporter user. */
-  transporterOrders(this: NetworkRepository, page: number): Promise<Order[]> {
+  transporterOrders(this: Repository, page: number): Promise<Order[]> {
     return this.call({
       label: label('Transporter Orders'),
       url: this.url('transporter_orders/', [
-        ['trader', appBox().get('sellerID')],
+        ['trader', store().get('sellerID')],
         ['page', page],
       ]),
       pick: results,
     });
   },
 
-  orderSearch(this: NetworkRepository, status: string, search: string, name: string): Promise<Order[]> {
+  orderSearch(this: Repository, status: string, search: string, name: string): Promise<Order[]> {
     return this.call({
       label: label(name),
       url: this.url('list/trader-orders/', [
-        ['trader', appBox().get('sellerID')],
+        ['trader', store().get('sellerID')],
         ['status', status],
         ['search', search],
       ]),
@@ -46,50 +46,50 @@ export const orderEndpoints = {
     });
   },
 
-  approvedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+  approvedOrderSearch(this: Repository, search: string): Promise<Order[]> {
     return this.orderSearch('Approved', search, 'Approved Order Search');
   },
 
-  bookedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+  bookedOrderSearch(this: Repository, search: string): Promise<Order[]> {
     return this.orderSearch('Booked', search, 'completed Order Search');
   },
 
-  doIssuedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+  doIssuedOrderSearch(this: Repository, search: string): Promise<Order[]> {
     return this.orderSearch('DOIssued', search, 'Do issued Order Search');
   },
 
-  rejectedOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+  rejectedOrderSearch(this: Repository, search: string): Promise<Order[]> {
     return this.orderSearch('Rejected', search, 'Rejected Order Search');
   },
 
-  allOrderSearch(this: NetworkRepository, search: string): Promise<Order[]> {
+  allOrderSearch(this: Repository, search: string): Promise<Order[]> {
     return this.orderSearch('All', search, 'All Order Search');
   },
 
   /** The order, its seller and the trader's configuration, asked one after another. */
-  async orderSummary(this: NetworkRepository, orderId: number): Promise<OrderSummary> {
+  async orderSummary(this: Repository, orderId: number): Promise<OrderSummary> {
     const order = await this.call({ label: label('Order'), url: this.url(`order/${orderId}`) });
     const orderSeller = await this.call({ label: label('Order Summary'), url: this.url('orderSeller/', [['order', orderId]]) });
-    const sellerConfig = await this.call({ label: label('Seller Config'), url: this.url('traderConfig', [['trader', appBox().get('sellerID')]]) });
+    const sellerConfig = await this.call({ label: label('Seller Config'), url: this.url('traderConfig', [['trader', store().get('sellerID')]]) });
     return { order, orderSeller, sellerConfig };
   },
 
   /** Cancels a booked order. */
-  orderUpdateStatus(this: NetworkRepository, orderId: number): Promise<unknown> {
+  orderUpdateStatus(this: Repository, orderId: number): Promise<unknown> {
     return this.call({
       label: label('Order Update Status'),
       url: this.url('orderUpdateStatus/'),
       data: this.form([
         ['order_id', String(orderId)],
         ['status', 'Cancel'],
-        ['user_id', text(appBox().get('sellerID'))],
+        ['user_id', text(store().get('sellerID'))],
       ]),
       pick: unlessEnvelopeError,
     });
   },
 
   /** Clears the billing (or, with `shipping`, the shipping) address of an order. */
-  removeAddressOfOrders(this: NetworkRepository, orderId: string, shipping = false): Promise<unknown> {
+  removeAddressOfOrders(this: Repository, orderId: string, shipping = false): Promise<unknown> {
     return this.call({
       label: label('orderHeadAddressUpdate'),
       url: this.url('removeAddressOfOrders/', [
@@ -100,22 +100,22 @@ export const orderEndpoints = {
   },
 
   /** The trader's GSTIN records matching `search`; a failure reaches the caller as it came. */
-  gstinListView(this: NetworkRepository, search: string): Promise<GstinRecord[]> {
+  gstinListView(this: Repository, search: string): Promise<GstinRecord[]> {
     return this.callReraise({
       label: label('searchTransporter'),
       url: this.url('gstinListView/', [
-        ['trader', appBox().get('sellerID')],
+        ['trader', store().get('sellerID')],
         ['gstin', search],
       ]),
     });
   },
 
   /** The registered transporter with this mobile number. */
-  searchTransporter(this: NetworkRepository, mobile: string): Promise<Transporter> {
+  searchTransporter(this: Repository, mobile: string): Promise<Transporter> {
     return this.call({ label: label('searchTransporter'), url: this.url('searchTransporter/', [['mobile_num', mobile]]) });
   },
 
-  assignToTransporter(this: NetworkRepository, orderId: unknown, name: string, mobile: string): Promise<unknown> {
+  assignToTransporter(this: Repository, orderId: unknown, name: string, mobile: string): Promise<unknown> {
     return this.call({
       label: label('assignToTransporter'),
       url: this.url('assignOrderToTransporter/'),
@@ -123,14 +123,14 @@ export const orderEndpoints = {
         ['order_pk', text(orderId)],
         ['transporter_name', name],
         ['transporter_num', mobile],
-        ['trader_pk', text(appBox().get('sellerID'))],
+        ['trader_pk', text(store().get('sellerID'))],
       ]),
       pick: unlessEnvelopeError,
     });
   },
 
   /** A failure reaches the caller as it came. */
-  removeTransporterOfOrder(this: NetworkRepository, orderId: string, transporterId: string): Promise<unknown> {
+  removeTransporterOfOrder(this: Repository, orderId: string, transporterId: string): Promise<unknown> {
     return this.callReraise({
       label: label('remove Transporter Of Order'),
       url: this.url('RemoveTransporterOfOrder/', [

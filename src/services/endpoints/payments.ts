@@ -1,8 +1,8 @@
 import type { Order } from '../../model/order';
 import type { OrderPayments, PaymentJson, PaymentPostAnswer, PaymentStatusAnswer } from '../../model/payment';
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
-import { appBox } from '../store';
-import type { NetworkRepository } from '../repository';
+import { store } from '../store';
+import type { Repository } from '../repository';
 import { label, results, text, unlessEnvelopeError } from '../repository_core';
 
 /** An approved order as the payment form reads it: the order with what has been paid onto it. */
@@ -37,11 +37,11 @@ const MAX_PAYMENT_PAGES = 1000;
 export const paymentEndpoints = {
 
   /** One page of the trader's payments of every mill, newest first. */
-  paymentPage(this: NetworkRepository, page: number): Promise<PaymentPageResult> {
+  paymentPage(this: Repository, page: number): Promise<PaymentPageResult> {
     return this.call({
       label: label('Payment'),
       url: this.url('payment', [
-        ['trader', appBox().get('sellerID')],
+        ['trader', store().get('sellerID')],
         ['mill_pk', ''],
         ['page', page],
       ]),
@@ -58,7 +58,7 @@ export const paymentEndpoints = {
    * trader with more payments than one page misses none. A payment that moved to the next page while the pages
    * were being read (a new one came in on top) is listed once.
    */
-  async payments(this: NetworkRepository): Promise<PaymentJson[]> {
+  async payments(this: Repository): Promise<PaymentJson[]> {
     const all: PaymentJson[] = [];
     const seen = new Set<string>();
     for (let page = 1; page <= MAX_PAYMENT_PAGES; page++) {
@@ -75,8 +75,8 @@ export const paymentEndpoints = {
   },
 
   /** Cancels a payment the mill has not verified yet. */
-  paymentHeadUpdateStatus(this: NetworkRepository, paymentId: unknown): Promise<PaymentStatusAnswer> {
-    const seller = appBox().get('sellerID');
+  paymentHeadUpdateStatus(this: Repository, paymentId: unknown): Promise<PaymentStatusAnswer> {
+    const seller = store().get('sellerID');
     return this.call({
       label: label('Payment Update Status'),
       url: this.url('paymentHeadUpdateStatus/'),
@@ -91,11 +91,11 @@ export const paymentEndpoints = {
   },
 
   /** The trader's approved orders with one mill. */
-  getApprovedOrders(this: NetworkRepository, millId: string): Promise<ApprovedOrder[]> {
+  getApprovedOrders(this: Repository, millId: string): Promise<ApprovedOrder[]> {
     return this.call({
       label: label('Approved Orders'),
       url: this.url('list/trader-orders/', [
-        ['trader', appBox().get('sellerID')],
+        ['trader', store().get('sellerID')],
         ['status', 'Approved'],
         ['tender_head__mill', millId],
       ]),
@@ -104,9 +104,9 @@ export const paymentEndpoints = {
   },
 
   /** Records a payment spread over orders; a failure reaches the caller as it came. */
-  paymentPost(this: NetworkRepository, entry: PaymentEntry): Promise<PaymentPostAnswer> {
+  paymentPost(this: Repository, entry: PaymentEntry): Promise<PaymentPostAnswer> {
     const body = {
-      trader_pk: text(appBox().get('sellerID')),
+      trader_pk: text(store().get('sellerID')),
       mill_pk: entry.millId,
       ref_no: entry.reference,
       amount: entry.total,

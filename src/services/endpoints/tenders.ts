@@ -1,18 +1,18 @@
 import type { Order } from '../../model/order';
 import type { Tender } from '../../model/tender';
-import { appBox } from '../store';
-import type { NetworkRepository } from '../repository';
+import { store } from '../store';
+import type { Repository } from '../repository';
 import { label, results, unlessEnvelopeError } from '../repository_core';
 
 /** Active tenders and booking one into an order. */
 export const tenderEndpoints = {
 
   /** One page of the active tenders open to the trader. */
-  sellerTender(this: NetworkRepository, page: number): Promise<Tender[]> {
+  sellerTender(this: Repository, page: number): Promise<Tender[]> {
     return this.call({
       label: label('Seller Tender'),
       url: this.url('traderTender', [
-        ['trader', appBox().get('sellerID')],
+        ['trader', store().get('sellerID')],
         ['status', 'Active'],
         ['page', page],
       ]),
@@ -20,13 +20,13 @@ export const tenderEndpoints = {
     });
   },
 
-  tenderDetails(this: NetworkRepository, tenderId: number): Promise<Tender> {
+  tenderDetails(this: Repository, tenderId: number): Promise<Tender> {
     return this.call({ label: label('Tender Details'), url: this.url(`tender/${tenderId}`) });
   },
 
   /** Books a tender into an order. */
-  orderPostView(this: NetworkRepository, booking: { freightRate: string; price: string; quantity: string; remark: string; tenderId: number }): Promise<Order> {
-    const seller = appBox().get('sellerID');
+  orderPostView(this: Repository, booking: { freightRate: string; price: string; quantity: string; remark: string; tenderId: number }): Promise<Order> {
+    const seller = store().get('sellerID');
     return this.call({
       label: label('Book Tender -  orderPostView '),
       url: this.url('orderPostView/'),

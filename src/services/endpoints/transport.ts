@@ -1,7 +1,7 @@
 import type { BidDecisionAnswer, BidList, TruckRequest, TruckRequestPostAnswer } from '../../model/transport';
-import { appBox } from '../store';
+import { store } from '../store';
 import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
-import type { NetworkRepository } from '../repository';
+import type { Repository } from '../repository';
 import { RepositoryError, failureMessage, label, text, unlessEnvelopeError, type CallSpec } from '../repository_core';
 import { toast } from '../toast';
 
@@ -27,7 +27,7 @@ function bodyOrFailure<T>(body: unknown, envelope: ResponseEnvelope): T {
  * Re-raise with the server's message in a red, long toast: the caller receives the failure as it came. A failure
  * already told (by the no-internet layer) is not told twice.
  */
-async function sendRed<T>(repo: NetworkRepository, spec: CallSpec<T>): Promise<T> {
+async function sendRed<T>(repo: Repository, spec: CallSpec<T>): Promise<T> {
   try {
     return await repo.send(spec);
   } catch (error) {
@@ -41,7 +41,7 @@ async function sendRed<T>(repo: NetworkRepository, spec: CallSpec<T>): Promise<T
 export const transportEndpoints = {
 
   /** The order's requests, newest first. Not logged; a failure reaches the caller as it came. */
-  findMyTruckDetails(this: NetworkRepository, orderId: unknown): Promise<TruckRequest[]> {
+  findMyTruckDetails(this: Repository, orderId: unknown): Promise<TruckRequest[]> {
     return this.callReraise({
       label: null,
       url: this.url('findMyTruckDetails/', [['order', orderId]]),
@@ -51,7 +51,7 @@ export const transportEndpoints = {
   },
 
   /** Asks the platform to find a truck for part of the order. */
-  findMyTruckPost(this: NetworkRepository, args: TruckRequestArgs): Promise<TruckRequestPostAnswer> {
+  findMyTruckPost(this: Repository, args: TruckRequestArgs): Promise<TruckRequestPostAnswer> {
     return sendRed(this, {
       label: 'fmt : ',
       url: this.url('findMyTruckPost/'),
@@ -59,7 +59,7 @@ export const transportEndpoints = {
         ['order_head', args.orderId],
         ['qty', args.qty],
         ['contract_rate', args.contractRate],
-        ['trader', text(appBox().get('sellerID'))],
+        ['trader', text(store().get('sellerID'))],
         ['to_pin_code', args.destinationPin],
         ['product', args.productId],
         // The request also names "order_payment" without a value, which a form leaves out.
@@ -70,7 +70,7 @@ export const transportEndpoints = {
   },
 
   /** The bids on one RFQ, from the transport service under its own credential. Not logged. */
-  getRfqBiddingList(this: NetworkRepository, rfqId: string): Promise<BidList> {
+  getRfqBiddingList(this: Repository, rfqId: string): Promise<BidList> {
     return this.callReraise({
       label: null,
       url: this.transportUrl('rfq_bidding_details/', [['rfq_id', rfqId]]),
@@ -80,7 +80,7 @@ export const transportEndpoints = {
   },
 
   /** Accepts ("Approved") or rejects ("Rejected") one bid at the transport service. */
-  rfqBiddingPost(this: NetworkRepository, biddingId: string, status: 'Approved' | 'Rejected'): Promise<BidDecisionAnswer> {
+  rfqBiddingPost(this: Repository, biddingId: string, status: 'Approved' | 'Rejected'): Promise<BidDecisionAnswer> {
     return sendRed(this, {
       label: label('loadingInstructionPost'),
       url: this.transportUrl('rfq_bidding_details/'),

@@ -1,7 +1,7 @@
 import type { LoadingInstructionPostAnswer, VehicleSuggestion } from '../../model/dispatch';
-import { appBox } from '../store';
+import { store } from '../store';
 import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
-import type { NetworkRepository } from '../repository';
+import type { Repository } from '../repository';
 import { RepositoryError, failureMessage, label, text } from '../repository_core';
 import { toast } from '../toast';
 
@@ -31,12 +31,12 @@ export interface LoadingInstructionArgs {
 export const vehicleEndpoints = {
 
   /** The known vehicles whose number contains the typed text. */
-  vehicleExistCheck(this: NetworkRepository, vehicle: string): Promise<VehicleSuggestion[]> {
+  vehicleExistCheck(this: Repository, vehicle: string): Promise<VehicleSuggestion[]> {
     return this.call({ label: label('vehicle Check'), url: this.url('vehiclesListView', [['vehicle', vehicle]]) });
   },
 
   /** Puts a vehicle on an order. A refusal shows in a red, long toast and the caller gets the failure as it came. */
-  async loadingInstructionPost(this: NetworkRepository, args: LoadingInstructionArgs): Promise<LoadingInstructionPostAnswer> {
+  async loadingInstructionPost(this: Repository, args: LoadingInstructionArgs): Promise<LoadingInstructionPostAnswer> {
     const spec = {
       label: label('loadingInstructionPost'),
       url: this.url('loadingInstructionPost/'),
@@ -44,7 +44,7 @@ export const vehicleEndpoints = {
         ['order_head', args.orderId],
         ['qty', args.qty],
         ['vehicle_num', args.vehicleNum],
-        ['trader', text(appBox().get('sellerID'))],
+        ['trader', text(store().get('sellerID'))],
         ['gstin', args.shippingGstin],
         ['address', args.shippingAddressId],
         ['billing_gstin', args.billingGstin],

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, testSettings } from '../../test/http_stub';
 import { packageInfoSlot } from '../../services/app_info';
 import { diagnosticsOn } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { setSettings } from '../../services/settings';
 import { AppDrawer, environmentLabel, versionLabel } from './app_drawer';
 
@@ -17,9 +17,9 @@ beforeEach(async () => {
   await freshApp(HOST);
   exitApp.mockClear();
   packageInfoSlot.info = null;
-  navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
-  appBox().put('token', 'tok-1');
-  appBox().put('login', true);
+  navigatorRef.current.setRoot(() => null, 'DashboardScreen');
+  store().put('token', 'tok-1');
+  store().put('login', true);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -32,7 +32,7 @@ describe('AppDrawer', () => {
     [2, ['Profile', 'Reports', 'Invoices', 'Dashboard', 'Contact Us', 'Log out']],
     [3, ['Profile', 'Dashboard', 'Contact Us', 'Log out']],
   ])('role %i has the entries %j', async (role, expected) => {
-    appBox().put('buyer_type', role);
+    store().put('buyer_type', role);
     render(<AppDrawer onClose={() => {}} />);
     expect(entries()).toEqual(expected);
     expect(screen.queryByText('Test Environment')).toBeNull();
@@ -44,16 +44,16 @@ describe('AppDrawer', () => {
     render(<AppDrawer onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(onClose).toHaveBeenCalled();
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['DashboardScreen', 'EditProfileScreen']);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['DashboardScreen', 'EditProfileScreen']);
   });
 
   it('"Log out" empties the store and leaves only the login screen in the history', () => {
-    navigatorKey.currentState.push(() => null, { name: 'OrderDetails' });
+    navigatorRef.current.push(() => null, { name: 'OrderDetails' });
     render(<AppDrawer onClose={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    expect(appBox().containsKey('token')).toBe(false);
-    expect(appBox().containsKey('login')).toBe(false);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+    expect(store().containsKey('token')).toBe(false);
+    expect(store().containsKey('login')).toBe(false);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['LoginScreen']);
   });
 
   it('shows the version from the build and the environment once the package information is read', async () => {
@@ -68,7 +68,7 @@ describe('AppDrawer', () => {
     [{ qaHost: 'test.kovra.example' }, true, 'QA'],
   ])('with %j and the test environment %s the environment is %s', (over, test, label) => {
     setSettings({ ...testSettings(HOST), ...over });
-    if (test) appBox().put('isTestEnvironment', true);
+    if (test) store().put('isTestEnvironment', true);
     expect(environmentLabel()).toBe(label);
   });
 
@@ -85,18 +85,18 @@ describe('AppDrawer', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     fireEvent.pointerUp(label);
     await act(() => vi.advanceTimersByTimeAsync(700));
-    expect(appBox().containsKey('isTestEnvironment')).toBe(false);
+    expect(store().containsKey('isTestEnvironment')).toBe(false);
     fireEvent.pointerDown(label);
     await act(() => vi.advanceTimersByTimeAsync(599));
-    expect(appBox().containsKey('isTestEnvironment')).toBe(false);
+    expect(store().containsKey('isTestEnvironment')).toBe(false);
     // The switch is written to the device, then the app restarts on the next frame.
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(appBox().get('isTestEnvironment')).toBe(true);
+    expect(store().get('isTestEnvironment')).toBe(true);
   });
 
   it('with the test environment on, shows its switch', () => {
-    appBox().put('isTestEnvironment', true);
+    store().put('isTestEnvironment', true);
     render(<AppDrawer onClose={() => {}} />);
     expect(screen.getByLabelText('Test Environment')).toBeChecked();
   });
@@ -104,17 +104,17 @@ describe('AppDrawer', () => {
   it('with the test environment on, offers diagnostics: off by default, stored and in effect at once, no restart', () => {
     vi.stubEnv('PROD', true);
     try {
-      appBox().put('isTestEnvironment', true);
+      store().put('isTestEnvironment', true);
       render(<AppDrawer onClose={() => {}} />);
       const diagnostics = screen.getByLabelText('Diagnostics');
       expect(diagnostics).not.toBeChecked();
       expect(diagnosticsOn()).toBe(false);
       fireEvent.click(diagnostics);
       expect(diagnostics).toBeChecked();
-      expect(appBox().get('diagnostics')).toBe(true);
+      expect(store().get('diagnostics')).toBe(true);
       expect(diagnosticsOn()).toBe(true);
       fireEvent.click(diagnostics);
-      expect(appBox().get('diagnostics')).toBe(false);
+      expect(store().get('diagnostics')).toBe(false);
       expect(diagnosticsOn()).toBe(false);
       expect(exitApp).not.toHaveBeenCalled();
     } finally {

@@ -9,15 +9,15 @@ import PersonIcon from '@mui/icons-material/Person';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { colors } from '../widgets/colours';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { setTestEnvironment } from '../../services/test_environment';
 import { LOGO } from '../widgets/logo';
 import { DiagnosticsSwitch, ToggleSwitch } from '../widgets/toggle_switch';
 import { appInfo, packageInfoSlot } from '../../services/app_info';
-import { itemCard2 } from '../widgets/item_card';
+import { drawerItem } from '../widgets/item_card';
 import { ApiAppConstants } from '../../services/api_constants';
-import { appBox } from '../../services/store';
-import { useNotifier } from '../../services/observable';
+import { store } from '../../services/store';
+import { useObservable } from '../../services/observable';
 import { settings } from '../../services/settings';
 import { openContactUs, openDataDashboard, openDateWiseReports, openDrawerPage, openEditProfile, openLogin } from '../routes';
 import { InstallEntry } from './install_entry';
@@ -42,13 +42,13 @@ export function versionLabel(): string {
 
 /** Clears the store and starts again at the login screen, with nothing of the trader behind it. */
 export function logOut(): void {
-  appBox().clear();
+  store().clear();
   openLogin();
 }
 
 /** The version label; a long press on it moves the app to the test host (after a restart). */
 function VersionLabel() {
-  useNotifier(packageInfoSlot);
+  useObservable(packageInfoSlot);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -81,7 +81,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     void appInfo();
   }, []);
-  const role = roles();
+  const role = traderRole();
   const fullRole = role === 1 || role === 2;
   const go = (action: () => void) => () => {
     onClose();
@@ -93,20 +93,20 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
       <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid rgba(0,0,0,0.12)', mb: 1 }}>
         <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
       </Box>
-      {appBox().containsKey('isTestEnvironment') && appBox().get('isTestEnvironment') === true ? (
+      {store().containsKey('isTestEnvironment') && store().get('isTestEnvironment') === true ? (
         <>
           <ToggleSwitch />
           <DiagnosticsSwitch />
         </>
       ) : null}
-      {itemCard2(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
-      {fullRole ? itemCard2(teal(<QueryStatsIcon />), 'Reports', go(openDateWiseReports)) : null}
-      {fullRole ? itemCard2(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
-      {itemCard2(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
-      {itemCard2(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
+      {drawerItem(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
+      {fullRole ? drawerItem(teal(<QueryStatsIcon />), 'Reports', go(openDateWiseReports)) : null}
+      {fullRole ? drawerItem(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
+      {drawerItem(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
+      {drawerItem(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
       <NotificationsEntry icon={teal(<NotificationsActiveIcon />)} />
       <InstallEntry icon={teal(<InstallMobileIcon />)} onTap={onClose} />
-      {itemCard2(teal(<LogoutIcon />), 'Log out', go(logOut))}
+      {drawerItem(teal(<LogoutIcon />), 'Log out', go(logOut))}
       <Box sx={{ height: 30 }} />
       <VersionLabel />
       <Box sx={{ height: 30 }} />

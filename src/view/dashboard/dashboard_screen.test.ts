@@ -2,11 +2,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, testSettings, serveStub } from '../../test/http_stub';
 import { auth, clientCredentialBasic } from '../../services/api_constants';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { setSettings } from '../../services/settings';
 import { toasts } from '../../services/toast';
-import { _DashboardScreenState, openStorePage, serverBuild, tabsFor } from './dashboard_screen';
+import { DashboardModel, openStorePage, serverBuild, tabsFor } from './dashboard_screen';
 
 const exitApp = vi.hoisted(() => vi.fn());
 const launched = vi.hoisted(() => [] as string[]);
@@ -33,13 +33,13 @@ const stub = new HttpStub().on('/api/traderConfig', () => answer);
 serveStub(stub);
 beforeEach(async () => {
   answer = { body: config() };
-  navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
-  appBox().put('sellerID', 42);
-  appBox().put('token', 'tok-0001');
-  appBox().put('login', true);
+  navigatorRef.current.setRoot(() => null, 'DashboardScreen');
+  store().put('sellerID', 42);
+  store().put('token', 'tok-0001');
+  store().put('login', true);
 });
 
-const routeNames = () => navigatorKey.currentState.routes.map((r) => r.name);
+const routeNames = () => navigatorRef.current.routes.map((r) => r.name);
 
 describe('tabs by role', () => {
   it.each([
@@ -66,8 +66,8 @@ describe('server build', () => {
 });
 
 describe('apiCall', () => {
-  async function open(): Promise<_DashboardScreenState> {
-    const state = new _DashboardScreenState(0);
+  async function open(): Promise<DashboardModel> {
+    const state = new DashboardModel(0);
     await state.apiCall();
     return state;
   }
@@ -80,7 +80,7 @@ describe('apiCall', () => {
     expect(state.appVersion).toBe('1.0.4+1');
     expect(state.localBuild).toBe(1);
     expect(state.updateRequired).toBe(false);
-    expect(appBox().get('name')).toBe('Ramesh Traders');
+    expect(store().get('name')).toBe('Ramesh Traders');
     expect(routeNames()).toEqual(['DashboardScreen']);
   });
 
@@ -97,8 +97,8 @@ describe('apiCall', () => {
     answer = { body: config({ is_preferred: false, app_version: '1.0.0+5' }) };
     const state = await open();
     expect(routeNames()).toEqual(['LoginScreen']);
-    expect(appBox().containsKey('login')).toBe(false);
-    expect(appBox().containsKey('token')).toBe(false);
+    expect(store().containsKey('login')).toBe(false);
+    expect(store().containsKey('token')).toBe(false);
     expect(state.updateRequired).toBe(true);
     // With the token gone, requests go back to the client credential.
     expect(auth.value).toBe(clientCredentialBasic());
@@ -117,8 +117,8 @@ describe('apiCall', () => {
     auth.value = 'Token tok-0001';
     await open();
     expect(auth.value).toBe('Token tok-0001');
-    appBox().clear();
-    appBox().put('sellerID', 42);
+    store().clear();
+    store().put('sellerID', 42);
     await open();
     expect(auth.value).toBe(clientCredentialBasic());
   });

@@ -8,14 +8,14 @@ import { debugLog } from '../../platform/debug_log';
 import { exitApp } from '../../platform/exit';
 import { markTiming } from '../../platform/timing';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { appInfo, packageInfoSlot } from '../../services/app_info';
 import { ApiAppConstants, auth, clientCredentialBasic } from '../../services/api_constants';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
-import { NetworkDioHttp } from '../../services/http_client';
+import { store } from '../../services/store';
+import { Observable, useModel } from '../../services/observable';
+import { httpClient } from '../../services/http_client';
 import type { TraderConfig } from '../../model/trader';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { settings } from '../../services/settings';
 import { openLogin, setHomeTabSelector, tabScreens } from '../routes';
 
@@ -58,8 +58,8 @@ export function openStorePage(): void {
   exitApp();
 }
 
-export class _DashboardScreenState extends ChangeNotifier {
-  _currentIndex = 0;
+export class DashboardModel extends Observable {
+  currentTab = 0;
   configBody: TraderConfig | null = null;
   appVersion = '';
   localBuild = 0;
@@ -69,21 +69,21 @@ export class _DashboardScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
+  start(): void {
     void this.apiCall();
-    this._currentIndex = this.initialTab;
+    this.currentTab = this.initialTab;
   }
 
   dispose(): void {}
 
   select(index: number): void {
-    this._currentIndex = index;
-    this.notifyListeners();
+    this.currentTab = index;
+    this.notify();
   }
 
   async apiCall(): Promise<void> {
     try {
-      this.configBody = await networkRepository().traderConfig();
+      this.configBody = await repository().traderConfig();
     } catch (error) {
       // The toast has told the trader; the tabs stay usable and nothing else is checked.
       debugLog(error);
@@ -91,7 +91,7 @@ export class _DashboardScreenState extends ChangeNotifier {
     }
     if (this.configBody?.trader?.is_preferred === false) {
       openLogin();
-      appBox().clear();
+      store().clear();
     }
     await appInfo();
     this.appVersion = String(this.configBody?.update?.app_version ?? '');
@@ -101,14 +101,14 @@ export class _DashboardScreenState extends ChangeNotifier {
     debugLog('buildNumber version ::: ', announced);
     if (this.localBuild < announced) {
       this.updateRequired = true;
-      this.notifyListeners();
+      this.notify();
     }
-    if (!appBox().containsKey('token')) {
+    if (!store().containsKey('token')) {
       auth.value = clientCredentialBasic();
-      this.notifyListeners();
-      await NetworkDioHttp.setDynamicHeader(ApiAppConstants.apiEndPoint);
+      this.notify();
+      await httpClient.setDynamicHeader(ApiAppConstants.apiEndPoint);
     }
-    this.notifyListeners();
+    this.notify();
   }
 }
 
@@ -131,8 +131,8 @@ function UpdateNotice() {
 
 /** The signed-in trader's home: the tabs the role allows, kept alive side by side. */
 export function DashboardScreen({ initialTab }: { initialTab: number }) {
-  const state = useScreenState(() => new _DashboardScreenState(initialTab));
-  const [tabs] = useState(() => tabsFor(roles()));
+  const state = useModel(() => new DashboardModel(initialTab));
+  const [tabs] = useState(() => tabsFor(traderRole()));
   // Screens above the shell may send the trader back to one of its tabs.
   useEffect(
     () =>
@@ -149,7 +149,7 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     setAllBuilt(true);
   });
   if (state.updateRequired) return <UpdateNotice />;
-  const current = Math.min(state._currentIndex, tabs.length - 1);
+  const current = Math.min(state.currentTab, tabs.length - 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

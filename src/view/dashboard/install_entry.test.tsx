@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/http_stub';
 import { makeBrowserInstallPrompt, setInstallPrompt, type BeforeInstallPromptEvent } from '../../platform/install_prompt';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { AppDrawer } from './app_drawer';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:8080');
-  navigatorKey.currentState.setRoot(() => null, 'DashboardScreen');
-  appBox().put('login', true);
-  appBox().put('buyer_type', 3);
+  navigatorRef.current.setRoot(() => null, 'DashboardScreen');
+  store().put('login', true);
+  store().put('buyer_type', 3);
 });
 
 const entries = () => within(screen.getByRole('navigation', { name: 'Menu' })).getAllByRole('button').map((b) => b.textContent);

@@ -1,13 +1,13 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { installPrompt } from '../../platform/install_prompt';
-import { itemCard2 } from '../widgets/item_card';
+import { drawerItem } from '../widgets/item_card';
 
 /** The drawer's "Install app": there while the browser offers to install the app, gone once it is installed. */
 export function InstallEntry({ icon, onTap }: { icon: ReactNode; onTap: () => void }) {
   const offer = installPrompt();
   const offered = useSyncExternalStore(offer.subscribe, offer.offered);
   if (!offered) return null;
-  return itemCard2(icon, 'Install app', () => {
+  return drawerItem(icon, 'Install app', () => {
     onTap();
     void offer.prompt();
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, serveStub } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { setPushMessaging, type PushPermission } from '../../platform/push';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import { NotificationsEntry } from './notifications_entry';
 
 vi.mock('../../platform/device_info', () => ({ deviceFingerprint: async () => 'Linux x86_64/Mozilla/5.0' }));
@@ -27,7 +27,7 @@ const grant = (answer: PushPermission) =>
 beforeEach(() => {
   permission = 'prompt';
   asked = 0;
-  appBox().put('user', 501);
+  store().put('user', 501);
 });
 
 const entry = () => screen.queryByRole('button', { name: 'Turn on notifications' });
@@ -40,7 +40,7 @@ describe('"Turn on notifications"', () => {
     ['prompt', true, false],
   ] as const)('with permission %s and a kept refusal %s is shown: %s', async (state, refused, shown) => {
     permission = state;
-    if (refused) appBox().put('notificationsRefused', true);
+    if (refused) store().put('notificationsRefused', true);
     grant('granted');
     render(<NotificationsEntry icon={null} />);
     await act(async () => {});

@@ -1,20 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { itemCard2 } from '../widgets/item_card';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { drawerItem } from '../widgets/item_card';
+import { Observable, useObservable } from '../../services/observable';
 import { notificationsOffered, turnOnNotifications } from '../../services/notifications_init';
 import { toast } from '../../services/toast';
 
 /** The drawer's offer to turn notifications on: shown until the trader has answered the platform's question. */
-export class _NotificationsEntryState extends ChangeNotifier {
+export class NotificationsEntryModel extends Observable {
   offered = false;
   asking = false;
   private disposed = false;
 
-  async initState(): Promise<void> {
+  async start(): Promise<void> {
     const offered = await notificationsOffered();
     if (this.disposed) return;
     this.offered = offered;
-    this.notifyListeners();
+    this.notify();
   }
 
   dispose(): void {
@@ -28,17 +28,17 @@ export class _NotificationsEntryState extends ChangeNotifier {
     const on = await turnOnNotifications();
     this.asking = false;
     this.offered = false;
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
     toast(on ? 'Notifications turned on' : 'Notifications stay off');
   }
 }
 
 export function NotificationsEntry({ icon }: { icon: ReactNode }) {
-  const [state] = useState(() => new _NotificationsEntryState());
-  useNotifier(state);
+  const [state] = useState(() => new NotificationsEntryModel());
+  useObservable(state);
   useEffect(() => {
-    void state.initState();
+    void state.start();
     return () => state.dispose();
   }, [state]);
-  return state.offered ? itemCard2(icon, 'Turn on notifications', () => void state.turnOn()) : null;
+  return state.offered ? drawerItem(icon, 'Turn on notifications', () => void state.turnOn()) : null;
 }

@@ -5,16 +5,16 @@ import { colors } from '../widgets/colours';
 import { setChartEngine, type ChartOption } from '../../platform/charts';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, RepositoryError, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, RepositoryError, type Json } from '../../services/repository';
 import { ChartData, COLUMN_COLOUR, DispatchChartData, HIGHEST_COLUMN_COLOUR, axisInterval, columnOption, pieOption } from './dashboard_charts';
-import { DataDashboard, _DataDashboardState, formatAmount, localDay, monthLabel, monthOpens, nextMonth, previousMonth } from './data_dashboard';
+import { DataDashboard, DataDashboardModel, formatAmount, localDay, monthLabel, monthOpens, nextMonth, previousMonth } from './data_dashboard';
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  appBox().put('sellerID', 42);
+  store().put('sellerID', 42);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -167,31 +167,31 @@ interface Pending {
 /** The dashboard endpoints held until a test answers them, in any order. */
 function heldEndpoints() {
   const pending: Pending[] = [];
-  vi.spyOn(networkRepository(), 'dashboardData').mockImplementation(
+  vi.spyOn(repository(), 'dashboardData').mockImplementation(
     (month, year) => new Promise((resolve, reject) => pending.push({ month, year, resolve, reject })),
   );
-  vi.spyOn(networkRepository(), 'yearDispatches').mockResolvedValue(yearAnswer);
+  vi.spyOn(repository(), 'yearDispatches').mockResolvedValue(yearAnswer);
   return pending;
 }
 
 const settle = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
-const shownTotal = (state: _DataDashboardState) => (state.monthData?.month_data as Json)?.total_orders;
+const shownTotal = (state: DataDashboardModel) => (state.monthData?.month_data as Json)?.total_orders;
 
 describe('_DataDashboardState', () => {
   const at = (iso: string) => () => new Date(iso);
 
   it('opens on the present month and asks for the month, then the year', async () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-17T10:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
+    state.start();
     expect(pending.map((p) => [p.month, p.year])).toEqual([[3, 2024]]);
-    expect(networkRepository().yearDispatches).not.toHaveBeenCalled();
+    expect(repository().yearDispatches).not.toHaveBeenCalled();
     expect(state.loading).toBe(true);
     pending[0].resolve(monthAnswer(3, 2024));
     await settle();
-    expect(networkRepository().yearDispatches).toHaveBeenCalledTimes(1);
+    expect(repository().yearDispatches).toHaveBeenCalledTimes(1);
     expect(state.loading).toBe(false);
     expect(shownTotal(state)).toBe(324);
     expect(state.productsData).toEqual([new ChartData('SUG-S30', 350)]);
@@ -203,8 +203,8 @@ describe('_DataDashboardState', () => {
 
   it('left from January 2024 shows December 2023 and asks for month 12 of 2023', async () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-01-10T09:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-01-10T09:00:00'));
+    state.start();
     state.decrementMonth();
     expect(monthLabel(state.selectedMonth)).toBe('December 2023');
     expect(pending.map((p) => [p.month, p.year])).toEqual([
@@ -215,8 +215,8 @@ describe('_DataDashboardState', () => {
 
   it('right past the present month is refused with its toast; the month and the requests stay', () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-17T10:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
+    state.start();
     state.incrementMonth();
     expect(takeToasts().map((t) => t.text)).toEqual(['Data not available for selected month']);
     expect(monthLabel(state.selectedMonth)).toBe('March 2024');
@@ -225,8 +225,8 @@ describe('_DataDashboardState', () => {
 
   it('on the last day of a month the right arrow already opens the next one', () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-31T08:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-31T08:00:00'));
+    state.start();
     state.incrementMonth();
     expect(monthLabel(state.selectedMonth)).toBe('April 2024');
     expect(pending.map((p) => [p.month, p.year])).toEqual([
@@ -238,8 +238,8 @@ describe('_DataDashboardState', () => {
 
   it('quick left, left, right: only the last move’s answer sets the figures, whatever order they arrive in', async () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-17T10:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
+    state.start();
     state.decrementMonth();
     state.decrementMonth();
     state.incrementMonth();
@@ -264,8 +264,8 @@ describe('_DataDashboardState', () => {
     ['the answer is empty', (p: Pending) => p.resolve(null)],
   ])('when %s the previous figures stay', async (_name, answer) => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-17T10:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
+    state.start();
     pending[0].resolve(monthAnswer(3, 2024));
     await settle();
     const shown = { month: state.monthData, products: state.productsData, days: state.responseData, alerts: state.alertsData };
@@ -277,11 +277,11 @@ describe('_DataDashboardState', () => {
 
   it('a failed year request keeps the previous figures too', async () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-17T10:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
+    state.start();
     pending[0].resolve(monthAnswer(3, 2024));
     await settle();
-    vi.mocked(networkRepository().yearDispatches).mockRejectedValueOnce(new RepositoryError('Server busy', true));
+    vi.mocked(repository().yearDispatches).mockRejectedValueOnce(new RepositoryError('Server busy', true));
     state.decrementMonth();
     pending[1].resolve(monthAnswer(2, 2024));
     await settle();
@@ -290,19 +290,19 @@ describe('_DataDashboardState', () => {
 
   it('leaving resets the mill filter to all mills', () => {
     heldEndpoints();
-    appBox().put('selectedMill', 'Varnaa Valley Sugars');
-    appBox().put('selectedMillId', '3');
-    const state = new _DataDashboardState();
-    state.initState();
+    store().put('selectedMill', 'Varnaa Valley Sugars');
+    store().put('selectedMillId', '3');
+    const state = new DataDashboardModel();
+    state.start();
     state.dispose();
-    expect(appBox().get('selectedMill')).toBe('All');
-    expect(appBox().get('selectedMillId')).toBe('');
+    expect(store().get('selectedMill')).toBe('All');
+    expect(store().get('selectedMillId')).toBe('');
   });
 
   it('an answer arriving after the screen closed is dropped', async () => {
     const pending = heldEndpoints();
-    const state = new _DataDashboardState(at('2024-03-17T10:00:00'));
-    state.initState();
+    const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
+    state.start();
     state.dispose();
     pending[0].resolve(monthAnswer(3, 2024));
     await settle();
@@ -326,11 +326,11 @@ describe('DataDashboard', () => {
         return { setOption: (o) => options.push(o), resize: () => {}, dispose: () => void disposed++ };
       },
     });
-    navigatorKey.currentState.setRoot(() => <p>orders list</p>, 'root');
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    navigatorRef.current.setRoot(() => <p>orders list</p>, 'root');
+    render(<NavigatorHost navigator={navigatorRef.current} />);
   });
 
-  const open = () => act(() => void navigatorKey.currentState.push(() => <DataDashboard now={() => new Date('2024-03-17T10:00:00')} />, { name: 'DataDashboard' }));
+  const open = () => act(() => void navigatorRef.current.push(() => <DataDashboard now={() => new Date('2024-03-17T10:00:00')} />, { name: 'DataDashboard' }));
 
   it('shows loading figures first, then the year card, alerts, month figures, destinations and charts', async () => {
     const pending = heldEndpoints();
@@ -372,7 +372,7 @@ describe('DataDashboard', () => {
 
   it('the year card falls back to 0 for absent totals once answered', async () => {
     const pending = heldEndpoints();
-    vi.mocked(networkRepository().yearDispatches).mockResolvedValue({ financial_year_data: {} } as Json);
+    vi.mocked(repository().yearDispatches).mockResolvedValue({ financial_year_data: {} } as Json);
     open();
     pending[0].resolve({ ...monthAnswer(3, 2024), financial_year_data: {} });
     await settle();
@@ -382,8 +382,8 @@ describe('DataDashboard', () => {
 
   it('the arrows move the month; leaving disposes the charts and resets the mill filter', async () => {
     const pending = heldEndpoints();
-    appBox().put('selectedMill', 'Tapti Grain Processors');
-    appBox().put('selectedMillId', '4');
+    store().put('selectedMill', 'Tapti Grain Processors');
+    store().put('selectedMillId', '4');
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByTestId('selected-month')).toHaveTextContent('February 2024');
@@ -393,10 +393,10 @@ describe('DataDashboard', () => {
     expect(takeToasts().map((t) => t.text)).toEqual(['Data not available for selected month']);
     expect(pending.map((p) => p.month)).toEqual([3, 2, 3]);
     await settle();
-    act(() => navigatorKey.currentState.pop());
+    act(() => navigatorRef.current.pop());
     await settle();
     expect(disposed).toBe(2);
-    expect(appBox().get('selectedMill')).toBe('All');
-    expect(appBox().get('selectedMillId')).toBe('');
+    expect(store().get('selectedMill')).toBe('All');
+    expect(store().get('selectedMillId')).toBe('');
   });
 });

@@ -8,9 +8,9 @@ import { appCard } from '../widgets/card';
 import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
 import { chartEngine, type ChartHost, type ChartOption } from '../../platform/charts';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable, useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { isObject, list, num, text } from '../../services/read';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -51,7 +51,7 @@ export function localDay(value: unknown): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-export class _DataDashboardState extends ChangeNotifier {
+export class DataDashboardModel extends Observable {
   selectedMonth: Date;
   monthData: DashboardMonth | null = null;
   yearData: DashboardYear | null = null;
@@ -71,7 +71,7 @@ export class _DataDashboardState extends ChangeNotifier {
     this.selectedMonth = now();
   }
 
-  initState(): void {
+  start(): void {
     const today = this.now();
     void this.fetchData(today.getMonth() + 1, today.getFullYear());
   }
@@ -79,9 +79,9 @@ export class _DataDashboardState extends ChangeNotifier {
   /** Leaving the dashboard puts the mill filter back on all mills. */
   dispose(): void {
     this.disposed = true;
-    appBox().put('selectedMill', 'All');
-    appBox().put('selectedMillId', '');
-    millChoice.notifyListeners();
+    store().put('selectedMill', 'All');
+    store().put('selectedMillId', '');
+    millChoice.notify();
   }
 
   /** Whether the figures have not arrived yet: they show as loading, not as zeros. */
@@ -95,8 +95,8 @@ export class _DataDashboardState extends ChangeNotifier {
     let monthBody: DashboardMonth;
     let yearBody: DashboardYear;
     try {
-      monthBody = await networkRepository().dashboardData(month, year);
-      yearBody = await networkRepository().yearDispatches();
+      monthBody = await repository().dashboardData(month, year);
+      yearBody = await repository().yearDispatches();
     } catch (error) {
       // The repository has shown why; the screen keeps what it had.
       debugLog(error);
@@ -117,7 +117,7 @@ export class _DataDashboardState extends ChangeNotifier {
     this.topDestinations = list(monthBody.top_destinations);
     this.pieChart = pieOption(this.productsData);
     this.columnChart = columnOption(this.responseData);
-    this.notifyListeners();
+    this.notify();
   }
 
   incrementMonth(): void {
@@ -135,7 +135,7 @@ export class _DataDashboardState extends ChangeNotifier {
 
   private moveTo(firstDay: Date): void {
     this.selectedMonth = firstDay;
-    this.notifyListeners();
+    this.notify();
     void this.fetchData(firstDay.getMonth() + 1, firstDay.getFullYear());
   }
 
@@ -282,7 +282,7 @@ function MonthFigure({ label, value, purple }: { label: string; value: ReactNode
 
 /** The trader's year and month at a glance. */
 export function DataDashboard({ now }: { now?: () => Date } = {}) {
-  const state = useScreenState(() => new _DataDashboardState(now));
+  const state = useModel(() => new DataDashboardModel(now));
 
   const year = state.yearData?.financial_year_data;
   const yearLoading = state.yearData === null;

@@ -1,20 +1,20 @@
 import { memo, useMemo } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { shareCardImage } from '../../services/share_card_image';
 import { appCard } from '../widgets/card';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import { cardColors, describeDeliveryOrder, showsDeliveryOrder } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
 
 /** Whether the mill filter lets this delivery order be drawn. */
-export const deliveryOrderShown = (record: unknown): boolean => showsDeliveryOrder(record, appBox().get('selectedMill'));
+export const deliveryOrderShown = (record: unknown): boolean => showsDeliveryOrder(record, store().get('selectedMill'));
 
 const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }: { record: Partial<DeliveryOrderRecord>; lrNumbers: string }) {
-  const role = roles();
+  const role = traderRole();
   const view = useMemo(() => describeDeliveryOrder(record, lrNumbers, role), [record, lrNumbers, role]);
   const capture = useMemo(() => new CaptureController(), []);
   return (

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
-import { useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { list } from '../../services/read';
 import { DrawBoundary } from '../widgets/draw_boundary';
@@ -14,14 +14,14 @@ import { FetchedState } from './fetched_state';
 import { CardErrorRow } from './loading_instruction_screen';
 
 /** The delivery orders of one order. */
-export class _DeliveryOrdersDetailsScreenState extends FetchedState<DeliveryOrderRecord[]> {
+export class DeliveryOrdersModel extends FetchedState<DeliveryOrderRecord[]> {
   constructor(readonly orderId: string) {
-    super(() => networkRepository().deliveryOrdersDetails(orderId));
+    super(() => repository().deliveryOrdersDetails(orderId));
   }
 }
 
 export function DeliveryOrdersDetailsScreen({ orderId }: { orderId: string }) {
-  const state = useScreenState(() => new _DeliveryOrdersDetailsScreenState(orderId));
+  const state = useModel(() => new DeliveryOrdersModel(orderId));
   const records = list(state.value);
   return (
     <PageScaffold title="Delivery Orders">

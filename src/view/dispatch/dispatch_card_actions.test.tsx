@@ -5,9 +5,9 @@ import { DispatchesController } from '../../controller/dispatch_controller';
 import { loadingDetailFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { lrNumbers } from './dispatch_card_model';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard, type SourceList } from './loading_instruction_card';
@@ -18,17 +18,17 @@ let controller: DispatchesController;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
-  appBox().put('buyer_type', 1);
+  store().put('selectedMill', 'All');
+  store().put('buyer_type', 1);
   controller = new DispatchesController();
   // The screens opened from a card ask for their data; these answers keep them quiet.
-  vi.spyOn(networkRepository(), 'loadingInstructionDetails').mockResolvedValue(loadingDetailFixture());
-  vi.spyOn(networkRepository(), 'invoiceDetails').mockResolvedValue(null);
+  vi.spyOn(repository(), 'loadingInstructionDetails').mockResolvedValue(loadingDetailFixture());
+  vi.spyOn(repository(), 'invoiceDetails').mockResolvedValue(null);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-const nav = () => navigatorKey.currentState;
+const nav = () => navigatorRef.current;
 const routeNames = () => nav().routes.map((r) => r.name ?? '');
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
@@ -39,8 +39,8 @@ function draw(card: () => React.ReactNode) {
 
 function refreshSpies() {
   return {
-    arriving: vi.spyOn(controller.pagingController0, 'refresh'),
-    atPlant: vi.spyOn(controller.pagingController1, 'refresh'),
+    arriving: vi.spyOn(controller.arrivingPaging, 'refresh'),
+    atPlant: vi.spyOn(controller.atPlantPaging, 'refresh'),
   };
 }
 
@@ -60,7 +60,7 @@ describe('tapping a vehicle card', () => {
     await settle();
     expect(routeNames()).toEqual(['Home', 'LoadingDetails']);
     // The details' code arrives on first use.
-    await waitFor(() => expect(networkRepository().loadingInstructionDetails).toHaveBeenCalledWith(41), { timeout: 3000 });
+    await waitFor(() => expect(repository().loadingInstructionDetails).toHaveBeenCalledWith(41), { timeout: 3000 });
     act(() => nav().pop());
     await settle();
     expect(spies.arriving).toHaveBeenCalledTimes(arriving);
@@ -85,7 +85,7 @@ describe('the Cancel button', () => {
     ['a cancelled vehicle', 'Cancel', 1, false],
     ['a transporter user', 'Requested', 3, false],
   ])('%s: offered %s', (_name, status, role, offered) => {
-    appBox().put('buyer_type', role);
+    store().put('buyer_type', role);
     draw(vehicleCardOf(vehicleFixture({ status }), 'arriving'));
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(offered);
   });
@@ -104,7 +104,7 @@ describe('the Cancel button', () => {
     vehicleFixture({ loading_instruction: [instructionFixture({ id: 51, qc_status: qc }), instructionFixture({ id: 52 }), instructionFixture({ id: 53 })] });
 
   it('"Yes" cancels every instruction in one request, reloads Arriving and closes the dialog', async () => {
-    const cancel = vi.spyOn(networkRepository(), 'cancelVehicle').mockResolvedValue({ detail: 'Cancelled', ids: [51, 52, 53], status: 'Cancel' });
+    const cancel = vi.spyOn(repository(), 'cancelVehicle').mockResolvedValue({ detail: 'Cancelled', ids: [51, 52, 53], status: 'Cancel' });
     const spies = refreshSpies();
     await confirm(threeInstructions('Not_Done'), 'arriving');
     expect(cancel.mock.calls).toEqual([[['51', '52', '53']]]);
@@ -114,7 +114,7 @@ describe('the Cancel button', () => {
 
   it('a vehicle waiting for its quality check opens its details meanwhile; the success closes them and leaves the dialog', async () => {
     let answer!: () => void;
-    vi.spyOn(networkRepository(), 'cancelVehicle').mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ detail: 'ok', ids: [51], status: 'Cancel' }))));
+    vi.spyOn(repository(), 'cancelVehicle').mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ detail: 'ok', ids: [51], status: 'Cancel' }))));
     const spies = refreshSpies();
     await confirm(threeInstructions('Requested'), 'arriving');
     expect(routeNames()).toEqual(['Home', 'dialog', 'LoadingDetails']);
@@ -126,7 +126,7 @@ describe('the Cancel button', () => {
   });
 
   it('a refused cancellation leaves the dialog open and reloads nothing', async () => {
-    vi.spyOn(networkRepository(), 'cancelVehicle').mockRejectedValue(new RepositoryError('Vehicle already booked', true));
+    vi.spyOn(repository(), 'cancelVehicle').mockRejectedValue(new RepositoryError('Vehicle already booked', true));
     const spies = refreshSpies();
     await confirm(threeInstructions('Not_Done'), 'arriving');
     expect(routeNames()).toEqual(['Home', 'dialog']);
@@ -134,14 +134,14 @@ describe('the Cancel button', () => {
   });
 
   it('from a list without a controller the request is sent and the dialog closes', async () => {
-    const cancel = vi.spyOn(networkRepository(), 'cancelVehicle').mockResolvedValue({ detail: 'ok', ids: [51], status: 'Cancel' });
+    const cancel = vi.spyOn(repository(), 'cancelVehicle').mockResolvedValue({ detail: 'ok', ids: [51], status: 'Cancel' });
     await confirm(threeInstructions('Not_Done'), 'none', false);
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['Home']);
   });
 
   it('"Close" closes the dialog without a request', async () => {
-    const cancel = vi.spyOn(networkRepository(), 'cancelVehicle');
+    const cancel = vi.spyOn(repository(), 'cancelVehicle');
     draw(vehicleCardOf(vehicleFixture(), 'arriving'));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Close' }));
@@ -169,7 +169,7 @@ describe('the invoice card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Print' }));
     await settle();
     expect(routeNames()).toEqual(['Home', 'PdfViewerPage']);
-    const built = nav().top!.build() as React.ReactElement<{ children: React.ReactElement<{ deliveryOrderId: number }> }>;
+    const built = nav().top!.render() as React.ReactElement<{ children: React.ReactElement<{ deliveryOrderId: number }> }>;
     expect(built.props.children.props.deliveryOrderId).toBe(601);
   });
 
@@ -181,6 +181,6 @@ describe('the invoice card', () => {
     fireEvent.click(within(screen.getByTestId('invoice-card')).getByText('Shree Mill'));
     await settle();
     expect(routeNames()).toEqual(routes);
-    if (routes.length > 1) await waitFor(() => expect(networkRepository().invoiceDetails).toHaveBeenCalledWith(701), { timeout: 3000 });
+    if (routes.length > 1) await waitFor(() => expect(repository().invoiceDetails).toHaveBeenCalledWith(701), { timeout: 3000 });
   });
 });

@@ -4,7 +4,7 @@ import { setPngEncoder } from '../../platform/capture';
 import { setShareSheet } from '../../platform/share';
 import { deliveryOrderFixture, instructionFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import type { Json } from '../../services/repository';
 import { deliveryOrderCard } from './delivery_order_card';
 import { cardColors, deliveryRemark, describeInvoice, joinedText, lrNumbers, qcStatusColor, unitPicture } from './dispatch_card_model';
@@ -14,7 +14,7 @@ import { loadingsInstructionCard } from './loading_instruction_card';
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
+  store().put('selectedMill', 'All');
 });
 
 afterEach(() => {
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function vehicleCard(record: Json, role = 1) {
-  appBox().put('buyer_type', role);
+  store().put('buyer_type', role);
   render(<>{loadingsInstructionCard(record, lrNumbers(record), 'arriving')}</>);
   return screen.getByTestId('loading-instruction-card');
 }
@@ -165,7 +165,7 @@ describe('vehicle card', () => {
 
 describe('delivery order card', () => {
   function doCard(record: Json, role = 1) {
-    appBox().put('buyer_type', role);
+    store().put('buyer_type', role);
     const { container } = render(<>{deliveryOrderCard(record, lrNumbers(record))}</>);
     return { card: screen.queryByTestId('delivery-order-card'), container };
   }
@@ -209,7 +209,7 @@ describe('delivery order card', () => {
     ['Shree Mill', true],
     ['Tapti Grain Processors', false],
   ])('with the mill filter on %s the card is drawn: %s', (mill, drawn) => {
-    appBox().put('selectedMill', mill);
+    store().put('selectedMill', mill);
     const { card, container } = doCard(deliveryOrderFixture());
     expect(card !== null).toBe(drawn);
     if (!drawn) expect(container.innerHTML).toBe('');

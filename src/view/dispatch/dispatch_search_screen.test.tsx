@@ -4,9 +4,9 @@ import { DispatchesController } from '../../controller/dispatch_controller';
 import { registry } from '../../controller/registry';
 import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
-import { SearchScreen, _SearchScreenState } from './dispatch_search_screen';
+import { store } from '../../services/store';
+import { RepositoryError, repository, type Json } from '../../services/repository';
+import { SearchScreen, DispatchSearchModel } from './dispatch_search_screen';
 
 let calls: string[];
 let answer: (call: string) => Promise<Json[]>;
@@ -21,16 +21,16 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
+  store().put('selectedMill', 'All');
   calls = [];
   answer = async () => [];
-  const repo = networkRepository();
+  const repo = repository();
   vi.spyOn(repo, 'loadingInstructions').mockImplementation((status, text) => record(`loadingInstructions(${status}, ${text})`));
   vi.spyOn(repo, 'deliveryOrders').mockImplementation((query) => record(`deliveryOrders(text: ${query.text})`));
   vi.spyOn(repo, 'invoicesSearch').mockImplementation((text) => record(`invoicesSearch(${text})`));
   vi.spyOn(repo, 'invoicesReport').mockImplementation((page, options) => record(`invoicesReport(${page}, text: ${options?.text})`));
   vi.spyOn(repo, 'invoicesUnload').mockImplementation((page, options) => record(`invoicesUnload(${page}, text: ${options?.text})`));
-  vi.spyOn(repo, 'Transporterbooked').mockImplementation((page) => record(`Transporterbooked(${page})`));
+  vi.spyOn(repo, 'transporterBooked').mockImplementation((page) => record(`transporterBooked(${page})`));
   controller = registry.put(new DispatchesController());
 });
 
@@ -39,15 +39,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function opened(stage: number): _SearchScreenState {
+function opened(stage: number): DispatchSearchModel {
   controller.selectTab(stage);
-  const state = new _SearchScreenState();
-  state.initState();
+  const state = new DispatchSearchModel();
+  state.start();
   return state;
 }
 
-function type(state: _SearchScreenState, text: string) {
-  state.searchController.text = text;
+function type(state: DispatchSearchModel, text: string) {
+  state.searchField.text = text;
   state.onChanged();
 }
 
@@ -67,7 +67,7 @@ describe('dispatch search', () => {
   });
 
   it('a transporter user searching Arriving gets the buyer search, not the transporter list', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     opened(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['loadingInstructions(Requested, )']);

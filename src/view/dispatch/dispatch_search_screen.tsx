@@ -4,8 +4,8 @@ import { DispatchesController } from '../../controller/dispatch_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
-import { useNotifier } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { useObservable } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { text as textOf } from '../../services/read';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -18,20 +18,20 @@ type Found = VehicleRecord | DeliveryOrderRecord | InvoiceRecord | null;
 
 /** The search of each dispatch stage, by stage index; the same for every role. */
 export function searchOperation(stage: number): (text: string) => Promise<Found[]> {
-  const repository = networkRepository();
+  const repo = repository();
   switch (stage) {
     case 0:
-      return (text) => repository.loadingInstructions('Requested', text);
+      return (text) => repo.loadingInstructions('Requested', text);
     case 1:
-      return (text) => repository.loadingInstructions('Booked', text);
+      return (text) => repo.loadingInstructions('Booked', text);
     case 2:
-      return (text) => repository.deliveryOrders({ text });
+      return (text) => repo.deliveryOrders({ text });
     case 3:
-      return (text) => repository.invoicesSearch(text);
+      return (text) => repo.invoicesSearch(text);
     case 4:
-      return (text) => repository.invoicesReport(1, { text });
+      return (text) => repo.invoicesReport(1, { text });
     default:
-      return (text) => repository.invoicesUnload(1, { text });
+      return (text) => repo.invoicesUnload(1, { text });
   }
 }
 
@@ -39,7 +39,7 @@ export function searchOperation(stage: number): (text: string) => Promise<Found[
  * Searches the records of the stage the Dispatches tab shows: once on opening, then a second after the last
  * keystroke. Only the newest search may show, however late an older one answers.
  */
-export class _SearchScreenState extends DebouncedSearch<Found, number> {
+export class DispatchSearchModel extends DebouncedSearch<Found, number> {
   readonly dispatchesController = registry.find(DispatchesController);
   /** The stage the shown results were searched in; it decides how they are drawn. */
   resultStage = 0;
@@ -74,11 +74,11 @@ function resultItem(stage: number, record: Found, controller: DispatchesControll
 }
 
 export function SearchScreen() {
-  const [state] = useState(() => new _SearchScreenState());
-  useNotifier(state);
-  useNotifier(state.searchController);
+  const [state] = useState(() => new DispatchSearchModel());
+  useObservable(state);
+  useObservable(state.searchField);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 
@@ -102,9 +102,9 @@ export function SearchScreen() {
           fullWidth
           size="small"
           placeholder="Search ..."
-          value={state.searchController.text}
+          value={state.searchField.text}
           onChange={(event) => {
-            state.searchController.text = event.target.value;
+            state.searchField.text = event.target.value;
             state.onChanged();
           }}
           slotProps={{ htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' } }}

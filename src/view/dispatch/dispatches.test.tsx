@@ -6,9 +6,9 @@ import { DispatchesController } from '../../controller/dispatch_controller';
 import { registry } from '../../controller/registry';
 import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { Dispatches } from './dispatches';
 
 // The mill dialog's code is fetched on the filter's first tap; loaded here, the fake timers alone decide when it shows.
@@ -43,17 +43,17 @@ beforeEach(async () => {
     },
   );
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
-  appBox().put('selectedMillId', '');
-  appBox().put('compName', MILLS);
+  store().put('selectedMill', 'All');
+  store().put('selectedMillId', '');
+  store().put('compName', MILLS);
   calls = [];
   answers = {};
-  const repo = networkRepository();
+  const repo = repository();
   vi.spyOn(repo, 'booked').mockImplementation((page, status) => answer(`booked(${page}, ${status})`));
-  vi.spyOn(repo, 'Transporterbooked').mockImplementation((page) => answer(`Transporterbooked(${page})`));
+  vi.spyOn(repo, 'transporterBooked').mockImplementation((page) => answer(`transporterBooked(${page})`));
   vi.spyOn(repo, 'deliveryOrders').mockImplementation((query) => answer(`deliveryOrders(${query.page})`));
   vi.spyOn(repo, 'transporterDeliveryOrders').mockImplementation((page) => answer(`transporterDeliveryOrders(${page})`));
-  vi.spyOn(repo, 'invoices').mockImplementation((page) => answer(`invoices(${page}, mill ${appBox().get('selectedMillId')})`));
+  vi.spyOn(repo, 'invoices').mockImplementation((page) => answer(`invoices(${page}, mill ${store().get('selectedMillId')})`));
   vi.spyOn(repo, 'invoicesReport').mockImplementation((page) => answer(`invoicesReport(${page})`));
   vi.spyOn(repo, 'invoicesUnload').mockImplementation((page) => answer(`invoicesUnload(${page})`));
 });
@@ -68,11 +68,11 @@ const START = ['booked(1, Requested)', 'booked(1, Booked)', 'deliveryOrders(1)',
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
 
 function showDispatches(role = 1) {
-  appBox().put('buyer_type', role);
-  navigatorKey.currentState.setRoot(() => <Dispatches />, 'DashboardScreen');
+  store().put('buyer_type', role);
+  navigatorRef.current.setRoot(() => <Dispatches />, 'DashboardScreen');
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 300 }}>
-      <NavigatorHost navigator={navigatorKey.currentState} />
+      <NavigatorHost navigator={navigatorRef.current} />
     </VirtuosoMockContext.Provider>,
   );
 }
@@ -109,11 +109,11 @@ describe('Dispatches', () => {
   });
 
   it('a transporter user gets three stages, the transporter lists, and still the invoice lists', async () => {
-    answers['Transporterbooked(1)'] = [vehicleFixture()];
+    answers['transporterBooked(1)'] = [vehicleFixture()];
     showDispatches(3);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Arriving', 'At Plant', 'DO Issued']);
     await settle();
-    expect(calls).toEqual(['Transporterbooked(1)', 'Transporterbooked(1)', 'transporterDeliveryOrders(1)', 'invoices(1, mill )', 'invoicesReport(1)', 'invoicesUnload(1)']);
+    expect(calls).toEqual(['transporterBooked(1)', 'transporterBooked(1)', 'transporterDeliveryOrders(1)', 'invoices(1, mill )', 'invoicesReport(1)', 'invoicesUnload(1)']);
     expect(screen.getByTestId('loading-instruction-card')).toBeInTheDocument();
     fireEvent.click(tab('At Plant'));
     expect(screen.getByTestId('loading-instruction-card')).toBeInTheDocument();
@@ -143,12 +143,12 @@ describe('Dispatches', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     fireEvent.click(within(screen.getByRole('dialog')).getByText('Tapti Grain Processors'));
     await settle();
-    expect(appBox().get('selectedMillId')).toBe('4');
+    expect(store().get('selectedMillId')).toBe('4');
     expect(calls.slice(6)).toEqual(['invoices(1, mill 4)']);
   });
 
   it('with a mill chosen, the DO Issued stage leaves out the other mills\' delivery orders', async () => {
-    appBox().put('selectedMill', 'Shree Mill');
+    store().put('selectedMill', 'Shree Mill');
     answers['deliveryOrders(1)'] = [deliveryOrderFixture({ id: 1 }), deliveryOrderFixture({ id: 2, mill: { id: 4, name: 'Tapti Grain Processors' } }), deliveryOrderFixture({ id: 3 })];
     showDispatches();
     await settle();
@@ -167,7 +167,7 @@ describe('Dispatches', () => {
   it('registers its controller while it lives and removes it when it goes', async () => {
     showDispatches();
     expect(registry.isRegistered(DispatchesController)).toBe(true);
-    act(() => navigatorKey.currentState.setRoot(() => <p>elsewhere</p>, 'LoginScreen'));
+    act(() => navigatorRef.current.setRoot(() => <p>elsewhere</p>, 'LoginScreen'));
     expect(registry.isRegistered(DispatchesController)).toBe(false);
     await settle();
     expect(calls).toEqual([]);

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { millFilter } from '../widgets/mill_filter';
 import { DISPATCH_STAGES, DispatchesController, stageCountFor } from '../../controller/dispatch_controller';
 import type { PagingController } from '../../controller/paging_controller';
 import { registry } from '../../controller/registry';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { Observable, useObservable } from '../../services/observable';
 import { NoData } from '../widgets/nodata';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
@@ -20,17 +20,17 @@ import { loadingsInstructionCard } from './loading_instruction_card';
 import { FirstPageError } from './fetched_body';
 
 /** The Dispatches tab: registers the one `DispatchesController` for as long as the tab lives. */
-export class _DispatchesState extends ChangeNotifier {
+export class DispatchesModel extends Observable {
   readonly controller = new DispatchesController();
   /** Transporter users see the first three stages only. */
-  readonly _tabController = { length: stageCountFor(roles()) };
+  readonly stageCount = { length: stageCountFor(traderRole()) };
 
-  initState(): void {
+  start(): void {
     // A shell being replaced has already removed its own controller; this makes sure of it.
     registry.delete(DispatchesController);
     registry.put(this.controller);
     // The Arriving list drew, and asked for its page, before its requests were hooked up.
-    this.controller.pagingController0.refresh();
+    this.controller.arrivingPaging.refresh();
   }
 
   dispose(): void {
@@ -63,12 +63,12 @@ function stageItem(stage: number, record: Record, controller: DispatchesControll
 
 function stageList(controller: DispatchesController, stage: number): PagingController<number, Record> {
   const lists = [
-    controller.pagingController0,
-    controller.pagingController1,
-    controller.pagingController2,
-    controller.pagingController3,
-    controller.pagingController4,
-    controller.pagingController5,
+    controller.arrivingPaging,
+    controller.atPlantPaging,
+    controller.doIssuedPaging,
+    controller.loadedPaging,
+    controller.reportedPaging,
+    controller.unloadedPaging,
   ] as PagingController<number, Record>[];
   return lists[stage];
 }
@@ -82,7 +82,7 @@ function StageList({ controller, stage }: { controller: DispatchesController; st
       itemKey={(record: Record, index) => record?.id ?? `empty-${index}`}
       // The other mills' delivery orders take no space while a mill is chosen.
       filter={stage === 2 ? (record: Record) => record === null || deliveryOrderShown(record) : undefined}
-      itemBuilder={(record: Record, index) => (
+      renderItem={(record: Record, index) => (
         // The last card clears the search button floating over the list.
         <Box sx={{ pb: index === (list.items?.length ?? 0) - 1 ? '72px' : 0 }}>{stageItem(stage, record, controller)}</Box>
       )}
@@ -109,15 +109,15 @@ function StagePages({ controller, count }: { controller: DispatchesController; c
 
 /** The Dispatches tab: the stage tabs, the mill filter, one paged list per stage and the search button. */
 export function Dispatches() {
-  const [state] = useState(() => new _DispatchesState());
+  const [state] = useState(() => new DispatchesModel());
   const controller = state.controller;
-  useNotifier(controller);
+  useObservable(controller);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 
-  const count = state._tabController.length;
+  const count = state.stageCount.length;
   const tabs = (
     <Tabs
       value={Math.min(controller.pageController.page, count - 1)}

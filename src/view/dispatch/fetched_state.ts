@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier } from '../../services/observable';
+import { Observable } from '../../services/observable';
 
 export type FetchPhase = 'loading' | 'error' | 'ready';
 
@@ -8,7 +8,7 @@ export type FetchPhase = 'loading' | 'error' | 'ready';
  * redraw. While a refresh runs the last answer stays on screen; an answer overtaken by a newer request, or
  * arriving after the screen closed, is dropped.
  */
-export class FetchedState<T> extends ChangeNotifier {
+export class FetchedState<T> extends Observable {
   phase: FetchPhase = 'loading';
   value: T | null = null;
   private ticket = 0;
@@ -18,7 +18,7 @@ export class FetchedState<T> extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
+  start(): void {
     void this.load();
   }
 
@@ -36,7 +36,7 @@ export class FetchedState<T> extends ChangeNotifier {
     const mine = ++this.ticket;
     if (this.phase !== 'ready') {
       this.phase = 'loading';
-      this.notifyListeners();
+      this.notify();
     }
     let value: T;
     try {
@@ -46,12 +46,12 @@ export class FetchedState<T> extends ChangeNotifier {
       debugLog(error);
       if (mine !== this.ticket || this.disposed) return;
       this.phase = 'error';
-      this.notifyListeners();
+      this.notify();
       return;
     }
     if (mine !== this.ticket || this.disposed) return;
     this.value = value;
     this.phase = 'ready';
-    this.notifyListeners();
+    this.notify();
   }
 }

@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PagedList } from '../../controller/paged_list';
 import type { InvoiceRecord } from '../../model/dispatch';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
 import { invoiceCard } from './invoice_card';
@@ -13,8 +13,8 @@ import { FirstPageError } from './fetched_body';
 export const INVOICE_PAGE_SIZE = 15;
 
 /** The invoices of one order, page by page, each page asked for a second after the last ask. */
-export class _InvoiceScreenState {
-  readonly list = new PagedList<InvoiceRecord>({ fetch: (page) => this._fetchPage(page), pageSize: INVOICE_PAGE_SIZE });
+export class InvoicesModel {
+  readonly list = new PagedList<InvoiceRecord>({ fetch: (page) => this.fetchPage(page), pageSize: INVOICE_PAGE_SIZE });
   readonly pagingController = this.list.pagingController;
 
   constructor(readonly orderId: string) {
@@ -22,8 +22,8 @@ export class _InvoiceScreenState {
     this.list.start();
   }
 
-  _fetchPage(pageKey: number): Promise<InvoiceRecord[]> {
-    return networkRepository().invoices(pageKey, { orderId: this.orderId });
+  fetchPage(pageKey: number): Promise<InvoiceRecord[]> {
+    return repository().invoices(pageKey, { orderId: this.orderId });
   }
 
   dispose(): void {
@@ -58,7 +58,7 @@ function NewPageError({ retry }: { retry: () => void }) {
 }
 
 export function InvoiceScreen({ orderId }: { orderId: string }) {
-  const [state] = useState(() => new _InvoiceScreenState(orderId));
+  const [state] = useState(() => new InvoicesModel(orderId));
   useEffect(() => () => state.dispose(), [state]);
   const paging = state.pagingController;
   return (
@@ -68,7 +68,7 @@ export function InvoiceScreen({ orderId }: { orderId: string }) {
           controller={paging}
           label="invoices"
           itemKey={(record: InvoiceRecord, index) => record?.id ?? index}
-          itemBuilder={(record: InvoiceRecord) => invoiceCard(record, 'loaded')}
+          renderItem={(record: InvoiceRecord) => invoiceCard(record, 'loaded')}
           firstPageProgress={centredProgress}
           newPageProgress={centredProgress}
           noItemsFound={<EmptyList />}

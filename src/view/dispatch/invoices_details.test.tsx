@@ -5,9 +5,9 @@ import { formatIsoDate } from '../../format/date_format';
 import { invoiceDetailFixture, qualityCheckFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
-import { _InvoicesDetailsState, InvoicesDetails, decimalText, invoiceNumberLine, taxBlocks } from './invoices_details';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
+import { InvoiceDetailsModel, InvoicesDetails, decimalText, invoiceNumberLine, taxBlocks } from './invoices_details';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const at = (iso: string) => new Date(iso);
-const state = () => new _InvoicesDetailsState(701);
+const state = () => new InvoiceDetailsModel(701);
 
 describe('dateTimeComm2', () => {
   it.each([
@@ -129,11 +129,11 @@ describe('getLoadingInstructionImageUrl', () => {
 });
 
 async function show(answer: Json | Error) {
-  const call = vi.spyOn(networkRepository(), 'invoiceDetails');
+  const call = vi.spyOn(repository(), 'invoiceDetails');
   if (answer instanceof Error) call.mockRejectedValue(answer);
   else call.mockResolvedValue(answer);
-  navigatorKey.currentState.setRoot(() => <InvoicesDetails invoiceId={701} />);
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => <InvoicesDetails invoiceId={701} />);
+  render(<NavigatorHost navigator={navigatorRef.current} />);
   await act(async () => {});
   return call;
 }

@@ -1,12 +1,12 @@
 import { type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { formatIsoDate } from '../../format/date_format';
-import { closeDialog, dialogAction, dig2 } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showPictureDialog } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { InvoiceDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { isObject, list, num, text } from '../../services/read';
 import { NetworkImage } from '../widgets/network_image';
 import { cardColors, firstDate, instructionRows, millName, tableHeaders, type AddressRow } from './dispatch_card_model';
@@ -59,11 +59,11 @@ const parseDate = (value: unknown): Date | null => {
 // ---- State -------------------------------------------------------------------------------------
 
 /** One invoice in detail: parties, taxes, the dispatch's time line and its photographs. */
-export class _InvoicesDetailsState extends FetchedState<Detail | null> {
+export class InvoiceDetailsModel extends FetchedState<Detail | null> {
   readonly captureController = new CaptureController();
 
   constructor(readonly invoiceId: number) {
-    super(() => networkRepository().invoiceDetails(invoiceId));
+    super(() => repository().invoiceDetails(invoiceId));
   }
 
   /** The elapsed time from start to end in its largest telling unit: minutes when under an hour of the day. */
@@ -251,14 +251,14 @@ function Timeline({ steps }: { steps: TimelineStep[] }) {
 }
 
 function showPhoto(url: string, title: string): void {
-  void dig2({
+  void showPictureDialog({
     title,
     content: <Box component="img" src={url} alt={title} sx={{ display: 'block', maxWidth: '100%', maxHeight: '70vh', mx: 'auto' }} />,
     actions: [dialogAction('Close', () => closeDialog())],
   });
 }
 
-function PhotoTiles({ state, detail }: { state: _InvoicesDetailsState; detail: Detail }) {
+function PhotoTiles({ state, detail }: { state: InvoiceDetailsModel; detail: Detail }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mx: '10px', my: 1 }}>
       {INVOICE_TILE_LABELS.map((label, index) => {
@@ -293,7 +293,7 @@ function Weighbridge({ url }: { url: string }) {
   );
 }
 
-function DetailContent({ state, detail }: { state: _InvoicesDetailsState; detail: Detail }) {
+function DetailContent({ state, detail }: { state: InvoiceDetailsModel; detail: Detail }) {
   const instruction = firstInstruction(detail);
   const instructions = list(detail.loading_instruction);
   const mill = detail.mill;
@@ -345,7 +345,7 @@ function DetailContent({ state, detail }: { state: _InvoicesDetailsState; detail
 }
 
 export function InvoicesDetails({ invoiceId }: { invoiceId: number }) {
-  const state = useScreenState(() => new _InvoicesDetailsState(invoiceId));
+  const state = useModel(() => new InvoiceDetailsModel(invoiceId));
   return (
     <FetchedDetailPage title="Invoices Details" label="invoice-details" state={state}>
       {(detail) => <DetailContent state={state} detail={detail} />}

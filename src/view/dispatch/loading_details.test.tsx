@@ -6,10 +6,10 @@ import { setShareSheet } from '../../platform/share';
 import { loadingDetailFixture, qualityCheckFixture } from '../../test/dispatch_detail_fixture';
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { cardColors } from './dispatch_card_model';
-import { _LoadingDetailsState, LoadingDetails, QC_TILE_LABELS, describeLoadingDetail } from './loading_details';
+import { LoadingDetailsModel, LoadingDetails, QC_TILE_LABELS, describeLoadingDetail } from './loading_details';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -67,16 +67,16 @@ describe('getItemImageUrl', () => {
     [5, qc.vehicle_body_img],
     [9, qc.vehicle_body_img],
   ])('tile %i is %s', (index, url) => {
-    expect(new _LoadingDetailsState(31).getItemImageUrl(detail, index)).toBe(url);
+    expect(new LoadingDetailsModel(31).getItemImageUrl(detail, index)).toBe(url);
   });
 });
 
 async function show(answer: Json | Error) {
-  const call = vi.spyOn(networkRepository(), 'loadingInstructionDetails');
+  const call = vi.spyOn(repository(), 'loadingInstructionDetails');
   if (answer instanceof Error) call.mockRejectedValue(answer);
   else call.mockResolvedValue(answer);
-  navigatorKey.currentState.setRoot(() => <LoadingDetails loadingInstructionId={31} />);
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => <LoadingDetails loadingInstructionId={31} />);
+  render(<NavigatorHost navigator={navigatorRef.current} />);
   await act(async () => {});
   return call;
 }

@@ -2,8 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { appCard } from '../widgets/card';
 import type { LoadingInstructionDetail } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
-import { useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { NetworkImage } from '../widgets/network_image';
 import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
@@ -27,11 +27,11 @@ const nested = (value: unknown, key: string): unknown => (isObject(value) ? valu
 const addressLine = (address: unknown): string => `${text(nested(address, 'name'))} - ${text(nested(address, 'gstin'))} - ${text(nested(address, 'location'))}`;
 
 /** One vehicle's loading instructions in detail, with its quality-check photographs. */
-export class _LoadingDetailsState extends FetchedState<Detail | null> {
+export class LoadingDetailsModel extends FetchedState<Detail | null> {
   readonly captureController = new CaptureController();
 
   constructor(readonly loadingInstructionId: number) {
-    super(() => networkRepository().loadingInstructionDetails(loadingInstructionId));
+    super(() => repository().loadingInstructionDetails(loadingInstructionId));
   }
 
   /** The photograph address of tile `index`; index 5 and above is the vehicle's body. */
@@ -80,7 +80,7 @@ export function describeLoadingDetail(detail: Detail) {
   };
 }
 
-function PhotoGrid({ state, detail }: { state: _LoadingDetailsState; detail: Detail }) {
+function PhotoGrid({ state, detail }: { state: LoadingDetailsModel; detail: Detail }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1, mt: 1.5 }}>
       {QC_TILE_LABELS.map((label, index) => (
@@ -95,7 +95,7 @@ function PhotoGrid({ state, detail }: { state: _LoadingDetailsState; detail: Det
   );
 }
 
-function DetailCard({ state, detail }: { state: _LoadingDetailsState; detail: Detail }) {
+function DetailCard({ state, detail }: { state: LoadingDetailsModel; detail: Detail }) {
   const view = describeLoadingDetail(detail);
   return (
     <div ref={state.captureController.ref} data-testid="loading-details-card" style={{ display: 'flow-root' }}>
@@ -119,7 +119,7 @@ function DetailCard({ state, detail }: { state: _LoadingDetailsState; detail: De
 }
 
 export function LoadingDetails({ loadingInstructionId }: { loadingInstructionId: number }) {
-  const state = useScreenState(() => new _LoadingDetailsState(loadingInstructionId));
+  const state = useModel(() => new LoadingDetailsModel(loadingInstructionId));
   return (
     <FetchedDetailPage title="Loading Details" label="loading-details" state={state}>
       {(detail) => <DetailCard state={state} detail={detail} />}

@@ -1,16 +1,16 @@
 import { memo, useMemo, useState } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { LOGO } from '../widgets/logo';
 import { shareCardImage } from '../../services/share_card_image';
-import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { VehicleRecord } from '../../model/dispatch';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { text } from '../../services/read';
 import { openLoadingDetails } from '../routes';
 import { cardColors, describeVehicle, instructionsOf } from './dispatch_card_model';
@@ -28,8 +28,8 @@ export function appIcon() {
 
 /** Reloads the list the card was shown in once its details close. */
 function refreshSourceList(sourceList: SourceList, controller: DispatchesController | undefined): void {
-  if (sourceList === 'arriving') controller?.pagingController0.refresh();
-  else if (sourceList === 'atPlant') controller?.pagingController1.refresh();
+  if (sourceList === 'arriving') controller?.arrivingPaging.refresh();
+  else if (sourceList === 'atPlant') controller?.atPlantPaging.refresh();
 }
 
 /** Opens the details of the vehicle's first instruction; when they close, the card's list reloads. */
@@ -53,14 +53,14 @@ export async function cancelVehicle(record: Partial<VehicleRecord>, sourceList: 
   const ids = instructions.map((instruction) => text(instruction?.id));
   if (text(instructions[0]?.qc_status) === 'Requested') void openVehicleDetails(record, sourceList, controller);
   try {
-    await networkRepository().cancelVehicle(ids);
+    await repository().cancelVehicle(ids);
   } catch (error) {
     debugLog('cancelVehicle', error); // the repository has shown why
     return;
   }
   try {
     if (!controller) throw new Error('no dispatch list to refresh');
-    controller.pagingController0.refresh();
+    controller.arrivingPaging.refresh();
   } catch (error) {
     debugLog(error);
   }
@@ -68,7 +68,7 @@ export async function cancelVehicle(record: Partial<VehicleRecord>, sourceList: 
 }
 
 export function confirmCancelVehicle(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
-  return dig({
+  return showAlert({
     title: 'Dispatches',
     content: 'Are you sure you want to Cancel?',
     actions: [dialogAction('Close', () => closeDialog(), { color: cardColors.red }), dialogAction('Yes', () => void cancelVehicle(record, sourceList, controller))],
@@ -85,7 +85,7 @@ interface LoadingInstructionCardProps {
 }
 
 const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lrNumbers, sourceList, controller }: LoadingInstructionCardProps) {
-  const role = roles();
+  const role = traderRole();
   const view = useMemo(() => describeVehicle(record, lrNumbers, role), [record, lrNumbers, role]);
   const capture = useMemo(() => new CaptureController(), []);
   const [shareVisible, setShareVisible] = useState(true);

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { VehicleRecord } from '../../model/dispatch';
-import { useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { list } from '../../services/read';
 import { DrawBoundary } from '../widgets/draw_boundary';
@@ -13,9 +13,9 @@ import { FetchedState } from './fetched_state';
 import { loadingsInstructionCard } from './loading_instruction_card';
 
 /** The vehicles of one order, each with its loading instructions. */
-export class _LoadingInstructionScreenState extends FetchedState<VehicleRecord[]> {
+export class LoadingInstructionsModel extends FetchedState<VehicleRecord[]> {
   constructor(readonly orderId: string) {
-    super(() => networkRepository().loadingInstructionsData(orderId));
+    super(() => repository().loadingInstructionsData(orderId));
   }
 }
 
@@ -29,7 +29,7 @@ export function CardErrorRow() {
 }
 
 export function LoadingInstructionScreen({ orderId }: { orderId: string }) {
-  const state = useScreenState(() => new _LoadingInstructionScreenState(orderId));
+  const state = useModel(() => new LoadingInstructionsModel(orderId));
   const records = list(state.value);
   return (
     <PageScaffold title="Loading Instructions">

@@ -4,17 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { deliveryOrderFixture, instructionFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { DeliveryOrdersDetailsScreen } from './delivery_orders_details_screen';
-import { _InvoiceScreenState } from './invoice_screen';
+import { InvoicesModel } from './invoice_screen';
 import { LoadingInstructionScreen } from './loading_instruction_screen';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
-  appBox().put('buyer_type', 1);
+  store().put('selectedMill', 'All');
+  store().put('buyer_type', 1);
   // jsdom measures nothing; the mock context gives the paged list its sizes, and the observer only has to exist.
   vi.stubGlobal(
     'ResizeObserver',
@@ -33,10 +33,10 @@ afterEach(() => {
 });
 
 async function draw(build: () => React.ReactNode) {
-  navigatorKey.currentState.setRoot(build);
+  navigatorRef.current.setRoot(build);
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 200 }}>
-      <NavigatorHost navigator={navigatorKey.currentState} />
+      <NavigatorHost navigator={navigatorRef.current} />
     </VirtuosoMockContext.Provider>,
   );
   await act(async () => {});
@@ -44,7 +44,7 @@ async function draw(build: () => React.ReactNode) {
 
 type Answer = Json[] | Error;
 const answer = <K extends 'loadingInstructionsData' | 'deliveryOrdersDetails'>(method: K, value: Answer) => {
-  const spy = vi.spyOn(networkRepository(), method);
+  const spy = vi.spyOn(repository(), method);
   if (value instanceof Error) spy.mockRejectedValue(value);
   else spy.mockResolvedValue(value as never);
   return spy;
@@ -75,7 +75,7 @@ describe("an order's loading instructions", () => {
 
 describe("an order's delivery orders", () => {
   it('asks once and draws the delivery orders of the chosen mill only', async () => {
-    appBox().put('selectedMill', 'Shree Mill');
+    store().put('selectedMill', 'Shree Mill');
     const call = answer('deliveryOrdersDetails', [deliveryOrderFixture(), deliveryOrderFixture({ id: 602, mill: { id: 2, name: 'Tapti Mill' } })]);
     await draw(() => <DeliveryOrdersDetailsScreen orderId="7" />);
     expect(call.mock.calls).toEqual([['7']]);
@@ -98,8 +98,8 @@ describe("an order's invoices", () => {
 
   it('asks for each page of the order a second after the list asks, and a short page ends it', async () => {
     vi.useFakeTimers();
-    const call = vi.spyOn(networkRepository(), 'invoices').mockResolvedValueOnce(page(15)).mockResolvedValueOnce([]);
-    const state = new _InvoiceScreenState('7');
+    const call = vi.spyOn(repository(), 'invoices').mockResolvedValueOnce(page(15)).mockResolvedValueOnce([]);
+    const state = new InvoicesModel('7');
     state.pagingController.requestNextPage();
     await vi.advanceTimersByTimeAsync(999);
     expect(call).not.toHaveBeenCalled();
@@ -119,7 +119,7 @@ describe("an order's invoices", () => {
   });
 
   it('draws every invoice as a loaded card, the Print button on each live one', async () => {
-    vi.spyOn(networkRepository(), 'invoices').mockResolvedValue([invoiceFixture(), invoiceFixture({ id: 2, status: 'Cancel' })]);
+    vi.spyOn(repository(), 'invoices').mockResolvedValue([invoiceFixture(), invoiceFixture({ id: 2, status: 'Cancel' })]);
     const { InvoiceScreen } = await import('./invoice_screen');
     await draw(() => <InvoiceScreen orderId="7" />);
     // The first page is asked for a second after the list is drawn.
@@ -129,7 +129,7 @@ describe("an order's invoices", () => {
   });
 
   it('a failed first page offers Try Again, which asks for the page again', async () => {
-    const call = vi.spyOn(networkRepository(), 'invoices').mockRejectedValueOnce(new RepositoryError('Server Error', true)).mockResolvedValueOnce([]);
+    const call = vi.spyOn(repository(), 'invoices').mockRejectedValueOnce(new RepositoryError('Server Error', true)).mockResolvedValueOnce([]);
     const { InvoiceScreen } = await import('./invoice_screen');
     await draw(() => <InvoiceScreen orderId="7" />);
     await screen.findByText('Something went wrong', {}, { timeout: 3000 });

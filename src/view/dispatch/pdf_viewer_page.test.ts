@@ -4,9 +4,9 @@ import { setDownloads } from '../../platform/downloads';
 import { setShareSheet } from '../../platform/share';
 import { HttpStub, serveStub, type StubAnswer } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import { resetApiConstantsForTests } from '../../services/api_constants';
-import { _PdfViewerPageState } from './pdf_viewer_page';
+import { PdfViewerModel } from './pdf_viewer_page';
 
 const PDF = '%PDF-1.7\n% invoice of DO 57\n%%EOF\n';
 const GOOD: StubAnswer = { raw: PDF, contentType: 'application/pdf' };
@@ -21,7 +21,7 @@ let shared: File[][];
 let shareFails: boolean;
 
 beforeEach(() => {
-  appBox().put('token', 'tok-viewer');
+  store().put('token', 'tok-viewer');
   resetApiConstantsForTests();
   answers = [];
   saved = [];
@@ -39,18 +39,18 @@ beforeEach(() => {
 const toastTexts = () => takeToasts().map((t) => t.text);
 const textOf = async (file: File | null) => (file ? new TextDecoder().decode(await file.arrayBuffer()) : null);
 
-async function opened(...first: StubAnswer[]): Promise<_PdfViewerPageState> {
+async function opened(...first: StubAnswer[]): Promise<PdfViewerModel> {
   answers = first;
-  const state = new _PdfViewerPageState(57);
+  const state = new PdfViewerModel(57);
   await state.loadNetwork();
   return state;
 }
 
 describe('opening the viewer', () => {
   it('fetches the document once with the trader\'s authorization and shows it under the delivery order id', async () => {
-    const state = new _PdfViewerPageState(57);
+    const state = new PdfViewerModel(57);
     const seen: boolean[] = [];
-    state.addListener(() => seen.push(state.loading));
+    state.subscribe(() => seen.push(state.loading));
     await state.loadNetwork();
     expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /get_doc/invoice/57']);
     expect(stub.requests[0].headers.authorization).toBe('Token tok-viewer');

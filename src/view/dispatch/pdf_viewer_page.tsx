@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debug_log';
 import { downloads } from '../../platform/downloads';
 import { pdfEngine, type PdfDocument } from '../../platform/pdf_view';
 import { shareSheet } from '../../platform/share';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { Observable, useModel } from '../../services/observable';
 import { fetchInvoiceDocument } from '../../services/invoice_document';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -18,7 +18,7 @@ const PDF_TYPE = 'application/pdf';
  * The printable invoice of one delivery order: fetched once on opening, shown, saved to the downloads and
  * shared. Only a real PDF is ever kept: a failed answer leaves the last good file in place and says so.
  */
-export class _PdfViewerPageState extends ChangeNotifier {
+export class PdfViewerModel extends Observable {
   /** The document being shown; replaced by each successful download or share. */
   Pfile: File | null = null;
   /** True while the first fetch runs, and from the start: until then there is nothing to show. */
@@ -36,7 +36,7 @@ export class _PdfViewerPageState extends ChangeNotifier {
     return String(this.deliveryOrderId);
   }
 
-  initState(): void {
+  start(): void {
     void this.loadNetwork();
   }
 
@@ -45,7 +45,7 @@ export class _PdfViewerPageState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
   }
 
   async loadNetwork(): Promise<void> {
@@ -186,7 +186,7 @@ function PdfPages({ file }: { file: File }) {
 }
 
 export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) {
-  const state = useScreenState(() => new _PdfViewerPageState(deliveryOrderId));
+  const state = useModel(() => new PdfViewerModel(deliveryOrderId));
 
   let body;
   if (state.loading) {

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../../test/http_stub';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import { TraderDetailForm } from './trader_detail_form';
 
 const picks: PickedFile[] = [];
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('sellerID', 42);
+  store().put('sellerID', 42);
   setFilePicker({ pickFile: async () => picks.shift() ?? null });
   URL.createObjectURL = vi.fn(() => 'blob:preview');
   URL.revokeObjectURL = vi.fn();

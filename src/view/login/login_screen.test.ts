@@ -4,12 +4,12 @@ import { HttpStub, multipartFields, type Recorded, serveStub } from '../../test/
 import { setConnectivity } from '../../platform/connectivity';
 import { setPushMessaging } from '../../platform/push';
 import { auth } from '../../services/api_constants';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
 import { NO_ANSWER } from '../../services/endpoints/account';
 import { prefetchHome } from '../routes';
-import { _LoginScreenState, OTP_BUTTON_SHADES } from './login_screen';
+import { LoginModel, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';
 import { takeToasts } from '../../test/toasts';
 
@@ -51,7 +51,7 @@ beforeEach(async () => {
   resendFails = false;
   fcmFails = false;
   setPushMessaging({ initialise: async () => {}, setForegroundPresentation: async () => {}, getToken: async () => 'push-token-1' });
-  navigatorKey.currentState.setRoot(() => null, 'LoginScreen');
+  navigatorRef.current.setRoot(() => null, 'LoginScreen');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -60,14 +60,14 @@ afterEach(() => {
 afterAll(() => prefetchHome());
 
 const paths = () => stub.requests.map((r: Recorded) => r.method + ' ' + r.url);
-const routeNames = () => navigatorKey.currentState.routes.map((r) => `${r.kind}:${r.name}`);
+const routeNames = () => navigatorRef.current.routes.map((r) => `${r.kind}:${r.name}`);
 const toastTexts = () => takeToasts().map((t) => (t.red ? 'red:' : '') + t.text);
 
 /** A screen that has typed the number and been sent an OTP. */
-async function otpEntry(phone = '9876543210'): Promise<_LoginScreenState> {
-  const state = new _LoginScreenState();
-  state.initState();
-  state.phoneController.text = phone;
+async function otpEntry(phone = '9876543210'): Promise<LoginModel> {
+  const state = new LoginModel();
+  state.start();
+  state.phoneField.text = phone;
   await state.onPhoneChanged(phone);
   stub.requests.length = 0;
   return state;
@@ -75,11 +75,11 @@ async function otpEntry(phone = '9876543210'): Promise<_LoginScreenState> {
 
 describe('number check', () => {
   it('runs by itself at the tenth digit, stores the buyer, switches auth and asks for an OTP', async () => {
-    const state = new _LoginScreenState();
-    state.phoneController.text = '987654321';
+    const state = new LoginModel();
+    state.phoneField.text = '987654321';
     await state.onPhoneChanged('987654321');
     expect(stub.requests).toHaveLength(0);
-    state.phoneController.text = '9876543210';
+    state.phoneField.text = '9876543210';
     await state.onPhoneChanged('9876543210');
     expect(paths()).toEqual(['GET /api/checkBuyer?username=9876543210', 'GET /api/traderConfig?trader=42', 'POST /api/sendLoginOTP/']);
     expect(JSON.parse(stub.requests[2].body)).toEqual({ mobile_number: '9876543210' });
@@ -87,13 +87,13 @@ describe('number check', () => {
     expect(stub.requests[2].headers.authorization).toBe('token tok-buyer-0001');
     expect(auth.value).toBe('token tok-buyer-0001');
     expect(state.otpSent).toBe(true);
-    expect(appBox().get('sellerID')).toBe(42);
+    expect(store().get('sellerID')).toBe(42);
     state.dispose();
   });
 
   it('shortening the number returns to phone entry', async () => {
     const state = await otpEntry();
-    state.phoneController.text = '987654321';
+    state.phoneField.text = '987654321';
     await state.onPhoneChanged('987654321');
     expect(state.otpSent).toBe(false);
     expect(stub.requests).toHaveLength(0);
@@ -101,10 +101,10 @@ describe('number check', () => {
   });
 
   it('an answer for a number edited while it was checked is dropped', async () => {
-    const state = new _LoginScreenState();
-    state.phoneController.text = '9876543210';
+    const state = new LoginModel();
+    state.phoneField.text = '9876543210';
     const check = state.onPhoneChanged('9876543210');
-    state.phoneController.text = '987654321';
+    state.phoneField.text = '987654321';
     await state.onPhoneChanged('987654321');
     await check;
     expect(state.otpSent).toBe(false);
@@ -112,11 +112,11 @@ describe('number check', () => {
   });
 
   it.each([
-    ['automatic', async (s: _LoginScreenState) => s.onPhoneChanged('9000000000')],
-    ['button', async (s: _LoginScreenState) => s.onOtpPressed()],
+    ['automatic', async (s: LoginModel) => s.onPhoneChanged('9000000000')],
+    ['button', async (s: LoginModel) => s.onOtpPressed()],
   ])('an unknown number (%s path) shows the server text and sends no OTP', async (_path, act) => {
-    const state = new _LoginScreenState();
-    state.phoneController.text = '9000000000';
+    const state = new LoginModel();
+    state.phoneField.text = '9000000000';
     await act(state);
     expect(paths()).toEqual(['GET /api/checkBuyer?username=9000000000']);
     expect(toastTexts()).toEqual(['User does not exist']);
@@ -125,8 +125,8 @@ describe('number check', () => {
 
   it('the button path expects the text that names Kovra as the one to contact', async () => {
     const debug = vi.spyOn(console, 'debug');
-    const state = new _LoginScreenState();
-    state.phoneController.text = '9000000005';
+    const state = new LoginModel();
+    state.phoneField.text = '9000000005';
     debug.mockClear();
     await state.onOtpPressed();
     expect(debug.mock.calls.map((c) => String(c[0]))).toContain('User does not exist please contact Kovra');
@@ -135,8 +135,8 @@ describe('number check', () => {
   });
 
   it('an inactive trader gets the inactive dialog and no OTP', async () => {
-    const state = new _LoginScreenState();
-    state.phoneController.text = '9000000003';
+    const state = new LoginModel();
+    state.phoneField.text = '9000000003';
     void state.onPhoneChanged('9000000003');
     // The dialogs' code is fetched when the first one opens.
     await vi.waitFor(() => expect(routeNames()).toEqual(['page:LoginScreen', 'dialog:dialog']), { timeout: 5000 });
@@ -145,8 +145,8 @@ describe('number check', () => {
   });
 
   it('"OTP" with fewer than ten digits asks for the number and sends nothing', async () => {
-    const state = new _LoginScreenState();
-    state.phoneController.text = '98765';
+    const state = new LoginModel();
+    state.phoneField.text = '98765';
     await state.onOtpPressed();
     expect(toastTexts()).toEqual(['Enter Phone Number']);
     expect(stub.requests).toHaveLength(0);
@@ -159,8 +159,8 @@ describe('number check', () => {
     ['no answer at all', '9000000404', 'button', NO_ANSWER],
   ])('%s says why and stays in phone entry', async (_case, phone, path, told) => {
     if (told === 'Internet Error') setConnectivity({ checkConnectivity: async () => ['none'] });
-    const state = new _LoginScreenState();
-    state.phoneController.text = phone;
+    const state = new LoginModel();
+    state.phoneField.text = phone;
     if (path === 'automatic') await state.onPhoneChanged(phone);
     else await state.onOtpPressed();
     expect(toastTexts()).toEqual([told]);
@@ -169,8 +169,8 @@ describe('number check', () => {
   });
 
   it('a failed check leaves the screen in phone entry', async () => {
-    const state = new _LoginScreenState();
-    state.phoneController.text = '9000000009';
+    const state = new LoginModel();
+    state.phoneField.text = '9000000009';
     await state.onPhoneChanged('9000000009');
     expect(toastTexts()).toEqual(['username is required']);
     expect(state.otpSent).toBe(false);
@@ -187,9 +187,9 @@ describe('resend countdown', () => {
     vi.advanceTimersByTime(9000);
     expect(state.secondsLeft).toBe(20);
     // Deleting a digit and typing it again asks for a new OTP; the countdown goes on from where it was.
-    state.phoneController.text = '987654321';
+    state.phoneField.text = '987654321';
     await state.onPhoneChanged('987654321');
-    state.phoneController.text = '9876543210';
+    state.phoneField.text = '9876543210';
     await state.onPhoneChanged('9876543210');
     expect(paths().at(-1)).toBe('POST /api/sendLoginOTP/');
     expect(state.secondsLeft).toBe(20);
@@ -203,7 +203,7 @@ describe('resend countdown', () => {
 
   it('runs one ticker at most, and leaving the screen stops it', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const state = new _LoginScreenState();
+    const state = new LoginModel();
     state.startTimer();
     state.startTimer();
     vi.advanceTimersByTime(1000);
@@ -219,16 +219,16 @@ describe('Verify', () => {
   it('verifies, refreshes the profile, registers the device, then signs in to the home shell', async () => {
     const state = await otpEntry();
     const seen: string[] = [];
-    state.addListener(() => seen.push(`${state.verifying}/${state.otpComplete}`));
+    state.subscribe(() => seen.push(`${state.verifying}/${state.otpComplete}`));
     state.unfocus = () => seen.push('unfocus');
     state.onOtpCompleted('1234');
     expect(state.otpComplete).toBe(true);
     // The home shell opens only once the sign-in is on the device.
     const order: string[] = [];
-    const flush = appBox().flush.bind(appBox());
-    vi.spyOn(appBox(), 'flush').mockImplementation(() => flush().then(() => void order.push('stored')));
-    const home = navigatorKey.currentState.pushAndRemoveAll.bind(navigatorKey.currentState);
-    vi.spyOn(navigatorKey.currentState, 'pushAndRemoveAll').mockImplementation((...args) => {
+    const flush = store().flush.bind(store());
+    vi.spyOn(store(), 'flush').mockImplementation(() => flush().then(() => void order.push('stored')));
+    const home = navigatorRef.current.pushAndRemoveAll.bind(navigatorRef.current);
+    vi.spyOn(navigatorRef.current, 'pushAndRemoveAll').mockImplementation((...args) => {
       order.push('home');
       home(...args);
     });
@@ -243,7 +243,7 @@ describe('Verify', () => {
       ['user_id', '501'],
       ['phone_mac', 'google/sdk_phone/emu:14/UE1A/1:user/release-keys'],
     ]);
-    expect(appBox().get('login')).toBe(true);
+    expect(store().get('login')).toBe(true);
     expect(routeNames()).toEqual(['page:DashboardScreen']);
     state.dispose();
   });
@@ -253,7 +253,7 @@ describe('Verify', () => {
     state.onOtpCompleted('9999');
     await state.verify();
     expect(toastTexts()).toEqual(['red:Wrong OTP']);
-    expect(state.otpController.text).toBe('');
+    expect(state.otpField.text).toBe('');
     expect(state.otpComplete).toBe(false);
     expect(paths()).toEqual(['POST /api/verifyLoginOTP/']);
     state.onOtpCompleted('1234');
@@ -297,7 +297,7 @@ describe('Verify', () => {
     state.onOtpCompleted('1234');
     await state.verify();
     expect(routeNames()).toEqual(['page:TraderDetailForm']);
-    expect(appBox().containsKey('login')).toBe(false);
+    expect(store().containsKey('login')).toBe(false);
     state.dispose();
   });
 });
@@ -307,7 +307,7 @@ describe('Resend OTP', () => {
     const state = await otpEntry();
     state.onOtpCompleted('1234');
     await state.resend();
-    expect(state.otpController.text).toBe('');
+    expect(state.otpField.text).toBe('');
     expect(paths()).toEqual(['POST /api/resendLogiOTP/']);
     expect(JSON.parse(stub.requests[0].body)).toEqual({ mobile_number: '9876543210', retrytype: 'text' });
     expect(toasts.snackbar).toMatchObject({ title: 'Please Wait', message: 'You will receive it shortly', durationMs: 3000 });

@@ -7,13 +7,13 @@ import { colors } from '../widgets/colours';
 import { height, width } from '../widgets/spacing';
 import { LOGO } from '../widgets/logo';
 import { ApiAppConstants, auth } from '../../services/api_constants';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
-import { NetworkDioHttp } from '../../services/http_client';
+import { store } from '../../services/store';
+import { Observable, useObservable } from '../../services/observable';
+import { httpClient } from '../../services/http_client';
 import type { CheckBuyerAnswer, Trader, TraderConfig } from '../../model/trader';
-import { RepositoryError, networkRepository } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { isObject } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast, toasts } from '../../services/toast';
 import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -27,9 +27,9 @@ const BUTTON_PATH_TEXTS = ['User does not exist please contact Kovra'];
 
 
 /** Sign-in with a ten-digit number and a four-digit OTP. */
-export class _LoginScreenState extends ChangeNotifier {
-  readonly phoneController = new TextEditingController();
-  readonly otpController = new TextEditingController('');
+export class LoginModel extends Observable {
+  readonly phoneField = new FieldState();
+  readonly otpField = new FieldState('');
   otpSent = false;
   otpComplete = false;
   verifying = false;
@@ -38,7 +38,7 @@ export class _LoginScreenState extends ChangeNotifier {
   /** Takes the keyboard focus away from the OTP boxes; the view provides it. */
   unfocus: () => void = () => {};
 
-  initState(): void {}
+  start(): void {}
 
   dispose(): void {
     try {
@@ -49,17 +49,17 @@ export class _LoginScreenState extends ChangeNotifier {
   }
 
   get phone(): string {
-    return this.phoneController.text;
+    return this.phoneField.text;
   }
 
   /** Every edit of the phone field. */
   async onPhoneChanged(text: string): Promise<void> {
     if (text.length < 10) {
       this.otpSent = false;
-      this.notifyListeners();
+      this.notify();
       return;
     }
-    this.notifyListeners();
+    this.notify();
     await this.checkNumber('automatic');
   }
 
@@ -68,10 +68,10 @@ export class _LoginScreenState extends ChangeNotifier {
     if (this.otpSent) return;
     if (this.phone.length < 10) {
       toast('Enter Phone Number');
-      this.notifyListeners();
+      this.notify();
       return;
     }
-    this.notifyListeners();
+    this.notify();
     await this.checkNumber('button');
   }
 
@@ -79,7 +79,7 @@ export class _LoginScreenState extends ChangeNotifier {
     const phone = this.phone;
     let r: CheckBuyerAnswer | string;
     try {
-      r = await networkRepository().checkSeller(phone);
+      r = await repository().checkSeller(phone);
     } catch (error) {
       if (error instanceof RepositoryError) return;
       throw error;
@@ -100,18 +100,18 @@ export class _LoginScreenState extends ChangeNotifier {
       return;
     }
     auth.value = `token ${String(r.token)}`;
-    this.notifyListeners();
-    await NetworkDioHttp.setDynamicHeader(ApiAppConstants.apiEndPoint);
+    this.notify();
+    await httpClient.setDynamicHeader(ApiAppConstants.apiEndPoint);
     if (r.trader?.is_preferred === false) {
-      this.notifyListeners();
+      this.notify();
       await showInactiveDialog();
       return;
     }
     this.startTimer();
     this.otpSent = true;
-    this.notifyListeners();
+    this.notify();
     void prefetchHome();
-    await networkRepository().userLogin(this.phone);
+    await repository().userLogin(this.phone);
   }
 
   startTimer(): void {
@@ -119,7 +119,7 @@ export class _LoginScreenState extends ChangeNotifier {
     this.resendTimer = setInterval(() => {
       if (this.secondsLeft !== 0) this.secondsLeft--;
       else this.stopTimer();
-      this.notifyListeners();
+      this.notify();
     }, 1000);
   }
 
@@ -130,43 +130,43 @@ export class _LoginScreenState extends ChangeNotifier {
 
   /** All four OTP boxes are filled. */
   onOtpCompleted(code: string): void {
-    this.otpController.text = code;
+    this.otpField.text = code;
     this.verifying = false;
     this.otpComplete = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   async verify(): Promise<void> {
     this.verifying = !this.verifying;
-    this.notifyListeners();
+    this.notify();
     const fingerprint = await deviceFingerprint();
     this.unfocus();
     this.verifying = false;
     this.otpComplete = false;
-    this.notifyListeners();
-    const otp = this.otpController.text;
+    this.notify();
+    const otp = this.otpField.text;
     if (otp === '') {
       toast('Enter OTP');
       return;
     }
     const pushToken = await pushMessaging().getToken();
-    const result = await networkRepository().verifyLogin(this.phone, otp);
+    const result = await repository().verifyLogin(this.phone, otp);
     if (!isObject(result)) return;
     if (String(result.type) === 'error') {
       toast('Wrong OTP', { red: true });
-      this.otpController.clear();
+      this.otpField.clear();
       return;
     }
     let b: TraderConfig & { trader: Trader };
     try {
-      b = await networkRepository().traderConfig();
+      b = await repository().traderConfig();
     } catch (error) {
       debugLog(error);
       return;
     }
     if (pushToken) {
       try {
-        await networkRepository().fcmTokenAdd(pushToken, fingerprint, b.trader.user);
+        await repository().fcmTokenAdd(pushToken, fingerprint, b.trader.user);
       } catch (error) {
         // The device simply gets no push messages; signing in goes on.
         debugLog(error);
@@ -176,16 +176,16 @@ export class _LoginScreenState extends ChangeNotifier {
     if (pin === undefined || pin === null || pin === '') {
       openTraderDetailForm();
     } else {
-      appBox().put('login', true);
+      store().put('login', true);
       // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
-      await appBox().flush();
+      await store().flush();
       openHome();
     }
   }
 
   async resend(): Promise<void> {
-    this.otpController.clear();
-    const outcome = await networkRepository().retry(this.phone);
+    this.otpField.clear();
+    const outcome = await repository().retry(this.phone);
     // A failed resend has shown its red toast; promising an OTP then would mislead.
     if (outcome.ok) toasts.showSnackbar('Please Wait', 'You will receive it shortly', 3000);
   }
@@ -193,8 +193,8 @@ export class _LoginScreenState extends ChangeNotifier {
 
 async function showInactiveDialog(): Promise<unknown> {
   // The dialogs' code is fetched only when one is shown: the login screen comes up without it.
-  const { closeDialog, dialogAction, dig2 } = await import('../widgets/dialogs');
-  return dig2({
+  const { closeDialog, dialogAction, showPictureDialog } = await import('../widgets/dialogs');
+  return showPictureDialog({
     title: <img src="assets/images/error.png" alt="Error" style={{ height: 64, display: 'block', margin: '0 auto' }} />,
     content: <p style={{ margin: 0, fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{'You are Inactive User.\nPlease contact Tealharbor'}</p>,
     actions: [dialogAction('Ok', () => closeDialog())],
@@ -211,14 +211,14 @@ export const OTP_BUTTON_SHADES = {
 } as const;
 
 export function LoginScreen() {
-  const [state] = useState(() => new _LoginScreenState());
-  useNotifier(state);
+  const [state] = useState(() => new LoginModel());
+  useObservable(state);
   useEffect(() => {
     state.unfocus = () => {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
     };
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 
@@ -250,7 +250,7 @@ export function LoginScreen() {
         <img src={LOGO} alt="Kovra" style={{ display: 'block', margin: '0 auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '8 / 3' }} />
         {height(40)}
         <PlainTextField
-          controller={state.phoneController}
+          controller={state.phoneField}
           label="Enter Phone No."
           options={{
             prefix: '+91 ',

@@ -4,10 +4,10 @@ import { HttpStub, multipartFields, serveStub } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { setConnectivity } from '../../platform/connectivity';
 import { setFilePicker, type PickedFile } from '../../platform/file_picker';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
-import { _TraderDetailFormState, showsPicture } from './trader_detail_form';
+import { TraderDetailFormModel, showsPicture } from './trader_detail_form';
 
 let refuse = false;
 let noBody = false;
@@ -21,14 +21,14 @@ serveStub(stub);
 beforeEach(async () => {
   refuse = false;
   noBody = false;
-  appBox().put('sellerID', 42);
+  store().put('sellerID', 42);
   setFilePicker({ pickFile: async () => nextPick });
-  navigatorKey.currentState.setRoot(() => null, 'TraderDetailForm');
+  navigatorRef.current.setRoot(() => null, 'TraderDetailForm');
 });
 
-function open(): _TraderDetailFormState {
-  const state = new _TraderDetailFormState();
-  state.initState();
+function open(): TraderDetailFormModel {
+  const state = new TraderDetailFormModel();
+  state.start();
   return state;
 }
 
@@ -47,8 +47,8 @@ describe('trader details form', () => {
       ['email', ''],
     ]);
     expect(toasts.current?.text).toBe('Enter a valid 6 digit pincode');
-    expect(appBox().containsKey('login')).toBe(false);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['TraderDetailForm']);
+    expect(store().containsKey('login')).toBe(false);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['TraderDetailForm']);
   });
 
   it('uploads the typed details with the picked files, then signs the trader in to the home shell', async () => {
@@ -78,8 +78,8 @@ describe('trader details form', () => {
       ['address_file', 'file:bill.pdf'],
     ]);
     expect(toasts.current?.text).toBe('Trader Details Updated');
-    expect(appBox().get('login')).toBe(true);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['DashboardScreen']);
+    expect(store().get('login')).toBe(true);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['DashboardScreen']);
   });
 
   it.each([
@@ -94,8 +94,8 @@ describe('trader details form', () => {
     await state.submit();
     expect(stub.requests).toHaveLength(sent);
     expect(takeToasts().map((t) => t.text)).toEqual(toastsShown);
-    expect(appBox().containsKey('login')).toBe(false);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['TraderDetailForm']);
+    expect(store().containsKey('login')).toBe(false);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['TraderDetailForm']);
     expect(state.city.text).toBe('Pune');
     expect(state.files.pan?.name).toBe('pan.pdf');
   });

@@ -6,11 +6,11 @@ import { debugLog } from '../../platform/debug_log';
 import { filePicker, type PickedFile } from '../../platform/file_picker';
 import { height } from '../widgets/spacing';
 import { textField } from '../widgets/text_field';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { store } from '../../services/store';
+import { Observable, useModel } from '../../services/observable';
 import { FormFile } from '../../services/http_client';
-import { RepositoryError, networkRepository } from '../../services/repository';
-import { TextEditingController } from '../../services/field_state';
+import { RepositoryError, repository } from '../../services/repository';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -31,19 +31,19 @@ export function showsPicture(name: string): boolean {
 }
 
 /** Completes the profile on first sign-in; only a successful upload signs the trader in. */
-export class _TraderDetailFormState extends ChangeNotifier {
-  readonly gst = new TextEditingController();
-  readonly address = new TextEditingController();
-  readonly city = new TextEditingController();
-  readonly pincode = new TextEditingController();
-  readonly email = new TextEditingController();
+export class TraderDetailFormModel extends Observable {
+  readonly gst = new FieldState();
+  readonly address = new FieldState();
+  readonly city = new FieldState();
+  readonly pincode = new FieldState();
+  readonly email = new FieldState();
   traderId = '';
   files: Record<DocumentKind, PickedFile | null> = { bank: null, pan: null, gst: null, address: null };
 
-  initState(): void {
-    const id = appBox().get('sellerID');
+  start(): void {
+    const id = store().get('sellerID');
     this.traderId = id === undefined || id === null ? '' : String(id);
-    this.notifyListeners();
+    this.notify();
   }
 
   dispose(): void {}
@@ -52,13 +52,13 @@ export class _TraderDetailFormState extends ChangeNotifier {
     const picked = await filePicker().pickFile();
     if (!picked) return;
     this.files = { ...this.files, [kind]: picked };
-    this.notifyListeners();
+    this.notify();
   }
 
   async submit(): Promise<void> {
     const part = (file: PickedFile | null) => (file ? new FormFile(file.name, file.data) : undefined);
     try {
-      await networkRepository().updateTrader(
+      await repository().updateTrader(
         {
           traderId: this.traderId,
           gstin: this.gst.text,
@@ -79,9 +79,9 @@ export class _TraderDetailFormState extends ChangeNotifier {
       return;
     }
     toast('Trader Details Updated');
-    appBox().put('login', true);
+    store().put('login', true);
     // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
-    await appBox().flush();
+    await store().flush();
     openHome();
   }
 }
@@ -116,7 +116,7 @@ function DocumentTile({ label, file, onTap }: { label: string; file: PickedFile 
 }
 
 export function TraderDetailForm() {
-  const state = useScreenState(() => new _TraderDetailFormState());
+  const state = useModel(() => new TraderDetailFormModel());
   const tiles = (kinds: DocumentKind[]) => (
     <Box sx={{ display: 'flex', gap: 2 }}>
       {DOCUMENTS.filter((d) => kinds.includes(d.kind)).map((d) => (
@@ -135,7 +135,7 @@ export function TraderDetailForm() {
       }
     >
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }} data-form>
-        {textField(state.gst, 'GST', { upperCash: true, maxLines: 1, textInputAction: 'next' })}
+        {textField(state.gst, 'GST', { upperCase: true, maxLines: 1, textInputAction: 'next' })}
         {height(10)}
         {textField(state.address, 'Address', { maxLines: 4, minLines: 4 })}
         {height(10)}

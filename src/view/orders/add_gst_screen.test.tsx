@@ -4,9 +4,9 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { HOME_ROUTE, setHomeTabSelector } from '../routes';
 import { AddGstScreen } from './add_gst_screen';
@@ -17,21 +17,21 @@ let summary: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('buyer_type', 1);
+  store().put('buyer_type', 1);
   lookup = vi.fn(async () => [{ id: 5, gstin: FULL }]);
   summary = vi.fn(async (id: number) => ({ order: { ...orderFixture({ id }), shipping_address: { id: 2, name: 'Godown', address: 'Gondal Road', gstin: '24AAACR1234A1Z6' } }, orderSeller: {}, sellerConfig: {} }));
-  vi.spyOn(networkRepository(), 'gstinListView').mockImplementation(lookup as never);
-  vi.spyOn(networkRepository(), 'orderSummary').mockImplementation(summary as never);
-  vi.spyOn(networkRepository(), 'addressListView').mockResolvedValue([]);
-  navigatorKey.currentState.setRoot(() => <p>home</p>, HOME_ROUTE);
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  vi.spyOn(repository(), 'gstinListView').mockImplementation(lookup as never);
+  vi.spyOn(repository(), 'orderSummary').mockImplementation(summary as never);
+  vi.spyOn(repository(), 'addressListView').mockResolvedValue([]);
+  navigatorRef.current.setRoot(() => <p>home</p>, HOME_ROUTE);
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
-const routes = () => navigatorKey.currentState.routes.map((r) => r.name);
+const routes = () => navigatorRef.current.routes.map((r) => r.name);
 const controller = new OrdersController();
 
 async function open(order: Json, forBilling: boolean) {
-  await act(async () => void navigatorKey.currentState.push(() => <AddGstScreen order={order} ordersController={controller} forBilling={forBilling} />, { name: 'AddGstScreen' }));
+  await act(async () => void navigatorRef.current.push(() => <AddGstScreen order={order} ordersController={controller} forBilling={forBilling} />, { name: 'AddGstScreen' }));
 }
 const type = (label: string, value: string) => act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
 
@@ -44,18 +44,18 @@ describe('AddGstScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit Shipping Gst' })));
     expect(screen.getByLabelText('Shipping Gst')).toHaveValue('24AAACR1234A1Z6');
     expect(screen.getByLabelText('Shipping Gst')).toBeDisabled();
-    expect([appBox().get('isBilling'), appBox().get('isShipping')]).toEqual([1, 2]);
+    expect([store().get('isBilling'), store().get('isShipping')]).toEqual([1, 2]);
   });
 
   it('a failed summary leaves the fields empty and editable, and clears the ids another order left', async () => {
-    appBox().put('isBilling', '77');
-    appBox().put('isShipping', '78');
+    store().put('isBilling', '77');
+    store().put('isShipping', '78');
     summary.mockRejectedValueOnce(new RepositoryError('Order not found', true));
     await open(orderFixture(), false);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit Shipping Gst' })));
     expect(screen.getByLabelText('Shipping Gst')).toHaveValue('');
     expect(screen.getByLabelText('Shipping Gst')).toBeEnabled();
-    expect([appBox().get('isBilling'), appBox().get('isShipping')]).toEqual([null, null]);
+    expect([store().get('isBilling'), store().get('isShipping')]).toEqual([null, null]);
   });
 
   it('one or two characters do nothing; three refresh the suggestions; the 15th opens the address list even with no match', async () => {
@@ -93,7 +93,7 @@ describe('AddGstScreen', () => {
   });
 
   it('a transporter user opening billing mode for an order with a billing address sees only the card', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     await open(orderFixture(), true);
     expect(screen.getByTestId('order-card')).toBeInTheDocument();
     expect(screen.queryByLabelText('Billing Gst')).toBeNull();
@@ -103,7 +103,7 @@ describe('AddGstScreen', () => {
     const shown: string[] = [];
     const unregister = setHomeTabSelector((label) => shown.push(label));
     const refresh = vi.spyOn(controller.pagingController, 'refresh').mockImplementation(() => {});
-    await act(async () => void navigatorKey.currentState.push(() => <p>search</p>, { name: 'OrderSearchScreen' }));
+    await act(async () => void navigatorRef.current.push(() => <p>search</p>, { name: 'OrderSearchScreen' }));
     await open(orderFixture(), true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(routes()).toEqual([HOME_ROUTE]);

@@ -3,17 +3,17 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { colors } from '../widgets/colours';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { textField } from '../widgets/text_field';
 import type { OrdersController } from '../../controller/orders_controller';
 import type { GstinRecord } from '../../model/address';
 import type { Order, OrderSummary } from '../../model/order';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable, useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { backToOrdersTab, openSelectAddress } from '../routes';
 import { TitleBar } from '../widgets/page_scaffold';
 import { hasAddress } from './billing_shipping_address_screen';
@@ -21,10 +21,10 @@ import { orderCard } from './order_card';
 import { SuggestionList } from './suggestion_list';
 
 /** The GSTIN, and through it the billing or the shipping address, of an order. Sends nothing but lookups. */
-export class _AddGstScreenState extends ChangeNotifier {
+export class AddGstModel extends Observable {
   summary: OrderSummary | null = null;
-  readonly billingGstController = new TextEditingController();
-  readonly shippingGstController = new TextEditingController();
+  readonly billingGstField = new FieldState();
+  readonly shippingGstField = new FieldState();
   billingGstSuggestions: GstinRecord[] = [];
   shippingGstSuggestions: GstinRecord[] = [];
   showBillingGstSuggestions = false;
@@ -47,10 +47,10 @@ export class _AddGstScreenState extends ChangeNotifier {
     return text(this.order?.id);
   }
 
-  initState(): void {
+  start(): void {
     // Ids left by another order's screens must never reach this order's posts.
-    appBox().put('isBilling', null);
-    appBox().put('isShipping', null);
+    store().put('isBilling', null);
+    store().put('isShipping', null);
     void this.assignValue();
   }
 
@@ -60,57 +60,57 @@ export class _AddGstScreenState extends ChangeNotifier {
 
   async assignValue(): Promise<void> {
     try {
-      this.summary = await networkRepository().orderSummary(Number(this.order?.id));
+      this.summary = await repository().orderSummary(Number(this.order?.id));
     } catch (error) {
       debugLog(error); // the repository has shown why
       return;
     }
     const billing = this.order?.billing_address;
     if (hasAddress(billing)) {
-      this.billingGstController.text = text(billing?.gstin);
-      appBox().put('isBilling', billing?.id ?? null);
+      this.billingGstField.text = text(billing?.gstin);
+      store().put('isBilling', billing?.id ?? null);
     }
     const shipping = this.order?.shipping_address;
     if (hasAddress(shipping)) {
-      this.shippingGstController.text = text(shipping?.gstin);
-      appBox().put('isShipping', shipping?.id ?? null);
+      this.shippingGstField.text = text(shipping?.gstin);
+      store().put('isShipping', shipping?.id ?? null);
       this.shippingName = text(this.summary?.order?.shipping_address?.name);
       this.shippingAddressText = text(this.summary?.order?.shipping_address?.address);
       this.shippingGstEnabled = false;
     }
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
   }
 
   /** Whether the billing field is offered: not to a transporter user when the order has a billing address. */
   get showBillingSection(): boolean {
-    return !(roles() === 3 && hasAddress(this.order?.billing_address));
+    return !(traderRole() === 3 && hasAddress(this.order?.billing_address));
   }
 
   get showShippingArrow(): boolean {
-    return !(roles() === 3 && hasAddress(this.order?.shipping_address));
+    return !(traderRole() === 3 && hasAddress(this.order?.shipping_address));
   }
 
   toggleShipping(): void {
     this.shippingExpanded = !this.shippingExpanded;
-    this.notifyListeners();
+    this.notify();
   }
 
   async onBillingChanged(typed: string): Promise<void> {
     try {
       if (typed.length >= 15) {
-        await networkRepository().gstinListView(typed);
+        await repository().gstinListView(typed);
         if (this.disposed) return;
         void openSelectAddress(typed, this.orderId, true, false);
-        this.notifyListeners();
+        this.notify();
       }
       if (typed.length >= 3) {
         this.showBillingGstSuggestions = true;
-        this.billingGstSuggestions = await networkRepository().gstinListView(typed);
+        this.billingGstSuggestions = await repository().gstinListView(typed);
         if (this.billingGstSuggestions.length > 0) {
           this.showBillingGstSuggestions = true;
           this.showShippingGstSuggestions = false;
         }
-        if (!this.disposed) this.notifyListeners();
+        if (!this.disposed) this.notify();
       }
     } catch (error) {
       debugLog(error); // the repository has shown why; this change ends here
@@ -120,18 +120,18 @@ export class _AddGstScreenState extends ChangeNotifier {
   async onShippingChanged(typed: string): Promise<void> {
     try {
       if (typed.length >= 15) {
-        await networkRepository().gstinListView(typed);
+        await repository().gstinListView(typed);
         if (this.disposed) return;
         void openSelectAddress(typed, this.orderId, false, false);
-        this.notifyListeners();
+        this.notify();
       }
       if (typed.length >= 3) {
-        this.shippingGstSuggestions = await networkRepository().gstinListView(typed);
+        this.shippingGstSuggestions = await repository().gstinListView(typed);
         if (this.shippingGstSuggestions.length > 0) {
           this.showBillingGstSuggestions = false;
           this.showShippingGstSuggestions = true;
         }
-        if (!this.disposed) this.notifyListeners();
+        if (!this.disposed) this.notify();
       }
     } catch (error) {
       debugLog(error);
@@ -140,18 +140,18 @@ export class _AddGstScreenState extends ChangeNotifier {
 
   pickBilling(index: number): void {
     const gstin = text(this.billingGstSuggestions[index]?.gstin);
-    this.billingGstController.text = gstin;
+    this.billingGstField.text = gstin;
     this.showBillingGstSuggestions = false;
     this.showShippingGstSuggestions = false;
-    this.notifyListeners();
+    this.notify();
     void openSelectAddress(gstin, this.orderId, true, false);
   }
 
   pickShipping(index: number): void {
     const gstin = text(this.shippingGstSuggestions[index]?.gstin);
-    this.shippingGstController.text = gstin;
+    this.shippingGstField.text = gstin;
     this.showShippingGstSuggestions = false;
-    this.notifyListeners();
+    this.notify();
     void openSelectAddress(gstin, this.orderId, false, false);
   }
 
@@ -161,11 +161,11 @@ export class _AddGstScreenState extends ChangeNotifier {
   }
 }
 
-function BillingSection({ state }: { state: _AddGstScreenState }) {
+function BillingSection({ state }: { state: AddGstModel }) {
   if (!state.showBillingSection) return null;
   return (
     <Box sx={{ px: 1.25 }}>
-      {textField(state.billingGstController, 'Billing Gst', { maxLines: 1, upperCash: true, onChanged: (t) => void state.onBillingChanged(t) })}
+      {textField(state.billingGstField, 'Billing Gst', { maxLines: 1, upperCase: true, onChanged: (t) => void state.onBillingChanged(t) })}
       {state.showBillingGstSuggestions ? (
         <SuggestionList label="Billing GSTINs" circle maxHeight={100} items={state.billingGstSuggestions.map((g) => ({ key: g.id, text: text(g.gstin) }))} onPick={(i) => state.pickBilling(i)} />
       ) : null}
@@ -173,7 +173,7 @@ function BillingSection({ state }: { state: _AddGstScreenState }) {
   );
 }
 
-function ShippingSection({ state }: { state: _AddGstScreenState }) {
+function ShippingSection({ state }: { state: AddGstModel }) {
   return (
     <Box sx={{ px: 1.25, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ border: '1px solid', borderColor: 'grey.500', borderRadius: '8px', p: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -189,7 +189,7 @@ function ShippingSection({ state }: { state: _AddGstScreenState }) {
       </Box>
       {state.shippingExpanded ? (
         <Box>
-          {textField(state.shippingGstController, 'Shipping Gst', { maxLines: 1, upperCash: true, enabled: state.shippingGstEnabled, onChanged: (t) => void state.onShippingChanged(t) })}
+          {textField(state.shippingGstField, 'Shipping Gst', { maxLines: 1, upperCase: true, enabled: state.shippingGstEnabled, onChanged: (t) => void state.onShippingChanged(t) })}
           {state.showShippingGstSuggestions ? (
             <SuggestionList label="Shipping GSTINs" maxHeight={100} items={state.shippingGstSuggestions.map((g) => ({ key: g.id, text: text(g.gstin) }))} onPick={(i) => state.pickShipping(i)} />
           ) : null}
@@ -200,7 +200,7 @@ function ShippingSection({ state }: { state: _AddGstScreenState }) {
 }
 
 export function AddGstScreen({ order, ordersController, forBilling }: { order: Order; ordersController: OrdersController; forBilling: boolean }) {
-  const state = useScreenState(() => new _AddGstScreenState(order, ordersController, forBilling));
+  const state = useModel(() => new AddGstModel(order, ordersController, forBilling));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <TitleBar

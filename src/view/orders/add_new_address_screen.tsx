@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { textField } from '../widgets/text_field';
-import { ChangeNotifier } from '../../services/observable';
+import { Observable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { networkRepository } from '../../services/repository';
-import { TextEditingController } from '../../services/field_state';
+import { repository } from '../../services/repository';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 
 /** A new address under one GSTIN, filed from inside the "Add Address" dialog. */
-export class _AddNewAddressScreenState extends ChangeNotifier {
-  readonly name = new TextEditingController();
-  readonly location = new TextEditingController();
-  readonly pin = new TextEditingController();
-  readonly address = new TextEditingController();
+export class AddNewAddressModel extends Observable {
+  readonly name = new FieldState();
+  readonly location = new FieldState();
+  readonly pin = new FieldState();
+  readonly address = new FieldState();
 
   constructor(
     readonly gstin: string,
@@ -28,7 +28,7 @@ export class _AddNewAddressScreenState extends ChangeNotifier {
     if (location === '') return toast('Enter Location');
     if (pin === '') return toast('Enter Pin');
     if (address === '') return toast('Enter Address');
-    const added = await networkRepository().addressListPost(address, this.gstin, location, name, pin);
+    const added = await repository().addressListPost(address, this.gstin, location, name, pin);
     // A refusal has been shown; the dialog stays with what was typed, so it can be corrected.
     if (added !== undefined) this.closeDialog();
   }
@@ -36,7 +36,7 @@ export class _AddNewAddressScreenState extends ChangeNotifier {
 
 export function AddNewAddressScreen({ gstin }: { gstin: string }) {
   const route = useRoute();
-  const [state] = useState(() => new _AddNewAddressScreenState(gstin, () => route && appNavigator().popRoute(route)));
+  const [state] = useState(() => new AddNewAddressModel(gstin, () => route && appNavigator().popRoute(route)));
   return (
     <Box data-form sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
       {textField(state.name, 'Name', { maxLines: 1, textInputAction: 'next' })}

@@ -3,11 +3,11 @@ import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json, type LoadingInstructionArgs } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json, type LoadingInstructionArgs } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
-import { _AddVehicleScreenState, availableQtyText, calcLifted, readNumber } from './add_vehicle_state';
+import { AddVehicleModel, availableQtyText, calcLifted, readNumber } from './add_vehicle_model';
 
 const payments = [
   { id: 31, payment: 5, amount: 50000, remaining_amount: 20000, remarks: 'RTGS', ref_no: 'UTR-1' },
@@ -25,7 +25,7 @@ let closed: number;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('sellerID', 42);
+  store().put('sellerID', 42);
   summaryOrder = {
     ...orderFixture(),
     billing_address: { id: 1, name: 'Ramesh Traders - Head Office', gstin: '24AAACR1234A1Z5', address: 'Rajkot' },
@@ -35,27 +35,27 @@ beforeEach(async () => {
     credit_sale_permitted: false,
     payment_orders: payments,
   };
-  vi.spyOn(networkRepository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
+  vi.spyOn(repository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
   post = vi.fn(async () => ({ detail: 'Vehicle added', id: 90 }));
-  vi.spyOn(networkRepository(), 'loadingInstructionPost').mockImplementation(post as never);
+  vi.spyOn(repository(), 'loadingInstructionPost').mockImplementation(post as never);
   closed = 0;
 });
 
-async function form(order: Json = orderFixture()): Promise<_AddVehicleScreenState> {
-  const state = new _AddVehicleScreenState(order, new OrdersController(), () => closed++);
-  state.initState();
+async function form(order: Json = orderFixture()): Promise<AddVehicleModel> {
+  const state = new AddVehicleModel(order, new OrdersController(), () => closed++);
+  state.start();
   await vi.waitFor(() => expect(state.paymentSelected).toHaveLength(state.paymentOrders.length));
   await Promise.resolve();
   return state;
 }
 
 /** A form filled so that every check passes. */
-function fill(state: _AddVehicleScreenState, changes: Partial<Record<'qty' | 'vehicle' | 'lr' | 'billing' | 'shipping', string>> = {}): void {
-  state.quantityController.text = changes.qty ?? '10';
-  state.vehicleController.text = changes.vehicle ?? 'GJ05AB1234';
-  state.lrNumberController.text = changes.lr ?? 'LR-77';
-  state.billingGstController.text = changes.billing ?? '24AAACR1234A1Z5';
-  state.shippingGstController.text = changes.shipping ?? '24AAACR1234A1Z6';
+function fill(state: AddVehicleModel, changes: Partial<Record<'qty' | 'vehicle' | 'lr' | 'billing' | 'shipping', string>> = {}): void {
+  state.quantityField.text = changes.qty ?? '10';
+  state.vehicleField.text = changes.vehicle ?? 'GJ05AB1234';
+  state.lrNumberField.text = changes.lr ?? 'LR-77';
+  state.billingGstField.text = changes.billing ?? '24AAACR1234A1Z5';
+  state.shippingGstField.text = changes.shipping ?? '24AAACR1234A1Z6';
 }
 
 const toastsShown = () => takeToasts().map((t) => (t.red ? `red:${t.text}` : t.text));
@@ -126,7 +126,7 @@ describe('Submit checks, in their order (available 12.5 QTL)', () => {
     await state.submit();
     expect(closed).toBe(0);
     expect(toastsShown()).toEqual([]);
-    expect(state.quantityController.text).toBe('10');
+    expect(state.quantityField.text).toBe('10');
     expect(state.selectedPaymentIds).toEqual([31]);
   });
 });
@@ -201,31 +201,31 @@ describe('products', () => {
 describe('loading', () => {
   it('fills and locks both GST fields and stores the order\'s address ids before anything is typed', async () => {
     const state = await form();
-    expect(state.billingGstController.text).toBe('24AAACR1234A1Z5');
-    expect(state.shippingGstController.text).toBe('24AAACR1234A1Z6');
+    expect(state.billingGstField.text).toBe('24AAACR1234A1Z5');
+    expect(state.shippingGstField.text).toBe('24AAACR1234A1Z6');
     expect([state.billingGstEnabled, state.shippingGstEnabled]).toEqual([false, false]);
     expect([state.billingName, state.billingAddressText, state.billingGstin]).toEqual(['Ramesh Traders - Head Office', 'Rajkot', '24AAACR1234A1Z5']);
-    expect([appBox().get('isBilling'), appBox().get('isShipping')]).toEqual([1, 2]);
+    expect([store().get('isBilling'), store().get('isShipping')]).toEqual([1, 2]);
     expect(state.unit).toBe('QTL');
   });
 
   it('a failed summary clears what another order left in the store, so those ids are never posted', async () => {
-    appBox().put('isBilling', '77');
-    appBox().put('isShipping', '78');
-    vi.spyOn(networkRepository(), 'orderSummary').mockRejectedValue(new RepositoryError('Order not found', true));
+    store().put('isBilling', '77');
+    store().put('isShipping', '78');
+    vi.spyOn(repository(), 'orderSummary').mockRejectedValue(new RepositoryError('Order not found', true));
     summaryOrder.credit_sale_permitted = true;
-    const state = new _AddVehicleScreenState(orderFixture({ billing_address: null, shipping_address: null }), new OrdersController(), () => closed++);
-    state.initState();
+    const state = new AddVehicleModel(orderFixture({ billing_address: null, shipping_address: null }), new OrdersController(), () => closed++);
+    state.start();
     await Promise.resolve();
-    expect([appBox().get('isBilling'), appBox().get('isShipping')]).toEqual([null, null]);
+    expect([store().get('isBilling'), store().get('isShipping')]).toEqual([null, null]);
     expect(state.paymentOrders).toEqual([]);
   });
 
   it('the ids ticked in the address screen are the ones posted', async () => {
     const state = await form(orderFixture({ billing_address: null, shipping_address: null }));
-    expect([appBox().get('isBilling'), appBox().get('isShipping')]).toEqual([null, null]);
-    appBox().put('isBilling', '15');
-    appBox().put('isShipping', '16');
+    expect([store().get('isBilling'), store().get('isShipping')]).toEqual([null, null]);
+    store().put('isBilling', '15');
+    store().put('isShipping', '16');
     fill(state);
     state.selectPayment(0);
     await state.submit();
@@ -246,7 +246,7 @@ describe('loading', () => {
 
 describe('lookups while typing', () => {
   it('the vehicle is looked up from three characters; a pick fills the field and hides every list', async () => {
-    const check = vi.spyOn(networkRepository(), 'vehicleExistCheck').mockResolvedValue([{ id: 1, vehicle_num: 'GJ05AB1234' }]);
+    const check = vi.spyOn(repository(), 'vehicleExistCheck').mockResolvedValue([{ id: 1, vehicle_num: 'GJ05AB1234' }]);
     const state = await form();
     await state.vehicleGet('GJ');
     expect(check).not.toHaveBeenCalled();
@@ -255,13 +255,13 @@ describe('lookups while typing', () => {
     expect(state.showVehicleSuggestions).toBe(true);
     state.showBillingGstSuggestions = true;
     state.pickVehicle(0);
-    expect(state.vehicleController.text).toBe('GJ05AB1234');
+    expect(state.vehicleField.text).toBe('GJ05AB1234');
     expect([state.showVehicleSuggestions, state.showBillingGstSuggestions, state.showShippingGstSuggestions]).toEqual([false, false, false]);
   });
 
   it('a 15-character GSTIN opens its addresses to choose from and also refreshes the suggestions', async () => {
-    const lookup = vi.spyOn(networkRepository(), 'gstinListView').mockResolvedValue([{ id: 5, gstin: '24AAACR1234A1Z7' }]);
-    vi.spyOn(networkRepository(), 'addressListView').mockResolvedValue([]);
+    const lookup = vi.spyOn(repository(), 'gstinListView').mockResolvedValue([{ id: 5, gstin: '24AAACR1234A1Z7' }]);
+    vi.spyOn(repository(), 'addressListView').mockResolvedValue([]);
     const state = await form(orderFixture({ billing_address: null }));
     await state.onGstChanged(true, '24');
     expect(lookup).not.toHaveBeenCalled();
@@ -269,6 +269,6 @@ describe('lookups while typing', () => {
     expect(lookup.mock.calls).toEqual([['24AAACR1234A1Z7'], ['24AAACR1234A1Z7']]);
     expect([state.showBillingGstSuggestions, state.showShippingGstSuggestions]).toEqual([true, false]);
     // The address list's code is fetched on first opening.
-    await vi.waitFor(() => expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['SelectAddressScreen']), { timeout: 5000 });
+    await vi.waitFor(() => expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['SelectAddressScreen']), { timeout: 5000 });
   });
 });

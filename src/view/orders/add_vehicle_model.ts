@@ -4,13 +4,13 @@ import type { VehicleSuggestion } from '../../model/dispatch';
 import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
 import type { OrderPaymentCover, OrderPayments } from '../../model/payment';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openSelectAddress } from '../routes';
 
@@ -50,17 +50,17 @@ export function calcLifted(payment: OrderPaymentCover): string {
 export const productLabel = (p: FlexibleProduct): string => `${text(p.product_type?.product_type)} ${text(p.code)}`;
 
 const storeId = (key: 'isBilling' | 'isShipping'): string | null => {
-  const value = appBox().get(key);
+  const value = store().get(key);
   return value === null || value === undefined ? null : String(value);
 };
 
 /** One vehicle put on an approved order: quantity, vehicle, LR number, GSTINs, product and the payments covering it. */
-export class _AddVehicleScreenState extends ChangeNotifier {
-  readonly quantityController = new TextEditingController();
-  readonly vehicleController = new TextEditingController();
-  readonly lrNumberController = new TextEditingController();
-  readonly billingGstController = new TextEditingController();
-  readonly shippingGstController = new TextEditingController();
+export class AddVehicleModel extends Observable {
+  readonly quantityField = new FieldState();
+  readonly vehicleField = new FieldState();
+  readonly lrNumberField = new FieldState();
+  readonly billingGstField = new FieldState();
+  readonly shippingGstField = new FieldState();
   billingGstEnabled = true;
   shippingGstEnabled = true;
   billingExpanded = false;
@@ -103,13 +103,13 @@ export class _AddVehicleScreenState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
   }
 
-  initState(): void {
+  start(): void {
     // Ids left by another order's screens must never be posted with this one, even if the summary fails.
-    appBox().put('isBilling', null);
-    appBox().put('isShipping', null);
+    store().put('isBilling', null);
+    store().put('isShipping', null);
     void this.assignValue();
   }
 
@@ -119,23 +119,23 @@ export class _AddVehicleScreenState extends ChangeNotifier {
 
   async assignValue(): Promise<void> {
     try {
-      this.summary = (await networkRepository().orderSummary(Number(this.order?.id))) as OrderSummary<VehicleOrder>;
+      this.summary = (await repository().orderSummary(Number(this.order?.id))) as OrderSummary<VehicleOrder>;
     } catch (error) {
       debugLog(error); // the repository has shown why; no address lines, payments or products
       return;
     }
     const loaded: VehicleOrder = isObject(this.summary?.order) ? this.summary.order : {};
     if (present(this.order?.billing_address)) {
-      this.billingGstController.text = text(this.order.billing_address?.gstin);
-      appBox().put('isBilling', this.order.billing_address?.id ?? null);
+      this.billingGstField.text = text(this.order.billing_address?.gstin);
+      store().put('isBilling', this.order.billing_address?.id ?? null);
       this.billingName = text(loaded.billing_address?.name);
       this.billingAddressText = text(loaded.billing_address?.address);
       this.billingGstin = loaded.billing_address?.gstin ?? null;
       this.billingGstEnabled = false;
     }
     if (present(this.order?.shipping_address)) {
-      this.shippingGstController.text = text(this.order.shipping_address?.gstin);
-      appBox().put('isShipping', this.order.shipping_address?.id ?? null);
+      this.shippingGstField.text = text(this.order.shipping_address?.gstin);
+      store().put('isShipping', this.order.shipping_address?.id ?? null);
       this.shippingName = text(loaded.shipping_address?.name);
       this.shippingAddressText = text(loaded.shipping_address?.address);
       this.shippingGstin = loaded.shipping_address?.gstin ?? null;
@@ -160,7 +160,7 @@ export class _AddVehicleScreenState extends ChangeNotifier {
 
   /** The arrow that opens a GST editor: not offered to a transporter user for an address the order has. */
   canEditGst(billing: boolean): boolean {
-    return !(roles() === 3 && present(billing ? this.order?.billing_address : this.order?.shipping_address));
+    return !(traderRole() === 3 && present(billing ? this.order?.billing_address : this.order?.shipping_address));
   }
 
   toggleEditor(billing: boolean): void {
@@ -172,7 +172,7 @@ export class _AddVehicleScreenState extends ChangeNotifier {
   async vehicleGet(typed: string): Promise<void> {
     if (typed.length < 3) return;
     try {
-      this.vehicleSuggestions = list(await networkRepository().vehicleExistCheck(typed));
+      this.vehicleSuggestions = list(await repository().vehicleExistCheck(typed));
       if (this.vehicleSuggestions.length > 0) this.showVehicleSuggestions = true;
       this.redraw();
     } catch (error) {
@@ -181,7 +181,7 @@ export class _AddVehicleScreenState extends ChangeNotifier {
   }
 
   pickVehicle(index: number): void {
-    this.vehicleController.text = text(this.vehicleSuggestions[index]?.vehicle_num);
+    this.vehicleField.text = text(this.vehicleSuggestions[index]?.vehicle_num);
     this.showVehicleSuggestions = false;
     this.showBillingGstSuggestions = false;
     this.showShippingGstSuggestions = false;
@@ -189,14 +189,14 @@ export class _AddVehicleScreenState extends ChangeNotifier {
   }
 
   searchGst(typed: string): Promise<GstinRecord[]> {
-    return networkRepository().gstinListView(typed);
+    return repository().gstinListView(typed);
   }
 
   /** A full GSTIN opens its addresses (the tick lands in the store); three characters or more refresh the suggestions. */
   async onGstChanged(billing: boolean, typed: string): Promise<void> {
     try {
       if (typed.length >= 15) {
-        await networkRepository().gstinListView(typed);
+        await repository().gstinListView(typed);
         if (this.disposed) return;
         void openSelectAddress(typed, this.orderId, billing, true);
       }
@@ -224,11 +224,11 @@ export class _AddVehicleScreenState extends ChangeNotifier {
   pickGst(billing: boolean, index: number): void {
     const gstin = text((billing ? this.billingGstSuggestions : this.shippingGstSuggestions)[index]?.gstin);
     if (billing) {
-      this.billingGstController.text = gstin;
+      this.billingGstField.text = gstin;
       this.showBillingGstSuggestions = false;
       this.showShippingGstSuggestions = false;
     } else {
-      this.shippingGstController.text = gstin;
+      this.shippingGstField.text = gstin;
       this.showShippingGstSuggestions = false;
     }
     this.redraw();
@@ -263,7 +263,7 @@ export class _AddVehicleScreenState extends ChangeNotifier {
 
   /** The checks in their order; the first that fails is shown and nothing is sent. */
   async submit(): Promise<void> {
-    const qty = this.quantityController.text;
+    const qty = this.quantityField.text;
     if (qty === '') return toast('Enter Quantity');
     const quantity = readNumber(qty);
     if (quantity === null) return toast('Enter the Quantity as a number');
@@ -271,10 +271,10 @@ export class _AddVehicleScreenState extends ChangeNotifier {
     const available = readNumber(this.availableQty);
     if (available === null) return toast('Available quantity unknown, reload the order');
     if (quantity > available) return toast('Quantity Not Available');
-    if (this.vehicleController.text === '') return toast('Enter Vehicle');
-    if (this.lrNumberController.text === '') return toast('Enter LR No.');
-    if (this.billingGstController.text === '') return toast('Enter Billing Gst');
-    if (this.shippingGstController.text === '') return toast('Enter Shipping Gst');
+    if (this.vehicleField.text === '') return toast('Enter Vehicle');
+    if (this.lrNumberField.text === '') return toast('Enter LR No.');
+    if (this.billingGstField.text === '') return toast('Enter Billing Gst');
+    if (this.shippingGstField.text === '') return toast('Enter Shipping Gst');
     if (this.isFlexible && this.selectedProductId === null) return toast('Select Product');
     const product = this.order?.tender_head?.product;
     const productId = !present(product) ? '' : this.isFlexible ? text(this.selectedProductId) : text(product?.id);
@@ -284,17 +284,17 @@ export class _AddVehicleScreenState extends ChangeNotifier {
       paymentIds = [...this.selectedPaymentIds];
     }
     try {
-      await networkRepository().loadingInstructionPost({
+      await repository().loadingInstructionPost({
         shippingAddressId: storeId('isShipping'),
         billingAddressId: storeId('isBilling'),
-        billingGstin: this.billingGstController.text,
-        shippingGstin: this.shippingGstController.text,
-        lrNumber: this.lrNumberController.text,
+        billingGstin: this.billingGstField.text,
+        shippingGstin: this.shippingGstField.text,
+        lrNumber: this.lrNumberField.text,
         orderId: this.orderId,
         paymentIds,
         productId,
         qty,
-        vehicleNum: this.vehicleController.text,
+        vehicleNum: this.vehicleField.text,
       });
     } catch (error) {
       debugLog(error); // the red toast has said why; the form keeps everything

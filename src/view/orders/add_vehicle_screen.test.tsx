@@ -4,9 +4,9 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, type Json } from '../../services/repository';
 import { AddVehicleScreen } from './add_vehicle_screen';
 import { PAYMENT_COLOURS, setColor } from './payment_select_card';
 
@@ -14,7 +14,7 @@ let summaryOrder: Json;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('buyer_type', 1);
+  store().put('buyer_type', 1);
   summaryOrder = {
     ...orderFixture(),
     is_flexible: false,
@@ -25,13 +25,13 @@ beforeEach(async () => {
       { id: 32, payment: 6, amount: 10000, remaining_amount: 0, remarks: '', ref_no: 'UTR-2' },
     ],
   };
-  vi.spyOn(networkRepository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
-  navigatorKey.currentState.setRoot(() => <p>orders</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  vi.spyOn(repository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
+  navigatorRef.current.setRoot(() => <p>orders</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
 async function open(order: Json = orderFixture()) {
-  await act(async () => void navigatorKey.currentState.push(() => <AddVehicleScreen order={order} ordersController={new OrdersController()} />, { name: 'AddVehicleScreen' }));
+  await act(async () => void navigatorRef.current.push(() => <AddVehicleScreen order={order} ordersController={new OrdersController()} />, { name: 'AddVehicleScreen' }));
 }
 
 describe('AddVehicleScreen', () => {
@@ -82,7 +82,7 @@ describe('AddVehicleScreen', () => {
   });
 
   it('a transporter user gets no GST arrows for the addresses the order has', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     await open(orderFixture({ shipping_address: null }));
     expect(screen.queryByRole('button', { name: 'Edit Billing Gst' })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit Shipping Gst' })));

@@ -2,39 +2,39 @@ import { type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, FormControlLabel, IconButton, Radio, RadioGroup, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import { closeDialog, dialogAction, dig2 } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showPictureDialog } from '../widgets/dialogs';
 import { textField } from '../widgets/text_field';
 import type { OrdersController } from '../../controller/orders_controller';
 import type { FlexibleProduct } from '../../model/order_terms';
-import { ChangeNotifier, useNotifier, useScreenState } from '../../services/observable';
+import { Observable, useObservable, useModel } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { text } from '../../services/read';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { _AddVehicleScreenState, productLabel, type VehicleOrder } from './add_vehicle_state';
+import { AddVehicleModel, productLabel, type VehicleOrder } from './add_vehicle_model';
 import { orderCard } from './order_card';
 import { PAYMENT_COLOURS, PaymentCard } from './payment_select_card';
 import { SuggestionList } from './suggestion_list';
 
-export { _AddVehicleScreenState } from './add_vehicle_state';
+export { AddVehicleModel } from './add_vehicle_model';
 
-/** Redraws its children whenever the notifier notifies: the product dialog follows the choice. */
-function Listening({ notifier, children }: { notifier: ChangeNotifier; children: () => ReactNode }) {
-  useNotifier(notifier);
+/** Redraws its children whenever the model notifies: the product dialog follows the choice. */
+function Listening({ observable, children }: { observable: Observable; children: () => ReactNode }) {
+  useObservable(observable);
   return <>{children()}</>;
 }
 
 /** What the product choice reads and sets; the truck request form offers the same choice. */
-export interface ProductChoice extends ChangeNotifier {
+export interface ProductChoice extends Observable {
   flexibleProducts: FlexibleProduct[];
   selectedProductLabel: string;
   chooseProduct(product: FlexibleProduct): void;
 }
 
 export function productListDialog(state: ProductChoice): Promise<unknown> {
-  return dig2({
+  return showPictureDialog({
     title: <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Select Product</Typography>,
     content: (
-      <Listening notifier={state}>
+      <Listening observable={state}>
         {() => (
           <RadioGroup aria-label="Select Product" value={state.selectedProductLabel}>
             {state.flexibleProducts.map((p) => (
@@ -61,7 +61,7 @@ function AddressBox({ heading, line, gstin, arrow }: { heading: string; line: st
   );
 }
 
-function GstEditor({ state, billing }: { state: _AddVehicleScreenState; billing: boolean }) {
+function GstEditor({ state, billing }: { state: AddVehicleModel; billing: boolean }) {
   const expanded = billing ? state.billingExpanded : state.shippingExpanded;
   const arrow = state.canEditGst(billing) ? (
     <IconButton aria-label={billing ? 'Edit Billing Gst' : 'Edit Shipping Gst'} aria-expanded={expanded} onClick={() => state.toggleEditor(billing)} color="primary">
@@ -79,9 +79,9 @@ function GstEditor({ state, billing }: { state: _AddVehicleScreenState; billing:
       )}
       {expanded ? (
         <Box>
-          {textField(billing ? state.billingGstController : state.shippingGstController, billing ? 'Billing Gst' : 'Shipping Gst', {
+          {textField(billing ? state.billingGstField : state.shippingGstField, billing ? 'Billing Gst' : 'Shipping Gst', {
             maxLines: 1,
-            upperCash: !billing,
+            upperCase: !billing,
             enabled: billing ? state.billingGstEnabled : state.shippingGstEnabled,
             onChanged: (t) => void state.onGstChanged(billing, t),
           })}
@@ -103,7 +103,7 @@ export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
   return (
     <>
       <Card variant="outlined">
-        <CardActionArea onClick={() => void productListDialog(state).then(() => state.notifyListeners())} sx={{ display: 'flex', justifyContent: 'space-between', p: 1.5 }}>
+        <CardActionArea onClick={() => void productListDialog(state).then(() => state.notify())} sx={{ display: 'flex', justifyContent: 'space-between', p: 1.5 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Select Product</Typography>
           <KeyboardArrowDownIcon aria-hidden />
         </CardActionArea>
@@ -120,7 +120,7 @@ export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
 
 export function AddVehicleScreen({ order, ordersController }: { order: VehicleOrder; ordersController: OrdersController }) {
   const route = useRoute();
-  const state = useScreenState(() => new _AddVehicleScreenState(order, ordersController, () => route && appNavigator().popRoute(route)));
+  const state = useModel(() => new AddVehicleModel(order, ordersController, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
       title="Add Vehicle"
@@ -134,14 +134,14 @@ export function AddVehicleScreen({ order, ordersController }: { order: VehicleOr
       <Box data-form sx={{ px: 1.25, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GstEditor state={state} billing />
         <GstEditor state={state} billing={false} />
-        {textField(state.quantityController, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: 14 }}>{state.unit}</Typography> : undefined })}
+        {textField(state.quantityField, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: 14 }}>{state.unit}</Typography> : undefined })}
         <Box>
-          {textField(state.vehicleController, 'Vehicle', { maxLines: 1, maxLength: 10, upperCash: true, onChanged: (t) => void state.vehicleGet(t) })}
+          {textField(state.vehicleField, 'Vehicle', { maxLines: 1, maxLength: 10, upperCase: true, onChanged: (t) => void state.vehicleGet(t) })}
           {state.showVehicleSuggestions ? (
             <SuggestionList label="Vehicles" maxHeight={130} items={state.vehicleSuggestions.map((v) => ({ key: v.id, text: text(v.vehicle_num) }))} onPick={(i) => state.pickVehicle(i)} />
           ) : null}
         </Box>
-        {textField(state.lrNumberController, 'LR Number', { maxLines: 1 })}
+        {textField(state.lrNumberField, 'LR Number', { maxLines: 1 })}
       </Box>
       {!state.creditSalePermitted
         ? state.paymentOrders.map((payment, i) => <PaymentCard key={payment.id ?? i} payment={payment} selected={state.paymentSelected[i] === true} onSelect={() => state.selectPayment(i)} />)

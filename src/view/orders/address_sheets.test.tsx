@@ -4,9 +4,9 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { openBillingShippingAddress, openPincodeList } from '../routes';
 
@@ -15,15 +15,15 @@ let lookup: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('buyer_type', 1);
+  store().put('buyer_type', 1);
   lookup = vi.fn(async () => [{ id: 5, gstin: FULL }]);
-  vi.spyOn(networkRepository(), 'gstinListView').mockImplementation(lookup as never);
-  vi.spyOn(networkRepository(), 'addressListView').mockResolvedValue([]);
-  navigatorKey.currentState.setRoot(() => <p>bids</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  vi.spyOn(repository(), 'gstinListView').mockImplementation(lookup as never);
+  vi.spyOn(repository(), 'addressListView').mockResolvedValue([]);
+  navigatorRef.current.setRoot(() => <p>bids</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
-const routes = () => navigatorKey.currentState.routes.map((r) => r.name);
+const routes = () => navigatorRef.current.routes.map((r) => r.name);
 const type = (label: string, value: string) => act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 
@@ -70,7 +70,7 @@ describe('BillingShippingAddressScreen', () => {
   });
 
   it('a transporter user gets no arrow for an address the order already has', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     await open(orderFixture({ shipping_address: null }));
     expect(screen.queryByRole('button', { name: 'Edit Billing Gst' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Edit Shipping Gst' })).toBeInTheDocument();
@@ -86,7 +86,7 @@ describe('PincodeList', () => {
       { pin_code: '395003', city: { name: 'Surat', state: 'Gujarat' } },
       { pin_code: '395009', city: null },
     ]);
-    vi.spyOn(networkRepository(), 'getPincodes').mockImplementation(pincodes as never);
+    vi.spyOn(repository(), 'getPincodes').mockImplementation(pincodes as never);
     chosen = [];
     await act(async () => void openPincodeList((pin, city) => chosen.push([pin, city])));
     await act(() => vi.waitFor(() => expect(screen.getByLabelText('pincode')).toBeInTheDocument(), { timeout: 5000 }));

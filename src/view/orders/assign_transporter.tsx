@@ -4,18 +4,18 @@ import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier } from '../../services/observable';
+import { Observable } from '../../services/observable';
 import { loadingOverlay } from '../../services/loading_overlay';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { RepositoryError, networkRepository } from '../../services/repository';
-import { TextEditingController } from '../../services/field_state';
+import { RepositoryError, repository } from '../../services/repository';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** A transporter's mobile number, its looked-up name, and the assignment of the order to it. */
-export class _AssignTransporterState extends ChangeNotifier {
-  readonly mobile = new TextEditingController();
-  readonly name = new TextEditingController();
+export class AssignTransporterModel extends Observable {
+  readonly mobile = new FieldState();
+  readonly name = new FieldState();
   private lookups = 0;
   /** The name the last lookup filled in, while it may still be showing. */
   private lookedUpName: string | null = null;
@@ -39,7 +39,7 @@ export class _AssignTransporterState extends ChangeNotifier {
     if (this.lookedUpName !== null && this.name.text === this.lookedUpName) this.name.text = '';
     this.lookedUpName = null;
     try {
-      const body = await networkRepository().searchTransporter(text);
+      const body = await repository().searchTransporter(text);
       if (mine !== this.lookups || this.mobile.text !== text || body?.name == null) return;
       this.name.text = String(body.name);
       this.lookedUpName = this.name.text;
@@ -56,7 +56,7 @@ export class _AssignTransporterState extends ChangeNotifier {
     if (mobile.length < 10) return toast('Enter valid number');
     if (name === '') return toast('Enter transporter name');
     try {
-      await networkRepository().assignToTransporter(this.orderId, name, mobile);
+      await repository().assignToTransporter(this.orderId, name, mobile);
       this.closeScreen();
     } catch (error) {
       // The form keeps what was typed; the repository has shown why. Without an answer the order may be
@@ -71,7 +71,7 @@ export class _AssignTransporterState extends ChangeNotifier {
 
 export function AssignTransporter({ orderId }: { orderId: unknown }) {
   const route = useRoute();
-  const [state] = useState(() => new _AssignTransporterState(orderId, () => route && appNavigator().popRoute(route)));
+  const [state] = useState(() => new AssignTransporterModel(orderId, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
       title="Assign Transporter"

@@ -8,7 +8,7 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SyncIcon from '@mui/icons-material/Sync';
 import { colors } from '../widgets/colours';
-import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import type { BidRecord } from '../../model/transport';
 import { text } from '../../services/read';
 
@@ -78,7 +78,7 @@ function StatusBadge({ status }: { status: string }) {
 /** Asks before a decision; "Yes" closes the dialog and then decides, once however often it is tapped. */
 function confirm(question: string, onYes: () => void): void {
   let answered = false;
-  void dig({
+  void showAlert({
     title: '',
     content: question,
     actions: [

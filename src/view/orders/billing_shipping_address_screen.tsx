@@ -3,16 +3,16 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { colors } from '../widgets/colours';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { textField } from '../widgets/text_field';
 import type { GstinRecord } from '../../model/address';
 import type { Order } from '../../model/order';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openSelectAddress } from '../routes';
 import { SuggestionList } from './suggestion_list';
@@ -21,9 +21,9 @@ import { SuggestionList } from './suggestion_list';
 export const hasAddress = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The billing and shipping GSTINs of a loading instruction made from a truck bid; the addresses are ticked on the way. */
-export class _BillingShippingAddressScreenState extends ChangeNotifier {
-  readonly billingGstController = new TextEditingController();
-  readonly shippingGstController = new TextEditingController();
+export class BillingShippingAddressModel extends Observable {
+  readonly billingGstField = new FieldState();
+  readonly shippingGstField = new FieldState();
   billingExpanded = false;
   shippingExpanded = false;
   billingGstSuggestions: GstinRecord[] = [];
@@ -46,29 +46,29 @@ export class _BillingShippingAddressScreenState extends ChangeNotifier {
 
   /** Whether the arrow that opens an editor is offered: not to a transporter user for an address the order has. */
   canEdit(billing: boolean): boolean {
-    return !(roles() === 3 && hasAddress(billing ? this.order?.billing_address : this.order?.shipping_address));
+    return !(traderRole() === 3 && hasAddress(billing ? this.order?.billing_address : this.order?.shipping_address));
   }
 
   toggle(billing: boolean): void {
     if (billing) this.billingExpanded = !this.billingExpanded;
     else this.shippingExpanded = !this.shippingExpanded;
-    this.notifyListeners();
+    this.notify();
   }
 
   async onBillingChanged(typed: string): Promise<void> {
     try {
       if (typed.length >= 15) {
-        await networkRepository().gstinListView(typed);
+        await repository().gstinListView(typed);
         void openSelectAddress(typed, this.orderId, true, true);
       }
       if (typed.length >= 3) {
         this.showBillingGstSuggestions = true;
-        this.billingGstSuggestions = await networkRepository().gstinListView(typed);
+        this.billingGstSuggestions = await repository().gstinListView(typed);
         if (this.billingGstSuggestions.length > 0) {
           this.showBillingGstSuggestions = true;
           this.showShippingGstSuggestions = false;
         }
-        this.notifyListeners();
+        this.notify();
       }
     } catch (error) {
       debugLog(error); // the repository has shown why
@@ -78,16 +78,16 @@ export class _BillingShippingAddressScreenState extends ChangeNotifier {
   async onShippingChanged(typed: string): Promise<void> {
     try {
       if (typed.length >= 15) {
-        await networkRepository().gstinListView(typed);
+        await repository().gstinListView(typed);
         void openSelectAddress(typed, this.orderId, false, true);
       }
       if (typed.length >= 3) {
-        this.shippingGstSuggestions = await networkRepository().gstinListView(typed);
+        this.shippingGstSuggestions = await repository().gstinListView(typed);
         if (this.shippingGstSuggestions.length > 0) {
           this.showShippingGstSuggestions = true;
           this.showBillingGstSuggestions = false;
         }
-        this.notifyListeners();
+        this.notify();
       }
     } catch (error) {
       debugLog(error);
@@ -96,24 +96,24 @@ export class _BillingShippingAddressScreenState extends ChangeNotifier {
 
   pickBilling(index: number): void {
     const gstin = text(this.billingGstSuggestions[index]?.gstin);
-    this.billingGstController.text = gstin;
+    this.billingGstField.text = gstin;
     this.showBillingGstSuggestions = false;
     this.showShippingGstSuggestions = false;
-    this.notifyListeners();
+    this.notify();
     void openSelectAddress(gstin, this.orderId, true, true);
   }
 
   pickShipping(index: number): void {
     const gstin = text(this.shippingGstSuggestions[index]?.gstin);
-    this.shippingGstController.text = gstin;
+    this.shippingGstField.text = gstin;
     this.showShippingGstSuggestions = false;
-    this.notifyListeners();
+    this.notify();
     void openSelectAddress(gstin, this.orderId, false, true);
   }
 
   submit(): void {
-    const billing = this.billingGstController.text;
-    const shipping = this.shippingGstController.text;
+    const billing = this.billingGstField.text;
+    const shipping = this.shippingGstField.text;
     if (billing === '') return toast('Enter Billing Gst');
     if (shipping === '') return toast('Enter Shipping Gst');
     this.closeSheet();
@@ -140,8 +140,8 @@ function HeadingBox({ heading, arrow }: { heading: string; arrow: ReactNode }) {
 
 export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order; onSubmit: (billingGstin: string, shippingGstin: string) => void }) {
   const route = useRoute();
-  const [state] = useState(() => new _BillingShippingAddressScreenState(order, onSubmit, () => route && appNavigator().popRoute(route)));
-  useNotifier(state);
+  const [state] = useState(() => new BillingShippingAddressModel(order, onSubmit, () => route && appNavigator().popRoute(route)));
+  useObservable(state);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, p: 2 }}>
       <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1.5 }}>
@@ -151,7 +151,7 @@ export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order
         <HeadingBox heading="Bill To:" arrow={state.canEdit(true) ? <ExpandArrow expanded={state.billingExpanded} label="Edit Billing Gst" onPress={() => state.toggle(true)} /> : null} />
         {state.billingExpanded ? (
           <Box>
-            {textField(state.billingGstController, 'Gst', { maxLines: 1, onChanged: (t) => void state.onBillingChanged(t) })}
+            {textField(state.billingGstField, 'Gst', { maxLines: 1, onChanged: (t) => void state.onBillingChanged(t) })}
             {state.showBillingGstSuggestions ? (
               <SuggestionList label="Billing GSTINs" circle maxHeight={100} items={state.billingGstSuggestions.map((g) => ({ key: g.id, text: text(g.gstin) }))} onPick={(i) => state.pickBilling(i)} />
             ) : null}
@@ -161,7 +161,7 @@ export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order
         {state.billingExpanded ? <Box sx={{ height: 20, flexShrink: 0 }} /> : null}
         {state.shippingExpanded ? (
           <Box>
-            {textField(state.shippingGstController, 'GST', { maxLines: 1, upperCash: true, onChanged: (t) => void state.onShippingChanged(t) })}
+            {textField(state.shippingGstField, 'GST', { maxLines: 1, upperCase: true, onChanged: (t) => void state.onShippingChanged(t) })}
             {state.showShippingGstSuggestions ? (
               <SuggestionList label="Shipping GSTINs" maxHeight={100} items={state.shippingGstSuggestions.map((g) => ({ key: g.id, text: text(g.gstin) }))} onPick={(i) => state.pickShipping(i)} />
             ) : null}

@@ -5,12 +5,12 @@ import { colors } from '../widgets/colours';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
-import { FindMyTruck, _FindMyTruckState, statusChipColor } from './find_my_truck';
-import { decimalText } from './find_my_truck_state';
+import { FindMyTruck, FindMyTruckModel, statusChipColor } from './find_my_truck';
+import { decimalText } from './find_my_truck_model';
 
 let summaryOrder: Json;
 let requests: Json[];
@@ -34,30 +34,30 @@ const request = (changes: Json = {}): Json => ({
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('buyer_type', 1);
+  store().put('buyer_type', 1);
   summaryOrder = { ...orderFixture({ qty: 30 }), is_flexible: false, flexible_products: [] };
   requests = [];
-  vi.spyOn(networkRepository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
+  vi.spyOn(repository(), 'orderSummary').mockImplementation(async () => ({ order: summaryOrder, orderSeller: {}, sellerConfig: {} }));
   details = vi.fn(async () => requests);
   post = vi.fn(async () => ({ detail: 'Truck request created' }));
-  vi.spyOn(networkRepository(), 'findMyTruckDetails').mockImplementation(details as never);
-  vi.spyOn(networkRepository(), 'findMyTruckPost').mockImplementation(post as never);
-  navigatorKey.currentState.setRoot(() => <p>orders</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  vi.spyOn(repository(), 'findMyTruckDetails').mockImplementation(details as never);
+  vi.spyOn(repository(), 'findMyTruckPost').mockImplementation(post as never);
+  navigatorRef.current.setRoot(() => <p>orders</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
 /** The state after its loading, for an order of quantity 30 with available 12.5 unless changed. */
-async function loaded(order: Json = orderFixture()): Promise<_FindMyTruckState> {
-  const state = new _FindMyTruckState(order);
+async function loaded(order: Json = orderFixture()): Promise<FindMyTruckModel> {
+  const state = new FindMyTruckModel(order);
   const asked = details.mock.calls.length;
-  state.initState();
+  state.start();
   await vi.waitFor(() => expect(details).toHaveBeenCalledTimes(asked + 1));
   await new Promise((resolve) => setTimeout(resolve, 0));
   return state;
 }
 
 async function open(order: Json = orderFixture()) {
-  await act(async () => void navigatorKey.currentState.push(() => <FindMyTruck order={order} />, { name: 'FindMyTruck' }));
+  await act(async () => void navigatorRef.current.push(() => <FindMyTruck order={order} />, { name: 'FindMyTruck' }));
 }
 
 const texts = () => takeToasts().map((t) => t.text);
@@ -66,19 +66,19 @@ const click = (name: string) => act(async () => fireEvent.click(screen.getByRole
 describe('FindMyTruck loading', () => {
   it('reads the service, the order quantity and the requested total (a qty that is no number adds nothing), and stores the address ids', async () => {
     requests = [request({ qty: '10' }), request({ id: 4, qty: '15.5' }), request({ id: 5, qty: 'ten' })];
-    appBox().put('isBilling', 99);
+    store().put('isBilling', 99);
     const state = await loaded(orderFixture({ shipping_address: null }));
     expect(state.findMyTruckEnabled).toBe(true);
     expect(state.orderQty).toBe(30);
     expect(state.requestedQty).toBe(25.5);
     expect(state.requests).toHaveLength(3);
-    expect(appBox().get('isBilling')).toBe(1);
+    expect(store().get('isBilling')).toBe(1);
     // Another order's shipping id left in the store is not kept for this one.
-    expect(appBox().get('isShipping')).toBeNull();
+    expect(store().get('isShipping')).toBeNull();
   });
 
   it('a failed summary stops the loading: no requests asked, the service counts as not offered', async () => {
-    vi.spyOn(networkRepository(), 'orderSummary').mockRejectedValue(new RepositoryError('Order not found', true));
+    vi.spyOn(repository(), 'orderSummary').mockRejectedValue(new RepositoryError('Order not found', true));
     await open();
     expect(details).not.toHaveBeenCalled();
     expect(screen.getByTestId('order-card')).toBeInTheDocument();
@@ -105,7 +105,7 @@ describe('FindMyTruck loading', () => {
     fireEvent.mouseMove(area, { clientY: 200 });
     await act(async () => fireEvent.mouseUp(area));
     expect(details).toHaveBeenCalledTimes(2);
-    expect(networkRepository().orderSummary).toHaveBeenCalledTimes(1);
+    expect(repository().orderSummary).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -162,22 +162,22 @@ describe('FindMyTruck layout', () => {
 
   it('a tap on a request opens its bids; closing them loads the requests again', async () => {
     requests = [request()];
-    vi.spyOn(networkRepository(), 'getRfqBiddingList').mockResolvedValue({ data: [] });
+    vi.spyOn(repository(), 'getRfqBiddingList').mockResolvedValue({ data: [] });
     await open();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Req #40003 Active/ })));
     await screen.findByText('No biddings found', {}, { timeout: 5000 });
-    expect(networkRepository().getRfqBiddingList).toHaveBeenCalledWith('40003');
+    expect(repository().getRfqBiddingList).toHaveBeenCalledWith('40003');
     expect(details).toHaveBeenCalledTimes(1);
-    await act(async () => navigatorKey.currentState.pop());
+    await act(async () => navigatorRef.current.pop());
     expect(details).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('FindMyTruck Submit', () => {
-  const fill = (state: _FindMyTruckState, qty: string, rate = '1850', pin = '411028') => {
+  const fill = (state: FindMyTruckModel, qty: string, rate = '1850', pin = '411028') => {
     if (pin !== '') state.setDestination(pin, 'Pune');
-    state.quantityController.text = qty;
-    state.contractRateController.text = rate;
+    state.quantityField.text = qty;
+    state.contractRateField.text = rate;
   };
 
   it.each([
@@ -247,7 +247,7 @@ describe('FindMyTruck Submit', () => {
     await state.submit();
     expect(texts()).toEqual([]);
     expect(details).toHaveBeenCalledTimes(1);
-    expect([state.destinationPin, state.quantityController.text, state.contractRateController.text]).toEqual(['411028', '5', '1850']);
+    expect([state.destinationPin, state.quantityField.text, state.contractRateField.text]).toEqual(['411028', '5', '1850']);
   });
 
   it('a second tap on Submit while the post runs sends nothing more', async () => {
@@ -263,13 +263,13 @@ describe('FindMyTruck Submit', () => {
   });
 
   it('the destination comes from the pincode sheet, which closes on the pick', async () => {
-    vi.spyOn(networkRepository(), 'getPincodes').mockResolvedValue([{ pin_code: '411028', city: { name: 'Pune', state: 'Maharashtra' } }]);
+    vi.spyOn(repository(), 'getPincodes').mockResolvedValue([{ pin_code: '411028', city: { name: 'Pune', state: 'Maharashtra' } }]);
     await open();
     await click('To (City / PIN) -');
     await screen.findByLabelText('pincode', {}, { timeout: 5000 });
     await act(async () => fireEvent.change(screen.getByLabelText('pincode'), { target: { value: '411' } }));
     await act(async () => fireEvent.click(within(screen.getByRole('list', { name: 'Pincodes' })).getByRole('button', { name: '411028 - Pune' })));
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['root', 'FindMyTruck']);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['root', 'FindMyTruck']);
     expect(screen.getByRole('button', { name: /To \(City \/ PIN\)/ })).toHaveTextContent('To (City / PIN)411028 -  Pune', { normalizeWhitespace: false });
   });
 

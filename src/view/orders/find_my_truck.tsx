@@ -12,16 +12,16 @@ import { closeDialog } from '../widgets/dialogs';
 import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import type { TruckRequest } from '../../model/transport';
-import { useNotifier } from '../../services/observable';
+import { useObservable } from '../../services/observable';
 import { text } from '../../services/read';
 import { openPincodeList } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { FlexibleProductChoice } from './add_vehicle_screen';
-import { _FindMyTruckState, type TruckOrder } from './find_my_truck_state';
+import { FindMyTruckModel, type TruckOrder } from './find_my_truck_model';
 import { orderCard } from './order_card';
 
-export { _FindMyTruckState } from './find_my_truck_state';
+export { FindMyTruckModel } from './find_my_truck_model';
 
 /** The chip colour of a request's status, matched without regard to letter case. */
 export function statusChipColor(status: string): string {
@@ -102,7 +102,7 @@ function PlaceBox({ caption, value }: { caption: string; value: string }) {
 
 const placeBorder = { border: '1px solid #000', borderRadius: '4px', px: 1.5, py: 0.75 } as const;
 
-function RequestForm({ state }: { state: _FindMyTruckState }) {
+function RequestForm({ state }: { state: FindMyTruckModel }) {
   const pickDestination = () =>
     void openPincodeList((pin, city) => {
       state.setDestination(pin, city);
@@ -118,13 +118,13 @@ function RequestForm({ state }: { state: _FindMyTruckState }) {
       <ButtonBase onClick={pickDestination} sx={{ ...placeBorder, display: 'block' }}>
         <PlaceBox caption="To (City / PIN)" value={state.toText} />
       </ButtonBase>
-      {textField(state.quantityController, 'Qty (MT)', {
+      {textField(state.quantityField, 'Qty (MT)', {
         keyboardType: 'decimal',
         maxLength: 6,
         maxLines: 1,
         suffix: state.unit ? <Typography sx={{ fontSize: 14 }}>{state.unit}</Typography> : undefined,
       })}
-      {textField(state.contractRateController, 'Rate (₹/MT)', { keyboardType: 'number', maxLines: 1 })}
+      {textField(state.contractRateField, 'Rate (₹/MT)', { keyboardType: 'number', maxLines: 1 })}
       {state.isFlexible ? <FlexibleProductChoice state={state} /> : null}
     </Box>
   );
@@ -132,12 +132,12 @@ function RequestForm({ state }: { state: _FindMyTruckState }) {
 
 /** The order's find-my-truck requests, the way to their bids, and the form asking for another truck. */
 export function FindMyTruck({ order }: { order: TruckOrder }) {
-  const [state] = useState(() => new _FindMyTruckState(order));
+  const [state] = useState(() => new FindMyTruckModel(order));
   // Shown without a list behind it: a change made on the card reloads no list.
   const [cardController] = useState(() => new OrdersController());
-  useNotifier(state);
+  useObservable(state);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
   const showList = !state.addingRequest && state.requests.length > 0;

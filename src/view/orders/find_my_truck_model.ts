@@ -2,14 +2,14 @@ import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
 import type { TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openRfqList } from '../routes';
-import { availableQtyText, productLabel, readNumber } from './add_vehicle_state';
+import { availableQtyText, productLabel, readNumber } from './add_vehicle_model';
 
 /** The order as the find-my-truck screen reads it: the list's keys and its terms. */
 export type TruckOrder = Order & Partial<OrderTerms>;
@@ -22,7 +22,7 @@ export function decimalText(n: number): string {
 }
 
 /** The order's find-my-truck requests, and the form that asks for another truck. */
-export class _FindMyTruckState extends ChangeNotifier {
+export class FindMyTruckModel extends Observable {
   summary: OrderSummary<TruckOrder> | null = null;
   findMyTruckEnabled = false;
   orderQty = 0;
@@ -31,8 +31,8 @@ export class _FindMyTruckState extends ChangeNotifier {
   addingRequest = false;
   destinationPin = '';
   destinationName = '';
-  readonly quantityController = new TextEditingController();
-  readonly contractRateController = new TextEditingController();
+  readonly quantityField = new FieldState();
+  readonly contractRateField = new FieldState();
   unit = '';
   isFlexible = false;
   flexibleProducts: FlexibleProduct[] = [];
@@ -49,13 +49,13 @@ export class _FindMyTruckState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
   }
 
-  initState(): void {
+  start(): void {
     // Ids another order's screens left behind must never be posted with a bid on this one.
-    appBox().put('isBilling', null);
-    appBox().put('isShipping', null);
+    store().put('isBilling', null);
+    store().put('isShipping', null);
     void this.initialize();
   }
 
@@ -75,7 +75,7 @@ export class _FindMyTruckState extends ChangeNotifier {
   /** The summary: whether the mill offers the service, the order quantity, the addresses and the products. */
   async assignValue(): Promise<boolean> {
     try {
-      this.summary = (await networkRepository().orderSummary(Number(this.order?.id))) as OrderSummary<TruckOrder>;
+      this.summary = (await repository().orderSummary(Number(this.order?.id))) as OrderSummary<TruckOrder>;
     } catch (error) {
       debugLog(error); // the repository has shown why; only the order card shows
       return false;
@@ -83,8 +83,8 @@ export class _FindMyTruckState extends ChangeNotifier {
     const loaded: TruckOrder = isObject(this.summary?.order) ? this.summary.order : {};
     this.findMyTruckEnabled = text(loaded.tender_head?.mill?.find_my_truck_enabled) === 'true';
     this.orderQty = readNumber(loaded.qty) ?? 0;
-    if (present(this.order?.billing_address)) appBox().put('isBilling', this.order.billing_address?.id ?? null);
-    if (present(this.order?.shipping_address)) appBox().put('isShipping', this.order.shipping_address?.id ?? null);
+    if (present(this.order?.billing_address)) store().put('isBilling', this.order.billing_address?.id ?? null);
+    if (present(this.order?.shipping_address)) store().put('isShipping', this.order.shipping_address?.id ?? null);
     this.unit = text(this.order?.tender_head?.product?.product_type?.unit);
     this.flexibleProducts = [];
     for (const product of list(loaded.flexible_products)) {
@@ -103,7 +103,7 @@ export class _FindMyTruckState extends ChangeNotifier {
     this.addingRequest = false;
     this.redraw();
     try {
-      const found = await networkRepository().findMyTruckDetails(this.order?.id);
+      const found = await repository().findMyTruckDetails(this.order?.id);
       if (load !== this.loads) return;
       if (!Array.isArray(found)) throw new Error('the requests are not a list');
       this.requests = found;
@@ -160,7 +160,7 @@ export class _FindMyTruckState extends ChangeNotifier {
   async submit(): Promise<void> {
     if (this.posting) return;
     if (this.destinationPin === '') return toast('Select destination pincode');
-    const qty = this.quantityController.text;
+    const qty = this.quantityField.text;
     if (qty === '') return toast('Enter Quantity');
     const quantity = readNumber(qty);
     if (quantity !== null && this.orderQty < this.requestedQty + quantity) return toast(`Total order quantity is ${decimalText(this.orderQty)}`);
@@ -169,14 +169,14 @@ export class _FindMyTruckState extends ChangeNotifier {
     const available = readNumber(this.availableQty);
     if (available === null) return toast('Available quantity unknown, reload the order');
     if (quantity > available) return toast('Quantity Not Available');
-    const rate = this.contractRateController.text.trim();
+    const rate = this.contractRateField.text.trim();
     if (rate === '') return toast('Enter contract rate');
     if (this.isFlexible && this.selectedProductId === null) return toast('Select Product');
     const product = this.order?.tender_head?.product;
     const productId = !present(product) ? '' : this.isFlexible ? text(this.selectedProductId) : text(product?.id);
     this.posting = true;
     try {
-      await networkRepository().findMyTruckPost({ contractRate: rate, destinationPin: this.destinationPin, orderId: text(this.order?.id), productId, qty });
+      await repository().findMyTruckPost({ contractRate: rate, destinationPin: this.destinationPin, orderId: text(this.order?.id), productId, qty });
     } catch (error) {
       debugLog(error); // the red toast has said why; the form keeps its input
       return;

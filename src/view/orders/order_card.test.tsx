@@ -7,9 +7,9 @@ import { resetPngEncoder, setPngEncoder } from '../../platform/capture';
 import { setShareSheet, webShareSheet } from '../../platform/share';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { toasts } from '../../services/toast';
 import { orderCard } from './order_card';
@@ -30,9 +30,9 @@ afterEach(() => {
 });
 
 function showCard(order: Json, options: OrderCardOptions = {}, role = 1) {
-  appBox().put('buyer_type', role);
-  navigatorKey.currentState.setRoot(() => orderCard(order, controller, options));
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  store().put('buyer_type', role);
+  navigatorRef.current.setRoot(() => orderCard(order, controller, options));
+  render(<NavigatorHost navigator={navigatorRef.current} />);
   return screen.getByTestId('order-card');
 }
 
@@ -146,7 +146,7 @@ describe('texts and formats', () => {
 
 describe('actions', () => {
   it('Cancel asks for the cancellation at once and reloads the list when it succeeds', async () => {
-    const cancel = vi.spyOn(networkRepository(), 'orderUpdateStatus').mockResolvedValue({ detail: 'Order cancelled' });
+    const cancel = vi.spyOn(repository(), 'orderUpdateStatus').mockResolvedValue({ detail: 'Order cancelled' });
     const refresh = vi.spyOn(controller.pagingController, 'refresh');
     showCard(orderFixture({ status: 'Booked' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
@@ -155,14 +155,14 @@ describe('actions', () => {
   });
 
   it('a failed cancellation does not reload; an order without a numeric id is not sent', async () => {
-    const cancel = vi.spyOn(networkRepository(), 'orderUpdateStatus').mockRejectedValue(new RepositoryError('Only a booked order can be cancelled', true));
+    const cancel = vi.spyOn(repository(), 'orderUpdateStatus').mockRejectedValue(new RepositoryError('Only a booked order can be cancelled', true));
     const refresh = vi.spyOn(controller.pagingController, 'refresh');
     showCard(orderFixture({ status: 'Booked' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     expect(refresh).not.toHaveBeenCalled();
 
     cancel.mockClear();
-    act(() => navigatorKey.currentState.setRoot(() => orderCard(orderFixture({ status: 'Booked', id: 'x7' }), controller)));
+    act(() => navigatorRef.current.setRoot(() => orderCard(orderFixture({ status: 'Booked', id: 'x7' }), controller)));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     expect(cancel).not.toHaveBeenCalled();
     expect(toasts.current?.text).toBe('Something went wrong');
@@ -172,7 +172,7 @@ describe('actions', () => {
     [false, 'Remove Billing Gst', 'Billing GstIn', 'Are you sure you want to Remove Billing GstIn?'],
     [true, 'Remove Shipping Gst', 'Shipping GstIn', 'Are you sure you want to Remove Shipping GstIn?'],
   ])('removing an address (shipping %s) confirms, removes, reloads and closes', async (shipping, button, title, question) => {
-    const remove = vi.spyOn(networkRepository(), 'removeAddressOfOrders').mockResolvedValue({ detail: 'removed' });
+    const remove = vi.spyOn(repository(), 'removeAddressOfOrders').mockResolvedValue({ detail: 'removed' });
     const refresh = vi.spyOn(controller.pagingController, 'refresh');
     showCard(orderFixture());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
@@ -181,20 +181,20 @@ describe('actions', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     expect(remove).toHaveBeenCalledWith('7', shipping);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(navigatorKey.currentState.routes).toHaveLength(1);
+    expect(navigatorRef.current.routes).toHaveLength(1);
   });
 
   it('a failed removal keeps the dialog open; Close closes it without a request', async () => {
-    const remove = vi.spyOn(networkRepository(), 'removeAddressOfOrders').mockRejectedValue(new RepositoryError('The addresses of a DOIssued order cannot be changed.', true));
+    const remove = vi.spyOn(repository(), 'removeAddressOfOrders').mockRejectedValue(new RepositoryError('The addresses of a DOIssued order cannot be changed.', true));
     const refresh = vi.spyOn(controller.pagingController, 'refresh');
     showCard(orderFixture());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Remove Billing Gst' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
-    expect(navigatorKey.currentState.routes).toHaveLength(2);
+    expect(navigatorRef.current.routes).toHaveLength(2);
     expect(refresh).not.toHaveBeenCalled();
     remove.mockClear();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
-    expect(navigatorKey.currentState.routes).toHaveLength(1);
+    expect(navigatorRef.current.routes).toHaveLength(1);
     expect(remove).not.toHaveBeenCalled();
   });
 
@@ -203,7 +203,7 @@ describe('actions', () => {
     showCard(orderFixture(), { isFindMyTruck: true, FTMpressed: pressed });
     fireEvent.click(screen.getByRole('button', { name: 'Find My Truck' }));
     expect(pressed).toHaveBeenCalledTimes(1);
-    act(() => navigatorKey.currentState.setRoot(() => orderCard(orderFixture(), controller, { isFindMyTruck: true })));
+    act(() => navigatorRef.current.setRoot(() => orderCard(orderFixture(), controller, { isFindMyTruck: true })));
     expect(screen.getByRole('button', { name: 'Find My Truck' })).toBeDisabled();
   });
 
@@ -256,7 +256,7 @@ describe('cancel without an answer', () => {
     ['no answer in time reloads the list, which shows whether it was cancelled', new RepositoryError(OUTCOME_UNKNOWN, true, true), 1],
     ['a refusal leaves the list as it is', new RepositoryError('Order is not booked', true), 0],
   ])('%s', async (_case, failure, reloads) => {
-    vi.spyOn(networkRepository(), 'orderUpdateStatus').mockRejectedValue(failure);
+    vi.spyOn(repository(), 'orderUpdateStatus').mockRejectedValue(failure);
     const refresh = vi.spyOn(controller.pagingController, 'refresh');
     const card = showCard(orderFixture({ status: 'Booked' }));
     await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Cancel' })));

@@ -3,15 +3,15 @@ import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ShareIcon from '@mui/icons-material/Share';
 import { bands, colors } from '../widgets/colours';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { shareCardImage } from '../../services/share_card_image';
-import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { OrdersController } from '../../controller/orders_controller';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
 import type { Order } from '../../model/order';
-import { RepositoryError, networkRepository } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { toast } from '../../services/toast';
 import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../routes';
 import { text as textOf } from '../../services/read';
@@ -29,7 +29,7 @@ async function cancelOrder(order: Order, ordersController: OrdersController): Pr
     return;
   }
   try {
-    await networkRepository().orderUpdateStatus(Number(id));
+    await repository().orderUpdateStatus(Number(id));
   } catch (error) {
     // The repository has shown why. Without an answer the order may be cancelled: the list will show it.
     if (error instanceof RepositoryError && error.outcomeUnknown) ordersController.pagingController.refresh();
@@ -42,7 +42,7 @@ function confirmRemoveAddress(order: Order, ordersController: OrdersController, 
   const which = shipping ? 'Shipping GstIn' : 'Billing GstIn';
   const remove = async () => {
     try {
-      await networkRepository().removeAddressOfOrders(textOf(order?.id), shipping);
+      await repository().removeAddressOfOrders(textOf(order?.id), shipping);
     } catch {
       return; // the dialog stays open; the repository has shown why
     }
@@ -53,7 +53,7 @@ function confirmRemoveAddress(order: Order, ordersController: OrdersController, 
     }
     closeDialog();
   };
-  void dig({
+  void showAlert({
     title: which,
     content: `Are you sure you want to Remove ${which}?`,
     actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', () => void remove())],
@@ -146,7 +146,7 @@ interface OrderCardProps {
 }
 
 function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
-  const role = roles();
+  const role = traderRole();
   const { isDetail, isFindMyTruck } = options;
   const view = useMemo(() => describeOrder(order, role, { isDetail, isFindMyTruck }), [order, role, isDetail, isFindMyTruck]);
   const capture = useMemo(() => new CaptureController(), []);

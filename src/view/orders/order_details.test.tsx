@@ -6,9 +6,9 @@ import { registry } from '../../controller/registry';
 import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { TransportFailure } from '../../services/http_client';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { toasts } from '../../services/toast';
 import { AssignTransporter } from './assign_transporter';
 import { OrderDetails } from './order_details';
@@ -17,22 +17,22 @@ import { orderFixture } from '../../test/order_fixture';
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  navigatorKey.currentState.setRoot(() => <p>orders list</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => <p>orders list</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-const routes = () => navigatorKey.currentState.routes.map((r) => r.name);
+const routes = () => navigatorRef.current.routes.map((r) => r.name);
 
 function open(screenBuild: () => React.ReactNode, name: string) {
-  act(() => void navigatorKey.currentState.push(screenBuild, { name }));
+  act(() => void navigatorRef.current.push(screenBuild, { name }));
 }
 
 describe('OrderDetails', () => {
   const controller = new OrdersController();
   const details = (order: Json, role = 1) => {
-    appBox().put('buyer_type', role);
+    store().put('buyer_type', role);
     open(() => <OrderDetails order={order} ordersController={controller} />, 'OrderDetails');
   };
 
@@ -63,7 +63,7 @@ describe('OrderDetails', () => {
   });
 
   it('removing a transporter confirms, and on success closes the dialog and the screen', async () => {
-    const remove = vi.spyOn(networkRepository(), 'removeTransporterOfOrder').mockResolvedValue({ detail: 'Transporter removed' });
+    const remove = vi.spyOn(repository(), 'removeTransporterOfOrder').mockResolvedValue({ detail: 'Transporter removed' });
     details(orderFixture());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Remove Vighnaharta Transport' })));
     expect(screen.getByText('Transporter')).toBeInTheDocument();
@@ -75,7 +75,7 @@ describe('OrderDetails', () => {
   });
 
   it('a failed removal leaves the dialog open; Close sends nothing', async () => {
-    const remove = vi.spyOn(networkRepository(), 'removeTransporterOfOrder').mockRejectedValue(new TransportFailure({ detail: 'Not assigned' }, 404, 'Not Found'));
+    const remove = vi.spyOn(repository(), 'removeTransporterOfOrder').mockRejectedValue(new TransportFailure({ detail: 'Not assigned' }, 404, 'Not Found'));
     details(orderFixture());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Remove Shree Ram Logistics' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
@@ -95,8 +95,8 @@ describe('AssignTransporter', () => {
   beforeEach(() => {
     lookup = vi.fn(async (mobile: string) => ({ id: 3, name: `Transporter ${mobile.slice(-2)}`, phone_number: mobile }));
     assign = vi.fn(async () => ({ detail: 'Transporter assigned' }));
-    vi.spyOn(networkRepository(), 'searchTransporter').mockImplementation(lookup as never);
-    vi.spyOn(networkRepository(), 'assignToTransporter').mockImplementation(assign as never);
+    vi.spyOn(repository(), 'searchTransporter').mockImplementation(lookup as never);
+    vi.spyOn(repository(), 'assignToTransporter').mockImplementation(assign as never);
     open(() => <AssignTransporter orderId={7} />, 'AssignTransporter');
   });
 

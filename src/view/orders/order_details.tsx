@@ -6,21 +6,21 @@ import MarkunreadMailboxIcon from '@mui/icons-material/MarkunreadMailbox';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { deepPurple } from '@mui/material/colors';
 import { colors } from '../widgets/colours';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { orderCard } from './order_card';
-import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import type { OrdersController } from '../../controller/orders_controller';
 import { debugLog } from '../../platform/debug_log';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { text as textOf } from '../../services/read';
 import type { Order, Transporter } from '../../model/order';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from '../routes';
 
 
 /** The order again, its transporters with their removal, and the ways to its dispatch papers. */
-export class _OrderDetailsState {
+export class OrderDetailsModel {
   constructor(
     readonly order: Order,
     readonly ordersController: OrdersController,
@@ -33,7 +33,7 @@ export class _OrderDetailsState {
   }
 
   confirmRemove(entry: Transporter): Promise<void> {
-    return dig({
+    return showAlert({
       title: 'Transporter',
       content: 'Are you sure you want to Remove?',
       actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', () => void this.remove(entry))],
@@ -42,7 +42,7 @@ export class _OrderDetailsState {
 
   async remove(entry: Transporter): Promise<void> {
     try {
-      await networkRepository().removeTransporterOfOrder(textOf(this.order?.id), textOf(entry?.id));
+      await repository().removeTransporterOfOrder(textOf(this.order?.id), textOf(entry?.id));
     } catch (error) {
       // The dialog stays open; the repository has shown why.
       debugLog(error);
@@ -68,8 +68,8 @@ function Tile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: (
 
 export function OrderDetails({ order, ordersController }: { order: Order; ordersController: OrdersController }) {
   const route = useRoute();
-  const [state] = useState(() => new _OrderDetailsState(order, ordersController, () => route && appNavigator().popRoute(route)));
-  const transporter = roles() !== 3;
+  const [state] = useState(() => new OrderDetailsModel(order, ordersController, () => route && appNavigator().popRoute(route)));
+  const transporter = traderRole() !== 3;
   const id = textOf(order?.id);
   return (
     <PageScaffold title="Order Details">
@@ -92,7 +92,7 @@ export function OrderDetails({ order, ordersController }: { order: Order; orders
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, pb: 3 }}>
         <Tile icon={<LocalShippingIcon />} label={'Loading \nInstruction'} onTap={() => void openLoadingInstructions(id)} />
         <Tile icon={<MarkunreadMailboxIcon />} label={'Delivery \nOrders'} onTap={() => void openDeliveryOrders(id)} />
-        {roles() !== 3 ? <Tile icon={<ReceiptIcon />} label={'Invoices \n'} onTap={() => void openInvoices(id)} /> : null}
+        {traderRole() !== 3 ? <Tile icon={<ReceiptIcon />} label={'Invoices \n'} onTap={() => void openInvoices(id)} /> : null}
       </Box>
     </PageScaffold>
   );

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { freshApp } from '../../test/http_stub';
-import { RepositoryError, networkRepository, type Json } from '../../services/repository';
+import { RepositoryError, repository, type Json } from '../../services/repository';
 import { orderFixture } from '../../test/order_fixture';
-import { OrderSearchScreen, _SearchScreenState } from './order_search_screen';
+import { OrderSearchScreen, OrderSearchModel } from './order_search_screen';
 
 const SEARCHES = ['approvedOrderSearch', 'bookedOrderSearch', 'doIssuedOrderSearch', 'rejectedOrderSearch', 'allOrderSearch'] as const;
 let calls: [string, string][];
@@ -19,7 +19,7 @@ beforeEach(async () => {
   calls = [];
   answer = async () => [];
   for (const name of SEARCHES) {
-    vi.spyOn(networkRepository(), name).mockImplementation((text: string) => {
+    vi.spyOn(repository(), name).mockImplementation((text: string) => {
       calls.push([name, text]);
       return answer(name, text);
     });
@@ -32,10 +32,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function opened(tab: number): _SearchScreenState {
+function opened(tab: number): OrderSearchModel {
   controller.selectTab(tab);
-  const state = new _SearchScreenState();
-  state.initState();
+  const state = new OrderSearchModel();
+  state.start();
   return state;
 }
 

@@ -4,26 +4,26 @@ import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
-import { useNotifier } from '../../services/observable';
+import { useObservable } from '../../services/observable';
 import type { Order } from '../../model/order';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
 export function searchOperation(currentTab: number): (text: string) => Promise<Order[]> {
-  const repository = networkRepository();
+  const repo = repository();
   switch (currentTab) {
     case 0:
-      return (text) => repository.approvedOrderSearch(text);
+      return (text) => repo.approvedOrderSearch(text);
     case 1:
-      return (text) => repository.bookedOrderSearch(text);
+      return (text) => repo.bookedOrderSearch(text);
     case 2:
-      return (text) => repository.doIssuedOrderSearch(text);
+      return (text) => repo.doIssuedOrderSearch(text);
     case 3:
-      return (text) => repository.rejectedOrderSearch(text);
+      return (text) => repo.rejectedOrderSearch(text);
     default:
-      return (text) => repository.allOrderSearch(text);
+      return (text) => repo.allOrderSearch(text);
   }
 }
 
@@ -31,11 +31,11 @@ export function searchOperation(currentTab: number): (text: string) => Promise<O
  * Searches the orders of the tab the Orders screen is on: once on opening, then a second after the
  * last keystroke. Only the newest search may show, however late an older one answers.
  */
-export class _SearchScreenState extends DebouncedSearch<Order, number> {
+export class OrderSearchModel extends DebouncedSearch<Order, number> {
   readonly ordersController = registry.find(OrdersController);
 
   get search() {
-    return this.searchController;
+    return this.searchField;
   }
 
   protected context(): number {
@@ -48,11 +48,11 @@ export class _SearchScreenState extends DebouncedSearch<Order, number> {
 }
 
 export function OrderSearchScreen() {
-  const [state] = useState(() => new _SearchScreenState());
-  useNotifier(state);
-  useNotifier(state.search);
+  const [state] = useState(() => new OrderSearchModel());
+  useObservable(state);
+  useObservable(state.search);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

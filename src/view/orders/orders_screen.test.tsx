@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { repository } from '../../services/repository';
 import { OrdersScreen } from './orders_screen';
 
 let allOrders: ReturnType<typeof vi.fn>;
@@ -14,11 +14,11 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
+  store().put('selectedMill', 'All');
   allOrders = vi.fn(async () => []);
   transporterOrders = vi.fn(async () => []);
-  vi.spyOn(networkRepository(), 'allOrders').mockImplementation(allOrders as never);
-  vi.spyOn(networkRepository(), 'transporterOrders').mockImplementation(transporterOrders as never);
+  vi.spyOn(repository(), 'allOrders').mockImplementation(allOrders as never);
+  vi.spyOn(repository(), 'transporterOrders').mockImplementation(transporterOrders as never);
 });
 
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('OrdersScreen', () => {
   });
 
   it('a transporter user gets one tab, the transporter list and the first empty text only', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     render(<OrdersScreen />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Approved']);
     await settle();

@@ -1,12 +1,12 @@
 import { memo, useEffect, useState } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { millFilter } from '../widgets/mill_filter';
 import { orderCard, type OrderCardOptions } from './order_card';
 import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { Observable, useObservable } from '../../services/observable';
 import type { Order } from '../../model/order';
 import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
@@ -14,12 +14,12 @@ import { TabScaffold } from '../widgets/tab_scaffold';
 import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
 
 /** The Orders tab: registers the one `OrdersController` for as long as the tab lives. */
-export class _OrdersScreenState extends ChangeNotifier {
+export class OrdersModel extends Observable {
   readonly controller = new OrdersController();
   /** Transporter users have one list, shown under a single tab. */
-  readonly tabCount = roles() === 3 ? 1 : ORDER_TABS.length;
+  readonly tabCount = traderRole() === 3 ? 1 : ORDER_TABS.length;
 
-  initState(): void {
+  start(): void {
     // A shell being replaced has already removed its own controller; this makes sure of it.
     registry.delete(OrdersController);
     registry.put(this.controller);
@@ -37,14 +37,14 @@ function NoOrders() {
   return (
     <Box sx={{ mx: '20px', my: '30px' }}>
       <Typography sx={emptyText}>{'No Order Available In \nThis Status.'}</Typography>
-      {roles() !== 3 ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography> : null}
+      {traderRole() !== 3 ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography> : null}
     </Box>
   );
 }
 
 const OrderListItem = memo(function OrderListItem({ order, controller, last }: { order: Order; controller: OrdersController; last: boolean }) {
   const options: OrderCardOptions =
-    roles() === 3 ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
+    traderRole() === 3 ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
   return (
     <Box
       onClick={(event) => {
@@ -66,7 +66,7 @@ function OrderList({ controller }: { controller: OrdersController }) {
       controller={controller.pagingController}
       label="orders"
       itemKey={(order: Order, index) => order?.id ?? index}
-      itemBuilder={(order: Order, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
+      renderItem={(order: Order, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
       noItemsFound={<NoOrders />}
       // The first page comes a second after the tab changed at the earliest: a blank page would look empty.
       firstPageProgress={<FirstPageProgressIndicator label="Loading orders" />}
@@ -94,11 +94,11 @@ function StatusPages({ controller }: { controller: OrdersController }) {
 }
 
 export function OrdersScreen() {
-  const [state] = useState(() => new _OrdersScreenState());
+  const [state] = useState(() => new OrdersModel());
   const controller = state.controller;
-  useNotifier(controller);
+  useObservable(controller);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

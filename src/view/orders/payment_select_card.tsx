@@ -1,7 +1,7 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 import type { OrderPaymentCover } from '../../model/payment';
 import { text } from '../../services/read';
-import { calcLifted, isSpent } from './add_vehicle_state';
+import { calcLifted, isSpent } from './add_vehicle_model';
 
 // Darker shades of the palette's green, orange, blue, grey and red, so that bold 14 px text keeps 4.5:1 on white.
 export const PAYMENT_COLOURS = {

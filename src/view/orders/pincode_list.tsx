@@ -3,15 +3,15 @@ import SearchIcon from '@mui/icons-material/Search';
 import { textField } from '../widgets/text_field';
 import type { PincodeRecord } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { Observable, useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 
 /** The pincodes of the transport service matching what is typed, each with its city. */
-export class _PincodeListState extends ChangeNotifier {
-  readonly search = new TextEditingController();
+export class PincodeListModel extends Observable {
+  readonly search = new FieldState();
   loading = false;
   message = '';
   pincodes: PincodeRecord[] = [];
@@ -21,7 +21,7 @@ export class _PincodeListState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
+  start(): void {
     void this.fetchPincodes();
   }
 
@@ -30,7 +30,7 @@ export class _PincodeListState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
   }
 
   async fetchPincodes(): Promise<void> {
@@ -45,7 +45,7 @@ export class _PincodeListState extends ChangeNotifier {
       this.redraw();
       this.message = '';
       try {
-        const found = await networkRepository().getPincodes(typed.trim());
+        const found = await repository().getPincodes(typed.trim());
         if (Array.isArray(found)) this.pincodes = found;
       } catch (error) {
         debugLog(error);
@@ -63,7 +63,7 @@ export class _PincodeListState extends ChangeNotifier {
 
 /** The content of the pincode sheet; the caller closes the sheet in `onSelect`. */
 export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string) => void }) {
-  const state = useScreenState(() => new _PincodeListState(onSelect));
+  const state = useModel(() => new PincodeListModel(onSelect));
   let body;
   if (state.loading) {
     body = (

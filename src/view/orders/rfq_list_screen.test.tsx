@@ -5,12 +5,12 @@ import { colors } from '../widgets/colours';
 import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, type Json } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { bidStatusLook, isOpenBid } from './bidding_item';
-import { RfqListScreen, VEHICLE_NOT_ADDED, _RfqListScreenState } from './rfq_list_screen';
+import { RfqListScreen, VEHICLE_NOT_ADDED, RfqListModel } from './rfq_list_screen';
 
 const bid = (changes: Json = {}): Json => ({ rfq_biddding_id: 90006, rfq_id: 40003, vehicle_no: 'MH12WB3852', bid_qty: '25.00', status: 'Pending', ...changes });
 
@@ -34,9 +34,9 @@ let loading: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('buyer_type', 1);
-  appBox().put('isBilling', 1);
-  appBox().put('isShipping', '2');
+  store().put('buyer_type', 1);
+  store().put('isBilling', 1);
+  store().put('isShipping', '2');
   bids = [bid(), bid({ rfq_biddding_id: 90007, vehicle_no: 'MH11EK9553' })];
   calls = [];
   bidList = vi.fn(async (rfq: string) => {
@@ -51,17 +51,17 @@ beforeEach(async () => {
     calls.push(['loadingInstructionPost', args]);
     return { detail: 'Vehicle Successfully Added' };
   });
-  const repo = networkRepository();
+  const repo = repository();
   vi.spyOn(repo, 'getRfqBiddingList').mockImplementation(bidList as never);
   vi.spyOn(repo, 'rfqBiddingPost').mockImplementation(decide as never);
   vi.spyOn(repo, 'loadingInstructionPost').mockImplementation(loading as never);
   vi.spyOn(repo, 'gstinListView').mockResolvedValue([]);
-  navigatorKey.currentState.setRoot(() => <p>requests</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => <p>requests</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
 async function open(request: Json = truckRequest()) {
-  await act(async () => void navigatorKey.currentState.push(() => <RfqListScreen tmsRfq="40003" truckRequest={request} order={orderFixture({ id: 1 })} />, { name: 'RfqListScreen' }));
+  await act(async () => void navigatorRef.current.push(() => <RfqListScreen tmsRfq="40003" truckRequest={request} order={orderFixture({ id: 1 })} />, { name: 'RfqListScreen' }));
 }
 
 /** The next call of that request is recorded and refused with the server's detail. */
@@ -133,7 +133,7 @@ describe('RfqListScreen', () => {
   });
 
   it('a failed load keeps the bids it had and tells the error after the repository', async () => {
-    const state = new _RfqListScreenState('40003', truckRequest() as never, orderFixture());
+    const state = new RfqListModel('40003', truckRequest() as never, orderFixture());
     await state.fetchRfqBiddings();
     bidList.mockRejectedValueOnce(new TransportFailure(undefined, null, 'connection refused'));
     await state.fetchRfqBiddings();
@@ -174,7 +174,7 @@ describe('RfqListScreen', () => {
   it('the loading instruction is not sent before the approval has been answered', async () => {
     let approve!: () => void;
     decide.mockImplementationOnce(() => new Promise((resolve) => (approve = () => resolve({ detail: 'ok' }))));
-    const state = new _RfqListScreenState('40003', truckRequest() as never, orderFixture());
+    const state = new RfqListModel('40003', truckRequest() as never, orderFixture());
     const accepting = state.acceptWith(bid() as never, 'B', 'S');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(loading).not.toHaveBeenCalled();
@@ -184,9 +184,9 @@ describe('RfqListScreen', () => {
   });
 
   it('never sends "null": a missing LR number and order are sent empty; missing address ids and transport ids are left out', async () => {
-    appBox().put('isBilling', null);
-    appBox().put('isShipping', null);
-    const state = new _RfqListScreenState('40003', truckRequest({ lr_number: null, order_head: undefined, tms_schedule: null, tms_order: undefined }) as never, orderFixture());
+    store().put('isBilling', null);
+    store().put('isShipping', null);
+    const state = new RfqListModel('40003', truckRequest({ lr_number: null, order_head: undefined, tms_schedule: null, tms_order: undefined }) as never, orderFixture());
     await state.acceptWith(bid({ vehicle_no: null, rfq_biddding_id: null }) as never, 'B', 'S');
     expect(decide).toHaveBeenCalledWith('', 'Approved');
     expect(loading.mock.calls[0][0]).toMatchObject({ lrNumber: '', orderId: '', vehicleNum: '', shippingAddressId: null, billingAddressId: null, tmsRfq: '40003', tmsSchedule: null, tmsOrder: null });
@@ -194,7 +194,7 @@ describe('RfqListScreen', () => {
 
   it('a refused approval stops there: no loading instruction, no success toast, no reload', async () => {
     refuseNext(decide, 'rfqBiddingPost', 'This bid is no longer open');
-    const state = new _RfqListScreenState('40003', truckRequest() as never, orderFixture());
+    const state = new RfqListModel('40003', truckRequest() as never, orderFixture());
     await state.acceptWith(bid() as never, 'B', 'S');
     expect(calls.map((c) => c[0])).toEqual(['rfqBiddingPost']);
     expect(texts()).toEqual([]);
@@ -230,7 +230,7 @@ describe('RfqListScreen', () => {
 
   it('a refused reject leaves the list as it was', async () => {
     decide.mockRejectedValueOnce(new TransportFailure({ body: { detail: 'This bid is no longer open' } }, 400, 'Bad Request'));
-    const state = new _RfqListScreenState('40003', truckRequest() as never, orderFixture());
+    const state = new RfqListModel('40003', truckRequest() as never, orderFixture());
     await state.fetchRfqBiddings();
     await state.reject(bid() as never);
     expect(bidList).toHaveBeenCalledTimes(1);
@@ -240,11 +240,11 @@ describe('RfqListScreen', () => {
   it('a second tap on reject or accept while a decision runs sends nothing more', async () => {
     let answer!: () => void;
     decide.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({ detail: 'ok' }))));
-    const state = new _RfqListScreenState('40003', truckRequest() as never, orderFixture());
+    const state = new RfqListModel('40003', truckRequest() as never, orderFixture());
     const first = state.reject(bid() as never);
     await state.reject(bid() as never);
     await state.accept(bid() as never);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['root']);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['root']);
     answer();
     await first;
     expect(decide).toHaveBeenCalledTimes(1);
@@ -259,8 +259,8 @@ describe('RfqListScreen', () => {
       fireEvent.click(yes);
     });
     await screen.findByText('Add GSTIN Details', {}, { timeout: 5000 });
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['root', 'RfqListScreen', 'BillingShippingAddressScreen']);
-    await act(async () => navigatorKey.currentState.pop());
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['root', 'RfqListScreen', 'BillingShippingAddressScreen']);
+    await act(async () => navigatorRef.current.pop());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     await click('Accept', items()[0]);
     await click('Yes');

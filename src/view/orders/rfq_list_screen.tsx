@@ -3,9 +3,9 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import type { Order } from '../../model/order';
 import type { BidRecord, TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable, useObservable } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { toast } from '../../services/toast';
 import { openBillingShippingAddress } from '../routes';
@@ -18,7 +18,7 @@ export const VEHICLE_NOT_ADDED = 'The bid was accepted, but its vehicle was not 
 
 /** A store key's address id as text; none when nothing is stored, never the word "null". */
 const storedId = (key: 'isBilling' | 'isShipping'): string | null => {
-  const value = appBox().get(key);
+  const value = store().get(key);
   return value === null || value === undefined ? null : String(value);
 };
 
@@ -26,7 +26,7 @@ const storedId = (key: 'isBilling' | 'isShipping'): string | null => {
 const optionalText = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
 
 /** The bids transporters placed on one find-my-truck request, and the buyer's decision on each. */
-export class _RfqListScreenState extends ChangeNotifier {
+export class RfqListModel extends Observable {
   bids: BidRecord[] = [];
   /** From the start: until the first answer, there is nothing to call empty. */
   loading = true;
@@ -43,10 +43,10 @@ export class _RfqListScreenState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.notify();
   }
 
-  initState(): void {
+  start(): void {
     void this.fetchRfqBiddings();
   }
 
@@ -58,7 +58,7 @@ export class _RfqListScreenState extends ChangeNotifier {
     this.loading = true;
     this.redraw();
     try {
-      const answer = await networkRepository().getRfqBiddingList(this.tmsRfq);
+      const answer = await repository().getRfqBiddingList(this.tmsRfq);
       this.bids = list(answer?.data);
     } catch (error) {
       // After the repository's own toast; a failure with no answer at all is told only here.
@@ -72,7 +72,7 @@ export class _RfqListScreenState extends ChangeNotifier {
     if (this.deciding) return;
     this.deciding = true;
     try {
-      await networkRepository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Rejected');
+      await repository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Rejected');
     } catch (error) {
       debugLog(error); // the red toast has said why; the list stays as it was
       return;
@@ -103,14 +103,14 @@ export class _RfqListScreenState extends ChangeNotifier {
     this.deciding = true;
     try {
       try {
-        await networkRepository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Approved');
+        await repository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Approved');
       } catch (error) {
         debugLog(error); // the red toast has said why; nothing else was sent
         return;
       }
       const request = this.truckRequest;
       try {
-        await networkRepository().loadingInstructionPost({
+        await repository().loadingInstructionPost({
           shippingAddressId: storedId('isShipping'),
           billingAddressId: storedId('isBilling'),
           billingGstin,
@@ -142,10 +142,10 @@ export class _RfqListScreenState extends ChangeNotifier {
 }
 
 export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string; truckRequest: TruckRequest; order: Order }) {
-  const [state] = useState(() => new _RfqListScreenState(tmsRfq, truckRequest, order));
-  useNotifier(state);
+  const [state] = useState(() => new RfqListModel(tmsRfq, truckRequest, order));
+  useObservable(state);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
   let body;

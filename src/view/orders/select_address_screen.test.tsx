@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { RepositoryError, networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { RepositoryError, repository } from '../../services/repository';
 import { SelectAddressScreen } from './select_address_screen';
 
 const GSTIN = '24AAACR1234A1Z5';
@@ -23,23 +23,23 @@ beforeEach(async () => {
   search = vi.fn(async () => [office]);
   update = vi.fn(async () => ({ detail: 'updated' }));
   addPost = vi.fn(async () => ({ detail: 'Address added', data: { ...depot, id: 13, gstin: GSTIN } }));
-  const repo = networkRepository();
+  const repo = repository();
   vi.spyOn(repo, 'addressListView').mockImplementation(list as never);
   vi.spyOn(repo, 'searchAddress').mockImplementation(search as never);
   vi.spyOn(repo, 'orderHeadAddressUpdate').mockImplementation(update as never);
   vi.spyOn(repo, 'addressListPost').mockImplementation(addPost as never);
-  navigatorKey.currentState.setRoot(() => <p>gst screen</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => <p>gst screen</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
 afterEach(() => vi.useRealTimers());
 
-const routes = () => navigatorKey.currentState.routes.map((r) => r.name);
+const routes = () => navigatorRef.current.routes.map((r) => r.name);
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const tick = (name: string) => act(async () => fireEvent.click(screen.getByRole('checkbox', { name })));
 
 async function open(forBilling: boolean, selectOnly: boolean) {
-  await act(async () => void navigatorKey.currentState.push(() => <SelectAddressScreen gstin={GSTIN} orderId="7" forBilling={forBilling} selectOnly={selectOnly} />, { name: 'SelectAddressScreen' }));
+  await act(async () => void navigatorRef.current.push(() => <SelectAddressScreen gstin={GSTIN} orderId="7" forBilling={forBilling} selectOnly={selectOnly} />, { name: 'SelectAddressScreen' }));
 }
 
 describe('SelectAddressScreen', () => {
@@ -67,8 +67,8 @@ describe('SelectAddressScreen', () => {
   it('a tick stores the id for its side; unticking changes nothing; the tick follows its address through a search', async () => {
     await open(false, true);
     await tick('Head Office');
-    expect(appBox().get('isShipping')).toBe('12');
-    expect(appBox().get('isBilling')).toBeUndefined();
+    expect(store().get('isShipping')).toBe('12');
+    expect(store().get('isBilling')).toBeUndefined();
     await tick('Head Office');
     expect(screen.getByRole('checkbox', { name: 'Head Office' })).toBeChecked();
     await act(async () => fireEvent.change(screen.getByLabelText('Search ...'), { target: { value: 'sta' } }));
@@ -97,7 +97,7 @@ describe('SelectAddressScreen', () => {
     await click('Submit');
     expect(routes()).toEqual(['root']);
     expect(update).not.toHaveBeenCalled();
-    expect(appBox().get('isBilling')).toBe('11');
+    expect(store().get('isBilling')).toBe('11');
   });
 
   it('shipping mode attaches the ticked address as shipping address and closes; with nothing ticked nothing happens', async () => {

@@ -3,18 +3,18 @@ import { deepPurple } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import { Debounce } from '../../controller/debounce';
 import { colors } from '../widgets/colours';
-import { closeDialog, dialogAction, dig } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { AddressRecord } from '../../model/address_book';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
+import { store } from '../../services/store';
+import { Observable, useModel } from '../../services/observable';
 import { loadingOverlay } from '../../services/loading_overlay';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { networkRepository } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { AddNewAddressScreen } from './add_new_address_screen';
 
@@ -22,11 +22,11 @@ import { AddNewAddressScreen } from './add_new_address_screen';
 export const NO_ROW = 900;
 
 /** The addresses of one GSTIN: search, tick one, add one, and attach the ticked one to the order or keep it for a later post. */
-export class _SelectAddressScreenState extends ChangeNotifier {
+export class SelectAddressModel extends Observable {
   addresses: AddressRecord[] = [];
   selectedIndex = NO_ROW;
   selectedAddressId = '';
-  readonly search = new TextEditingController();
+  readonly search = new FieldState();
   readonly searchDebounce = new Debounce(1000);
   private disposed = false;
 
@@ -41,7 +41,7 @@ export class _SelectAddressScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
+  start(): void {
     void this.callApi();
   }
 
@@ -54,12 +54,12 @@ export class _SelectAddressScreenState extends ChangeNotifier {
   private show(found: unknown): void {
     if (!Array.isArray(found) || this.disposed) return;
     this.addresses = found as AddressRecord[];
-    this.notifyListeners();
+    this.notify();
   }
 
   async callApi(): Promise<void> {
     try {
-      this.show(await networkRepository().addressListView(this.gstin));
+      this.show(await repository().addressListView(this.gstin));
     } catch (error) {
       debugLog(error); // the repository has shown why
     }
@@ -77,17 +77,17 @@ export class _SelectAddressScreenState extends ChangeNotifier {
     if (!row) return;
     this.selectedIndex = index;
     this.selectedAddressId = text(row.id);
-    appBox().put(this.forBilling ? 'isBilling' : 'isShipping', this.selectedAddressId);
-    this.notifyListeners();
+    store().put(this.forBilling ? 'isBilling' : 'isShipping', this.selectedAddressId);
+    this.notify();
   }
 
-  async _fetchFilteredData(typed: string): Promise<void> {
+  async fetchFiltered(typed: string): Promise<void> {
     this.searchDebounce.call(() => {
-      if (!this.disposed) this.notifyListeners();
+      if (!this.disposed) this.notify();
     });
     if (typed.length > 2) {
       try {
-        this.show(await networkRepository().searchAddress(this.gstin, typed));
+        this.show(await repository().searchAddress(this.gstin, typed));
       } catch (error) {
         debugLog(error);
       }
@@ -98,14 +98,14 @@ export class _SelectAddressScreenState extends ChangeNotifier {
 
   /** The new-address dialog; the list is read again once it has closed. */
   async addNewAddress(): Promise<void> {
-    await dig({ title: 'Add Address', content: <AddNewAddressScreen gstin={this.gstin} />, actions: [], fullWidth: true });
+    await showAlert({ title: 'Add Address', content: <AddNewAddressScreen gstin={this.gstin} />, actions: [], fullWidth: true });
     if (!this.disposed) await this.callApi();
   }
 
   /** Attaches the ticked address as billing (and/or shipping) address; true when every update went through. */
   private async update(updates: [billing: string, shipping: string][]): Promise<boolean> {
     try {
-      for (const [billing, shipping] of updates) await networkRepository().orderHeadAddressUpdate(billing, this.orderId, shipping);
+      for (const [billing, shipping] of updates) await repository().orderHeadAddressUpdate(billing, this.orderId, shipping);
       return true;
     } catch (error) {
       debugLog(error); // the repository has shown why; the screen keeps its tick
@@ -125,7 +125,7 @@ export class _SelectAddressScreenState extends ChangeNotifier {
 
   async submit(): Promise<void> {
     if (this.forBilling && !this.selectOnly) {
-      void dig({
+      void showAlert({
         title: '',
         content: 'Do you want to set shipping address same as billing address?',
         actions: [
@@ -145,7 +145,7 @@ export class _SelectAddressScreenState extends ChangeNotifier {
   }
 }
 
-function AddressRow({ state, row, index }: { state: _SelectAddressScreenState; row: AddressRecord; index: number }) {
+function AddressRow({ state, row, index }: { state: SelectAddressModel; row: AddressRecord; index: number }) {
   return appCard(
     <>
       <FormControlLabel
@@ -161,7 +161,7 @@ function AddressRow({ state, row, index }: { state: _SelectAddressScreenState; r
 
 export function SelectAddressScreen({ gstin, orderId, forBilling, selectOnly }: { gstin: string; orderId: string; forBilling: boolean; selectOnly: boolean }) {
   const route = useRoute();
-  const state = useScreenState(() => new _SelectAddressScreenState(gstin, orderId, forBilling, selectOnly, () => route && appNavigator().popRoute(route)));
+  const state = useModel(() => new SelectAddressModel(gstin, orderId, forBilling, selectOnly, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
       title="Select Billing Address"
@@ -182,7 +182,7 @@ export function SelectAddressScreen({ gstin, orderId, forBilling, selectOnly }: 
           value={state.search.text}
           onChange={(event) => {
             state.search.text = event.target.value;
-            void state._fetchFilteredData(event.target.value);
+            void state.fetchFiltered(event.target.value);
           }}
           inputProps={{ 'aria-label': 'Search ...', enterKeyHint: 'done' }}
         />

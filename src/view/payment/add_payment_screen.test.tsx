@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, RepositoryError, type ApprovedOrder } from '../../services/repository';
-import { AddPaymentScreen, _AddPaymentScreenState } from './add_payment_screen';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, RepositoryError, type ApprovedOrder } from '../../services/repository';
+import { AddPaymentScreen, AddPaymentModel } from './add_payment_screen';
 import { gstPercent, oneDecimal, paiseOf, sumPaise } from './payment_amounts';
-import { PaymentSummary, SUMMARY_SETTLE_MS, _PaymentSummaryState, type PaymentSummaryArgs } from './payment_summary';
+import { PaymentSummary, SUMMARY_SETTLE_MS, PaymentSummaryModel, type PaymentSummaryArgs } from './payment_summary';
 
 const openPaymentSummary = vi.hoisted(() => vi.fn(async (_summary: unknown) => false));
 vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openPaymentSummary }));
@@ -46,10 +46,10 @@ const shownToasts = () => takeToasts().map((t) => t.text);
 let approved: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('compName', [VARNAA, TAPTI]);
-  appBox().put('payments_type', TYPES);
-  appBox().put('sellerID', 1);
-  approved = vi.spyOn(networkRepository(), 'getApprovedOrders').mockImplementation(async (millId: string) => (millId === '1' ? [order(1), order(2), order(4)] : [order(3)]));
+  store().put('compName', [VARNAA, TAPTI]);
+  store().put('payments_type', TYPES);
+  store().put('sellerID', 1);
+  approved = vi.spyOn(repository(), 'getApprovedOrders').mockImplementation(async (millId: string) => (millId === '1' ? [order(1), order(2), order(4)] : [order(3)]));
   openPaymentSummary.mockReset().mockResolvedValue(false);
 });
 afterEach(() => {
@@ -61,10 +61,10 @@ afterEach(() => {
 function form() {
   const showSummary = vi.fn(async (_summary: PaymentSummaryArgs) => false);
   const close = vi.fn();
-  const state = new _AddPaymentScreenState(showSummary, close);
-  state.initState();
-  vi.spyOn(state, '_scrollToWidget');
-  vi.spyOn(state, '_scrollToCard');
+  const state = new AddPaymentModel(showSummary, close);
+  state.start();
+  vi.spyOn(state, 'scrollToField');
+  vi.spyOn(state, 'scrollToCard');
   return { state, showSummary, close };
 }
 
@@ -73,8 +73,8 @@ async function filled(total: string, amounts: [orderId: number, amount: string][
   const f = form();
   await f.state.chooseMill(VARNAA);
   f.state.choosePaymentType(TYPES[0]);
-  f.state.amountController.text = total;
-  f.state.referenceController.text = reference;
+  f.state.amountField.text = total;
+  f.state.referenceField.text = reference;
   for (const [id, amount] of amounts) {
     const index = f.state.approvedOrders.findIndex((o) => o.id === id);
     f.state.orderAmountControllers[index].text = amount;
@@ -125,7 +125,7 @@ describe('Submit checks, in order: the first failing one says why and nothing is
       async () => {
         const f = form();
         await f.state.chooseMill(VARNAA);
-        f.state.amountController.text = '1000';
+        f.state.amountField.text = '1000';
         return f;
       },
       'Select Payment Type',
@@ -147,10 +147,10 @@ describe('Submit checks, in order: the first failing one says why and nothing is
     await state.submit();
     expect(shownToasts()).toEqual([message]);
     expect(showSummary).not.toHaveBeenCalled();
-    if (scroll?.[0] === 'widget') expect(state._scrollToWidget).toHaveBeenCalledExactlyOnceWith(scroll[1]);
-    else expect(state._scrollToWidget).not.toHaveBeenCalled();
-    if (scroll?.[0] === 'card') expect(state._scrollToCard).toHaveBeenCalledExactlyOnceWith(scroll[1]);
-    else expect(state._scrollToCard).not.toHaveBeenCalled();
+    if (scroll?.[0] === 'widget') expect(state.scrollToField).toHaveBeenCalledExactlyOnceWith(scroll[1]);
+    else expect(state.scrollToField).not.toHaveBeenCalled();
+    if (scroll?.[0] === 'card') expect(state.scrollToCard).toHaveBeenCalledExactlyOnceWith(scroll[1]);
+    else expect(state.scrollToCard).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('Submit checks, in order: the first failing one says why and nothing is
     ['amounts that floating point would not add up exactly', '1', [[1, '0.3'], [2, '0.6'], [4, '0.1']]],
   ] as [string, string, [number, string][]][])('%s: the summary opens with a copy of the allocations in the order first added', async (_name, total, amounts) => {
     const { state, showSummary } = await filled(total, amounts);
-    state.remarkController.text = 'Against lifting';
+    state.remarkField.text = 'Against lifting';
     await state.submit();
     expect(shownToasts()).toEqual([]);
     expect(showSummary).toHaveBeenCalledExactlyOnceWith({
@@ -234,9 +234,9 @@ describe('allocations', () => {
 
 describe('AddPaymentScreen', () => {
   async function show() {
-    navigatorKey.currentState.setRoot(() => <p>list</p>);
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
-    act(() => void navigatorKey.currentState.push(() => <AddPaymentScreen />));
+    navigatorRef.current.setRoot(() => <p>list</p>);
+    render(<NavigatorHost navigator={navigatorRef.current} />);
+    act(() => void navigatorRef.current.push(() => <AddPaymentScreen />));
     await act(async () => {});
   }
   const cards = () => screen.getAllByTestId('payment-order-card');
@@ -286,7 +286,7 @@ describe('AddPaymentScreen', () => {
   });
 
   it('a transporter user sees no price or amount lines', async () => {
-    appBox().put('buyer_type', 3);
+    store().put('buyer_type', 3);
     await show();
     await act(async () => fireEvent.change(screen.getByLabelText('Mill'), { target: { value: '0' } }));
     expect(within(cards()[0]).queryByText(/^INR /)).toBeNull();
@@ -326,14 +326,14 @@ describe('PaymentSummary', () => {
   /** A summary opened a while ago, so that a tap on it counts. */
   const opened = (close: () => void) => {
     let clock = 0;
-    const state = new _PaymentSummaryState(summary, close, () => clock);
+    const state = new PaymentSummaryModel(summary, close, () => clock);
     clock = SUMMARY_SETTLE_MS;
     return state;
   };
 
   it('shows the payment and its allocations in the order first added', () => {
-    navigatorKey.currentState.setRoot(() => <PaymentSummary summary={summary} />);
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    navigatorRef.current.setRoot(() => <PaymentSummary summary={summary} />);
+    render(<NavigatorHost navigator={navigatorRef.current} />);
     const card = screen.getByTestId('payment-summary');
     expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
       'Mill : Varnaa Valley Sugars',
@@ -348,7 +348,7 @@ describe('PaymentSummary', () => {
 
   it('a second tap while the post is under way posts nothing more', async () => {
     let answer: (value: unknown) => void = () => {};
-    const post = vi.spyOn(networkRepository(), 'paymentPost').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    const post = vi.spyOn(repository(), 'paymentPost').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     const close = vi.fn();
     const state = opened(close);
     const first = state.submit();
@@ -363,7 +363,7 @@ describe('PaymentSummary', () => {
   });
 
   it('a refused post keeps the summary open and lets the user try again', async () => {
-    const post = vi.spyOn(networkRepository(), 'paymentPost').mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce({ detail: 'Payment Added' } as never);
+    const post = vi.spyOn(repository(), 'paymentPost').mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce({ detail: 'Payment Added' } as never);
     const close = vi.fn();
     const state = opened(close);
     await state.submit();
@@ -376,10 +376,10 @@ describe('PaymentSummary', () => {
   });
 
   it('a tap that lands as the summary opens (the second half of a double tap on the form) posts nothing', async () => {
-    const post = vi.spyOn(networkRepository(), 'paymentPost').mockResolvedValue({ detail: 'Payment Added' } as never);
+    const post = vi.spyOn(repository(), 'paymentPost').mockResolvedValue({ detail: 'Payment Added' } as never);
     let clock = 1000;
     const close = vi.fn();
-    const state = new _PaymentSummaryState(summary, close, () => clock);
+    const state = new PaymentSummaryModel(summary, close, () => clock);
     clock += SUMMARY_SETTLE_MS - 1;
     await state.submit();
     expect(post).not.toHaveBeenCalled();
@@ -390,15 +390,15 @@ describe('PaymentSummary', () => {
   });
 
   it('Submit on screen posts once and closes with the payment recorded', async () => {
-    vi.spyOn(networkRepository(), 'paymentPost').mockResolvedValue({ detail: 'Payment Added' } as never);
-    navigatorKey.currentState.setRoot(() => <p>form</p>);
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    vi.spyOn(repository(), 'paymentPost').mockResolvedValue({ detail: 'Payment Added' } as never);
+    navigatorRef.current.setRoot(() => <p>form</p>);
+    render(<NavigatorHost navigator={navigatorRef.current} />);
     let result: unknown;
     vi.spyOn(performance, 'now').mockReturnValue(0);
-    act(() => void navigatorKey.currentState.push(() => <PaymentSummary summary={summary} />).then((r) => (result = r)));
+    act(() => void navigatorRef.current.push(() => <PaymentSummary summary={summary} />).then((r) => (result = r)));
     vi.spyOn(performance, 'now').mockReturnValue(SUMMARY_SETTLE_MS);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
     expect(result).toBe(true);
-    expect(navigatorKey.currentState.routes).toHaveLength(1);
+    expect(navigatorRef.current.routes).toHaveLength(1);
   });
 });

@@ -3,18 +3,18 @@ import { Box, Button, FormControl, InputLabel, OutlinedInput, Select, Table, Tab
 import { blue, green, grey, red } from '@mui/material/colors';
 import { formatAmount } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
-import { roles } from '../../services/trader_role';
+import { traderRole } from '../../services/trader_role';
 import { textField } from '../widgets/text_field';
 import { appCard } from '../widgets/card';
 import type { Mill } from '../../model/mill';
 import type { PaymentType } from '../../model/trader';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { store } from '../../services/store';
+import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { networkRepository, RepositoryError, type ApprovedOrder, type PaymentAllocation } from '../../services/repository';
+import { repository, RepositoryError, type ApprovedOrder, type PaymentAllocation } from '../../services/repository';
 import { list, text } from '../../services/read';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openPaymentSummary } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -50,7 +50,7 @@ function scrollToElement(container: HTMLElement | null, element: HTMLElement | n
   requestAnimationFrame(step);
 }
 
-export class _AddPaymentScreenState extends ChangeNotifier {
+export class AddPaymentModel extends Observable {
   mills: Mill[] = [];
   paymentTypes: PaymentType[] = [];
   millChoice: { id?: string; name?: string } = {};
@@ -58,11 +58,11 @@ export class _AddPaymentScreenState extends ChangeNotifier {
   millName = '';
   paymentTypeName = '';
   paymentTypeId = '';
-  readonly amountController = new TextEditingController();
-  readonly referenceController = new TextEditingController();
-  readonly remarkController = new TextEditingController();
+  readonly amountField = new FieldState();
+  readonly referenceField = new FieldState();
+  readonly remarkField = new FieldState();
   approvedOrders: ApprovedOrder[] = [];
-  orderAmountControllers: TextEditingController[] = [];
+  orderAmountControllers: FieldState[] = [];
   orderAdded: boolean[] = [];
   allocations: PaymentAllocation[] = [];
   /** The page's scroller, the three marked fields and the order cards, as the view draws them. */
@@ -81,9 +81,9 @@ export class _AddPaymentScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mills = list(appBox().get('compName'));
-    this.paymentTypes = list(appBox().get('payments_type'));
+  start(): void {
+    this.mills = list(store().get('compName'));
+    this.paymentTypes = list(store().get('payments_type'));
   }
 
   /** The per-order fields go with the form, and an order list still on its way is no longer wanted. */
@@ -105,11 +105,11 @@ export class _AddPaymentScreenState extends ChangeNotifier {
     this.millChoice = { id, name: text(mill?.name) };
     this.millId = id;
     this.millName = text(mill?.name);
-    this.notifyListeners();
+    this.notify();
     const request = ++this.millRequest;
     let orders: ApprovedOrder[];
     try {
-      orders = await networkRepository().getApprovedOrders(id);
+      orders = await repository().getApprovedOrders(id);
     } catch (error) {
       if (error instanceof RepositoryError) return; // the repository has shown why; the list on screen stays
       throw error;
@@ -117,16 +117,16 @@ export class _AddPaymentScreenState extends ChangeNotifier {
     // Only the answer for the latest choice may fill the list.
     if (request !== this.millRequest || this.disposed) return;
     this.approvedOrders = list(orders);
-    this.orderAmountControllers = this.approvedOrders.map(() => new TextEditingController());
+    this.orderAmountControllers = this.approvedOrders.map(() => new FieldState());
     this.orderAdded = this.approvedOrders.map(() => false);
     this.cardElements = [];
-    this.notifyListeners();
+    this.notify();
   }
 
   choosePaymentType(type: PaymentType): void {
     this.paymentTypeName = text(type?.name);
     this.paymentTypeId = text(type?.id);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** One allocation per order, kept where it was first added; an empty amount removes it. */
@@ -138,21 +138,21 @@ export class _AddPaymentScreenState extends ChangeNotifier {
       if (at >= 0) this.allocations = this.allocations.map((a, i) => (i === at ? { id, amount } : a));
       else this.allocations = [...this.allocations, { id, amount }];
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The card's callback: the allocation follows, and the order's button reads "Update" from now on. */
   onAdd(index: number, id: string, amount?: string): void {
     this.updateSelectedPayment(id, amount);
     this.orderAdded[index] = true;
-    this.notifyListeners();
+    this.notify();
   }
 
-  _scrollToWidget(key: FieldKey): void {
+  scrollToField(key: FieldKey): void {
     scrollToElement(this.scrollElement, this.fieldElements[key]);
   }
 
-  _scrollToCard(index: number): void {
+  scrollToCard(index: number): void {
     scrollToElement(this.scrollElement, this.cardElements[index]);
   }
 
@@ -166,10 +166,10 @@ export class _AddPaymentScreenState extends ChangeNotifier {
       toast('Select Payment Type');
       return;
     }
-    const total = this.amountController.text;
+    const total = this.amountField.text;
     if (total === '') {
       toast('Enter Amount');
-      this._scrollToWidget('amount');
+      this.scrollToField('amount');
       return;
     }
     if (this.allocations.length === 0) {
@@ -187,12 +187,12 @@ export class _AddPaymentScreenState extends ChangeNotifier {
       toast('Total Amount Should be Match');
       const allocated = new Set(this.allocations.map((a) => a.id));
       const first = this.approvedOrders.findIndex((order) => allocated.has(text(order?.id)));
-      if (first >= 0) this._scrollToCard(first);
+      if (first >= 0) this.scrollToCard(first);
       return;
     }
-    if (this.referenceController.text === '') {
+    if (this.referenceField.text === '') {
       toast('Enter Reference No.');
-      this._scrollToWidget('reference');
+      this.scrollToField('reference');
       return;
     }
     const recorded = await this.showSummary({
@@ -200,10 +200,10 @@ export class _AddPaymentScreenState extends ChangeNotifier {
       millId: this.millId,
       allocations: this.allocations.map((a) => ({ ...a })),
       paymentTypeName: this.paymentTypeName,
-      reference: this.referenceController.text,
+      reference: this.referenceField.text,
       paymentTypeId: this.paymentTypeId,
       total,
-      remark: this.remarkController.text,
+      remark: this.remarkField.text,
     });
     if (recorded && !this.disposed) this.close();
   }
@@ -232,7 +232,7 @@ const small = { fontSize: 13 } as const;
  */
 export function paymentOrderCard(
   order: ApprovedOrder,
-  amountController: TextEditingController,
+  amountField: FieldState,
   orderAdded: boolean,
   onAdd: (id: string, amount?: string) => void,
 ): ReactNode {
@@ -241,7 +241,7 @@ export function paymentOrderCard(
   const product = tender.product ?? {};
   const status = orderStatus(order?.status);
   const add = () => {
-    const amount = amountController.text;
+    const amount = amountField.text;
     onAdd(id, amount);
     toast(`₹${amount} Added`);
   };
@@ -258,7 +258,7 @@ export function paymentOrderCard(
           <Typography sx={{ fontSize: 14, fontWeight: 700, color: status.color }}>{status.text}</Typography>
         </Box>
       </Box>
-      {roles() !== 3 ? (
+      {traderRole() !== 3 ? (
         <Box sx={{ mt: 0.5 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(order?.price)} /${text(product.product_type?.unit)}`}</Typography>
           <Typography sx={small}>{`Amount: ₹ ${formatAmount(order?.total_amount)} inc GST ${gstPercent(order?.gst)}%`}</Typography>
@@ -295,7 +295,7 @@ export function paymentOrderCard(
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Box sx={{ flex: 1 }}>
-          {textField(amountController, 'Enter Amount in Rupee', {
+          {textField(amountField, 'Enter Amount in Rupee', {
             keyboardType: 'decimal',
             maxLines: 1,
             prefix: '₹',
@@ -361,11 +361,11 @@ function ChoiceField({
 /** Records a payment to a mill and spreads it over the trader's approved orders with that mill. */
 export function AddPaymentScreen() {
   const route = useRoute();
-  const [state] = useState(() => new _AddPaymentScreenState(openPaymentSummary, () => (route ? appNavigator().popRoute(route, true) : appNavigator().pop(true))));
-  useNotifier(state);
+  const [state] = useState(() => new AddPaymentModel(openPaymentSummary, () => (route ? appNavigator().popRoute(route, true) : appNavigator().pop(true))));
+  useObservable(state);
   useEffect(() => {
-    state.initState();
-    state.notifyListeners();
+    state.start();
+    state.notify();
     return () => state.dispose();
   }, [state]);
 
@@ -404,9 +404,9 @@ export function AddPaymentScreen() {
             options={state.paymentTypes.map((t) => text(t?.name))}
             onChoose={(i) => state.choosePaymentType(state.paymentTypes[i])}
           />
-          <Box ref={mark('amount')}>{textField(state.amountController, 'Enter Amount', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}</Box>
-          <Box ref={mark('reference')}>{textField(state.referenceController, 'Reference No.', { maxLines: 1, textInputAction: 'next' })}</Box>
-          <Box ref={mark('remark')}>{textField(state.remarkController, 'Remark', { maxLines: 1 })}</Box>
+          <Box ref={mark('amount')}>{textField(state.amountField, 'Enter Amount', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}</Box>
+          <Box ref={mark('reference')}>{textField(state.referenceField, 'Reference No.', { maxLines: 1, textInputAction: 'next' })}</Box>
+          <Box ref={mark('remark')}>{textField(state.remarkField, 'Remark', { maxLines: 1 })}</Box>
         </Box>
         <Box sx={{ pb: 1 }}>
           {state.approvedOrders.map((order, index) => (

@@ -1,4 +1,4 @@
-import { ExtOnNum } from '../../format/numbers';
+import { amountFormat } from '../../format/numbers';
 import { num } from '../../services/read';
 
 // Money as the payment form reads it: typed rupees turned into whole paise, so that sums are exact.
@@ -30,7 +30,7 @@ export function sumPaise(amounts: string[]): bigint | null {
 /** A rupee value rounded to one decimal and grouped; "" when it is not a number. */
 export function oneDecimal(value: unknown): string {
   const n = num(value);
-  return Number.isFinite(n) ? ExtOnNum.format(Math.round(n * 10) / 10) : '';
+  return Number.isFinite(n) ? amountFormat.format(Math.round(n * 10) / 10) : '';
 }
 
 /**

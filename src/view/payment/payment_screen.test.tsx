@@ -7,10 +7,10 @@ import { registry } from '../../controller/registry';
 import type { PaymentJson } from '../../model/payment';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, RepositoryError } from '../../services/repository';
-import { PAYMENT_COLORS, PaymentScreen, _PaymentScreenState, cancelPayment, paymentCard2, paymentStatus } from './payment_screen';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, RepositoryError } from '../../services/repository';
+import { PAYMENT_COLORS, PaymentScreen, PaymentModel, cancelPayment, paymentCard2, paymentStatus } from './payment_screen';
 
 const openAddPayment = vi.hoisted(() => vi.fn(async () => false));
 vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openAddPayment }));
@@ -60,10 +60,10 @@ beforeEach(async () => {
     },
   );
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
-  appBox().put('compName', [VARNAA, TAPTI]);
-  payments = vi.spyOn(networkRepository(), 'payments').mockResolvedValue(LIST);
-  cancel = vi.spyOn(networkRepository(), 'paymentHeadUpdateStatus').mockResolvedValue({ detail: 'Payment cancelled', id: 13, status: 'Cancel' });
+  store().put('selectedMill', 'All');
+  store().put('compName', [VARNAA, TAPTI]);
+  payments = vi.spyOn(repository(), 'payments').mockResolvedValue(LIST);
+  cancel = vi.spyOn(repository(), 'paymentHeadUpdateStatus').mockResolvedValue({ detail: 'Payment cancelled', id: 13, status: 'Cancel' });
   openAddPayment.mockReset().mockResolvedValue(false);
 });
 
@@ -73,10 +73,10 @@ afterEach(() => {
 });
 
 async function showScreen() {
-  navigatorKey.currentState.setRoot(() => <PaymentScreen />, 'Payments');
+  navigatorRef.current.setRoot(() => <PaymentScreen />, 'Payments');
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 300 }}>
-      <NavigatorHost navigator={navigatorKey.currentState} />
+      <NavigatorHost navigator={navigatorRef.current} />
     </VirtuosoMockContext.Provider>,
   );
   await act(async () => {});
@@ -131,7 +131,7 @@ describe('paymentCard2', () => {
   });
 
   it('takes no space for another mill than the chosen one', () => {
-    appBox().put('selectedMill', 'Tapti Grain Processors');
+    store().put('selectedMill', 'Tapti Grain Processors');
     expect(paymentCard2(payment(1, 'Verified'), new PaymentController())).toBeNull();
     expect(paymentCard2(payment(2, 'Verified', { mill: TAPTI }), new PaymentController())).not.toBeNull();
   });
@@ -162,7 +162,7 @@ describe('PaymentScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Return' })));
     expect(screen.getByText('No Data Found')).toBeInTheDocument();
 
-    appBox().put('selectedMill', 'Varnaa Valley Sugars');
+    store().put('selectedMill', 'Varnaa Valley Sugars');
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Verified' })));
     expect(paymentIds()).toEqual([]);
     expect(screen.queryByText('No Data Found')).toBeNull();
@@ -238,15 +238,15 @@ describe('PaymentScreen', () => {
   it('removes its controller when it goes', async () => {
     await showScreen();
     expect(registry.isRegistered(PaymentController)).toBe(true);
-    act(() => navigatorKey.currentState.setRoot(() => <p>elsewhere</p>));
+    act(() => navigatorRef.current.setRoot(() => <p>elsewhere</p>));
     expect(registry.isRegistered(PaymentController)).toBe(false);
   });
 });
 
 describe('_PaymentScreenState', () => {
   it('pull to refresh fetches again and keeps the tab', async () => {
-    const state = new _PaymentScreenState();
-    state.initState();
+    const state = new PaymentModel();
+    state.start();
     await act(async () => {});
     state.selectTab(2);
     state.refresh();

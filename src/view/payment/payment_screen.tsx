@@ -7,15 +7,15 @@ import { Virtuoso } from 'react-virtuoso';
 import { formatAmount } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import { millFilter } from '../widgets/mill_filter';
-import { dialogAction, dig } from '../widgets/dialogs';
+import { dialogAction, showAlert } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import { PaymentController } from '../../controller/payment_controller';
 import { registry } from '../../controller/registry';
 import type { PaymentJson } from '../../model/payment';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { store } from '../../services/store';
+import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { networkRepository, RepositoryError } from '../../services/repository';
+import { repository, RepositoryError } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { list, text } from '../../services/read';
 import { openAddPayment } from '../routes';
@@ -40,14 +40,14 @@ export function paymentStatus(status: unknown): { text: string; color: string } 
 
 /** Whether the mill filter lets the payment's card show. */
 export function paymentShown(payment: PaymentJson): boolean {
-  const selected = appBox().get('selectedMill');
+  const selected = store().get('selectedMill');
   return selected === 'All' || text(payment?.mill?.name) === selected;
 }
 
 /** Cancels the payment; on success the list is fetched again. Resolves with whether it was cancelled. */
 export async function cancelPayment(payment: PaymentJson, controller: PaymentController): Promise<boolean> {
   try {
-    await networkRepository().paymentHeadUpdateStatus(payment?.id);
+    await repository().paymentHeadUpdateStatus(payment?.id);
   } catch (error) {
     if (error instanceof RepositoryError) return false; // the repository has shown why; the dialog stays
     throw error;
@@ -71,7 +71,7 @@ function CancelActions({ payment, controller }: { payment: PaymentJson; controll
 }
 
 export function confirmCancel(payment: PaymentJson, controller: PaymentController): Promise<void> {
-  return dig({
+  return showAlert({
     title: 'Payment',
     content: 'Are you sure you want to Cancel?',
     actions: [<CancelActions key="actions" payment={payment} controller={controller} />],
@@ -153,14 +153,14 @@ export function paymentCard2(payment: PaymentJson, controller: PaymentController
 }
 
 /** The Payments tab: registers the one `PaymentController` for as long as the tab lives. */
-export class _PaymentScreenState extends ChangeNotifier {
+export class PaymentModel extends Observable {
   private readonly own = new PaymentController();
   /** The registered controller when there is one, else this screen's own. */
   controller: PaymentController = registry.isRegistered(PaymentController) ? registry.find(PaymentController) : this.own;
   /** The selected status tab. */
   tabIndex = 0;
 
-  initState(): void {
+  start(): void {
     if (this.controller === this.own) this.controller = registry.put(this.own);
   }
 
@@ -171,7 +171,7 @@ export class _PaymentScreenState extends ChangeNotifier {
   /** A tap on a tab: the list below is drawn for it. */
   selectTab(index: number): void {
     this.tabIndex = index;
-    this.controller.notifyListeners();
+    this.controller.notify();
   }
 
   /** The payments of the selected tab. */
@@ -188,7 +188,7 @@ export class _PaymentScreenState extends ChangeNotifier {
   /** Pull to refresh: the tab stays. */
   refresh(): void {
     void this.controller.getData();
-    this.controller.notifyListeners();
+    this.controller.notify();
   }
 
   /** The add-payment form; once it has recorded a payment, the list is fetched again to show it. */
@@ -200,7 +200,7 @@ export class _PaymentScreenState extends ChangeNotifier {
 /** Room under the last card for the "+" button. */
 const ListEnd = () => <Box sx={{ height: 88 }} />;
 
-function PaymentList({ state }: { state: _PaymentScreenState }) {
+function PaymentList({ state }: { state: PaymentModel }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const controller = state.controller;
   const visible = state.showsNoData ? [] : state.tabPayments.filter(paymentShown);
@@ -227,10 +227,10 @@ function PaymentList({ state }: { state: _PaymentScreenState }) {
 }
 
 export function PaymentScreen() {
-  const [state] = useState(() => new _PaymentScreenState());
-  useNotifier(state.controller);
+  const [state] = useState(() => new PaymentModel());
+  useObservable(state.controller);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

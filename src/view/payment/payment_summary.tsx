@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Box, Button, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { appCard } from '../widgets/card';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { networkRepository, type PaymentAllocation } from '../../services/repository';
+import { repository, type PaymentAllocation } from '../../services/repository';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
@@ -26,7 +26,7 @@ export interface PaymentSummaryArgs {
  */
 export const SUMMARY_SETTLE_MS = 500;
 
-export class _PaymentSummaryState extends ChangeNotifier {
+export class PaymentSummaryModel extends Observable {
   /** True from the first tap on Submit until the post has failed: one payment per intent. */
   posting = false;
   private readonly openedAt: number;
@@ -44,10 +44,10 @@ export class _PaymentSummaryState extends ChangeNotifier {
   async submit(): Promise<void> {
     if (this.posting || this.now() - this.openedAt < SUMMARY_SETTLE_MS) return;
     this.posting = true;
-    this.notifyListeners();
+    this.notify();
     const s = this.summary;
     try {
-      await networkRepository().paymentPost({
+      await repository().paymentPost({
         millId: s.millId,
         total: s.total,
         allocations: s.allocations,
@@ -59,7 +59,7 @@ export class _PaymentSummaryState extends ChangeNotifier {
       // The repository has shown the server's message; the summary stays for another try.
       debugLog('PaymentPost error :- ', error);
       this.posting = false;
-      this.notifyListeners();
+      this.notify();
       return;
     }
     toast('Payment Added.');
@@ -81,8 +81,8 @@ function Line({ caption, value }: { caption: string; value: string }) {
 /** The payment as it will be recorded, and the one button that records it. */
 export function PaymentSummary({ summary }: { summary: PaymentSummaryArgs }) {
   const route = useRoute();
-  const [state] = useState(() => new _PaymentSummaryState(summary, (recorded) => (route ? appNavigator().popRoute(route, recorded) : appNavigator().pop(recorded))));
-  useNotifier(state);
+  const [state] = useState(() => new PaymentSummaryModel(summary, (recorded) => (route ? appNavigator().popRoute(route, recorded) : appNavigator().pop(recorded))));
+  useObservable(state);
   return (
     <PageScaffold
       title="Payment Summary"

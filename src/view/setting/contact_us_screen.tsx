@@ -8,14 +8,14 @@ import { colors } from '../widgets/colours';
 import { height } from '../widgets/spacing';
 import { LOGO } from '../widgets/logo';
 import { appCard } from '../widgets/card';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import { settings } from '../../services/settings';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The addresses the contact screen opens, from the deployment's support settings. */
 export function contactLinks(): { dial: string; chat: string; mail: string; web: string } {
   const support = settings().support;
-  const mills = appBox().get('compName');
+  const mills = store().get('compName');
   const firstMill = Array.isArray(mills) && mills.length > 0 && mills[0]?.name != null ? String(mills[0].name) : '';
   const digits = (n: string) => n.replace(/\D/g, '');
   return {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, RepositoryError } from '../../services/repository';
-import { DateWiseReports, _DateWiseReportsState, reportDate } from './date_wise_reports';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, RepositoryError } from '../../services/repository';
+import { DateWiseReports, DateWiseReportsModel, reportDate } from './date_wise_reports';
 
 const invoice = (id: number, over: Partial<InvoiceRecord> = {}): Partial<InvoiceRecord> => ({
   id,
@@ -33,7 +33,7 @@ interface Held {
 /** The invoices endpoint held until a test answers it. */
 function heldInvoices(): Held[] {
   const held: Held[] = [];
-  vi.spyOn(networkRepository(), 'invoices').mockImplementation(
+  vi.spyOn(repository(), 'invoices').mockImplementation(
     (_page, options = {}) => new Promise((resolve, reject) => held.push({ date: options.date, resolve: resolve as Held['resolve'], reject })),
   );
   return held;
@@ -47,7 +47,7 @@ const settle = () =>
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await freshApp('127.0.0.1:9');
-  appBox().put('sellerID', 42);
+  store().put('sellerID', 42);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -66,15 +66,15 @@ describe('reportDate', () => {
 describe('_DateWiseReportsState', () => {
   it('asks once on opening with the empty date, then once per chosen date', async () => {
     const held = heldInvoices();
-    const state = new _DateWiseReportsState();
-    state.initState();
-    expect(networkRepository().invoices).toHaveBeenCalledWith(1, { date: '' });
+    const state = new DateWiseReportsModel();
+    state.start();
+    expect(repository().invoices).toHaveBeenCalledWith(1, { date: '' });
     held[0].resolve([invoice(1)]);
     await settle();
     expect(state.status).toBe('done');
     state.chooseDate('2024-03-05');
     expect(state.date).toBe('05/03/2024');
-    expect(networkRepository().invoices).toHaveBeenLastCalledWith(1, { date: '05/03/2024' });
+    expect(repository().invoices).toHaveBeenLastCalledWith(1, { date: '05/03/2024' });
     expect(state.status).toBe('loading');
     held[1].resolve([]);
     await settle();
@@ -85,8 +85,8 @@ describe('_DateWiseReportsState', () => {
   it('a dismissed or cleared picker changes nothing and asks nothing', () => {
     const held = heldInvoices();
     const debug = vi.spyOn(console, 'debug');
-    const state = new _DateWiseReportsState();
-    state.initState();
+    const state = new DateWiseReportsModel();
+    state.start();
     state.chooseDate('');
     expect(held).toHaveLength(1);
     expect(state.date).toBe('');
@@ -95,8 +95,8 @@ describe('_DateWiseReportsState', () => {
 
   it('a failed request shows as the error state', async () => {
     const held = heldInvoices();
-    const state = new _DateWiseReportsState();
-    state.initState();
+    const state = new DateWiseReportsModel();
+    state.start();
     held[0].reject(new RepositoryError('Server busy', true));
     await settle();
     expect(state.status).toBe('error');
@@ -104,8 +104,8 @@ describe('_DateWiseReportsState', () => {
 
   it('a slow answer for an earlier day does not replace the chosen day’s', async () => {
     const held = heldInvoices();
-    const state = new _DateWiseReportsState();
-    state.initState();
+    const state = new DateWiseReportsModel();
+    state.start();
     state.chooseDate('2024-03-05');
     held[1].resolve([invoice(5)]);
     await settle();
@@ -117,10 +117,10 @@ describe('_DateWiseReportsState', () => {
 
 describe('DateWiseReports', () => {
   beforeEach(() => {
-    navigatorKey.currentState.setRoot(() => <p>home</p>, 'root');
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    navigatorRef.current.setRoot(() => <p>home</p>, 'root');
+    render(<NavigatorHost navigator={navigatorRef.current} />);
   });
-  const open = () => act(() => void navigatorKey.currentState.push(() => <DateWiseReports />, { name: 'DateWiseReports' }));
+  const open = () => act(() => void navigatorRef.current.push(() => <DateWiseReports />, { name: 'DateWiseReports' }));
 
   it('the empty field, the spinner, then one loaded card per invoice in the order received', async () => {
     const held = heldInvoices();

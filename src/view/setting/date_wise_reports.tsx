@@ -3,8 +3,8 @@ import { Box, CircularProgress, FormControl, InputAdornment, InputLabel, Outline
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { Observable, useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { LazyInvoiceCard } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -22,7 +22,7 @@ export function reportDate(picked: string): string | null {
 export type ReportStatus = 'loading' | 'error' | 'done';
 
 /** One day's invoices: asked for on opening and whenever a date is chosen. */
-export class _DateWiseReportsState extends ChangeNotifier {
+export class DateWiseReportsModel extends Observable {
   /** The field's text, "dd/MM/yyyy"; empty until a date is chosen. */
   date = '';
   status: ReportStatus = 'loading';
@@ -31,7 +31,7 @@ export class _DateWiseReportsState extends ChangeNotifier {
   private ticket = 0;
   private disposed = false;
 
-  initState(): void {
+  start(): void {
     void this.load();
   }
 
@@ -42,21 +42,21 @@ export class _DateWiseReportsState extends ChangeNotifier {
   async load(): Promise<void> {
     const ticket = ++this.ticket;
     this.status = 'loading';
-    this.notifyListeners();
+    this.notify();
     let found: InvoiceRecord[];
     try {
-      found = await networkRepository().invoices(1, { date: this.date });
+      found = await repository().invoices(1, { date: this.date });
     } catch (error) {
       if (ticket !== this.ticket || this.disposed) return;
       debugLog(error);
       this.status = 'error';
-      this.notifyListeners();
+      this.notify();
       return;
     }
     if (ticket !== this.ticket || this.disposed) return;
     this.invoices = found;
     this.status = 'done';
-    this.notifyListeners();
+    this.notify();
   }
 
   /** What the picker gave: a "yyyy-MM-dd" day, or nothing when it was cleared. */
@@ -75,7 +75,7 @@ export class _DateWiseReportsState extends ChangeNotifier {
  * The read-only field; the platform's own date picker lies over it, transparent, so a tap opens the phone's
  * picker directly. The picker is the field's control for assistive technology; the drawn field only shows.
  */
-function DateField({ state }: { state: _DateWiseReportsState }) {
+function DateField({ state }: { state: DateWiseReportsModel }) {
   return (
     <Box sx={{ position: 'relative' }}>
       <FormControl fullWidth size="small" aria-hidden sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderRadius: '4px' } }}>
@@ -119,7 +119,7 @@ const centred = { display: 'flex', justifyContent: 'center', alignItems: 'center
 
 /** The trader's invoices of one chosen day. */
 export function DateWiseReports() {
-  const state = useScreenState(() => new _DateWiseReportsState());
+  const state = useModel(() => new DateWiseReportsModel());
   const spinner = (
     <Box sx={centred}>
       <CircularProgress aria-label="Loading" />

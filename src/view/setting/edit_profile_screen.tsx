@@ -4,7 +4,7 @@ import { Avatar, Box, Button, FormControl, InputLabel, OutlinedInput, Typography
 import { red } from '@mui/material/colors';
 import { LOGO } from '../widgets/logo';
 import { appCard } from '../widgets/card';
-import { appBox } from '../../services/store';
+import { store } from '../../services/store';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -12,7 +12,7 @@ import { DeleteAccountDialog } from './delete_account_dialog';
 
 /** The trader's GST number: the store's "gst" when there is one, else the billing GSTIN it does hold. */
 export function profileGst(): string {
-  const box = appBox();
+  const box = store();
   const gst = box.get('gst');
   return gst !== undefined && gst !== null && gst !== '' ? text(gst) : text(box.get('billing_gstin'));
 }
@@ -32,7 +32,7 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
 
 /** What the store knows of the trader, read-only, and the account deletion request. */
 export function EditProfileScreen() {
-  const box = appBox();
+  const box = store();
   const mills = box.get('compName');
   return (
     <PageScaffold title="Profile">

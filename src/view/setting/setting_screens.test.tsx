@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
 import { ContactUsScreen, contactLinks } from './contact_us_screen';
 import { EditProfileScreen, profileGst } from './edit_profile_screen';
@@ -20,7 +20,7 @@ const mills = [
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
   launched.length = 0;
-  const box = appBox();
+  const box = store();
   box.put('compName', mills);
   box.put('name', 'Shree Balaji Trading Co.');
   box.put('phoneNo', '9876500001');
@@ -34,13 +34,13 @@ describe('profile', () => {
     [undefined, '27AAFCS1234K1Z5'],
     ['', '27AAFCS1234K1Z5'],
   ])('with "gst" = %j the GST field shows %s', (gst, shown) => {
-    if (gst !== undefined) appBox().put('gst', gst);
+    if (gst !== undefined) store().put('gst', gst);
     expect(profileGst()).toBe(shown);
   });
 
   it('shows one card per mill in stored order and the stored name, contact and GST', () => {
-    navigatorKey.currentState.setRoot(() => <EditProfileScreen />, 'EditProfileScreen');
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    navigatorRef.current.setRoot(() => <EditProfileScreen />, 'EditProfileScreen');
+    render(<NavigatorHost navigator={navigatorRef.current} />);
     expect(screen.getAllByTestId('mill-card').map((c) => c.textContent)).toEqual([
       'Varnaa Valley SugarsKodoli, Kolhapur',
       'Tapti Grain ProcessorsMIDC, Jalgaon',
@@ -52,25 +52,25 @@ describe('profile', () => {
   });
 
   it('"Delete" acknowledges the request and changes nothing; "Cancel" just closes', async () => {
-    navigatorKey.currentState.setRoot(() => <EditProfileScreen />, 'EditProfileScreen');
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    navigatorRef.current.setRoot(() => <EditProfileScreen />, 'EditProfileScreen');
+    render(<NavigatorHost navigator={navigatorRef.current} />);
     fireEvent.click(screen.getByRole('button', { name: 'Delete Account' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Cancel' })));
-    expect(navigatorKey.currentState.routes).toHaveLength(1);
+    expect(navigatorRef.current.routes).toHaveLength(1);
     expect(toasts.current).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Delete Account' }));
     expect(await screen.findByText(/all your personal data, settings, and content will be permanently removed/)).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
     expect(toasts.current?.text).toBe('We will review your request. Thank you');
-    expect(navigatorKey.currentState.routes).toHaveLength(1);
-    expect(appBox().get('login')).toBe(true);
+    expect(navigatorRef.current.routes).toHaveLength(1);
+    expect(store().get('login')).toBe(true);
   });
 });
 
 describe('contact', () => {
   it('dials, chats, mails with the first mill in the subject, and opens the web site from the settings', () => {
-    navigatorKey.currentState.setRoot(() => <ContactUsScreen />, 'ContactUsScreen');
-    render(<NavigatorHost navigator={navigatorKey.currentState} />);
+    navigatorRef.current.setRoot(() => <ContactUsScreen />, 'ContactUsScreen');
+    render(<NavigatorHost navigator={navigatorRef.current} />);
     for (const name of ['+91 9800000000', 'WhatsApp', 'support@kovra.example', /^visit us/]) fireEvent.click(screen.getByRole('button', { name }));
     expect(launched).toEqual([
       'tel:+919800000000',
@@ -81,7 +81,7 @@ describe('contact', () => {
   });
 
   it('without mills the subject is the bare prefix', () => {
-    appBox().put('compName', []);
+    store().put('compName', []);
     expect(contactLinks().mail).toBe('mailto:support@kovra.example?subject=Kovra%20Query%3A%20');
   });
 });

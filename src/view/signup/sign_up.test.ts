@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpStub, serveStub } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { _SignUpState } from './sign_up';
+import { store } from '../../services/store';
+import { SignUpModel } from './sign_up';
 import { takeToasts } from '../../test/toasts';
 
 let refuse = false;
@@ -17,9 +17,9 @@ beforeEach(async () => {
 
 const shown = () => takeToasts().map((t) => (t.red ? 'red:' : '') + t.text);
 
-function filled(first: string, phone: string, mill: string, last = ''): _SignUpState {
-  const state = new _SignUpState();
-  state.initState();
+function filled(first: string, phone: string, mill: string, last = ''): SignUpModel {
+  const state = new SignUpModel();
+  state.start();
   state.firstName.text = first;
   state.lastName.text = last;
   state.phone.text = phone;
@@ -46,10 +46,10 @@ describe('Register', () => {
     expect(JSON.parse(stub.requests[0].body)).toEqual({ name: 'Asha ', password: 'signup-pass-3', phone_number: '98111' });
     expect(shown()).toEqual(['Details Submitted']);
     expect(state.review).toBe(true);
-    expect(appBox().get('review')).toBe(true);
+    expect(store().get('review')).toBe(true);
     // A later visit opens on the notice.
-    const again = new _SignUpState();
-    again.initState();
+    const again = new SignUpModel();
+    again.start();
     expect(again.review).toBe(true);
   });
 
@@ -60,7 +60,7 @@ describe('Register', () => {
     expect(JSON.parse(stub.requests[0].body).name).toBe('Asha Kulkarni');
     expect(shown()).toEqual(['red:User with this phone number already exists']);
     expect(state.review).toBe(false);
-    expect(appBox().containsKey('review')).toBe(false);
+    expect(store().containsKey('review')).toBe(false);
     expect([state.firstName.text, state.lastName.text, state.phone.text, state.millName.text]).toEqual(['Asha', 'Kulkarni', '9811111111', 'Varnaa']);
   });
 });

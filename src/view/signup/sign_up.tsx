@@ -4,27 +4,27 @@ import { colors } from '../widgets/colours';
 import { height } from '../widgets/spacing';
 import { LOGO } from '../widgets/logo';
 import { textField } from '../widgets/text_field';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useScreenState } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable, useModel } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { settings } from '../../services/settings';
-import { TextEditingController } from '../../services/field_state';
+import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** Asks the platform's staff for an account; the device then remembers that it asked. */
-export class _SignUpState extends ChangeNotifier {
-  readonly firstName = new TextEditingController();
-  readonly lastName = new TextEditingController('');
-  readonly phone = new TextEditingController();
-  readonly millName = new TextEditingController();
+export class SignUpModel extends Observable {
+  readonly firstName = new FieldState();
+  readonly lastName = new FieldState('');
+  readonly phone = new FieldState();
+  readonly millName = new FieldState();
   password = '';
   review = false;
 
-  initState(): void {
+  start(): void {
     this.password = settings().signupPassword;
-    this.review = appBox().get('review') === true;
-    this.notifyListeners();
+    this.review = store().get('review') === true;
+    this.notify();
   }
 
   dispose(): void {}
@@ -42,18 +42,18 @@ export class _SignUpState extends ChangeNotifier {
       toast('Enter Mill Name');
       return;
     }
-    const outcome = await networkRepository().userSignup(`${this.firstName.text} ${this.lastName.text}`, this.phone.text, this.password);
+    const outcome = await repository().userSignup(`${this.firstName.text} ${this.lastName.text}`, this.phone.text, this.password);
     // A refused request has shown its red toast; the form keeps what was typed so it can be corrected.
     if (!outcome.ok) return;
-    appBox().put('review', true);
+    store().put('review', true);
     toast('Details Submitted');
     this.review = true;
-    this.notifyListeners();
+    this.notify();
   }
 }
 
 export function SignUp() {
-  const state = useScreenState(() => new _SignUpState());
+  const state = useModel(() => new SignUpModel());
   return (
     <PageScaffold
       title="Sign Up"

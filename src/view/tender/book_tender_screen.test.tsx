@@ -6,9 +6,9 @@ import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { freshApp } from '../../test/http_stub';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, RepositoryError, type Json } from '../../services/repository';
-import { BookTenderScreen, _BookTenderScreenState, bookingFields, decimalText } from './book_tender_screen';
+import { navigatorRef } from '../../services/navigator';
+import { repository, RepositoryError, type Json } from '../../services/repository';
+import { BookTenderScreen, BookTenderModel, bookingFields, decimalText } from './book_tender_screen';
 import { tenderFixture } from '../../test/tender_fixture';
 import { takeToasts } from '../../test/toasts';
 
@@ -28,15 +28,15 @@ const shownToasts = () => takeToasts().map((t) => t.text);
 let post: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  post = vi.spyOn(networkRepository(), 'orderPostView').mockResolvedValue({ id: 901, status: 'Booked' });
+  post = vi.spyOn(repository(), 'orderPostView').mockResolvedValue({ id: 901, status: 'Booked' });
 });
 
 function stateFor(type: string) {
   const controller = new TenderController();
   controller.tenderData = tender({ tender_type: type });
   const close = vi.fn();
-  const state = new _BookTenderScreenState(controller, 311, close);
-  state.initState();
+  const state = new BookTenderModel(controller, 311, close);
+  state.start();
   return { controller, state, close };
 }
 
@@ -176,7 +176,7 @@ describe('Submit', () => {
 
 describe('leaving the screen', () => {
   it('clears all four booking fields, however it is left', () => {
-    const navigator = navigatorKey.currentState;
+    const navigator = navigatorRef.current;
     navigator.setRoot(() => null);
     const controller = new TenderController();
     controller.tenderData = tender({ tender_type: 'Auction' });
@@ -216,7 +216,7 @@ describe('header card and loading', () => {
 
   it('shows the empty view until the details arrive, and after a failed load', async () => {
     const controller = new TenderController();
-    const details = vi.spyOn(networkRepository(), 'tenderDetails');
+    const details = vi.spyOn(repository(), 'tenderDetails');
     details.mockResolvedValueOnce(tender());
     render(<BookTenderScreen controller={controller} id={311} />);
     expect(screen.getByText('No Data Found')).toBeInTheDocument();
@@ -230,7 +230,7 @@ describe('header card and loading', () => {
   it('a slower answer for a tender opened earlier does not replace the one opened last', async () => {
     const controller = new TenderController();
     let first: (v: Json) => void = () => {};
-    vi.spyOn(networkRepository(), 'tenderDetails')
+    vi.spyOn(repository(), 'tenderDetails')
       .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
       .mockResolvedValueOnce(tender({ id: 2 }));
     const a = controller.getData(1);

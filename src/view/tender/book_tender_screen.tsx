@@ -9,10 +9,10 @@ import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import type { TenderController } from '../../controller/tender_controller';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
 import type { Product, Tender } from '../../model/tender';
-import { networkRepository, RepositoryError } from '../../services/repository';
+import { repository, RepositoryError } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { NoData } from '../widgets/nodata';
 import { toast } from '../../services/toast';
@@ -42,7 +42,7 @@ export function bookingFields(tenderType: unknown): { rate: boolean; freightRate
   return { rate: true, freightRate: true, rateIncludesGst: true };
 }
 
-export class _BookTenderScreenState extends ChangeNotifier {
+export class BookTenderModel extends Observable {
   rateIncludesGst = false;
   rateWithoutGst = '';
   private submitting = false;
@@ -57,15 +57,16 @@ export class _BookTenderScreenState extends ChangeNotifier {
   }
 
   // The price sent is the one on screen: it follows every edit of the Rate, not only the GST box.
-  private readonly onRateChanged = () => this.recompute();
+  private unsubscribeRate: (() => void) | null = null;
 
-  initState(): void {
-    this.controller.bookingRate.addListener(this.onRateChanged);
+  start(): void {
+    this.unsubscribeRate = this.controller.bookingRate.subscribe(() => this.recompute());
   }
 
   /** Leaving by any way empties the whole form, so nothing typed for this tender is offered or sent for the next. */
   dispose(): void {
-    this.controller.bookingRate.removeListener(this.onRateChanged);
+    this.unsubscribeRate?.();
+    this.unsubscribeRate = null;
     this.controller.clearBooking();
   }
 
@@ -81,7 +82,7 @@ export class _BookTenderScreenState extends ChangeNotifier {
   private recompute(): void {
     const rate = rateNumber(this.controller.bookingRate.text);
     this.rateWithoutGst = rate === null ? '' : decimalText(rate / 1.05);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The price sent: the rate without GST when the box is ticked, else the Rate as typed. */
@@ -99,7 +100,7 @@ export class _BookTenderScreenState extends ChangeNotifier {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await networkRepository().orderPostView({
+      await repository().orderPostView({
         freightRate: c.bookingFreightRate.text,
         price: this.price,
         quantity: c.bookingQuantity.text,
@@ -169,11 +170,11 @@ export function headerCard(tender: Tender) {
 /** Books a tender into an order: quantity and, by the tender's type, rate, freight rate and GST. */
 export function BookTenderScreen({ controller, id }: { controller: TenderController; id: number }) {
   const route = useRoute();
-  const [state] = useState(() => new _BookTenderScreenState(controller, id, () => (route ? appNavigator().popRoute(route) : appNavigator().pop())));
-  useNotifier(state);
-  useNotifier(controller);
+  const [state] = useState(() => new BookTenderModel(controller, id, () => (route ? appNavigator().popRoute(route) : appNavigator().pop())));
+  useObservable(state);
+  useObservable(controller);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

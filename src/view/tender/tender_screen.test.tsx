@@ -4,11 +4,11 @@ import { colors } from '../widgets/colours';
 import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
-import { networkRepository, type Json } from '../../services/repository';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
+import { repository, type Json } from '../../services/repository';
 import { tenderFixture } from '../../test/tender_fixture';
-import { TENDER_PAGE_SIZE, TenderScreen, _TenderScreenState, tenderCard, tenderShown } from './tender_screen';
+import { TENDER_PAGE_SIZE, TenderScreen, TenderModel, tenderCard, tenderShown } from './tender_screen';
 
 const tender = tenderFixture;
 
@@ -16,8 +16,8 @@ const drawCard = (t: Json, controller = new TenderController()) => render(<>{ten
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('selectedMill', 'All');
-  navigatorKey.currentState.setRoot(() => null);
+  store().put('selectedMill', 'All');
+  navigatorRef.current.setRoot(() => null);
 });
 
 describe('tenderCard', () => {
@@ -75,7 +75,7 @@ describe('tenderCard', () => {
     ['Varnaa Valley Sugars', 'Varnaa Valley Sugars', true],
     ['Varnaa Valley Sugars', 'Tapti Grain Processors', false],
   ])('with "%s" chosen, a card of %s shows: %s', (chosen, mill, shown) => {
-    appBox().put('selectedMill', chosen);
+    store().put('selectedMill', chosen);
     const t = tender({ mill: { ...tender().mill, name: mill } });
     expect(tenderShown(t)).toBe(shown);
     const { container } = drawCard(t);
@@ -88,7 +88,7 @@ describe('tenderCard', () => {
     drawCard(tender(), controller);
     fireEvent.click(where === 'card' ? screen.getByTestId('tender-card') : screen.getByRole('button', { name: 'Book Tender' }));
     expect(getData).toHaveBeenCalledExactlyOnceWith(311);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual([undefined, 'BookTenderScreen']);
+    expect(navigatorRef.current.routes.map((r) => r.name)).toEqual([undefined, 'BookTenderScreen']);
   });
 });
 
@@ -99,7 +99,7 @@ describe('_TenderScreenState paging', () => {
   const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => tender({ id: from + i }));
 
   function setup(pages: Record<number, Json[] | Error>) {
-    const state = new _TenderScreenState();
+    const state = new TenderModel();
     const asked: number[] = [];
     vi.spyOn(state, 'apiCall').mockImplementation(async (key) => {
       asked.push(key);
@@ -107,7 +107,7 @@ describe('_TenderScreenState paging', () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
-    state.initState();
+    state.start();
     return { state, asked, paging: state.pagingController };
   }
 
@@ -172,7 +172,7 @@ describe('_TenderScreenState paging', () => {
 describe('TenderScreen', () => {
   it('shows "No Tender Available " for an empty first page', async () => {
     vi.useFakeTimers();
-    vi.spyOn(networkRepository(), 'sellerTender').mockResolvedValue([]);
+    vi.spyOn(repository(), 'sellerTender').mockResolvedValue([]);
     render(<TenderScreen />);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     vi.useRealTimers();

@@ -9,9 +9,9 @@ import { PagedList } from '../../controller/paged_list';
 import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import type { Product, Tender } from '../../model/tender';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
-import { networkRepository } from '../../services/repository';
+import { store } from '../../services/store';
+import { Observable, useObservable } from '../../services/observable';
+import { repository } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { openBookTender } from '../routes';
 import { TabScaffold } from '../widgets/tab_scaffold';
@@ -21,7 +21,7 @@ import { PagedListView } from '../widgets/paged_list_view';
 export const TENDER_PAGE_SIZE = 50;
 
 /** Paging of the active tenders, and the controller the booking screen shares. */
-export class _TenderScreenState extends ChangeNotifier {
+export class TenderModel extends Observable {
   private readonly own = new TenderController();
   /** The registered controller when there is one (a notification may have registered it), else this screen's own. */
   controller: TenderController = registry.isRegistered(TenderController) ? registry.find(TenderController) : this.own;
@@ -29,7 +29,7 @@ export class _TenderScreenState extends ChangeNotifier {
   readonly pagingController = this.list.pagingController;
 
   /** Hooks the page requests; runs before the list first asks for a page. */
-  initState(): void {
+  start(): void {
     if (this.controller === this.own) this.controller = registry.put(this.own);
     this.list.start();
   }
@@ -40,7 +40,7 @@ export class _TenderScreenState extends ChangeNotifier {
   }
 
   apiCall(pageKey: number): Promise<Tender[]> {
-    return networkRepository().sellerTender(pageKey);
+    return repository().sellerTender(pageKey);
   }
 
   /** Pull to refresh: the pages loaded so far are dropped and paging starts again from page 1. */
@@ -51,7 +51,7 @@ export class _TenderScreenState extends ChangeNotifier {
 
 /** Whether the mill filter lets the tender's card show. */
 export function tenderShown(tender: Tender): boolean {
-  const selected = appBox().get('selectedMill');
+  const selected = store().get('selectedMill');
   return selected === 'All' || text(tender?.mill?.name) === selected;
 }
 
@@ -133,18 +133,18 @@ export function tenderCard(tender: Tender, controller: TenderController) {
 /** The Tenders tab: the active tenders open to the trader, page by page. */
 export function TenderScreen() {
   const [state] = useState(() => {
-    const created = new _TenderScreenState();
-    created.initState();
+    const created = new TenderModel();
+    created.start();
     return created;
   });
   // The mill filter notifies the controller when its dialog closes: the cards follow the choice.
-  useNotifier(state.controller);
+  useObservable(state.controller);
   useEffect(() => () => state.dispose(), [state]);
   return (
     <TabScaffold title="Tenders" actions={millFilter(state.controller)}>
       <PagedListView
         controller={state.pagingController}
-        itemBuilder={(tender) => tenderCard(tender, state.controller)}
+        renderItem={(tender) => tenderCard(tender, state.controller)}
         itemKey={(tender, index) => tender?.id ?? index}
         filter={tenderShown}
         noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: 15 }}>{'No Tender Available '}</Typography>}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
-import { navigatorKey } from '../../services/navigator';
+import { navigatorRef } from '../../services/navigator';
 import { BottomSheet } from './bottom_sheet';
 
 function Typed() {
@@ -11,13 +11,13 @@ function Typed() {
 }
 
 beforeEach(() => {
-  navigatorKey.currentState.setRoot(() => <p>bids</p>, 'root');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => <p>bids</p>, 'root');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
 describe('BottomSheet', () => {
   it('steps aside while a page opened from it is on top, and comes back with what was typed in it', async () => {
-    const nav = navigatorKey.currentState;
+    const nav = navigatorRef.current;
     await act(async () => void nav.push(() => <BottomSheet label="Add GSTIN Details">{<Typed />}</BottomSheet>, { kind: 'sheet', name: 'sheet' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Gst' }), { target: { value: '27AAFCS1234K1Z5' } });
     await act(async () => void nav.push(() => <button type="button">Submit</button>, { name: 'addresses' }));

@@ -46,12 +46,12 @@ function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
 }
 
 /** An iOS-style alert; completes when it closes. Its actions close it with `closeDialog()`. */
-export async function dig(spec: DialogSpec): Promise<void> {
+export async function showAlert(spec: DialogSpec): Promise<void> {
   await appNavigator().push(() => <DialogFrame spec={spec} ios />, { kind: 'dialog', dismissible: spec.dismissible ?? true, name: 'dialog' });
 }
 
 /** A material alert with a picture as its content; completes with what the dialog was closed with. */
-export function dig2<T = unknown>(spec: DialogSpec): Promise<T | undefined> {
+export function showPictureDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined> {
   return appNavigator().push<T>(() => <DialogFrame spec={spec} ios={false} />, { kind: 'dialog', dismissible: spec.dismissible ?? true, name: 'dialog' });
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { useNotifier } from '../../services/observable';
-import type { TextEditingController } from '../../services/field_state';
-import { UpperCaseTextFormatter, applyFormatters, digitsOnlyFormatter, type TextInputFormatter } from '../../format/input_formatters';
+import { useObservable } from '../../services/observable';
+import type { FieldState } from '../../services/field_state';
+import { upperCaseFormatter, applyFormatters, digitsOnlyFormatter, type TextInputFormatter } from '../../format/input_formatters';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'signedDecimal' | 'phone' | 'email';
 
@@ -17,7 +17,7 @@ export interface TextFieldOptions {
   suffix?: ReactNode;
   suffixIcon?: ReactNode;
   textInputAction?: 'next' | 'done' | 'search';
-  upperCash?: boolean;
+  upperCase?: boolean;
   /** Further formatters, applied after the standard ones. */
   formatters?: TextInputFormatter[];
   autoFocus?: boolean;
@@ -36,7 +36,7 @@ export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 
 /** The formatters of a field, in their fixed order. */
 export function fieldFormatters(options: TextFieldOptions): TextInputFormatter[] {
   const list: TextInputFormatter[] = [];
-  if (options.upperCash) list.push(UpperCaseTextFormatter);
+  if (options.upperCase) list.push(upperCaseFormatter);
   if (options.keyboardType === 'number' || options.keyboardType === 'signedDecimal') list.push(digitsOnlyFormatter);
   return [...list, ...(options.formatters ?? [])];
 }
@@ -47,8 +47,8 @@ type FieldElement = HTMLInputElement | HTMLTextAreaElement;
  * What a text field bound to `controller` does with an edit, whatever draws it: the formatters and the length
  * limit, the caret kept where the trader typed, and Enter moving on to the next field of the form.
  */
-export function useFieldEditing(controller: TextEditingController, options: TextFieldOptions) {
-  useNotifier(controller);
+export function useFieldEditing(controller: FieldState, options: TextFieldOptions) {
+  useObservable(controller);
   const input = useRef<FieldElement | null>(null);
   const cursor = useRef<number | null>(null);
   useLayoutEffect(() => {

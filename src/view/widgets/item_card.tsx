@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Card, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 
 /** A drawer entry: a card holding one tappable row. */
-export function itemCard2(icon: ReactNode, titleText: string, onTap: () => void) {
+export function drawerItem(icon: ReactNode, titleText: string, onTap: () => void) {
   return (
     <Card key={titleText} sx={{ mx: 1, my: 0.5 }}>
       <ListItemButton onClick={onTap}>

@@ -1,14 +1,14 @@
 import { Box, Card, ListItemButton, ListItemText } from '@mui/material';
-import { appBox } from '../../services/store';
-import { useNotifier } from '../../services/observable';
+import { store } from '../../services/store';
+import { useObservable } from '../../services/observable';
 import { appNavigator, useRoute, type Route } from '../../services/navigator';
-import { dig } from './dialogs';
+import { showAlert } from './dialogs';
 import { millChoice } from './mill_filter';
 
 function choose(name: string, id: string, dialog: Route | null): void {
-  appBox().put('selectedMill', name);
-  appBox().put('selectedMillId', id);
-  millChoice.notifyListeners();
+  store().put('selectedMill', name);
+  store().put('selectedMillId', id);
+  millChoice.notify();
   // Closes this dialog only: a second tap while it closes must not close the screen beneath.
   if (dialog) appNavigator().popRoute(dialog);
 }
@@ -21,10 +21,10 @@ const ROW_PX = 60;
  * scrolls inside the dialog instead of running off the screen.
  */
 export function MillSelect() {
-  useNotifier(millChoice);
+  useObservable(millChoice);
   const dialog = useRoute();
-  const mills = (appBox().get('compName') ?? []);
-  const selected = appBox().get('selectedMill');
+  const mills = (store().get('compName') ?? []);
+  const selected = store().get('selectedMill');
   // Each row takes exactly its 60 points (52 and its margins, which a column of flex items never merges), so
   // the list fills the box with no strip below.
   const row = (label: string, isSelected: boolean, onTap: () => void, key: string) => (
@@ -44,5 +44,5 @@ export function MillSelect() {
 
 /** The "Select Mill" dialog; completes when it closes. */
 export function showMillDialog(): Promise<void> {
-  return dig({ title: 'Select Mill', content: <MillSelect />, actions: [] });
+  return showAlert({ title: 'Select Mill', content: <MillSelect />, actions: [] });
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
-import { appBox } from '../../services/store';
-import { navigatorKey } from '../../services/navigator';
+import { store } from '../../services/store';
+import { navigatorRef } from '../../services/navigator';
 import { millFilter, type MillFilterController } from './mill_filter';
 
 const MILLS = [
@@ -14,22 +14,22 @@ const MILLS = [
 function controller(page = 0) {
   const lists = Array.from({ length: 6 }, () => ({ refresh: vi.fn() }));
   return {
-    notifyListeners: vi.fn(),
+    notify: vi.fn(),
     pagingController: { refresh: vi.fn() },
     pageController: { page },
-    pagingController0: lists[0],
-    pagingController1: lists[1],
-    pagingController2: lists[2],
-    pagingController3: lists[3],
-    pagingController4: lists[4],
-    pagingController5: lists[5],
+    arrivingPaging: lists[0],
+    atPlantPaging: lists[1],
+    doIssuedPaging: lists[2],
+    loadedPaging: lists[3],
+    reportedPaging: lists[4],
+    unloadedPaging: lists[5],
     lists,
   } satisfies MillFilterController & { lists: unknown[] };
 }
 
 function show(filter: ReturnType<typeof millFilter>) {
-  navigatorKey.currentState.setRoot(() => filter, 'Orders');
-  render(<NavigatorHost navigator={navigatorKey.currentState} />);
+  navigatorRef.current.setRoot(() => filter, 'Orders');
+  render(<NavigatorHost navigator={navigatorRef.current} />);
 }
 
 async function openDialog() {
@@ -42,9 +42,9 @@ const selected = (dialog: HTMLElement) => rows(dialog).filter((r) => r.getAttrib
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
-  appBox().put('compName', MILLS);
-  appBox().put('selectedMill', 'All');
-  appBox().put('selectedMillId', '');
+  store().put('compName', MILLS);
+  store().put('selectedMill', 'All');
+  store().put('selectedMillId', '');
 });
 
 describe('millFilter', () => {
@@ -57,19 +57,19 @@ describe('millFilter', () => {
     expect(rows(dialog).map((r) => r.textContent)).toEqual(['All', 'Varnaa Valley Sugars', 'Tapti Grain Processors']);
     expect(selected(dialog)).toEqual(['All']);
     await act(async () => fireEvent.click(within(dialog).getByText('Tapti Grain Processors')));
-    expect(appBox().get('selectedMill')).toBe('Tapti Grain Processors');
-    expect(appBox().get('selectedMillId')).toBe('4');
+    expect(store().get('selectedMill')).toBe('Tapti Grain Processors');
+    expect(store().get('selectedMillId')).toBe('4');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(navigatorKey.currentState.routes).toHaveLength(1);
+    expect(navigatorRef.current.routes).toHaveLength(1);
     expect(c.pagingController.refresh).toHaveBeenCalledTimes(1);
-    expect(c.notifyListeners).toHaveBeenCalledTimes(1);
+    expect(c.notify).toHaveBeenCalledTimes(1);
     expect(c.lists.every((l) => l.refresh.mock.calls.length === 0)).toBe(true);
     // The button now carries the marker; choosing "All" again removes it.
     expect(screen.getByTestId('mill-filter-marker')).toBeInTheDocument();
     const again = await openDialog();
     expect(selected(again)).toEqual(['Tapti Grain Processors']);
     await act(async () => fireEvent.click(within(again).getByText('All')));
-    expect([appBox().get('selectedMill'), appBox().get('selectedMillId')]).toEqual(['All', '']);
+    expect([store().get('selectedMill'), store().get('selectedMillId')]).toEqual(['All', '']);
     expect(screen.queryByTestId('mill-filter-marker')).toBeNull();
   });
 
@@ -79,9 +79,9 @@ describe('millFilter', () => {
     const dialog = await openDialog();
     await act(async () => fireEvent.keyDown(dialog, { key: 'Escape' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(appBox().get('selectedMill')).toBe('All');
+    expect(store().get('selectedMill')).toBe('All');
     expect(c.pagingController.refresh).toHaveBeenCalledTimes(1);
-    expect(c.notifyListeners).toHaveBeenCalledTimes(1);
+    expect(c.notify).toHaveBeenCalledTimes(1);
   });
 
   it('on the dispatches screen only the visible stage list reloads', async () => {
@@ -91,7 +91,7 @@ describe('millFilter', () => {
     await act(async () => fireEvent.click(within(dialog).getByText('Varnaa Valley Sugars')));
     expect(c.lists.map((l) => l.refresh.mock.calls.length)).toEqual([0, 0, 1, 0, 0, 0]);
     expect(c.pagingController.refresh).not.toHaveBeenCalled();
-    expect(c.notifyListeners).toHaveBeenCalledTimes(1);
+    expect(c.notify).toHaveBeenCalledTimes(1);
   });
 
   it('without flags nothing reloads; the screen is only notified', async () => {
@@ -101,12 +101,12 @@ describe('millFilter', () => {
     await act(async () => fireEvent.click(within(dialog).getByText('Varnaa Valley Sugars')));
     expect(c.pagingController.refresh).not.toHaveBeenCalled();
     expect(c.lists.every((l) => l.refresh.mock.calls.length === 0)).toBe(true);
-    expect(c.notifyListeners).toHaveBeenCalledTimes(1);
+    expect(c.notify).toHaveBeenCalledTimes(1);
   });
 
   it('marks every mill of the chosen name, and is 60 points per mill plus 60 high', async () => {
-    appBox().put('compName', [...MILLS, { id: 8, name: 'Varnaa Valley Sugars', address: 'Sangli' }]);
-    appBox().put('selectedMill', 'Varnaa Valley Sugars');
+    store().put('compName', [...MILLS, { id: 8, name: 'Varnaa Valley Sugars', address: 'Sangli' }]);
+    store().put('selectedMill', 'Varnaa Valley Sugars');
     show(millFilter(controller()));
     const dialog = await openDialog();
     expect(selected(dialog)).toEqual(['Varnaa Valley Sugars', 'Varnaa Valley Sugars']);
@@ -114,7 +114,7 @@ describe('millFilter', () => {
   });
 
   it('fills its height with its rows, leaving no blank strip below the last mill', async () => {
-    appBox().put('compName', MILLS);
+    store().put('compName', MILLS);
     show(millFilter(controller()));
     const dialog = await openDialog();
     const box = within(dialog).getByTestId('mill-select');
@@ -129,7 +129,7 @@ describe('millFilter', () => {
   });
 
   it('with no mills shows only "All"; after a sign-out (no choice stored) the marker shows and nothing is marked', async () => {
-    appBox().clear();
+    store().clear();
     show(millFilter(controller()));
     expect(screen.getByTestId('mill-filter-marker')).toBeInTheDocument();
     const dialog = await openDialog();

@@ -1,8 +1,8 @@
 import { Box, Button } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { debugLog } from '../../platform/debug_log';
-import { appBox } from '../../services/store';
-import { ChangeNotifier, useNotifier } from '../../services/observable';
+import { store } from '../../services/store';
+import { Observable, useObservable } from '../../services/observable';
 
 interface Refreshable {
   refresh(): void;
@@ -10,23 +10,23 @@ interface Refreshable {
 
 /** What the mill filter needs of the list controller of its screen. */
 export interface MillFilterController {
-  notifyListeners(): void;
+  notify(): void;
   pagingController?: Refreshable;
   pageController?: { page: number };
-  pagingController0?: Refreshable;
-  pagingController1?: Refreshable;
-  pagingController2?: Refreshable;
-  pagingController3?: Refreshable;
-  pagingController4?: Refreshable;
-  pagingController5?: Refreshable;
+  arrivingPaging?: Refreshable;
+  atPlantPaging?: Refreshable;
+  doIssuedPaging?: Refreshable;
+  loadedPaging?: Refreshable;
+  reportedPaging?: Refreshable;
+  unloadedPaging?: Refreshable;
 }
 
 /** Redraws whatever shows the mill choice once it changes. */
-class MillChoice extends ChangeNotifier {}
+class MillChoice extends Observable {}
 export const millChoice = new MillChoice();
 
 async function openMillDialog(controller: MillFilterController, flags: { fromDispatches?: boolean; fromPayment?: boolean }) {
-  debugLog(appBox().get('selectedMill'));
+  debugLog(store().get('selectedMill'));
   // The dialog's code is fetched with its first opening: the list screens come up without it.
   const { showMillDialog } = await import('./mill_dialog');
   await showMillDialog();
@@ -35,21 +35,21 @@ async function openMillDialog(controller: MillFilterController, flags: { fromDis
   if (flags.fromDispatches) {
     const page = controller.pageController?.page ?? 0;
     const lists = [
-      controller.pagingController0,
-      controller.pagingController1,
-      controller.pagingController2,
-      controller.pagingController3,
-      controller.pagingController4,
-      controller.pagingController5,
+      controller.arrivingPaging,
+      controller.atPlantPaging,
+      controller.doIssuedPaging,
+      controller.loadedPaging,
+      controller.reportedPaging,
+      controller.unloadedPaging,
     ];
     lists[page]?.refresh();
   }
-  controller.notifyListeners();
+  controller.notify();
 }
 
 function MillFilterButton({ controller, fromDispatches, fromPayment }: { controller: MillFilterController; fromDispatches?: boolean; fromPayment?: boolean }) {
-  useNotifier(millChoice);
-  const chosen = appBox().get('selectedMill') !== 'All';
+  useObservable(millChoice);
+  const chosen = store().get('selectedMill') !== 'All';
   return (
     <Button
       color="inherit"

@@ -24,7 +24,7 @@ function setup() {
   const controller = new PagingController<number, string>(1);
   const asked: [number, PageTicket][] = [];
   controller.addPageRequestListener((key, ticket) => asked.push([key, ticket]));
-  render(<PagedListView controller={controller} itemBuilder={(item) => <p>{item}</p>} noItemsFound={<p>No Tender Available </p>} />);
+  render(<PagedListView controller={controller} renderItem={(item) => <p>{item}</p>} noItemsFound={<p>No Tender Available </p>} />);
   return { controller, asked };
 }
 
@@ -51,13 +51,13 @@ describe('PagedListView', () => {
     const controller = new PagingController<number, string | null>(1);
     // The middle card has no name to draw; the last one's builder itself throws.
     const names = ['first', null, 'third', 'fourth', 'last'];
-    const itemBuilder = (name: string | null) => {
+    const renderItem = (name: string | null) => {
       if (name === 'last') throw new Error('no card for it');
       return <Card name={name} />;
     };
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 40 }}>
-        <PagedListView controller={controller} itemBuilder={itemBuilder} />
+        <PagedListView controller={controller} renderItem={renderItem} />
       </VirtuosoMockContext.Provider>,
     );
     act(() => controller.appendLastPage(names));
@@ -80,7 +80,7 @@ describe('PagedListView', () => {
     const Card = ({ order }: { order: { name?: string } }) => <p>{order.name!.toUpperCase()}</p>;
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 40 }}>
-        <PagedListView controller={controller} itemBuilder={(order) => <Card order={order} />} itemKey={() => 'only'} />
+        <PagedListView controller={controller} renderItem={(order) => <Card order={order} />} itemKey={() => 'only'} />
       </VirtuosoMockContext.Provider>,
     );
     act(() => controller.appendLastPage([{}]));

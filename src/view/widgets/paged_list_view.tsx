@@ -1,7 +1,7 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { PagingController } from '../../controller/paging_controller';
-import { useNotifier } from '../../services/observable';
+import { useObservable } from '../../services/observable';
 import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
 import { Spinner } from './plain_widgets';
@@ -46,7 +46,7 @@ const PREFETCH_ITEMS = 3;
 
 export interface PagedListViewProps<T> {
   controller: PagingController<number, T>;
-  itemBuilder: (item: T, index: number) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
   /** Items that fail it take no space; paging goes on as if they were drawn. */
   filter?: (item: T) => boolean;
@@ -107,7 +107,7 @@ const defaultNewPageProgress = (
 /** A virtualised, endlessly scrolling list over a paging controller, with its standard states. */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { controller } = props;
-  useNotifier(controller);
+  useObservable(controller);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtuoso = useVirtuoso();
   const status = controller.status;
@@ -129,7 +129,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       status === 'ongoing' ? (props.newPageProgress ?? defaultNewPageProgress) : status === 'subsequentPageError' ? (props.newPageError ?? null) : null;
     const item = (index: number, entry: T) => (
       <DrawBoundary fallback={<ItemErrorRow />}>
-        <BuiltItem build={props.itemBuilder} item={entry} index={index} />
+        <BuiltItem build={props.renderItem} item={entry} index={index} />
       </DrawBoundary>
     );
     const Virtuoso = virtuoso?.Virtuoso;

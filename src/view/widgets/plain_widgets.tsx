@@ -1,6 +1,6 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import { useFieldEditing, type TextFieldOptions } from './field_editing';
-import type { TextEditingController } from '../../services/field_state';
+import type { FieldState } from '../../services/field_state';
 
 // The first screen's widgets, drawn with the page's own style sheet (index.html) rather than the components'
 // style engine, so that the first screen comes up with the least code a phone must run.
@@ -65,7 +65,7 @@ export function ArrowBackIcon() {
 }
 
 /** The outlined one-line field with its label always raised (it has a prefix), bound to `controller`. */
-export function PlainTextField({ controller, label, options }: { controller: TextEditingController; label: string; options: TextFieldOptions }) {
+export function PlainTextField({ controller, label, options }: { controller: FieldState; label: string; options: TextFieldOptions }) {
   const field = useFieldEditing(controller, options);
   const id = useId();
   const { input } = field;

@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
-import type { TextEditingController } from '../../services/field_state';
+import type { FieldState } from '../../services/field_state';
 import { useFieldEditing, type TextFieldOptions } from './field_editing';
 
-function AppTextField({ controller, label, options }: { controller: TextEditingController; label: string; options: TextFieldOptions }) {
+function AppTextField({ controller, label, options }: { controller: FieldState; label: string; options: TextFieldOptions }) {
   const field = useFieldEditing(controller, options);
   const id = useId();
   // The outlined field assembled from its parts: the all-in-one text field would also pull in the
@@ -45,6 +45,6 @@ function AppTextField({ controller, label, options }: { controller: TextEditingC
 }
 
 /** The standard outlined, dense text field bound to `controller`. */
-export function textField(controller: TextEditingController, label: string, options: TextFieldOptions = {}) {
+export function textField(controller: FieldState, label: string, options: TextFieldOptions = {}) {
   return <AppTextField key={options.key} controller={controller} label={label} options={options} />;
 }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ListItem, ListItemText, Switch } from '@mui/material';
 import { setDiagnostics } from '../../platform/debug_log';
-import { appBoxOrNull } from '../../services/store';
+import { storeOrNull } from '../../services/store';
 import { setTestEnvironment } from '../../services/test_environment';
 
 /** Drawer row that moves the app between the production and the test host. A row of the drawer, not of a list. */
 export function ToggleSwitch() {
-  const on = appBoxOrNull()?.get('isTestEnvironment') === true;
+  const on = storeOrNull()?.get('isTestEnvironment') === true;
   return (
     <ListItem component="div" secondaryAction={<Switch edge="end" checked={on} onChange={(_, v) => setTestEnvironment(v)} slotProps={{ input: { 'aria-label': 'Test Environment' } }} />}>
       <ListItemText primary="Test Environment" />
@@ -16,13 +16,13 @@ export function ToggleSwitch() {
 
 /** Turns the debug log of this device on or off at once, and for the starts that follow. */
 export function setDiagnosticsSwitch(on: boolean): void {
-  appBoxOrNull()?.put('diagnostics', on);
+  storeOrNull()?.put('diagnostics', on);
   setDiagnostics(on);
 }
 
 /** Drawer row, offered with the test environment, that writes the debug log in a production build too. */
 export function DiagnosticsSwitch() {
-  const [on, setOn] = useState(() => appBoxOrNull()?.get('diagnostics') === true);
+  const [on, setOn] = useState(() => storeOrNull()?.get('diagnostics') === true);
   return (
     <ListItem
       component="div"
