@@ -16,6 +16,7 @@ import { dispatchDocumentRoutes } from './routes/dispatch_docs.js';
 import { findMyTruckRoutes } from './routes/find_my_truck.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
+import { PdfPool } from './pdf_pool.js';
 import { PushSender } from './push.js';
 import { tenderRoutes } from './routes/tenders.js';
 import { transportRoutes } from './routes/transport.js';
@@ -48,6 +49,8 @@ declare module 'fastify' {
     settings: ServerSettings;
     /** Every route of the server, as declared, for checks over all of them. */
     declaredRoutes: DeclaredRoute[];
+    /** Draws invoice documents off the event loop. */
+    pdf: PdfPool;
   }
 }
 
@@ -95,7 +98,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('settings', settings);
   app.decorate('push', new PushSender(db, settings, app.log));
   settings.vapidPublicKey = app.push.publicKey;
+  app.decorate('pdf', new PdfPool());
   app.addHook('onClose', async () => {
+    await app.pdf.close();
     await app.push.idle();
     db.close();
   });

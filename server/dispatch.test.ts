@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type {
   DeliveryOrderRecord,
   DispatchPage,
@@ -10,10 +10,17 @@ import type {
   LoadingInstructionJson,
   VehicleRecord,
 } from '../src/model/dispatch.js';
-import { amountInWords, inr } from './pdf_invoice.js';
+import { amountInWords, inr, invoicePdf } from './pdf_invoice.js';
 import { dayRange } from './routes/dispatch.js';
 import { demoAccounts } from './seed.js';
 import { signIn, testServer, type SignedIn } from './test-support.js';
+
+// a document drawn on the thread that answers requests holds up every other trader's requests meanwhile
+vi.mock('./pdf_invoice.js', async (original) => {
+  const real = await original<typeof import('./pdf_invoice.js')>();
+  return { ...real, invoicePdf: vi.fn(real.invoicePdf) };
+});
+const drawnHere = vi.mocked(invoicePdf);
 
 let app: FastifyInstance;
 let buyer: SignedIn;
@@ -407,6 +414,21 @@ describe('the invoice document', () => {
     ]) {
       expect(text).toContain(expected);
     }
+  });
+
+  it('is drawn on another thread than the one that answers requests, many at once', async () => {
+    const deliveryOrders = (
+      app.db
+        .prepare(
+          `SELECT d.id FROM invoices i JOIN delivery_orders d ON d.id = i.delivery_order_id JOIN vehicle_trips vt ON vt.id = d.trip_id
+            WHERE vt.trader_id = ? AND i.cancelled = 0 GROUP BY d.id ORDER BY d.id LIMIT 40`,
+        )
+        .all(bulk.traderId) as { id: number }[]
+    ).map((r) => r.id);
+    drawnHere.mockClear();
+    const answers = await Promise.all(deliveryOrders.map((id) => doc(id, bulk)));
+    expect(answers.map((res) => [res.statusCode, res.rawPayload.subarray(0, 5).toString()])).toEqual(deliveryOrders.map(() => [200, '%PDF-']));
+    expect(drawnHere).not.toHaveBeenCalled();
   });
 
   it.each([

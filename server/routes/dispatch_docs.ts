@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireTrader, type Ctx } from '../auth.js';
 import { dispatchQueries } from '../dispatch_queries.js';
 import { notFound } from '../http.js';
-import { invoicePdf } from '../pdf_invoice.js';
 
 /** Registered on the root instance: the document path carries no /api prefix. */
 export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -34,7 +33,7 @@ export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const invoice = liveInvoiceOf.get(id) as { id: number; trader_id: number } | undefined;
       if (!invoice || invoice.trader_id !== caller.traderId) throw notFound('No invoice document for this delivery order.');
       const detail = q.invoiceDetail(invoice.id, `${request.protocol}://${request.host}`)!;
-      const pdf = await invoicePdf(detail);
+      const pdf = await app.pdf.invoice(detail);
       privateFile(reply)
         .type('application/pdf')
         .header('Content-Disposition', `inline; filename="${id}.pdf"`);
