@@ -17,7 +17,7 @@ import { homeTabIndex } from '../view/dashboard/home_tabs';
 import { HOME_ROUTE, HomeShell, LOGIN_ROUTE, LoginScreen, prefetchHome } from '../view/routes';
 
 interface FirstScreen {
-  build: () => ReactNode;
+  render: () => ReactNode;
   name: string;
   plain?: boolean;
   /** Fetches the screen's code ahead of the first draw. */
@@ -33,9 +33,9 @@ export function firstScreen(): FirstScreen {
   const signedIn = box !== null && box.get('login') === true;
   // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
   const tab = homeTabIndex(takeLaunchTab(), signedIn ? traderRole() : 1);
-  if (signedIn) return { build: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) };
+  if (signedIn) return { render: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) };
   return {
-    build: () => (
+    render: () => (
       <Suspense fallback={null}>
         <LoginScreen />
       </Suspense>
@@ -64,7 +64,7 @@ function chooseRoot(): void {
   rootChosen = true;
   const navigator = navigatorRef.current;
   const first = chosen ?? firstScreen();
-  navigator.setRoot(first.build, first.name, { plain: first.plain });
+  navigator.setRoot(first.render, first.name, { plain: first.plain });
   navigator.attachHistory(browserHistory, onBrowserBack);
 }
 

@@ -34,7 +34,7 @@ describe('a start from a shortcut of the installed app', () => {
     window.history.replaceState(null, '', `/?tab=${tab}`);
     const first = firstScreen();
     expect(first.name).toBe(HOME_ROUTE);
-    expect((first.build() as ReactElement<{ initialTab: number }>).props.initialTab).toBe(index);
+    expect((first.render() as ReactElement<{ initialTab: number }>).props.initialTab).toBe(index);
     expect(window.location.search).toBe('');
   });
 

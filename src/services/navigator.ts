@@ -80,15 +80,15 @@ export class RouteStack extends Observable {
     return this.routes.length > 1;
   }
 
-  setRoot(build: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
-    this.routes = [this.makeRoute(build, { ...options, name }, () => {})];
+  setRoot(render: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
+    this.routes = [this.makeRoute(render, { ...options, name }, () => {})];
     this.notify();
   }
 
   /** Opens a route on top; resolves with what it was popped with. */
-  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.routes = [...this.routes, this.makeRoute(build, options, resolve as (r: unknown) => void)];
+      this.routes = [...this.routes, this.makeRoute(render, options, resolve as (r: unknown) => void)];
       this.recordPush();
       this.notify();
     });
@@ -115,11 +115,11 @@ export class RouteStack extends Observable {
   }
 
   /** Replaces the whole history: nothing that was open can be reached by going back. */
-  pushAndRemoveAll(build: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
+  pushAndRemoveAll(render: () => ReactNode, name?: string, options: Pick<RouteOptions, 'plain'> = {}): void {
     const old = this.routes;
     this.pendingBack += old.length - 1 - this.deferredPushes;
     this.deferredPushes = 0;
-    this.routes = [this.makeRoute(build, { ...options, name }, () => {})];
+    this.routes = [this.makeRoute(render, { ...options, name }, () => {})];
     for (const route of old.reverse()) route.complete(undefined);
     this.scheduleHistoryFlush();
     this.notify();

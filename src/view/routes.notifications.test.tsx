@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { TenderController } from '../controller/tender_controller';
 import { navigatorRef } from '../services/navigator';
-import { HOME_ROUTE, openHomeTab, openTenderList, setHomeTabSelector } from './routes';
+import { setHomeTabSelector } from './dashboard/home_tabs';
+import { HOME_ROUTE, openHomeTab, openTenderList } from './routes';
 
 const names = () => navigatorRef.current.routes.map((r) => r.name);
 

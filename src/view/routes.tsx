@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { traderRole } from '../services/trader_role';
-import { homeTabLabels } from './dashboard/home_tabs';
+import { homeTabLabels, rememberHomeTab, selectHomeTab, selectOpenHomeTab } from './dashboard/home_tabs';
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { InvoiceRecord } from '../model/dispatch';
@@ -8,7 +8,7 @@ import type { Order } from '../model/order';
 import type { TruckRequest } from '../model/transport';
 import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
-import { appNavigator } from '../services/navigator';
+import { appNavigator, type RouteKind } from '../services/navigator';
 import { PageScaffold } from './widgets/page_scaffold';
 
 // Every screen is opened from here, and each is fetched when first needed: no area imports another, and a
@@ -44,9 +44,36 @@ function lazyScreen<P extends object>(load: Loader<P>, { plain = false }: { plai
   return Object.assign(Screen, { preload });
 }
 
-/** Pushes a lazily fetched screen; while its code arrives, its frame with the title shows. */
-function pushScreen(name: string, title: string, build: () => ReactNode): Promise<unknown> {
-  return appNavigator().push(() => <Suspense fallback={<PageScaffold title={title} />}>{build()}</Suspense>, { name });
+interface OpenOptions {
+  /** While the screen's code arrives, its frame with this title shows (with `back` as given); otherwise `fallback`. */
+  title?: string;
+  back?: boolean;
+  fallback?: ReactNode;
+  /** Screens whose code is fetched before the route is pushed: the route then draws at once, with no fallback. */
+  loadFirst?: Pick<LazyScreen<never>, 'preload'>[];
+  kind?: RouteKind;
+  /** The route replaces the whole history. */
+  replace?: boolean;
+  plain?: boolean;
+}
+
+/**
+ * The one way a screen is opened: a route named `name` drawing `draw()`. Without `loadFirst` the route is pushed at
+ * once (synchronously), its fallback showing until the code is here. Resolves with what the route was closed with
+ * (at once, with nothing, for a route that replaces the history).
+ */
+function openScreen(name: string, draw: () => ReactNode, options: OpenOptions = {}): Promise<unknown> {
+  const navigator = appNavigator();
+  const show = (render: () => ReactNode): Promise<unknown> => {
+    if (options.replace) {
+      navigator.pushAndRemoveAll(render, name, options.plain ? { plain: true } : {});
+      return Promise.resolve(undefined);
+    }
+    return navigator.push(render, options.kind ? { kind: options.kind, name } : { name });
+  };
+  if (options.loadFirst) return Promise.all(options.loadFirst.map((screen) => screen.preload())).then(() => show(draw));
+  const fallback = options.title !== undefined ? <PageScaffold title={options.title} back={options.back} /> : (options.fallback ?? null);
+  return show(() => <Suspense fallback={fallback}>{draw()}</Suspense>);
 }
 
 // ---- Sign-in and account --------------------------------------------------------------------------
@@ -63,38 +90,23 @@ const ContactUsScreen = lazyScreen(() => import('./setting/contact_us_screen').t
 
 /** Replaces the whole history with the login screen: nothing signed in can be reached by going back. */
 export function openLogin(): void {
-  appNavigator().pushAndRemoveAll(
-    () => (
-      <Suspense fallback={null}>
-        <LoginScreen />
-      </Suspense>
-    ),
-    LOGIN_ROUTE,
-    { plain: true },
-  );
+  void openScreen(LOGIN_ROUTE, () => <LoginScreen />, { replace: true, plain: true });
 }
 
 export function openSignUp(): void {
-  void pushScreen('SignUp', 'Sign Up', () => <SignUp />);
+  void openScreen('SignUp', () => <SignUp />, { title: 'Sign Up' });
 }
 
 export function openTraderDetailForm(): void {
-  appNavigator().pushAndRemoveAll(
-    () => (
-      <Suspense fallback={<PageScaffold title="Trader Detail" back={false} />}>
-        <TraderDetailForm />
-      </Suspense>
-    ),
-    'TraderDetailForm',
-  );
+  void openScreen('TraderDetailForm', () => <TraderDetailForm />, { replace: true, title: 'Trader Detail', back: false });
 }
 
 export function openEditProfile(): void {
-  void pushScreen('EditProfileScreen', 'Profile', () => <EditProfileScreen />);
+  void openScreen('EditProfileScreen', () => <EditProfileScreen />, { title: 'Profile' });
 }
 
 export function openContactUs(): void {
-  void pushScreen('ContactUsScreen', 'Contact us', () => <ContactUsScreen />);
+  void openScreen('ContactUsScreen', () => <ContactUsScreen />, { title: 'Contact us' });
 }
 
 // ---- Home shell ------------------------------------------------------------------------------------
@@ -132,9 +144,14 @@ export function HomeShell({ initialTab }: { initialTab: number }) {
   );
 }
 
+/** Replaces the whole history with the home shell on tab `initialTab`. */
+function openHomeShell(initialTab: number): void {
+  void openScreen(HOME_ROUTE, () => <DashboardScreen initialTab={initialTab} />, { replace: true, fallback: <HomeLoading /> });
+}
+
 /** Replaces the whole history with the home shell on its first tab. */
 export function openHome(): void {
-  appNavigator().pushAndRemoveAll(() => <HomeShell initialTab={0} />, HOME_ROUTE);
+  openHomeShell(0);
 }
 
 /** Fetches the home shell's code and its tab `initialTab` ahead of need: signing in, or starting signed in. */
@@ -145,7 +162,7 @@ export function prefetchHome(initialTab = 0): Promise<unknown> {
 
 /** The drawer's entries that have no screen of their own yet: their frame with the title. */
 export function openDrawerPage(name: string, title: string): void {
-  void appNavigator().push(() => <PageScaffold title={title} />, { name });
+  void openScreen(name, () => <PageScaffold title={title} />, { title });
 }
 
 // ---- Data dashboard and reports --------------------------------------------------------------------
@@ -154,13 +171,13 @@ export function openDrawerPage(name: string, title: string): void {
 const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').then((m) => m.DataDashboard));
 
 export function openDataDashboard(): void {
-  void pushScreen('DataDashboard', 'Dashboard', () => <DataDashboard />);
+  void openScreen('DataDashboard', () => <DataDashboard />, { title: 'Dashboard' });
 }
 
 const DateWiseReports = lazyScreen(() => import('./setting/date_wise_reports').then((m) => m.DateWiseReports));
 
 export function openDateWiseReports(): void {
-  void pushScreen('DateWiseReports', 'Date wise reports', () => <DateWiseReports />);
+  void openScreen('DateWiseReports', () => <DateWiseReports />, { title: 'Date wise reports' });
 }
 
 /** The dispatch area's invoice card, for the reports, which list invoices too; fetched with its first use. */
@@ -173,40 +190,36 @@ export const LazyInvoiceCard = lazyScreen<{ record: Partial<InvoiceRecord>; invo
 const BookTenderScreen = lazyScreen(() => import('./tender/book_tender_screen').then((m) => m.BookTenderScreen));
 
 export function openBookTender(controller: TenderController, tenderId: number): void {
-  void appNavigator().push(
-    () => (
-      <Suspense fallback={null}>
-        <BookTenderScreen controller={controller} id={tenderId} />
-      </Suspense>
-    ),
-    { name: 'BookTenderScreen' },
-  );
+  void openScreen('BookTenderScreen', () => <BookTenderScreen controller={controller} id={tenderId} />);
 }
 
 // ---- Orders ----------------------------------------------------------------------------------------
 
+// These screens are pushed once their code is here, so they never draw a fallback.
+const OrderDetails = lazyScreen(() => import('./orders/order_details').then((m) => m.OrderDetails));
+const AssignTransporter = lazyScreen(() => import('./orders/assign_transporter').then((m) => m.AssignTransporter));
+const OrderSearchScreen = lazyScreen(() => import('./orders/order_search_screen').then((m) => m.OrderSearchScreen));
+
 export async function openOrderDetails(order: Order, ordersController: OrdersController): Promise<void> {
-  const { OrderDetails } = await import('./orders/order_details');
-  await appNavigator().push(() => createElement(OrderDetails, { order, ordersController }), { name: 'OrderDetails' });
+  await openScreen('OrderDetails', () => <OrderDetails order={order} ordersController={ordersController} />, { loadFirst: [OrderDetails] });
 }
 
 export async function openAssignTransporter(orderId: unknown): Promise<void> {
-  const { AssignTransporter } = await import('./orders/assign_transporter');
-  await appNavigator().push(() => createElement(AssignTransporter, { orderId }), { name: 'AssignTransporter' });
+  await openScreen('AssignTransporter', () => <AssignTransporter orderId={orderId} />, { loadFirst: [AssignTransporter] });
 }
 
 export async function openOrderSearch(): Promise<void> {
-  const { OrderSearchScreen } = await import('./orders/order_search_screen');
-  await appNavigator().push(() => createElement(OrderSearchScreen), { name: 'OrderSearchScreen' });
+  await openScreen('OrderSearchScreen', () => <OrderSearchScreen />, { loadFirst: [OrderSearchScreen] });
 }
 
 // ---- Dispatches ------------------------------------------------------------------------------------
 
 /** The search of the dispatch stage the Dispatches tab shows. */
 export async function openDispatchSearch(): Promise<void> {
-  const { SearchScreen } = await import('./dispatch/dispatch_search_screen');
-  await appNavigator().push(() => createElement(SearchScreen), { name: 'SearchScreen' });
+  await openScreen('SearchScreen', () => <DispatchSearchScreen />, { loadFirst: [DispatchSearchScreen] });
 }
+
+const DispatchSearchScreen = lazyScreen(() => import('./dispatch/dispatch_search_screen').then((m) => m.SearchScreen));
 
 const LoadingInstructionScreen = lazyScreen(() => import('./dispatch/loading_instruction_screen').then((m) => m.LoadingInstructionScreen));
 const LoadingDetails = lazyScreen(() => import('./dispatch/loading_details').then((m) => m.LoadingDetails));
@@ -218,101 +231,88 @@ const PdfViewerPage = lazyScreen(() => import('./dispatch/pdf_viewer_page').then
 
 /** The loading instructions of the order. */
 export async function openLoadingInstructions(orderId: string): Promise<void> {
-  await pushScreen('LoadingInstructionScreen', 'Loading Instructions', () => <LoadingInstructionScreen orderId={orderId} />);
+  await openScreen('LoadingInstructionScreen', () => <LoadingInstructionScreen orderId={orderId} />, { title: 'Loading Instructions' });
 }
 
 /** One vehicle's loading instructions in detail; resolves when the screen is closed. */
 export async function openLoadingDetails(loadingInstructionId: number): Promise<void> {
-  await pushScreen('LoadingDetails', 'Loading Details', () => <LoadingDetails loadingInstructionId={loadingInstructionId} />);
+  await openScreen('LoadingDetails', () => <LoadingDetails loadingInstructionId={loadingInstructionId} />, { title: 'Loading Details' });
 }
 
 /** The delivery orders of the order. */
 export async function openDeliveryOrders(orderId: string): Promise<void> {
-  await pushScreen('DeliveryOrdersDetailsScreen', 'Delivery Orders', () => <DeliveryOrdersDetailsScreen orderId={orderId} />);
+  await openScreen('DeliveryOrdersDetailsScreen', () => <DeliveryOrdersDetailsScreen orderId={orderId} />, { title: 'Delivery Orders' });
 }
 
 /** The invoices of the order. */
 export async function openInvoices(orderId: string): Promise<void> {
-  await pushScreen('InvoiceScreen', 'Invoices', () => <InvoiceScreen orderId={orderId} />);
+  await openScreen('InvoiceScreen', () => <InvoiceScreen orderId={orderId} />, { title: 'Invoices' });
 }
 
 /** One invoice in detail. */
 export async function openInvoicesDetails(invoiceId: number): Promise<void> {
-  await pushScreen('InvoicesDetails', 'Invoices Details', () => <InvoicesDetails invoiceId={invoiceId} />);
+  await openScreen('InvoicesDetails', () => <InvoicesDetails invoiceId={invoiceId} />, { title: 'Invoices Details' });
 }
 
 /** The printable invoice of a delivery order. */
 export async function openPdfViewer(deliveryOrderId: number): Promise<void> {
-  await pushScreen('PdfViewerPage', 'Invoice', () => <PdfViewerPage deliveryOrderId={deliveryOrderId} />);
+  await openScreen('PdfViewerPage', () => <PdfViewerPage deliveryOrderId={deliveryOrderId} />, { title: 'Invoice' });
 }
 
+const AddGstScreen = lazyScreen(() => import('./orders/add_gst_screen').then((m) => m.AddGstScreen));
+const AddVehicleScreen = lazyScreen(() => import('./orders/add_vehicle_screen').then((m) => m.AddVehicleScreen));
+const SelectAddressScreen = lazyScreen(() => import('./orders/select_address_screen').then((m) => m.SelectAddressScreen));
+const BillingShippingAddressScreen = lazyScreen(() => import('./orders/billing_shipping_address_screen').then((m) => m.BillingShippingAddressScreen));
+const PincodeList = lazyScreen(() => import('./orders/pincode_list').then((m) => m.PincodeList));
+const BottomSheet = lazyScreen(() => import('./widgets/bottom_sheet').then((m) => m.BottomSheet));
+
 /** The GST selection for the order's billing (or shipping) address; resolves with what it closed with. */
-export async function openAddGstScreen(order: Order, ordersController: OrdersController, shipping: boolean): Promise<unknown> {
-  const { AddGstScreen } = await import('./orders/add_gst_screen');
-  return appNavigator().push(() => createElement(AddGstScreen, { order, ordersController, forBilling: !shipping }), { name: 'AddGstScreen' });
+export function openAddGstScreen(order: Order, ordersController: OrdersController, shipping: boolean): Promise<unknown> {
+  return openScreen('AddGstScreen', () => <AddGstScreen order={order} ordersController={ordersController} forBilling={!shipping} />, { loadFirst: [AddGstScreen] });
 }
 
 /** The vehicle form for the order. */
 export async function openAddVehicleScreen(order: Order, ordersController: OrdersController): Promise<void> {
-  const { AddVehicleScreen } = await import('./orders/add_vehicle_screen');
-  await appNavigator().push(() => createElement(AddVehicleScreen, { order, ordersController }), { name: 'AddVehicleScreen' });
+  await openScreen('AddVehicleScreen', () => <AddVehicleScreen order={order} ordersController={ordersController} />, { loadFirst: [AddVehicleScreen] });
 }
 
 /**
  * The addresses of one GSTIN. With `selectOnly` the tick only lands in the store ("isBilling" / "isShipping") for a
  * later post; otherwise Submit attaches it to the order.
  */
-export async function openSelectAddress(gstin: string, orderId: string, forBilling: boolean, selectOnly: boolean): Promise<unknown> {
-  const { SelectAddressScreen } = await import('./orders/select_address_screen');
-  return appNavigator().push(() => createElement(SelectAddressScreen, { gstin, orderId, forBilling, selectOnly }), { name: 'SelectAddressScreen' });
+export function openSelectAddress(gstin: string, orderId: string, forBilling: boolean, selectOnly: boolean): Promise<unknown> {
+  return openScreen('SelectAddressScreen', () => <SelectAddressScreen gstin={gstin} orderId={orderId} forBilling={forBilling} selectOnly={selectOnly} />, {
+    loadFirst: [SelectAddressScreen],
+  });
 }
 
 /**
  * The sheet asking for the billing and shipping GSTINs (ticking their addresses on the way). It closes itself
  * before `onSubmit` runs; resolves when it has closed.
  */
-export async function openBillingShippingAddress(order: Order, onSubmit: (billingGstin: string, shippingGstin: string) => void): Promise<unknown> {
-  const [{ BillingShippingAddressScreen }, { BottomSheet }] = await Promise.all([import('./orders/billing_shipping_address_screen'), import('./widgets/bottom_sheet')]);
-  return appNavigator().push(
+export function openBillingShippingAddress(order: Order, onSubmit: (billingGstin: string, shippingGstin: string) => void): Promise<unknown> {
+  return openScreen(
+    'BillingShippingAddressScreen',
     () => (
       <BottomSheet label="Add GSTIN Details" height="70%">
         <BillingShippingAddressScreen order={order} onSubmit={onSubmit} />
       </BottomSheet>
     ),
-    { kind: 'sheet', name: 'BillingShippingAddressScreen' },
+    { kind: 'sheet', loadFirst: [BillingShippingAddressScreen, BottomSheet] },
   );
 }
 
 /** The pincode sheet; `onSelect` gets the pincode and its city, and closes the sheet with `closeDialog()`. */
-export async function openPincodeList(onSelect: (pin: string, city: string) => void): Promise<unknown> {
-  const [{ PincodeList }, { BottomSheet }] = await Promise.all([import('./orders/pincode_list'), import('./widgets/bottom_sheet')]);
-  return appNavigator().push(
+export function openPincodeList(onSelect: (pin: string, city: string) => void): Promise<unknown> {
+  return openScreen(
+    'PincodeList',
     () => (
       <BottomSheet label="Pincodes" height="70%">
         <PincodeList onSelect={onSelect} />
       </BottomSheet>
     ),
-    { kind: 'sheet', name: 'PincodeList' },
+    { kind: 'sheet', loadFirst: [PincodeList, BottomSheet] },
   );
-}
-
-/** The open home shell's way of showing one of its tabs, by label. */
-let homeTabSelector: ((label: string) => void) | null = null;
-
-/** A tab asked for before the home shell was drawn (its code may still be arriving); shown once it is. */
-let pendingHomeTab: string | null = null;
-
-/** The home shell registers how to show a tab while it is open; the answer unregisters it. */
-export function setHomeTabSelector(selector: (label: string) => void): () => void {
-  homeTabSelector = selector;
-  if (pendingHomeTab !== null) {
-    const label = pendingHomeTab;
-    pendingHomeTab = null;
-    selector(label);
-  }
-  return () => {
-    if (homeTabSelector === selector) homeTabSelector = null;
-  };
 }
 
 /** Closes everything above the home shell that is open, shows its Orders tab and reloads that tab's list. */
@@ -322,11 +322,11 @@ export function backToOrdersTab(ordersController: OrdersController): void {
   if (!home) {
     // The Orders tab is the second of four tabs and the first of two.
     const role = traderRole();
-    navigator.pushAndRemoveAll(() => <HomeShell initialTab={role === 1 || role === 2 ? 1 : 0} />, HOME_ROUTE);
+    openHomeShell(role === 1 || role === 2 ? 1 : 0);
     return;
   }
   while (navigator.top !== home && navigator.canPop()) navigator.pop();
-  homeTabSelector?.('Orders');
+  selectOpenHomeTab('Orders');
   ordersController.pagingController.refresh();
 }
 
@@ -340,20 +340,19 @@ export function openHomeTab(label: string): void {
   const navigator = appNavigator();
   const home = navigator.routes.find((r) => r.name === HOME_ROUTE);
   if (!home) {
-    pendingHomeTab = label;
-    navigator.pushAndRemoveAll(() => <HomeShell initialTab={0} />, HOME_ROUTE);
+    rememberHomeTab(label);
+    openHomeShell(0);
     return;
   }
   while (navigator.top !== home && navigator.canPop()) navigator.pop();
-  if (homeTabSelector) homeTabSelector(label);
-  else pendingHomeTab = label;
+  selectHomeTab(label);
 }
 
 /** Registers a tender list controller when none is, and opens the tender list on top of the current screens. */
 export async function openTenderList(): Promise<void> {
   const [{ registry }, { TenderController }] = await Promise.all([import('../controller/registry'), import('../controller/tender_controller')]);
   registry.put(new TenderController());
-  await pushScreen('TenderScreen', 'Tenders', () => <tabScreens.Tenders />);
+  await openScreen('TenderScreen', () => <tabScreens.Tenders />, { title: 'Tenders' });
 }
 
 // ---- Find my truck ---------------------------------------------------------------------------------
@@ -363,12 +362,12 @@ const RfqListScreen = lazyScreen(() => import('./orders/rfq_list_screen').then((
 
 /** The find-my-truck requests of the order, and the form asking for another truck. */
 export async function openFindMyTruck(order: Order): Promise<void> {
-  await pushScreen('FindMyTruck', 'Find My Truck', () => <FindMyTruck order={order} />);
+  await openScreen('FindMyTruck', () => <FindMyTruck order={order} />, { title: 'Find My Truck' });
 }
 
 /** The bids on one find-my-truck request; resolves when the screen is closed. */
 export async function openRfqList(tmsRfq: string, truckRequest: TruckRequest, order: Order): Promise<void> {
-  await pushScreen('RfqListScreen', 'Bidding', () => <RfqListScreen tmsRfq={tmsRfq} truckRequest={truckRequest} order={order} />);
+  await openScreen('RfqListScreen', () => <RfqListScreen tmsRfq={tmsRfq} truckRequest={truckRequest} order={order} />, { title: 'Bidding' });
 }
 
 // ---- Payments --------------------------------------------------------------------------------------
@@ -378,10 +377,10 @@ const PaymentSummary = lazyScreen(() => import('./payment/payment_summary').then
 
 /** The add-payment form; resolves with whether it recorded a payment. */
 export async function openAddPayment(): Promise<boolean> {
-  return (await pushScreen('AddPaymentScreen', 'Add Payment', () => <AddPaymentScreen />)) === true;
+  return (await openScreen('AddPaymentScreen', () => <AddPaymentScreen />, { title: 'Add Payment' })) === true;
 }
 
 /** The summary of a payment about to be recorded; resolves with whether it was recorded. */
 export async function openPaymentSummary(summary: PaymentSummaryArgs): Promise<boolean> {
-  return (await pushScreen('PaymentSummary', 'Payment Summary', () => <PaymentSummary summary={summary} />)) === true;
+  return (await openScreen('PaymentSummary', () => <PaymentSummary summary={summary} />, { title: 'Payment Summary' })) === true;
 }

@@ -17,7 +17,8 @@ import { httpClient } from '../../services/http_client';
 import type { TraderConfig } from '../../model/trader';
 import { repository } from '../../services/repository';
 import { settings } from '../../services/settings';
-import { openLogin, setHomeTabSelector, tabScreens } from '../routes';
+import { openLogin, tabScreens } from '../routes';
+import { setHomeTabSelector } from './home_tabs';
 
 interface Tab {
   label: string;

@@ -9,3 +9,38 @@ export function homeTabIndex(name: string | null, role: number): number {
   const wanted = name.toLowerCase();
   return Math.max(0, homeTabLabels(role).findIndex((label) => label.toLowerCase() === wanted));
 }
+
+/** The open home shell's way of showing one of its tabs, by label. */
+let homeTabSelector: ((label: string) => void) | null = null;
+
+/** A tab asked for before the home shell was drawn (its code may still be arriving); shown once it is. */
+let pendingHomeTab: string | null = null;
+
+/** The home shell registers how to show a tab while it is open; the answer unregisters it. */
+export function setHomeTabSelector(selector: (label: string) => void): () => void {
+  homeTabSelector = selector;
+  if (pendingHomeTab !== null) {
+    const label = pendingHomeTab;
+    pendingHomeTab = null;
+    selector(label);
+  }
+  return () => {
+    if (homeTabSelector === selector) homeTabSelector = null;
+  };
+}
+
+/** Shows the tab in the home shell that is drawn, or remembers it for the shell about to be drawn. */
+export function selectHomeTab(label: string): void {
+  if (homeTabSelector) homeTabSelector(label);
+  else pendingHomeTab = label;
+}
+
+/** Shows the tab in the home shell if one is drawn; nothing otherwise. */
+export function selectOpenHomeTab(label: string): void {
+  homeTabSelector?.(label);
+}
+
+/** The tab a home shell about to be drawn opens on. */
+export function rememberHomeTab(label: string): void {
+  pendingHomeTab = label;
+}

@@ -8,7 +8,8 @@ import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { RepositoryError, repository, type Json } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
-import { HOME_ROUTE, setHomeTabSelector } from '../routes';
+import { HOME_ROUTE } from '../routes';
+import { setHomeTabSelector } from '../dashboard/home_tabs';
 import { AddGstScreen } from './add_gst_screen';
 
 const FULL = '24AAACR1234A1Z7';
