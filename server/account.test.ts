@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './seed.js';
+import { settingsFromEnv } from './settings.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer } from './test-support.js';
 import { now as clockNow } from './clock.js';
 
@@ -490,5 +491,38 @@ describe('sign-in limits', () => {
     } finally {
       await generous.close();
     }
+  });
+});
+
+describe('behind a proxy', () => {
+  const proxy = '10.0.0.1';
+  let proxied: FastifyInstance;
+  beforeAll(async () => {
+    const { trustProxy } = settingsFromEnv({ KOVRA_TRUST_PROXY: `${proxy}, 192.0.2.0/24` });
+    proxied = await testServer({ trustProxy, signInLimit: { perPhone: 100, perAddress: 2, windowSeconds: 600 } });
+  });
+  afterAll(async () => {
+    await proxied.close();
+  });
+  const check = (remoteAddress: string, forwardedFor: string) =>
+    proxied.inject({
+      method: 'GET',
+      url: `/api/checkBuyer?username=${demoAccounts.buyer.phone}`,
+      headers: { ...clientAuth, 'x-forwarded-for': forwardedFor },
+      remoteAddress,
+    });
+
+  it.each([
+    ['a client that writes its own X-Forwarded-For is counted by its own address', ['203.0.113.7', '198.51.100.1'], ['203.0.113.7', '198.51.100.2'], ['203.0.113.7', '198.51.100.3'], 429],
+    ['the clients behind a named proxy are counted apart', [proxy, '198.51.100.4'], [proxy, '198.51.100.4'], [proxy, '198.51.100.5'], 200],
+    ['a proxy in a named range is trusted too', ['192.0.2.9', '198.51.100.6'], ['192.0.2.9', '198.51.100.6'], ['192.0.2.9', '198.51.100.7'], 200],
+  ] as [string, [string, string], [string, string], [string, string], number][])('%s', async (_what, first, second, third, status) => {
+    expect((await check(...first)).statusCode).toBe(200);
+    expect((await check(...second)).statusCode).toBe(200);
+    expect((await check(...third)).statusCode).toBe(status);
+  });
+
+  it.each(['1', 'true', 'yes', '10.0.0.300', 'proxy.example'])('KOVRA_TRUST_PROXY=%s is refused: it must name the proxies', (value) => {
+    expect(() => settingsFromEnv({ KOVRA_TRUST_PROXY: value })).toThrow(/KOVRA_TRUST_PROXY/);
   });
 });

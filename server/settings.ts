@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /**
  * Deployment settings of the stand-in platform. Every value has a demo default and can be overridden
  * by an environment variable (or by the caller of buildServer), so no credential is hard-wired elsewhere.
@@ -38,8 +40,12 @@ export interface ServerSettings {
   maxUploadTotalBytes: number;
   /** What a trader's profile documents may take in all, in bytes (a new one of a kind replaces the old). */
   maxDocumentBytesPerTrader: number;
-  /** Honour X-Forwarded-* headers (when running behind a TLS-terminating proxy). */
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-* headers are honoured (when running behind a TLS-terminating proxy): addresses,
+   * ranges ("10.0.0.0/8") or "loopback", "linklocal", "uniquelocal". Anyone else's are ignored, so that a client
+   * cannot name its own address. None by default.
+   */
+  trustProxy: string[];
   /**
    * Push services the stand-in sends Web Push messages to, as origins ("https://*.example" for any subdomain);
    * a subscription whose endpoint is elsewhere gets nothing.
@@ -70,7 +76,7 @@ export const defaultSettings: ServerSettings = {
   maxUploadBytes: 10 * 1024 * 1024,
   maxUploadTotalBytes: 20 * 1024 * 1024,
   maxDocumentBytesPerTrader: 50 * 1024 * 1024,
-  trustProxy: false,
+  trustProxy: [],
   pushServices: ['https://fcm.googleapis.com', 'https://updates.push.services.mozilla.com', 'https://web.push.apple.com', 'https://*.notify.windows.com'],
   vapidPublicKey: '',
 };
@@ -127,7 +133,7 @@ export const settingsEnvHelp: Record<keyof typeof settingsEnv, string> = {
   KOVRA_MAX_UPLOAD_BYTES: `largest file in an upload, in bytes (default ${defaultSettings.maxUploadBytes})`,
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: `largest upload, all parts together, in bytes (default ${defaultSettings.maxUploadTotalBytes})`,
   KOVRA_MAX_TRADER_DOCUMENT_BYTES: `what one trader's profile documents may take in all, in bytes (default ${defaultSettings.maxDocumentBytesPerTrader})`,
-  KOVRA_TRUST_PROXY: 'honour X-Forwarded-* headers behind a TLS-terminating proxy: 1, true or yes (default off)',
+  KOVRA_TRUST_PROXY: 'the TLS-terminating proxies whose X-Forwarded-* headers are honoured, comma-separated addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8; default none)',
   KOVRA_PUSH_SERVICES: `push services Web Push messages may go to, comma-separated origins (default ${defaultSettings.pushServices.join(',')})`,
 };
 
@@ -136,6 +142,23 @@ function positiveInt(text: string | undefined, name: string, fallback: number): 
   const n = Number(text);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer`);
   return n;
+}
+
+/** proxy-addr's names for whole kinds of addresses. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** The trusted proxies named by KOVRA_TRUST_PROXY; anything but an address, a range or a range's name is refused. */
+function proxies(text: string | undefined): string[] {
+  const names = (text ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  for (const name of names) {
+    const [address, bits, ...rest] = name.split('/');
+    const family = isIP(address);
+    const prefix = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_RANGES.includes(name) && (family === 0 || !prefix || rest.length > 0)) {
+      throw new Error(`KOVRA_TRUST_PROXY names the proxies to trust, as addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8); "${name}" is neither`);
+    }
+  }
+  return names;
 }
 
 /** Settings from the environment over the defaults. */
@@ -176,7 +199,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxUploadBytes: positiveInt(env.KOVRA_MAX_UPLOAD_BYTES, 'KOVRA_MAX_UPLOAD_BYTES', d.maxUploadBytes),
     maxUploadTotalBytes: positiveInt(env.KOVRA_MAX_UPLOAD_TOTAL_BYTES, 'KOVRA_MAX_UPLOAD_TOTAL_BYTES', d.maxUploadTotalBytes),
     maxDocumentBytesPerTrader: positiveInt(env.KOVRA_MAX_TRADER_DOCUMENT_BYTES, 'KOVRA_MAX_TRADER_DOCUMENT_BYTES', d.maxDocumentBytesPerTrader),
-    trustProxy: ['1', 'true', 'yes'].includes((env.KOVRA_TRUST_PROXY ?? '').toLowerCase()),
+    trustProxy: proxies(env.KOVRA_TRUST_PROXY),
     pushServices: env.KOVRA_PUSH_SERVICES ? env.KOVRA_PUSH_SERVICES.split(',').map((s) => s.trim()).filter(Boolean) : d.pushServices,
     vapidPublicKey: d.vapidPublicKey,
   };

@@ -31,7 +31,7 @@ beforeAll(async () => {
     dbPath: ':memory:',
     reset: true,
     staticDir: dir,
-    settings: { testHost: 'test.kovra.example', trustProxy: true, clientCredential: { username: 'app-user', password: 'app-pass' } },
+    settings: { testHost: 'test.kovra.example', trustProxy: ['127.0.0.1'], clientCredential: { username: 'app-user', password: 'app-pass' } },
   });
 });
 afterAll(async () => {

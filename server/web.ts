@@ -95,7 +95,7 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Content-Security-Policy', csp);
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-    // request.protocol reads X-Forwarded-Proto only when trustProxy is on
+    // request.protocol reads X-Forwarded-Proto only from a trusted proxy
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
     // API answers are per trader and per moment: no cache may keep them.
     if (request.url.startsWith('/api/') || request.url.startsWith('/transport/')) reply.header('Cache-Control', NO_STORE);
