@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { drawerItem } from '../widgets/item_card';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useModel } from '../../services/observable';
 import { notificationsOffered, turnOnNotifications } from '../../services/notifications_init';
 import { toast } from '../../services/toast';
 
@@ -34,11 +34,6 @@ export class NotificationsEntryModel extends Observable {
 }
 
 export function NotificationsEntry({ icon }: { icon: ReactNode }) {
-  const [state] = useState(() => new NotificationsEntryModel());
-  useObservable(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModel(() => new NotificationsEntryModel());
   return state.offered ? drawerItem(icon, 'Turn on notifications', () => void state.turnOn()) : null;
 }

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, CircularProgress, TextField } from '@mui/material';
 import { DispatchesController } from '../../controller/dispatch_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
-import { useObservable } from '../../services/observable';
+import { useObservable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { text as textOf } from '../../services/read';
@@ -74,13 +74,8 @@ function resultItem(stage: number, record: Found, controller: DispatchesControll
 }
 
 export function SearchScreen() {
-  const [state] = useState(() => new DispatchSearchModel());
-  useObservable(state);
+  const state = useModel(() => new DispatchSearchModel());
   useObservable(state.searchField);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   let resultArea: ReactNode;
   if (state.searching) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { traderRole } from '../../services/trader_role';
@@ -7,7 +7,7 @@ import { DISPATCH_STAGES, DispatchesController, stageCountFor } from '../../cont
 import type { PagingController } from '../../controller/paging_controller';
 import { registry } from '../../controller/registry';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useObservable, useModel } from '../../services/observable';
 import { NoData } from '../widgets/nodata';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
@@ -109,13 +109,9 @@ function StagePages({ controller, count }: { controller: DispatchesController; c
 
 /** The Dispatches tab: the stage tabs, the mill filter, one paged list per stage and the search button. */
 export function Dispatches() {
-  const [state] = useState(() => new DispatchesModel());
+  const state = useModel(() => new DispatchesModel());
   const controller = state.controller;
   useObservable(controller);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const count = state.stageCount.length;
   const tabs = (

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { blue, teal } from '@mui/material/colors';
 import { debugLog } from '../../platform/debug_log';
 import { deviceFingerprint } from '../../platform/device_info';
@@ -8,7 +7,7 @@ import { height, width } from '../widgets/spacing';
 import { LOGO } from '../widgets/logo';
 import { ApiAppConstants, auth } from '../../services/api_constants';
 import { store } from '../../services/store';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useModel } from '../../services/observable';
 import { httpClient } from '../../services/http_client';
 import type { CheckBuyerAnswer, Trader, TraderConfig } from '../../model/trader';
 import { RepositoryError, repository } from '../../services/repository';
@@ -211,16 +210,14 @@ export const OTP_BUTTON_SHADES = {
 } as const;
 
 export function LoginScreen() {
-  const [state] = useState(() => new LoginModel());
-  useObservable(state);
-  useEffect(() => {
-    state.unfocus = () => {
+  const state = useModel(() => {
+    const model = new LoginModel();
+    model.unfocus = () => {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
     };
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+    return model;
+  });
 
   const bottomBar = state.otpSent ? (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

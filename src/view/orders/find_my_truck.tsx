@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -12,7 +12,7 @@ import { closeDialog } from '../widgets/dialogs';
 import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import type { TruckRequest } from '../../model/transport';
-import { useObservable } from '../../services/observable';
+import { useModel } from '../../services/observable';
 import { text } from '../../services/read';
 import { openPincodeList } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -132,14 +132,9 @@ function RequestForm({ state }: { state: FindMyTruckModel }) {
 
 /** The order's find-my-truck requests, the way to their bids, and the form asking for another truck. */
 export function FindMyTruck({ order }: { order: TruckOrder }) {
-  const [state] = useState(() => new FindMyTruckModel(order));
+  const state = useModel(() => new FindMyTruckModel(order));
   // Shown without a list behind it: a change made on the card reloads no list.
   const [cardController] = useState(() => new OrdersController());
-  useObservable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const showList = !state.addingRequest && state.requests.length > 0;
   return (
     <PageScaffold

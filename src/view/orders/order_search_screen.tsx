@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Box, CircularProgress, TextField } from '@mui/material';
 import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
-import { useObservable } from '../../services/observable';
+import { useObservable, useModel } from '../../services/observable';
 import type { Order } from '../../model/order';
 import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
@@ -48,13 +47,8 @@ export class OrderSearchModel extends DebouncedSearch<Order, number> {
 }
 
 export function OrderSearchScreen() {
-  const [state] = useState(() => new OrderSearchModel());
-  useObservable(state);
+  const state = useModel(() => new OrderSearchModel());
   useObservable(state.search);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   let resultArea;
   if (state.searching) {

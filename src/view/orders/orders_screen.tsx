@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { traderRole } from '../../services/trader_role';
@@ -6,7 +6,7 @@ import { millFilter } from '../widgets/mill_filter';
 import { orderCard, type OrderCardOptions } from './order_card';
 import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useObservable, useModel } from '../../services/observable';
 import type { Order } from '../../model/order';
 import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
@@ -94,13 +94,9 @@ function StatusPages({ controller }: { controller: OrdersController }) {
 }
 
 export function OrdersScreen() {
-  const [state] = useState(() => new OrdersModel());
+  const state = useModel(() => new OrdersModel());
   const controller = state.controller;
   useObservable(controller);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const tabs = (
     <Tabs

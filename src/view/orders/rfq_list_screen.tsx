@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { Order } from '../../model/order';
 import type { BidRecord, TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { toast } from '../../services/toast';
@@ -142,12 +141,7 @@ export class RfqListModel extends Observable {
 }
 
 export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string; truckRequest: TruckRequest; order: Order }) {
-  const [state] = useState(() => new RfqListModel(tmsRfq, truckRequest, order));
-  useObservable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModel(() => new RfqListModel(tmsRfq, truckRequest, order));
   let body;
   if (state.loading) {
     body = (

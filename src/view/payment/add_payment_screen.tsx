@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Box, Button, FormControl, InputLabel, OutlinedInput, Select, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { formatAmount } from '../../format/numbers';
@@ -10,7 +10,7 @@ import type { Mill } from '../../model/mill';
 import type { PaymentType } from '../../model/trader';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useModel } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { repository, RepositoryError, type ApprovedOrder, type PaymentAllocation } from '../../services/repository';
 import { list, text } from '../../services/read';
@@ -84,6 +84,7 @@ export class AddPaymentModel extends Observable {
   start(): void {
     this.mills = list(store().get('compName'));
     this.paymentTypes = list(store().get('payments_type'));
+    this.notify();
   }
 
   /** The per-order fields go with the form, and an order list still on its way is no longer wanted. */
@@ -361,13 +362,7 @@ function ChoiceField({
 /** Records a payment to a mill and spreads it over the trader's approved orders with that mill. */
 export function AddPaymentScreen() {
   const route = useRoute();
-  const [state] = useState(() => new AddPaymentModel(openPaymentSummary, () => (route ? appNavigator().popRoute(route, true) : appNavigator().pop(true))));
-  useObservable(state);
-  useEffect(() => {
-    state.start();
-    state.notify();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModel(() => new AddPaymentModel(openPaymentSummary, () => (route ? appNavigator().popRoute(route, true) : appNavigator().pop(true))));
 
   const mark = (key: 'amount' | 'reference' | 'remark') => (element: HTMLElement | null) => {
     state.fieldElements[key] = element;

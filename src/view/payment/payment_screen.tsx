@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Fab, Tab, Table, TableBody, TableCell, TableHead, TableRow, Tabs, Typography } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
@@ -13,7 +13,7 @@ import { PaymentController } from '../../controller/payment_controller';
 import { registry } from '../../controller/registry';
 import type { PaymentJson } from '../../model/payment';
 import { store } from '../../services/store';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useObservable, useModel } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { repository, RepositoryError } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
@@ -227,12 +227,8 @@ function PaymentList({ state }: { state: PaymentModel }) {
 }
 
 export function PaymentScreen() {
-  const [state] = useState(() => new PaymentModel());
+  const state = useModel(() => new PaymentModel());
   useObservable(state.controller);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const tabs = (
     <Tabs

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { colors } from '../widgets/colours';
@@ -9,7 +8,7 @@ import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import type { TenderController } from '../../controller/tender_controller';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useObservable, useModel } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
 import type { Product, Tender } from '../../model/tender';
 import { repository, RepositoryError } from '../../services/repository';
@@ -170,13 +169,8 @@ export function headerCard(tender: Tender) {
 /** Books a tender into an order: quantity and, by the tender's type, rate, freight rate and GST. */
 export function BookTenderScreen({ controller, id }: { controller: TenderController; id: number }) {
   const route = useRoute();
-  const [state] = useState(() => new BookTenderModel(controller, id, () => (route ? appNavigator().popRoute(route) : appNavigator().pop())));
-  useObservable(state);
+  const state = useModel(() => new BookTenderModel(controller, id, () => (route ? appNavigator().popRoute(route) : appNavigator().pop())));
   useObservable(controller);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const tender = controller.tenderData;
   const fields = state.fields;

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { bands, colors } from '../widgets/colours';
 import { formatAmount } from '../../format/numbers';
@@ -10,7 +9,7 @@ import { registry } from '../../controller/registry';
 import { TenderController } from '../../controller/tender_controller';
 import type { Product, Tender } from '../../model/tender';
 import { store } from '../../services/store';
-import { Observable, useObservable } from '../../services/observable';
+import { Observable, useObservable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { openBookTender } from '../routes';
@@ -28,7 +27,13 @@ export class TenderModel extends Observable {
   readonly list = new PagedList<Tender>({ fetch: (page) => this.apiCall(page), pageSize: TENDER_PAGE_SIZE });
   readonly pagingController = this.list.pagingController;
 
-  /** Hooks the page requests; runs before the list first asks for a page. */
+  constructor() {
+    super();
+    // Hooked when made: the list view asks for its first page from its own effect, which runs before the screen's.
+    this.list.start();
+  }
+
+  /** Registers this screen's controller when none is. */
   start(): void {
     if (this.controller === this.own) this.controller = registry.put(this.own);
     this.list.start();
@@ -132,14 +137,9 @@ export function tenderCard(tender: Tender, controller: TenderController) {
 
 /** The Tenders tab: the active tenders open to the trader, page by page. */
 export function TenderScreen() {
-  const [state] = useState(() => {
-    const created = new TenderModel();
-    created.start();
-    return created;
-  });
+  const state = useModel(() => new TenderModel());
   // The mill filter notifies the controller when its dialog closes: the cards follow the choice.
   useObservable(state.controller);
-  useEffect(() => () => state.dispose(), [state]);
   return (
     <TabScaffold title="Tenders" actions={millFilter(state.controller)}>
       <PagedListView
