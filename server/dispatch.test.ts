@@ -283,6 +283,17 @@ describe('details and photographs', () => {
     expect((await app.inject({ method: 'GET', url: '/api/media/..%2Fx.png' })).statusCode).toBe(404);
   });
 
+  it("writes the stand-in's own address into links and photographs, never a Host it does not answer to", async () => {
+    const vehicle = (await json<DispatchPage<VehicleRecord>>(stageUrls(buyer).atPlant)).results.find((v) => v.loading_instruction[0].qc_status !== 'Not_Done')!;
+    for (const url of [stageUrls(bulk).loaded, `/api/loading-instruction-details/?pk=${vehicle.loading_instruction[0].id}`]) {
+      const who = url === stageUrls(bulk).loaded ? bulk : buyer;
+      const asked = (host: string) => app.inject({ method: 'GET', url, headers: { ...who.auth, host } }).then((res) => res.body);
+      const own = await asked('localhost');
+      expect(own).toMatch(/"http:\/\/localhost\//);
+      expect(await asked('rebind.attacker.example')).toBe(own);
+    }
+  });
+
   it('a vehicle whose papers are not checked yet has no photographs', async () => {
     const vehicle = (await json<DispatchPage<VehicleRecord>>(stageUrls(bulk).arriving, bulk)).results.find(
       (v) => v.loading_instruction[0].qc_status === 'Not_Done',

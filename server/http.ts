@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { ownOrigin } from './own_address.js';
 
 /** A request the platform refuses; rendered as {"detail": message} with the status. */
 export class HttpError extends Error {
@@ -170,7 +171,7 @@ export function pageNumber(request: FastifyRequest): number {
 
 /** The absolute URL of this request with another page number, for `next` and `previous`. */
 function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, `${request.protocol}://${request.host}`);
+  const url = new URL(request.url, ownOrigin(request));
   if (page === 1) url.searchParams.delete('page');
   else url.searchParams.set('page', String(page));
   return url.toString();

@@ -47,6 +47,13 @@ export interface ServerSettings {
    */
   trustProxy: string[];
   /**
+   * The address clients reach the stand-in at ("https://kovra.example"), written wherever it names itself; empty to
+   * name it by the Host of each request, when that is one of its own names.
+   */
+  publicUrl: string;
+  /** Host names of the stand-in besides loopback and the addresses it listens on (lower case). */
+  hostNames: string[];
+  /**
    * Push services the stand-in sends Web Push messages to, as origins ("https://*.example" for any subdomain);
    * a subscription whose endpoint is elsewhere gets nothing.
    */
@@ -77,6 +84,8 @@ export const defaultSettings: ServerSettings = {
   maxUploadTotalBytes: 20 * 1024 * 1024,
   maxDocumentBytesPerTrader: 50 * 1024 * 1024,
   trustProxy: [],
+  publicUrl: '',
+  hostNames: [],
   pushServices: ['https://fcm.googleapis.com', 'https://updates.push.services.mozilla.com', 'https://web.push.apple.com', 'https://*.notify.windows.com'],
   vapidPublicKey: '',
 };
@@ -106,6 +115,8 @@ export const settingsEnv = {
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: 'maxUploadTotalBytes',
   KOVRA_MAX_TRADER_DOCUMENT_BYTES: 'maxDocumentBytesPerTrader',
   KOVRA_TRUST_PROXY: 'trustProxy',
+  KOVRA_PUBLIC_URL: 'publicUrl',
+  KOVRA_HOST_NAMES: 'hostNames',
   KOVRA_PUSH_SERVICES: 'pushServices',
 } as const;
 
@@ -134,6 +145,8 @@ export const settingsEnvHelp: Record<keyof typeof settingsEnv, string> = {
   KOVRA_MAX_UPLOAD_TOTAL_BYTES: `largest upload, all parts together, in bytes (default ${defaultSettings.maxUploadTotalBytes})`,
   KOVRA_MAX_TRADER_DOCUMENT_BYTES: `what one trader's profile documents may take in all, in bytes (default ${defaultSettings.maxDocumentBytesPerTrader})`,
   KOVRA_TRUST_PROXY: 'the TLS-terminating proxies whose X-Forwarded-* headers are honoured, comma-separated addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8; default none)',
+  KOVRA_PUBLIC_URL: 'the address clients reach the stand-in at, e.g. https://kovra.example, written into settings.json and links (default: the Host of the request when it is one of the stand-in\'s own names)',
+  KOVRA_HOST_NAMES: 'more names of the stand-in, comma-separated, that a Host may give besides loopback and the addresses it listens on',
   KOVRA_PUSH_SERVICES: `push services Web Push messages may go to, comma-separated origins (default ${defaultSettings.pushServices.join(',')})`,
 };
 
@@ -159,6 +172,21 @@ function proxies(text: string | undefined): string[] {
     }
   }
   return names;
+}
+
+/** The scheme and host of KOVRA_PUBLIC_URL; a path, a query or a scheme other than http(s) is refused. */
+function origin(text: string | undefined): string {
+  if (!text) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // refused below
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`KOVRA_PUBLIC_URL is a scheme and host such as https://kovra.example, not "${text}"`);
+  }
+  return url.origin;
 }
 
 /** Settings from the environment over the defaults. */
@@ -200,6 +228,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxUploadTotalBytes: positiveInt(env.KOVRA_MAX_UPLOAD_TOTAL_BYTES, 'KOVRA_MAX_UPLOAD_TOTAL_BYTES', d.maxUploadTotalBytes),
     maxDocumentBytesPerTrader: positiveInt(env.KOVRA_MAX_TRADER_DOCUMENT_BYTES, 'KOVRA_MAX_TRADER_DOCUMENT_BYTES', d.maxDocumentBytesPerTrader),
     trustProxy: proxies(env.KOVRA_TRUST_PROXY),
+    publicUrl: origin(env.KOVRA_PUBLIC_URL),
+    hostNames: (env.KOVRA_HOST_NAMES ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
     pushServices: env.KOVRA_PUSH_SERVICES ? env.KOVRA_PUSH_SERVICES.split(',').map((s) => s.trim()).filter(Boolean) : d.pushServices,
     vapidPublicKey: d.vapidPublicKey,
   };

@@ -1,11 +1,13 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressBuild } from '../scripts/compress.js';
 import { buildServer } from './app.js';
+import { settingsFromEnv } from './settings.js';
 
 let dir: string;
 let app: FastifyInstance;
@@ -31,8 +33,14 @@ beforeAll(async () => {
     dbPath: ':memory:',
     reset: true,
     staticDir: dir,
-    settings: { testHost: 'test.kovra.example', trustProxy: ['127.0.0.1'], clientCredential: { username: 'app-user', password: 'app-pass' } },
+    settings: {
+      testHost: 'test.kovra.example',
+      trustProxy: ['127.0.0.1'],
+      hostNames: ['demo.kovra.example'],
+      clientCredential: { username: 'app-user', password: 'app-pass' },
+    },
   });
+  await app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(async () => {
   await app.close();
@@ -186,8 +194,33 @@ describe('settings.json', () => {
     });
   });
 
-  it('refuses a Host header it would not reflect', async () => {
-    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'evil.example/"><script>' } });
-    expect(res.statusCode).toBe(400);
+  it.each([
+    ['the loopback name, on the dev server\'s port', 'localhost:5173', 'localhost:5173'],
+    ['a loopback address', '127.0.0.1:8080', '127.0.0.1:8080'],
+    ['a name the settings give, in any case', 'Demo.Kovra.Example', 'demo.kovra.example'],
+    ['the name of a page that rebinds its name to this machine', 'rebind.attacker.example:8080', 'listening'],
+    ['a Host that is no host at all', 'evil.example/"><script>', 'listening'],
+  ])('names the stand-in for a Host that is %s (%s)', async (_what, host, expected) => {
+    const listening = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const own = expected === 'listening' ? listening : expected;
+    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ productionHost: own, productionScheme: 'http', transportBaseUrl: `http://${own}/transport/api/` });
+  });
+
+  it.each(['kovra.example', 'https://kovra.example/app', 'ftp://kovra.example', 'https://kovra.example/?x=1'])('refuses KOVRA_PUBLIC_URL=%s', (value) => {
+    expect(() => settingsFromEnv({ KOVRA_PUBLIC_URL: value })).toThrow(/KOVRA_PUBLIC_URL/);
+  });
+
+  it('names the configured public address, whatever the Host', async () => {
+    const behind = await buildServer({ dbPath: ':memory:', reset: true, settings: { publicUrl: 'https://kovra.example' } });
+    try {
+      for (const host of ['127.0.0.1:8080', 'rebind.attacker.example']) {
+        const res = await behind.inject({ method: 'GET', url: '/settings.json', headers: { host } });
+        expect(res.json()).toMatchObject({ productionHost: 'kovra.example', productionScheme: 'https', transportBaseUrl: 'https://kovra.example/transport/api/' });
+      }
+    } finally {
+      await behind.close();
+    }
   });
 });

@@ -3,11 +3,8 @@ import { basename, resolve } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest } from './http.js';
+import { ownOrigin } from './own_address.js';
 import type { ServerSettings } from './settings.js';
-
-/** Host header forms we are willing to reflect into settings.json: name or IPv4/IPv6 literal, optional port. */
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export function contentSecurityPolicy(settings: ServerSettings): string {
   return [
@@ -23,11 +20,11 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   ].join('; ');
 }
 
-/** The deployment settings the client reads at start-up, pointing at whichever host it was loaded from. */
+/** The deployment settings the client reads at start-up, pointing at the stand-in's own address. */
 export function clientSettings(request: FastifyRequest, settings: ServerSettings) {
-  const host = request.host;
-  if (!host || !HOST.test(host)) throw badRequest('Invalid Host header');
-  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  const own = new URL(ownOrigin(request));
+  const scheme = own.protocol === 'https:' ? 'https' : 'http';
+  const host = own.host;
   return {
     productionHost: host,
     productionScheme: scheme,

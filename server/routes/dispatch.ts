@@ -8,6 +8,7 @@ import type { DeliveryOrderStatus, VehicleStatus } from '../../src/model/dispatc
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../auth.js';
 import { dispatchQueries, type DispatchFilter } from '../dispatch_queries.js';
 import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText } from '../http.js';
+import { ownOrigin } from '../own_address.js';
 import { loadingRoutes } from './loading.js';
 
 export const DISPATCH_PAGE_SIZE = 15;
@@ -72,7 +73,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     return text as T;
   }
 
-  const base = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+  const base = ownOrigin;
 
   app.get('/loadingInstructions', { ...trader, schema: query(['trader', 'page', 'status', 'mill_pk', 'characters', 'order']) }, async (request) => {
     const caller = requireTrader(ctx, request);

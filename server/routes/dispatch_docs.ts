@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireTrader, type Ctx } from '../auth.js';
 import { dispatchQueries } from '../dispatch_queries.js';
 import { notFound } from '../http.js';
+import { ownOrigin } from '../own_address.js';
 
 /** Registered on the root instance: the document path carries no /api prefix. */
 export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -32,7 +33,7 @@ export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
       const invoice = liveInvoiceOf.get(id) as { id: number; trader_id: number } | undefined;
       if (!invoice || invoice.trader_id !== caller.traderId) throw notFound('No invoice document for this delivery order.');
-      const detail = q.invoiceDetail(invoice.id, `${request.protocol}://${request.host}`)!;
+      const detail = q.invoiceDetail(invoice.id, ownOrigin(request))!;
       const pdf = await app.pdf.invoice(detail);
       privateFile(reply)
         .type('application/pdf')
