@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, storeValue, test } from './fixtures';
+import { expect, settle, storeValue, test } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 type Sent = [string, string | { name: string; type: string; size: number }];
@@ -137,7 +137,7 @@ test.describe('a trader without a pincode', () => {
     // One notice: the no-internet layer, and no toast beside it.
     await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
     await expectAccessible(page, 'No internet connection');
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(page.getByTestId('toast')).toHaveCount(0);
     expect(api.filter((c) => c.path === '/api/updateTrader/')).toEqual([]);
     expect(await storeValue(page, 'login')).toBeUndefined();
@@ -205,7 +205,8 @@ test.describe('sign-up', () => {
     await expect(toast).toHaveText('Enter a valid 10 digit mobile number');
     await expect(toast).toHaveAttribute('data-red', 'true');
     await expectAccessible(page, 'Sign Up, refused');
-    await page.waitForTimeout(2500);
+    // Past the toast: still the form, and nothing claims otherwise.
+    await settle(page, 2500);
     await expect(page.getByText('Details Submitted')).toHaveCount(0);
     await expect(page.getByText(/Under Review/)).toHaveCount(0);
     await expect(page.getByLabel('Last Name (Optional)')).toHaveValue('Kulkarni');

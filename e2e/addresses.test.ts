@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 const LIST = '/api/list/trader-orders/';
@@ -54,7 +54,8 @@ test.describe('Addresses of an order', () => {
     await expectAccessible(page, 'Select Billing Address');
 
     await page.getByPlaceholder('Search ...').fill('wa');
-    await page.waitForTimeout(300);
+    // Two letters ask for nothing, even past the search's debounce.
+    await settle(page);
     expect(api.filter((c) => c.path.startsWith('/api/addressList/'))).toHaveLength(1);
     await page.getByPlaceholder('Search ...').fill('wagle');
     await expect(page.getByRole('checkbox')).toHaveCount(1);

@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { REPEATABLE_START } from '../server/clock.ts';
 import { expectAccessible } from './axe';
-import { expect, quiet, storeValue, test, type ApiCall } from './fixtures';
+import { expect, quiet, settle, storeValue, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 // A phone in India: its months are the platform's months.
@@ -127,7 +127,7 @@ test.describe('data dashboard', () => {
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Data not available for selected month');
     await expect(page.getByTestId('selected-month')).toHaveText(`${MONTHS[present.month - 1]} ${present.year}`);
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(dashboardCalls(api)).toHaveLength(2);
 
     // Keys reach the arrows while the loading overlay holds off taps: the moves follow each other at once.
@@ -145,7 +145,8 @@ test.describe('data dashboard', () => {
       `GET ${monthLine(trader, one.year, one.month)}`,
     ]);
     await expect.poll(() => bodies.has(monthLine(trader, two.year, two.month))).toBe(true);
-    await page.waitForTimeout(300);
+    // The late answer has reached the page too, and whatever it would change has been drawn.
+    await settle(page);
     const shown = bodies.get(monthLine(trader, one.year, one.month)) as MonthBody;
     const late = bodies.get(monthLine(trader, two.year, two.month)) as MonthBody;
     expect(late.month_data).not.toEqual(shown.month_data);
@@ -253,7 +254,7 @@ test.describe('date-wise reports', () => {
     expect(reportLines(api).at(-1)).toBe(`GET ${INVOICES}?trader=${trader}&page=1&date=01%2F01%2F2001`);
     await quiet(page, api);
     await expectAccessible(page, 'Date wise reports without invoices');
-    await page.waitForTimeout(800);
+    await settle(page);
     expect(reportLines(api)).toHaveLength(3);
   });
 });

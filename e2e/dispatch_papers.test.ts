@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, quiet, test, type ApiCall } from './fixtures';
+import { expect, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 /** The demo trader with thousands of dispatches of its own. */
@@ -307,7 +307,7 @@ test.describe('Dispatch papers', () => {
     await viewer.getByRole('button', { name: 'Download' }).click();
     expect((await answered).status()).toBe(500);
     await expect(page.getByTestId('toast')).toHaveText('Something went wrong, Please try again');
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(downloads).toEqual([]);
     await expect(viewer.getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
   });

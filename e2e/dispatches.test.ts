@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 /** The demo trader with thousands of dispatches: every stage pages. */
@@ -96,7 +96,7 @@ test.describe('Dispatches tab', () => {
       await expect(cards.filter({ hasText: identity(records[records.length - 1]) }).first()).toBeVisible();
     }
     await expect(invoices(page).first()).toHaveAttribute('data-stage', 'unloaded');
-    await page.waitForTimeout(1200);
+    await settle(page);
     // Only the full stages asked for their page 2 when scrolled to their end.
     expect(lists(api)).toEqual([...startOf(trader), `/api/deliveryOrders?trader=${trader}&page=2&mill_pk=`, startOf(trader, 2)[5]]);
   });
@@ -108,21 +108,24 @@ test.describe('Dispatches tab', () => {
 
     // Seven vehicles arriving: one short page, and scrolling asks for nothing more.
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    await settle(page);
     expect(lists(api)).toHaveLength(6);
 
     // 43 delivery orders: 15, 15 and the last 13.
     await stageTab(page, 'DO Issued').click();
     await expect(deliveryOrders(page).first()).toBeVisible();
     const doPage = (n: number) => `/api/deliveryOrders?trader=${trader}&page=${n}&mill_pk=`;
+    const lastPage = page.waitForResponse((r) => r.url().endsWith(doPage(3)));
     await scrollToEnd(page);
     await expect.poll(() => lists(api).slice(6)).toEqual([doPage(2)]);
     await expect.poll(async () => (await scrollToEnd(page), lists(api).slice(6)), { timeout: 10_000 }).toEqual([doPage(2), doPage(3)]);
-    await page.waitForTimeout(500);
+    // Once the short last page is drawn, scrolling to its end asks for nothing.
+    await (await lastPage).finished();
+    await settle(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    await settle(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    await settle(page);
     expect(lists(api).slice(6)).toEqual([doPage(2), doPage(3)]);
   });
 
@@ -133,9 +136,12 @@ test.describe('Dispatches tab', () => {
     const firstVehicle = ((await (await atPlantFirst).json()) as { results: { veicle_num: string }[] }).results[0].veicle_num;
     await expect.poll(() => lists(api)).toEqual(startOf(trader));
 
+    const secondPage = `/api/loadingInstructions?trader=${trader}&page=2&status=Requested&mill_pk=`;
+    const secondAnswer = page.waitForResponse((r) => r.url().endsWith(secondPage));
     await scrollToEnd(page);
-    await expect.poll(() => lists(api).slice(6)).toEqual([`/api/loadingInstructions?trader=${trader}&page=2&status=Requested&mill_pk=`]);
-    await page.waitForTimeout(1200);
+    await expect.poll(() => lists(api).slice(6)).toEqual([secondPage]);
+    await (await secondAnswer).finished();
+    await settle(page);
     expect(lists(api)).toHaveLength(7);
 
     await stageTab(page, 'At Plant').click();
@@ -150,10 +156,12 @@ test.describe('Dispatches tab', () => {
     await expect.poll(() => lists(api)).toHaveLength(6);
     await stageTab(page, 'Reported').click();
     await expect(invoices(page)).toHaveCount(4);
+    const reloaded = page.waitForResponse((r) => r.url().endsWith(startOf(trader)[4]));
     await pullToRefresh(page);
     await expect.poll(() => lists(api).slice(6)).toEqual([startOf(trader)[4]]);
+    await (await reloaded).finished();
     await expect(invoices(page)).toHaveCount(4);
-    await page.waitForTimeout(1200);
+    await settle(page);
     expect(lists(api)).toHaveLength(7);
   });
 
@@ -177,7 +185,7 @@ test.describe('Dispatches tab', () => {
     // Arriving was not reloaded: it still holds every mill's vehicles.
     await stageTab(page, 'Arriving').click();
     await expect(vehicles(page).first()).toHaveText(firstArriving!);
-    await page.waitForTimeout(1200);
+    await settle(page);
     expect(lists(api)).toHaveLength(7);
   });
 
@@ -246,7 +254,7 @@ test.describe('Dispatch search', () => {
 
     await search.getByPlaceholder('Search ...').pressSequentially(lr, { delay: 60 });
     await expect.poll(searches).toHaveLength(2);
-    await page.waitForTimeout(1200);
+    await settle(page);
     expect(searches()).toHaveLength(2);
     const sent = new URL(searches()[1], 'http://x');
     expect(sent.pathname).toBe('/api/loadingInstructions');

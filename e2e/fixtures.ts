@@ -83,6 +83,29 @@ export async function quiet(page: Page, api: ApiCall[]): Promise<void> {
     .toBe(true);
 }
 
+/** The lists' one-second debounce, with room to spare. */
+export const PAST_THE_DEBOUNCE_MS = 1500;
+
+/**
+ * Lets the browser draw `count` frames. The page's own requestAnimationFrame runs on the installed clock; these
+ * frames are the browser's, and by the second of them a scroll, a resize or a render set going has been handled.
+ */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.waitForFunction((left) => --left.n < 0, { n: count }, { polling: 'raf', timeout: 5000 });
+}
+
+/**
+ * Finishes at once what the last steps set waiting, instead of sleeping through it: the browser draws (a scroll's
+ * handlers run then), the page's clock runs `ms` on, past the lists' debounce by default, firing every timer due
+ * meanwhile, and the browser draws twice more, by which time a request those timers started has been recorded.
+ * Requests unchanged after it mean that nothing more was sent. An answer still on its way is not waited for.
+ */
+export async function settle(page: Page, ms = PAST_THE_DEBOUNCE_MS): Promise<void> {
+  await frames(page);
+  await page.clock.runFor(ms);
+  await frames(page);
+}
+
 /** Reads one key of the app's store as the running app sees it after a restart: from IndexedDB. */
 export async function storeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate(

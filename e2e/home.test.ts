@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, quiet, storeValue, test } from './fixtures';
+import { expect, quiet, settle, storeValue, test } from './fixtures';
 import { PHONES, seedStore, signIn, storeKeys, traderIdOf } from './sign_in';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button');
@@ -65,7 +65,8 @@ test('"Log out" empties the store and leaves a login screen that Back does not l
   await expect.poll(() => storeKeys(page)).toEqual([]);
   await expectAccessible(page, 'Login after log out');
   await page.goBack().catch(() => {});
-  await page.waitForTimeout(300);
+  // Whatever the app does on Back has been done and drawn.
+  await settle(page);
   // Either the browser left the app or the login screen is still all there is: no signed-in screen.
   if (page.url().startsWith('http')) {
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
@@ -107,7 +108,8 @@ test('the hidden long press moves to the test host after a restart; its switch m
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await Promise.all([page.waitForEvent('load'), (async () => {
     await page.mouse.down();
-    await page.waitForTimeout(900);
+    // Held for 900 ms on the page's clock.
+    await page.clock.runFor(900);
     await page.mouse.up();
   })()]);
   expect(await storeValue(page, 'isTestEnvironment')).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, storeValue, test, type ApiCall } from './fixtures';
+import { expect, settle, storeValue, test, type ApiCall } from './fixtures';
 
 const BUYER = '9876500001';
 const INACTIVE = '9876500003';
@@ -125,7 +125,9 @@ test('offline, the tenth digit and "OTP" each say so instead of seeming to do no
   await page.getByLabel('Enter Phone No.').pressSequentially(BUYER);
   await expect(page.getByTestId('toast')).toHaveText('Internet Error');
   await expect(page.getByLabel('OTP digit 1')).toHaveCount(0);
-  await page.waitForTimeout(2200);
+  // The toast's two seconds run out: the one after the tap is the tap's own.
+  await settle(page, 2200);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await page.getByRole('button', { name: 'OTP' }).click();
   await expect(page.getByTestId('toast')).toHaveText('Internet Error');
   expect(api).toEqual([]);

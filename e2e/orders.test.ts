@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 const LIST = '/api/list/trader-orders/';
@@ -34,7 +34,7 @@ test.describe('Orders tab', () => {
     await expectAccessible(page, 'Orders tab, Approved');
   });
 
-  test('an arrow at the edge shows that more statuses lie past it and brings them in', async ({ page }) => {
+  test('an arrow at the edge shows that more statuses lie past it and brings them in', async ({ page, api }) => {
     await openOrders(page);
     const bar = page.getByRole('tablist', { name: 'Order status' });
     const edge = (await bar.boundingBox())!;
@@ -47,9 +47,8 @@ test.describe('Orders tab', () => {
     const more = arrows.last();
     await expect(more).not.toHaveClass(/Mui-disabled/);
     await expect(more).toBeVisible();
-    // The other tabs' first pages load under the modal overlay; tap once it is gone.
-    await page.waitForTimeout(1200);
-    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    // The other tabs' first pages load under the modal overlay; tap once they are all in and it is gone.
+    await quiet(page, api);
     // Tapped until "All" is in; the arrow steps aside once the bar has reached its end (a tap may cover it all).
     await expect(async () => {
       if (!(await more.evaluate((arrow) => arrow.classList.contains('Mui-disabled')))) await more.click({ timeout: 1000 });
@@ -67,14 +66,14 @@ test.describe('Orders tab', () => {
     await scrollToEnd(page);
     await expect(page.getByText('Order No. 18', { exact: true })).toBeVisible();
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    await settle(page);
     expect(lists(api)).toHaveLength(2);
 
     // Four booked orders: one short page, and scrolling asks for nothing more.
     await page.getByRole('tab', { name: 'Booked' }).click();
     await expect(cards(page)).toHaveCount(4);
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    await settle(page);
     expect(lists(api).slice(2)).toEqual([pageOf(trader, 'Booked', 1)]);
   });
 
@@ -93,7 +92,8 @@ test.describe('Orders tab', () => {
     await page.getByRole('tab', { name: 'Booked' }).click();
     await page.getByRole('tab', { name: 'Rejected' }).click();
     await expect(cards(page).first()).toContainText('Rejected');
-    await page.waitForTimeout(1200);
+    // Past the debounce of the two tabs tapped through: neither asked for its page.
+    await settle(page);
     expect(lists(api).slice(2)).toEqual([pageOf(trader, 'Rejected', 1)]);
     await expectAccessible(page, 'Orders tab, Rejected');
   });
@@ -230,7 +230,7 @@ test.describe('Orders tab', () => {
     await search.locator('[data-scroll="search-results"]').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.getByPlaceholder('Search ...').pressSequentially('Soybean Meal', { delay: 60 });
     await expect.poll(searches).toHaveLength(2);
-    await page.waitForTimeout(1200);
+    await settle(page);
     expect(searches()).toEqual([`${LIST}?trader=${trader}&status=Approved&search=`, `${LIST}?trader=${trader}&status=Approved&search=Soybean%20Meal`]);
     const found = search.getByTestId('order-card');
     await expect(found.first()).toContainText('Soybean Meal');
@@ -251,8 +251,8 @@ test.describe('Orders tab', () => {
   test('pulling the list down with a mouse reloads it and selects no text', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
     await openOrders(page);
-    await page.waitForTimeout(1200);
-    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    // The pull must not start under the overlay of the other tabs' first pages.
+    await quiet(page, api);
     const box = (await page.locator('[data-scroll="orders"]').boundingBox())!;
     const start = (await cards(page).first().getByText('Tender Type : Auction').boundingBox())!;
     await page.mouse.move(start.x + 5, start.y + 5);

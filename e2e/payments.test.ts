@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, frames, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 /** The demo buyer with 46 payments, more than three pages of them. */
@@ -17,13 +17,8 @@ const toast = (page: Page) => page.getByTestId('toast');
  * Checks the screen once the other tabs' background loads are over: the shared loading overlay they raise has a
  * spinner without a name, which is not this screen's to fix.
  */
-async function accessible(page: Page, screen: string): Promise<void> {
-  const overlay = page.getByTestId('loading-overlay');
-  await expect(async () => {
-    await expect(overlay).toBeHidden();
-    await page.waitForTimeout(1200);
-    await expect(overlay).toBeHidden();
-  }).toPass({ timeout: 20_000 });
+async function accessible(page: Page, api: ApiCall[], screen: string): Promise<void> {
+  await quiet(page, api);
   await expectAccessible(page, screen);
 }
 
@@ -45,7 +40,7 @@ async function listed(page: Page): Promise<Map<number, Seen>> {
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   const seen = new Map<number, Seen>();
   for (let step = 0; step < 200; step++) {
-    await page.waitForTimeout(120);
+    await frames(page);
     const found = await cards(page).evaluateAll((nodes) =>
       nodes.map((n) => ({
         id: Number(/Payment ID\. (\d+)/.exec(n.textContent ?? '')?.[1]),
@@ -118,7 +113,7 @@ test.describe('Payments tab', () => {
     await expect(first).toContainText('Ref-No. SBINR52026122001141621');
     await expect(first).toContainText('Remark. Against lifting this week');
     expect(await breakUpRows(first)).toEqual(['Order No.Amount', '9978000.00', '6616000.00']);
-    await accessible(page, 'Payments');
+    await accessible(page, api, 'Payments');
 
     const tabs: [string, number[]][] = [
       ['Verified', [9008, 9007, 9006, 9004, 9002, 9001]],
@@ -140,7 +135,7 @@ test.describe('Payments tab', () => {
     await openPayments(page);
     await page.getByRole('button', { name: 'Filter' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await accessible(page, 'Mill filter');
+    await accessible(page, api, 'Mill filter');
     await page.getByRole('dialog').getByText('Tapti Grain Processors', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await ids(page)).toEqual([9013, 9011, 9009, 9006, 9005, 9004, 9003]);
@@ -165,7 +160,7 @@ test.describe('Payments tab', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Payment', { exact: true })).toBeVisible();
     await expect(dialog.getByText('Are you sure you want to Cancel?')).toBeVisible();
-    await accessible(page, 'Cancel payment dialog');
+    await accessible(page, api, 'Cancel payment dialog');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(dialog).toHaveCount(0);
 
@@ -190,7 +185,7 @@ test.describe('Payments tab', () => {
     await page.getByRole('button', { name: 'Add Payment' }).click();
     await expect(page.getByRole('heading', { name: 'Add Payment' })).toBeVisible();
     await expect(page.getByLabel('Mill')).toHaveValue('');
-    await accessible(page, 'Add Payment');
+    await accessible(page, api, 'Add Payment');
 
     await page.getByLabel('Mill').selectOption({ label: 'Varnaa Valley Sugars' });
     const orders = page.getByTestId('payment-order-card');
@@ -214,7 +209,7 @@ test.describe('Payments tab', () => {
     await expect(order4.getByRole('button', { name: 'Update' })).toBeVisible();
     await order5.getByLabel('Enter Amount in Rupee').fill('399');
     await order5.getByRole('button', { name: 'Add Payment' }).click();
-    await accessible(page, 'Add Payment with orders');
+    await accessible(page, api, 'Add Payment with orders');
 
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(toast(page)).toHaveText('Total Amount Should be Match', { timeout: 10_000 });
@@ -231,7 +226,7 @@ test.describe('Payments tab', () => {
     await expect(summary).toContainText('Reference No : UTR-E2E-1000');
     await expect(summary).toContainText('Remark : Against lifting');
     await expect(summary.getByRole('row')).toHaveText(['Order No.Amount', '4₹ 600', '5₹ 400.0']);
-    await accessible(page, 'Payment Summary');
+    await accessible(page, api, 'Payment Summary');
 
     // Back returns to the form as it was; a double tap on its Submit opens the summary and records nothing.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -239,7 +234,7 @@ test.describe('Payments tab', () => {
     await expect(order5.getByLabel('Enter Amount in Rupee')).toHaveValue('400.0');
     await page.getByRole('button', { name: 'Submit' }).dblclick();
     await expect(page.getByRole('heading', { name: 'Payment Summary' })).toBeVisible();
-    await page.waitForTimeout(1000);
+    await settle(page);
     expect(api.some((c) => c.path === '/api/PaymentPost/')).toBe(false);
 
     // Two quick taps are one intent: one payment.

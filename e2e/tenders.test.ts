@@ -1,7 +1,7 @@
 import { REPEATABLE_START } from '../server/clock.ts';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test, type ApiCall } from './fixtures';
+import { expect, frames, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 const LIST = '/api/traderTender';
@@ -25,7 +25,7 @@ async function cardOfType(page: Page, type: string): Promise<Locator> {
   await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     await list(page).evaluate((el) => el.scrollBy({ top: 400 }));
-    await page.waitForTimeout(100);
+    await frames(page);
   }
   await card.scrollIntoViewIfNeeded();
   return card;
@@ -86,11 +86,12 @@ test.describe('Tenders tab', () => {
         await route.fulfill({ json: { count: count + (more ? 1 : 0), next: null, previous: null, results: items } });
       });
       await openTenders(page);
-      for (let i = 0; i < 3; i++) {
+      // The list draws what lies near its scroll position: scrolled again until its last card is in.
+      const last = page.getByText(`Tender No. ${count}`, { exact: true });
+      await expect(async () => {
         await scrollToEnd(page);
-        await page.waitForTimeout(300);
-      }
-      await expect(page.getByText(`Tender No. ${count}`, { exact: true })).toBeVisible();
+        await expect(last).toBeVisible({ timeout: 500 });
+      }).toPass({ timeout: 10_000 });
       await expectAccessible(page, `Tenders tab, ${count} tenders`);
       if (more) {
         await expect.poll(() => tenderPages(api)).toEqual([pageOf(trader, 1), pageOf(trader, 2)]);
@@ -98,7 +99,7 @@ test.describe('Tenders tab', () => {
         await expect(page.getByText(`Tender No. ${count + 1}`, { exact: true })).toBeVisible();
       } else {
         // Past the debounce: nothing more was asked.
-        await page.waitForTimeout(1500);
+        await settle(page);
         expect(tenderPages(api)).toEqual([pageOf(trader, 1)]);
       }
     });
@@ -115,13 +116,9 @@ test.describe('Tenders tab', () => {
 
   test('choosing a mill hides the other mills\' cards, leaving no gap, without a request', async ({ page, api }) => {
     await openTenders(page);
-    // Every page loaded first, so that any request after the choice would be a reload.
-    for (let i = 0; i < 10 && !tenderPages(api).some((p) => p.endsWith('page=2')); i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
-    await expect.poll(() => tenderPages(api).length).toBe(2);
-    await page.waitForTimeout(1200);
+    // Every page loaded first, and the other tabs' first pages, so that any request after the choice would be a reload.
+    await expect.poll(async () => (await scrollToEnd(page), tenderPages(api).length), { timeout: 10_000 }).toBe(2);
+    await quiet(page, api);
     await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
     const asked = api.length;
 
@@ -142,7 +139,7 @@ test.describe('Tenders tab', () => {
     // Cards follow one another at the card margin: hidden ones take no space.
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].y - (boxes[i - 1].y + boxes[i - 1].height)).toBeLessThan(50);
     await expect(page.getByText('No Tender Available ')).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await settle(page);
     expect(api.slice(asked).filter((c) => c.path.startsWith('/api/'))).toEqual([]);
   });
 
