@@ -6,7 +6,8 @@ import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { repository, RepositoryError, type ApprovedOrder } from '../../services/repository';
-import { AddPaymentScreen, AddPaymentModel } from './add_payment_screen';
+import { AddPaymentModel } from './add_payment_model';
+import { AddPaymentScreen } from './add_payment_screen';
 import { gstPercent, oneDecimal, paiseOf, sumPaise } from './payment_amounts';
 import { PaymentSummary, SUMMARY_SETTLE_MS, PaymentSummaryModel, type PaymentSummaryArgs } from './payment_summary';
 
