@@ -5,9 +5,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify';
-import { challengeFor, registerAccessCheck, type Ctx } from './auth.js';
-import { openDatabase, type Db } from './db.js';
-import { HttpError } from './http.js';
+import { challengeFor, registerAccessCheck, type Ctx } from './http/access.js';
+import { openDatabase, type Db } from './db/database.js';
+import { HttpError } from './http/requests.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
 import { dashboardRoutes } from './routes/dashboard.js';
@@ -16,12 +16,12 @@ import { dispatchDocumentRoutes } from './routes/dispatch_docs.js';
 import { findMyTruckRoutes } from './routes/find_my_truck.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
-import { PdfPool } from './pdf_pool.js';
-import { PushSender } from './push.js';
+import { PdfPool } from './services/pdf/pool.js';
+import { PushSender } from './services/push.js';
 import { tenderRoutes } from './routes/tenders.js';
 import { transportRoutes } from './routes/transport.js';
 import { mergeSettings, settingsFromEnv, type ServerSettings } from './settings.js';
-import { webRoutes } from './web.js';
+import { webRoutes } from './routes/web.js';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for a throw-away database. */

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DashboardMonth, DashboardYear } from '../src/model/dashboard.js';
 import type { DispatchPage, InvoiceRecord } from '../src/model/dispatch.js';
 import type { OrderPayments } from '../src/model/payment.js';
-import { financialYearRange, istDayRange, istMonthRange } from './dashboard_queries.js';
-import { parseRupees } from './payment_queries.js';
-import type { OrderJson } from './queries.js';
-import { demoAccounts } from './seed.js';
+import { financialYearRange, istDayRange, istMonthRange } from './queries/dashboard.js';
+import { parseRupees } from './queries/payments.js';
+import type { OrderJson } from './queries/orders.js';
+import { demoAccounts } from './db/seed.js';
 import { clientAuth, signIn, testServer, type SignedIn } from './test-support.js';
 import { now as clockNow } from './clock.js';
 

@@ -10,14 +10,14 @@ import type {
   LoadingInstructionJson,
   VehicleRecord,
 } from '../src/model/dispatch.js';
-import { amountInWords, inr, invoicePdf } from './pdf_invoice.js';
+import { amountInWords, inr, invoicePdf } from './services/pdf/invoice.js';
 import { dayRange } from './routes/dispatch.js';
-import { demoAccounts } from './seed.js';
+import { demoAccounts } from './db/seed.js';
 import { signIn, testServer, type SignedIn } from './test-support.js';
 
 // a document drawn on the thread that answers requests holds up every other trader's requests meanwhile
-vi.mock('./pdf_invoice.js', async (original) => {
-  const real = await original<typeof import('./pdf_invoice.js')>();
+vi.mock('./services/pdf/invoice.js', async (original) => {
+  const real = await original<typeof import('./services/pdf/invoice.js')>();
   return { ...real, invoicePdf: vi.fn(real.invoicePdf) };
 });
 const drawnHere = vi.mocked(invoicePdf);

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderTerms } from '../src/model/order_terms.js';
 import type { BidRecord, TruckRequest } from '../src/model/transport.js';
-import type { OrderJson } from './queries.js';
+import type { OrderJson } from './queries/orders.js';
 import { BIDS_ON_NEW_REQUEST } from './routes/find_my_truck.js';
-import { demoAccounts } from './seed.js';
+import { demoAccounts } from './db/seed.js';
 import { defaultSettings } from './settings.js';
 import { basicHeader, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 

@@ -11,8 +11,8 @@ import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
 import { startClockAt } from './clock.js';
-import { sendPushByHand } from './push_by_hand.js';
-import { demoAccounts } from './seed.js';
+import { sendPushByHand } from './services/push_by_hand.js';
+import { demoAccounts } from './db/seed.js';
 import { settingsEnv, settingsEnvHelp, type ServerSettings } from './settings.js';
 
 const usage = `Usage: npm start -- [options]   (or: tsx server/main.ts [options])

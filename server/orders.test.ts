@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderJson } from './queries.js';
+import type { OrderJson } from './queries/orders.js';
 import { ORDER_STATUSES } from './routes/orders.js';
-import { demoAccounts } from './seed.js';
+import { demoAccounts } from './db/seed.js';
 import { clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 
 let app: FastifyInstance;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderPayments, PaymentJson, PaymentPage, PaymentPostBody, PaymentType } from '../src/model/payment.js';
-import { openDatabase } from './db.js';
-import { parseRupees, rupeesText } from './payment_queries.js';
-import type { OrderJson } from './queries.js';
+import { openDatabase } from './db/database.js';
+import { parseRupees, rupeesText } from './queries/payments.js';
+import type { OrderJson } from './queries/orders.js';
 import { PAYMENT_PAGE_SIZE } from './routes/payments.js';
-import { demoAccounts } from './seed.js';
+import { demoAccounts } from './db/seed.js';
 import { clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 
 type Order = OrderJson & OrderPayments;

@@ -9,9 +9,9 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { openDatabase } from './db.js';
-import { isPushService, parseSubscription } from './push.js';
-import { demoAccounts } from './seed.js';
+import { openDatabase } from './db/database.js';
+import { isPushService, parseSubscription } from './services/push.js';
+import { demoAccounts } from './db/seed.js';
 import { postForm, signIn, testServer, type SignedIn } from './test-support.js';
 
 const b64u = (bytes: Buffer) => bytes.toString('base64url');

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BidRecord, PincodeRecord, TruckRequest } from '../src/model/transport.js';
-import { demoAccounts } from './seed.js';
+import { demoAccounts } from './db/seed.js';
 import { defaultSettings } from './settings.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
-import { transportService } from './transport_service.js';
+import { transportService } from './services/transport.js';
 import { now as clockNow } from './clock.js';
 
 let app: FastifyInstance;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { now } from './clock.js';
+import { now } from '../clock.js';
 import { dispatchSchema, dispatchTablesInDropOrder } from './schema_dispatch.js';
 import { orderTermsSchema, orderTermsTables } from './schema_order_terms.js';
 import { paymentTables, paymentsSchema } from './schema_payments.js';

@@ -1,11 +1,11 @@
-import type { Db } from './db.js';
-import { seedAddresses } from './seed_addresses.js';
-import { seedDispatches } from './seed_dispatch.js';
-import { seedOrderTerms } from './seed_order_terms.js';
-import { seedPayments } from './seed_payments.js';
-import { seedTransport } from './seed_transport.js';
+import type { Db } from './database.js';
+import { seedAddresses } from './seed/addresses.js';
+import { seedDispatches } from './seed/dispatch.js';
+import { seedOrderTerms } from './seed/order_terms.js';
+import { seedPayments } from './seed/payments.js';
+import { seedTransport } from './seed/transport.js';
 import { prng } from './prng.js';
-import { now as clockNow } from './clock.js';
+import { now as clockNow } from '../clock.js';
 
 /** Sign-in numbers of the demo data, printed at start so a tester knows which phone does what. */
 export const demoAccounts = {

@@ -1,10 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { now } from './clock.js';
-import { nowIso, type Db } from './db.js';
-import { forbidden, HttpError, unauthorized } from './http.js';
-import type { Credential, ServerSettings } from './settings.js';
+import { now } from '../clock.js';
+import { nowIso, type Db } from '../db/database.js';
+import { forbidden, HttpError, unauthorized } from './requests.js';
+import type { Credential, ServerSettings } from '../settings.js';
 
 /** What every route needs: the database and the settings. */
 export interface Ctx {

@@ -19,10 +19,10 @@ import type {
   Destination,
   DispatchesOfDay,
   ProductSales,
-} from '../src/model/dashboard.js';
-import { now as clockNow } from './clock.js';
-import type { Db } from './db.js';
-import { PAID_STATUSES, parseRupees, rupeesNumber } from './payment_queries.js';
+} from '../../src/model/dashboard.js';
+import { now as clockNow } from '../clock.js';
+import type { Db } from '../db/database.js';
+import { PAID_STATUSES, parseRupees, rupeesNumber } from './payments.js';
 
 const IST_OFFSET_MS = 330 * 60 * 1000;
 const DAY_MS = 24 * 3600 * 1000;

@@ -11,9 +11,9 @@ import type {
   LoadingInstructionDetail,
   QualityCheck,
   VehicleRecord,
-} from '../src/model/dispatch.js';
-import type { Db } from './db.js';
-import type { PhotoKind } from './dispatch_images.js';
+} from '../../src/model/dispatch.js';
+import type { Db } from '../db/database.js';
+import type { PhotoKind } from '../db/seed/photos.js';
 import {
   instructionJson,
   instructionSelect,

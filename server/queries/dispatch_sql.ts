@@ -2,7 +2,7 @@
  * The SQL of the dispatch reads, as fixed fragments, with the rows they give and the JSON built from a row.
  * Filters are named parameters that are null when not asked for (see dispatch_queries.ts).
  */
-import type { DeliveryOrderStatus, DispatchAddress, LoadingInstructionJson, QcStatus, VehicleStatus } from '../src/model/dispatch.js';
+import type { DeliveryOrderStatus, DispatchAddress, LoadingInstructionJson, QcStatus, VehicleStatus } from '../../src/model/dispatch.js';
 
 // Fragments over vt (the vehicle trip), v (its vehicle) and d (its delivery order, possibly null).
 export const tripScope = `

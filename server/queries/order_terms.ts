@@ -1,7 +1,7 @@
 /** The order terms keys (`is_flexible`, `flexible_products`, `credit_sale_permitted`) added to order objects. */
 import type { Statement } from 'better-sqlite3';
-import type { FlexibleProduct, OrderTerms } from '../src/model/order_terms.js';
-import type { Db } from './db.js';
+import type { FlexibleProduct, OrderTerms } from '../../src/model/order_terms.js';
+import type { Db } from '../db/database.js';
 
 interface FlexibleRow {
   order_id: number;

@@ -2,12 +2,12 @@
  * Reading orders and tenders into the JSON shapes the app reads. The SQL here is assembled only from
  * fixed fragments in this file; every value from a request travels as a bound parameter.
  */
-import type { Order } from '../src/model/order.js';
-import type { Tender } from '../src/model/tender.js';
+import type { Order } from '../../src/model/order.js';
+import type { Tender } from '../../src/model/tender.js';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db.js';
+import type { Db } from '../db/database.js';
 import { withOrderTerms } from './order_terms.js';
-import { withOrderPayments } from './payment_queries.js';
+import { withOrderPayments } from './payments.js';
 
 const statementsOfDb = new WeakMap<Db, Map<string, Statement>>();
 

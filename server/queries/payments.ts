@@ -9,8 +9,8 @@ import type {
   PaymentJson,
   PaymentStatus,
   PaymentType,
-} from '../src/model/payment.js';
-import type { Db } from './db.js';
+} from '../../src/model/payment.js';
+import type { Db } from '../db/database.js';
 
 export const PAYMENT_STATUSES: readonly PaymentStatus[] = ['Processed', 'Verified', 'Returned', 'Cancel', 'Canceled', 'Cancelled'];
 

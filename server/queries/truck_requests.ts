@@ -3,9 +3,9 @@
  * request for quotation (RFQ) for it at the transport service. The request's status is its RFQ's.
  */
 import type { Statement } from 'better-sqlite3';
-import type { RfqStatus, TruckRequest } from '../src/model/transport.js';
-import type { Db } from './db.js';
-import { centiText, transportService } from './transport_service.js';
+import type { RfqStatus, TruckRequest } from '../../src/model/transport.js';
+import type { Db } from '../db/database.js';
+import { centiText, transportService } from '../services/transport.js';
 
 interface RequestRow {
   id: number;

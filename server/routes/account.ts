@@ -12,11 +12,11 @@ import {
   requireTrader,
   sameSecret,
   type Ctx,
-} from '../auth.js';
-import { nowIso } from '../db.js';
+} from '../http/access.js';
+import { nowIso } from '../db/database.js';
 import { now } from '../clock.js';
-import { badRequest, forbidden, HttpError, jsonFields, megabytes, notFound, parseId, queryText, readForm, textFields } from '../http.js';
-import { listPaymentTypes } from '../payment_queries.js';
+import { badRequest, forbidden, HttpError, jsonFields, megabytes, notFound, parseId, queryText, readForm, textFields } from '../http/requests.js';
+import { listPaymentTypes } from '../queries/payments.js';
 
 /** Wrong OTPs allowed within one OTP's window; resending within the window does not give more. */
 const MAX_OTP_ATTEMPTS = 5;

@@ -1,9 +1,9 @@
 /** The data dashboard: one month's figures and the current financial year's totals, for one mill or all. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DashboardMonth, DashboardYear } from '../../src/model/dashboard.js';
-import { requireOwnTrader, requireTrader, type Ctx } from '../auth.js';
-import { dashboardQueries, type DashboardFilter } from '../dashboard_queries.js';
-import { badRequest, parseId, queryText } from '../http.js';
+import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
+import { dashboardQueries, type DashboardFilter } from '../queries/dashboard.js';
+import { badRequest, parseId, queryText } from '../http/requests.js';
 
 const text = { type: 'string', maxLength: 20 } as const;
 

@@ -5,10 +5,10 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeliveryOrderStatus, VehicleStatus } from '../../src/model/dispatch.js';
-import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../auth.js';
-import { dispatchQueries, type DispatchFilter } from '../dispatch_queries.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText } from '../http.js';
-import { ownOrigin } from '../own_address.js';
+import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
+import { dispatchQueries, type DispatchFilter } from '../queries/dispatch.js';
+import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText } from '../http/requests.js';
+import { ownOrigin } from '../http/own_address.js';
 import { loadingRoutes } from './loading.js';
 
 export const DISPATCH_PAGE_SIZE = 15;

@@ -4,10 +4,10 @@
  * image tag cannot send credentials.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireTrader, type Ctx } from '../auth.js';
-import { dispatchQueries } from '../dispatch_queries.js';
-import { notFound } from '../http.js';
-import { ownOrigin } from '../own_address.js';
+import { requireTrader, type Ctx } from '../http/access.js';
+import { dispatchQueries } from '../queries/dispatch.js';
+import { notFound } from '../http/requests.js';
+import { ownOrigin } from '../http/own_address.js';
 
 /** Registered on the root instance: the document path carries no /api prefix. */
 export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {

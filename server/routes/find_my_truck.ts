@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { TruckRequest, TruckRequestPostAnswer } from '../../src/model/transport.js';
-import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../auth.js';
-import { nowIso } from '../db.js';
-import { truckRequests } from '../find_my_truck.js';
-import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http.js';
-import { flexibleProductsOf } from '../order_terms.js';
-import { centiText, parseCenti, transportService } from '../transport_service.js';
+import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
+import { nowIso } from '../db/database.js';
+import { truckRequests } from '../queries/truck_requests.js';
+import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http/requests.js';
+import { flexibleProductsOf } from '../queries/order_terms.js';
+import { centiText, parseCenti, transportService } from '../services/transport.js';
 
 /** Bids the stand-in's transporters place on a fresh request, so that a demo has some to accept. */
 export const BIDS_ON_NEW_REQUEST = 3;

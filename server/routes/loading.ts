@@ -5,11 +5,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CancelVehicleAnswer, LoadingInstructionPostAnswer, VehicleSuggestion } from '../../src/model/dispatch.js';
-import { requireOwnTrader, requireTrader, type Ctx } from '../auth.js';
-import { nowIso } from '../db.js';
-import type { DispatchQueries } from '../dispatch_queries.js';
-import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http.js';
-import { COVER_STATUS } from '../payment_queries.js';
+import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
+import { nowIso } from '../db/database.js';
+import type { DispatchQueries } from '../queries/dispatch.js';
+import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http/requests.js';
+import { COVER_STATUS } from '../queries/payments.js';
 
 const QTY = /^\d{1,7}(\.\d{1,3})?$/;
 /** Indian registration numbers, kept without blanks or dashes: MH12AB1234, DL1CA1234, 22BH1234AA. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { PaymentPostAnswer, PaymentPostBody, PaymentStatusAnswer } from '../../src/model/payment.js';
-import { requireOwnTrader, requireTrader, type Ctx } from '../auth.js';
-import { nowIso } from '../db.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm } from '../http.js';
-import { findPaymentType, getPayment, listPayments, parseRupees, rupeesText, type Rupees } from '../payment_queries.js';
+import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
+import { nowIso } from '../db/database.js';
+import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm } from '../http/requests.js';
+import { findPaymentType, getPayment, listPayments, parseRupees, rupeesText, type Rupees } from '../queries/payments.js';
 
 export const PAYMENT_PAGE_SIZE = 15;
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BidDecisionAnswer, BidList, PincodeRecord } from '../../src/model/transport.js';
-import { parseAuthorization, sameSecret, type Ctx } from '../auth.js';
-import { nowIso } from '../db.js';
-import { badRequest, notFound, parseId, queryText, readForm, unauthorized } from '../http.js';
-import { transportService } from '../transport_service.js';
+import { parseAuthorization, sameSecret, type Ctx } from '../http/access.js';
+import { nowIso } from '../db/database.js';
+import { badRequest, notFound, parseId, queryText, readForm, unauthorized } from '../http/requests.js';
+import { transportService } from '../services/transport.js';
 
 const pincodeQuery = {
   type: 'object',

@@ -3,8 +3,8 @@ import { basename, resolve } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ownOrigin } from './own_address.js';
-import type { ServerSettings } from './settings.js';
+import { ownOrigin } from '../http/own_address.js';
+import type { ServerSettings } from '../settings.js';
 
 export function contentSecurityPolicy(settings: ServerSettings): string {
   return [

@@ -6,9 +6,9 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import { generateRequestDetails, generateVAPIDKeys } from 'web-push';
-import { nowIso, type Db } from './db.js';
-import { rupeesText } from './payment_queries.js';
-import type { ServerSettings } from './settings.js';
+import { nowIso, type Db } from '../db/database.js';
+import { rupeesText } from '../queries/payments.js';
+import type { ServerSettings } from '../settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

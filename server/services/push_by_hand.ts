@@ -1,9 +1,9 @@
 /** `--push PHONE key=value...`: one push message by hand, to every registered device of one trader. */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase } from './db.js';
+import { openDatabase } from '../db/database.js';
 import { PushSender } from './push.js';
-import { settingsFromEnv } from './settings.js';
+import { settingsFromEnv } from '../settings.js';
 
 /** The message data from key=value arguments, in their order. */
 export function messageFromArgs(pairs: readonly string[]): Record<string, string> {

@@ -4,11 +4,11 @@
  * transporters bid on it at once, so that a demo has bids to accept.
  */
 import type { Statement } from 'better-sqlite3';
-import type { BidRecord, BidStatus, PincodeRecord, RfqStatus } from '../src/model/transport.js';
-import type { Db } from './db.js';
-import { badRequest, notFound } from './http.js';
-import { containing } from './queries.js';
-import { prng } from './prng.js';
+import type { BidRecord, BidStatus, PincodeRecord, RfqStatus } from '../../src/model/transport.js';
+import type { Db } from '../db/database.js';
+import { badRequest, notFound } from '../http/requests.js';
+import { containing } from '../queries/orders.js';
+import { prng } from '../db/prng.js';
 
 /** Hundredths of a unit as the two-place decimal text the answers carry. */
 export function centiText(centi: number): string {

@@ -1,5 +1,5 @@
 /** More saved addresses under the demo buyers' GSTINs, so the address lists have something to search. */
-import type { Db } from './db.js';
+import type { Db } from '../database.js';
 
 /** [GSTIN, name, address, location, pin] */
 const addresses: [string, string, string, string, string][] = [

@@ -5,10 +5,10 @@
  * cancelled delivery orders and cancelled invoices come on top and count for nothing.
  */
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db.js';
-import { PHOTO_KINDS, samplePhoto, type PhotoKind } from './dispatch_images.js';
-import { prng } from './prng.js';
-import { now as clockNow } from './clock.js';
+import type { Db } from '../database.js';
+import { PHOTO_KINDS, samplePhoto, type PhotoKind } from './photos.js';
+import { prng } from '../prng.js';
+import { now as clockNow } from '../../clock.js';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;

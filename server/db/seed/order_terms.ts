@@ -2,8 +2,8 @@
  * Demo order terms: a few approved orders that may be loaded as any of several products of their mill, and a
  * few that may be lifted on credit (one of them both), for the demo buyer and, spread thinly, the bulk buyer.
  */
-import type { Db } from './db.js';
-import { demoAccounts } from './seed.js';
+import type { Db } from '../database.js';
+import { demoAccounts } from '../seed.js';
 
 interface OrderRow {
   id: number;

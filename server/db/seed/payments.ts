@@ -3,11 +3,11 @@
  * buyer several pages over its four mills, and another buyer a few (so a foreign payment exists to refuse).
  * Verified shares have been drawn on by the loadings already made on their orders.
  */
-import type { PaymentStatus } from '../src/model/payment.js';
-import type { Db } from './db.js';
-import { PAID_STATUSES, parseRupees } from './payment_queries.js';
-import { prng } from './prng.js';
-import { now as clockNow } from './clock.js';
+import type { PaymentStatus } from '../../../src/model/payment.js';
+import type { Db } from '../database.js';
+import { PAID_STATUSES, parseRupees } from '../../queries/payments.js';
+import { prng } from '../prng.js';
+import { now as clockNow } from '../../clock.js';
 
 export const PAYMENT_TYPE_NAMES = ['RTGS', 'NEFT', 'IMPS', 'Cheque', 'UPI'] as const;
 

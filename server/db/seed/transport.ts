@@ -3,12 +3,12 @@
  * few orders of the demo buyer in every state a request goes through (accepted, open with bids, expired, just
  * posted with no bids yet), plus one open request of the bulk buyer.
  */
-import type { Db } from './db.js';
-import { truckRequests } from './find_my_truck.js';
-import { flexibleProductsOf } from './order_terms.js';
-import { demoAccounts } from './seed.js';
-import { transportService } from './transport_service.js';
-import { now as clockNow } from './clock.js';
+import type { Db } from '../database.js';
+import { truckRequests } from '../../queries/truck_requests.js';
+import { flexibleProductsOf } from '../../queries/order_terms.js';
+import { demoAccounts } from '../seed.js';
+import { transportService } from '../../services/transport.js';
+import { now as clockNow } from '../../clock.js';
 
 /** [city, state, pincodes] */
 const pincodes: [string, string, string[]][] = [

@@ -4,7 +4,7 @@
  * other tax, the amount in words and the weighbridge readings.
  */
 import PDFDocument from 'pdfkit';
-import type { InvoiceDetail } from '../src/model/dispatch.js';
+import type { InvoiceDetail } from '../../../src/model/dispatch.js';
 
 const MARGIN = 36;
 const INK = '#1f2933';

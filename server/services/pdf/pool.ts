@@ -5,8 +5,8 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { InvoiceDetail } from '../src/model/dispatch.js';
-import type { PdfJob, PdfResult } from './pdf_worker.js';
+import type { InvoiceDetail } from '../../../src/model/dispatch.js';
+import type { PdfJob, PdfResult } from './worker.js';
 
 interface Pending {
   job: PdfJob;
@@ -59,7 +59,7 @@ export class PdfPool {
   }
 
   private spawn(): Thread {
-    const thread: Thread = { worker: new Worker(new URL('./pdf_worker.mjs', import.meta.url)), busy: null };
+    const thread: Thread = { worker: new Worker(new URL('./worker.mjs', import.meta.url)), busy: null };
     // an idle pool does not keep the process alive
     thread.worker.unref();
     thread.worker.on('message', (result: PdfResult) => {

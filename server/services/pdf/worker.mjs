@@ -2,4 +2,4 @@
 // worker itself.
 import { tsImport } from 'tsx/esm/api';
 
-await tsImport('./pdf_worker.ts', import.meta.url);
+await tsImport('./worker.ts', import.meta.url);

@@ -1,7 +1,7 @@
 /** A worker thread of the PDF pool: draws one invoice document per message and sends back its bytes. */
 import { parentPort } from 'node:worker_threads';
-import type { InvoiceDetail } from '../src/model/dispatch.js';
-import { invoicePdf } from './pdf_invoice.js';
+import type { InvoiceDetail } from '../../../src/model/dispatch.js';
+import { invoicePdf } from './invoice.js';
 
 export interface PdfJob {
   id: number;
