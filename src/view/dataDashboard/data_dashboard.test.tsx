@@ -179,7 +179,7 @@ const settle = () => act(async () => {
 });
 const shownTotal = (state: DataDashboardModel) => (state.monthData?.month_data as Json)?.total_orders;
 
-describe('_DataDashboardState', () => {
+describe('DataDashboardModel', () => {
   const at = (iso: string) => () => new Date(iso);
 
   it('opens on the present month and asks for the month, then the year', async () => {

@@ -243,7 +243,7 @@ describe('PaymentScreen', () => {
   });
 });
 
-describe('_PaymentScreenState', () => {
+describe('PaymentModel', () => {
   it('pull to refresh fetches again and keeps the tab', async () => {
     const state = new PaymentModel();
     state.start();

@@ -63,7 +63,7 @@ describe('reportDate', () => {
   });
 });
 
-describe('_DateWiseReportsState', () => {
+describe('DateWiseReportsModel', () => {
   it('asks once on opening with the empty date, then once per chosen date', async () => {
     const held = heldInvoices();
     const state = new DateWiseReportsModel();

@@ -92,7 +92,7 @@ describe('tenderCard', () => {
   });
 });
 
-describe('_TenderScreenState paging', () => {
+describe('TenderModel paging', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
