@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { settingsFromEnv } from './settings.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer } from './test-support.js';
 import { now as clockNow } from './clock.js';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressRecord, OrderHeadAddressUpdateAnswer } from '../src/model/address_book.js';
 import type { OrderJson } from './queries/orders.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { defaultSettings } from './settings.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 

@@ -6,7 +6,7 @@ import type { OrderPayments } from '../src/model/payment.js';
 import { financialYearRange, istDayRange, istMonthRange } from './queries/dashboard.js';
 import { parseRupees } from './queries/payments.js';
 import type { OrderJson } from './queries/orders.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { clientAuth, signIn, testServer, type SignedIn } from './test-support.js';
 import { now as clockNow } from './clock.js';
 

@@ -12,7 +12,7 @@ import type {
 } from '../src/model/dispatch.js';
 import { amountInWords, inr, invoicePdf } from './services/pdf/invoice.js';
 import { dayRange } from './routes/dispatch.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { signIn, testServer, type SignedIn } from './test-support.js';
 
 // a document drawn on the thread that answers requests holds up every other trader's requests meanwhile

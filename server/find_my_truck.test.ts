@@ -4,7 +4,7 @@ import type { OrderTerms } from '../src/model/order_terms.js';
 import type { BidRecord, TruckRequest } from '../src/model/transport.js';
 import type { OrderJson } from './queries/orders.js';
 import { BIDS_ON_NEW_REQUEST } from './routes/find_my_truck.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { defaultSettings } from './settings.js';
 import { basicHeader, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DispatchPage, LoadingInstructionPostAnswer, VehicleRecord, VehicleSuggestion } from '../src/model/dispatch.js';
 import type { BidRecord, TruckRequest } from '../src/model/transport.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { basicHeader, signIn, testServer, type SignedIn } from './test-support.js';
 
 let app: FastifyInstance;

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
 import { startClockAt } from './clock.js';
 import { sendPushByHand } from './services/push_by_hand.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { settingsEnv, settingsEnvHelp, type ServerSettings } from './settings.js';
 
 const usage = `Usage: npm start -- [options]   (or: tsx server/main.ts [options])

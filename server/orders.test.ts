@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderJson } from './queries/orders.js';
 import { ORDER_STATUSES } from './routes/orders.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 
 let app: FastifyInstance;

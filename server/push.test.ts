@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { openDatabase } from './db/database.js';
 import { isPushService, parseSubscription } from './services/push.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { postForm, signIn, testServer, type SignedIn } from './test-support.js';
 
 const b64u = (bytes: Buffer) => bytes.toString('base64url');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BidRecord, PincodeRecord, TruckRequest } from '../src/model/transport.js';
-import { demoAccounts } from './db/seed.js';
+import { demoAccounts } from './db/seed/accounts.js';
 import { defaultSettings } from './settings.js';
 import { basicHeader, clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 import { transportService } from './services/transport.js';

@@ -11,7 +11,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app.js';
 import { REPEATABLE_START, startClockAt } from '../clock.js';
-import { demoAccounts } from '../db/seed.js';
+import { demoAccounts } from '../db/seed/accounts.js';
 import { basicHeader } from '../test-support.js';
 
 const clients = Number(process.argv[2] ?? 50);

@@ -3,7 +3,7 @@
  * few that may be lifted on credit (one of them both), for the demo buyer and, spread thinly, the bulk buyer.
  */
 import type { Db } from '../database.js';
-import { demoAccounts } from '../seed.js';
+import { demoAccounts } from './accounts.js';
 
 interface OrderRow {
   id: number;

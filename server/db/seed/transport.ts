@@ -6,7 +6,7 @@
 import type { Db } from '../database.js';
 import { truckRequests } from '../../queries/truck_requests.js';
 import { flexibleProductsOf } from '../../queries/order_terms.js';
-import { demoAccounts } from '../seed.js';
+import { demoAccounts } from './accounts.js';
 import { transportService } from '../../services/transport.js';
 import { now as clockNow } from '../../clock.js';
 
