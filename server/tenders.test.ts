@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderJson, TenderJson } from './queries/orders.js';
+import type { OrderJson } from './queries/orders.js';
+import type { TenderJson } from './queries/tenders.js';
 import { demoAccounts } from './db/seed/accounts.js';
 import { postForm, signIn, testServer, type SignedIn } from './test-support.js';
 

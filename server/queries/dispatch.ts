@@ -13,6 +13,7 @@ import type {
   VehicleRecord,
 } from '../../src/model/dispatch.js';
 import type { Db } from '../db/database.js';
+import { containing } from './shared.js';
 import type { PhotoKind } from '../db/seed/photos.js';
 import {
   instructionJson,
@@ -65,11 +66,6 @@ interface Params {
   vlike: string | null;
   limit: number;
   offset: number;
-}
-
-/** "%text%" for LIKE, with the pattern characters of the text taken literally. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function paramsOf(filter: DispatchFilter, page: number, size: number): Params {

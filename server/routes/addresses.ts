@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../src/model/address_book.js';
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
 import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http/requests.js';
-import { containing, getOrder } from '../queries/orders.js';
+import { getOrder } from '../queries/orders.js';
+import { containing } from '../queries/shared.js';
 
 /** The statuses in which an order's addresses may change (as for removing one). */
 const ADDRESS_EDITABLE = new Set(['Approved', 'Close']);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, requiredQuery, textFields } from '../http/requests.js';
-import { containing, getOrder, listOrders, type OrderFilter, type Transporter } from '../queries/orders.js';
+import { getOrder, listOrders, type OrderFilter, type Transporter } from '../queries/orders.js';
+import { containing } from '../queries/shared.js';
 
 export const ORDER_PAGE_SIZE = 15;
 

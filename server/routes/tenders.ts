@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, textFields } from '../http/requests.js';
-import { getOrder, getTender, listTenders } from '../queries/orders.js';
+import { getOrder } from '../queries/orders.js';
+import { getTender, listTenders } from '../queries/tenders.js';
 
 export const TENDER_PAGE_SIZE = 50;
 
