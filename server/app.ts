@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify';
 import { challengeFor, registerAccessCheck, type Ctx } from './http/access.js';
 import { openDatabase, type Db } from './db/database.js';
-import { HttpError } from './http/requests.js';
+import { HttpError } from './http/errors.js';
 import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
 import { dashboardRoutes } from './routes/dashboard.js';

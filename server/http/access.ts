@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../clock.js';
 import { nowIso, type Db } from '../db/database.js';
-import { forbidden, HttpError, unauthorized } from './requests.js';
+import { forbidden, HttpError, unauthorized } from './errors.js';
 import type { Credential, ServerSettings } from '../settings.js';
 
 /** What every route needs: the database and the settings. */

@@ -15,7 +15,8 @@ import {
 } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { now } from '../clock.js';
-import { badRequest, forbidden, HttpError, jsonFields, megabytes, notFound, parseId, queryText, readForm, textFields } from '../http/requests.js';
+import { badRequest, forbidden, HttpError, notFound } from '../http/errors.js';
+import { jsonFields, megabytes, parseId, queryText, readForm, textFields } from '../http/input.js';
 import { listPaymentTypes } from '../queries/payments.js';
 
 /** Wrong OTPs allowed within one OTP's window; resending within the window does not give more. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../src/model/address_book.js';
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
-import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText, readForm } from '../http/input.js';
 import { getOrder } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
 

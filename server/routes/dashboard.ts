@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DashboardMonth, DashboardYear } from '../../src/model/dashboard.js';
 import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
 import { dashboardQueries, type DashboardFilter } from '../queries/dashboard.js';
-import { badRequest, parseId, queryText } from '../http/requests.js';
+import { badRequest } from '../http/errors.js';
+import { parseId, queryText } from '../http/input.js';
 
 const text = { type: 'string', maxLength: 20 } as const;
 

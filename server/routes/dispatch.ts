@@ -7,7 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeliveryOrderStatus, VehicleStatus } from '../../src/model/dispatch.js';
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
 import { dispatchQueries, type DispatchFilter } from '../queries/dispatch.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText } from '../http/input.js';
+import { pageNumber, pageOf } from '../http/pages.js';
 import { ownOrigin } from '../http/own_address.js';
 import { loadingRoutes } from './loading.js';
 

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireTrader, type Ctx } from '../http/access.js';
 import { dispatchQueries } from '../queries/dispatch.js';
-import { notFound } from '../http/requests.js';
+import { notFound } from '../http/errors.js';
 import { ownOrigin } from '../http/own_address.js';
 
 /** Registered on the root instance: the document path carries no /api prefix. */

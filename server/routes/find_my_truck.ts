@@ -3,7 +3,8 @@ import type { TruckRequest, TruckRequestPostAnswer } from '../../src/model/trans
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { truckRequests } from '../queries/truck_requests.js';
-import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText, readForm } from '../http/input.js';
 import { flexibleProductsOf } from '../queries/order_terms.js';
 import { centiText, parseCenti, transportService } from '../services/transport.js';
 

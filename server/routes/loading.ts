@@ -8,7 +8,8 @@ import type { CancelVehicleAnswer, LoadingInstructionPostAnswer, VehicleSuggesti
 import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import type { DispatchQueries } from '../queries/dispatch.js';
-import { badRequest, forbidden, notFound, parseId, queryText, readForm } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText, readForm } from '../http/input.js';
 import { COVER_STATUS } from '../queries/payments.js';
 
 const QTY = /^\d{1,7}(\.\d{1,3})?$/;

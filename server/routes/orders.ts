@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, requiredQuery, textFields } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText, readForm, requiredQuery, textFields } from '../http/input.js';
+import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder, listOrders, type OrderFilter, type Transporter } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
 

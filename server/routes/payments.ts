@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { PaymentPostAnswer, PaymentPostBody, PaymentStatusAnswer } from '../../src/model/payment.js';
 import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText, readForm } from '../http/input.js';
+import { pageNumber, pageOf } from '../http/pages.js';
 import { findPaymentType, getPayment, listPayments, parseRupees, rupeesText, type Rupees } from '../queries/payments.js';
 
 export const PAYMENT_PAGE_SIZE = 15;

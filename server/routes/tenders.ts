@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
-import { badRequest, forbidden, notFound, pageNumber, pageOf, parseId, queryText, readForm, textFields } from '../http/requests.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { parseId, queryText, readForm, textFields } from '../http/input.js';
+import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder } from '../queries/orders.js';
 import { getTender, listTenders } from '../queries/tenders.js';
 

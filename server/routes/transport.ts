@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BidDecisionAnswer, BidList, PincodeRecord } from '../../src/model/transport.js';
 import { parseAuthorization, sameSecret, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
-import { badRequest, notFound, parseId, queryText, readForm, unauthorized } from '../http/requests.js';
+import { badRequest, notFound, unauthorized } from '../http/errors.js';
+import { parseId, queryText, readForm } from '../http/input.js';
 import { transportService } from '../services/transport.js';
 
 const pincodeQuery = {

@@ -6,7 +6,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { BidRecord, BidStatus, PincodeRecord, RfqStatus } from '../../src/model/transport.js';
 import type { Db } from '../db/database.js';
-import { badRequest, notFound } from '../http/requests.js';
+import { badRequest, notFound } from '../http/errors.js';
 import { containing } from '../queries/shared.js';
 import { prng } from '../db/prng.js';
 

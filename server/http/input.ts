@@ -1,33 +1,6 @@
+/** Reading a request's values: query keys, ids, multipart forms and JSON bodies as text fields. */
 import type { FastifyRequest } from 'fastify';
-import { ownOrigin } from './own_address.js';
-
-/** A request the platform refuses; rendered as {"detail": message} with the status. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (detail: string) => new HttpError(400, detail);
-export const unauthorized = (detail: string) => new HttpError(401, detail);
-export const forbidden = (detail: string) => new HttpError(403, detail);
-export const notFound = (detail: string) => new HttpError(404, detail);
-
-/**
- * The JSON schema of an object of optional text values, each at most so many characters. The handlers give
- * the specific refusals (a missing or ill-formed value); the schema bounds what reaches them. Numbers and
- * booleans are read as their text; keys not named are dropped.
- */
-export function textFields(maxLengths: Record<string, number>) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(Object.entries(maxLengths).map(([key, maxLength]) => [key, { type: 'string', maxLength }])),
-    additionalProperties: false,
-  } as const;
-}
+import { badRequest, HttpError } from './errors.js';
 
 /** First value of a query key as text (a repeated key counts by its first value), or undefined. */
 export function queryText(request: FastifyRequest, key: string): string | undefined {
@@ -154,35 +127,15 @@ export function jsonFields(request: FastifyRequest): Record<string, string> {
   return fields;
 }
 
-export interface Page<T> {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  results: T[];
-}
-
-/** Page number from the query: 1 when absent; anything but a positive whole number is refused. */
-export function pageNumber(request: FastifyRequest): number {
-  const text = queryText(request, 'page');
-  if (text === undefined || text === '') return 1;
-  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) throw badRequest('Invalid page.');
-  return Number(text);
-}
-
-/** The absolute URL of this request with another page number, for `next` and `previous`. */
-function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, ownOrigin(request));
-  if (page === 1) url.searchParams.delete('page');
-  else url.searchParams.set('page', String(page));
-  return url.toString();
-}
-
-export function pageOf<T>(request: FastifyRequest, page: number, size: number, count: number, results: T[]): Page<T> {
-  const last = Math.max(1, Math.ceil(count / size));
+/**
+ * The JSON schema of an object of optional text values, each at most so many characters. The handlers give
+ * the specific refusals (a missing or ill-formed value); the schema bounds what reaches them. Numbers and
+ * booleans are read as their text; keys not named are dropped.
+ */
+export function textFields(maxLengths: Record<string, number>) {
   return {
-    count,
-    next: page < last ? pageUrl(request, page + 1) : null,
-    previous: page > 1 ? pageUrl(request, Math.min(page - 1, last)) : null,
-    results,
-  };
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(maxLengths).map(([key, maxLength]) => [key, { type: 'string', maxLength }])),
+    additionalProperties: false,
+  } as const;
 }
