@@ -2,58 +2,68 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
 
 
 // Imports point down the layers: main → app → view → controller → services → format → platform. `model` holds types
 // only and imports nothing. A screen area never reaches into another: screens open each other through view/routes.
 // The service worker is a bundle of its own: it may use services, formats and platform seams, and nothing in the
-// page imports it.
-const LAYERS = ['main', 'app', 'view', 'controller', 'services', 'format', 'platform'];
+// page imports it. The zones compare resolved files, so no spelling of a path gets round them; an import that does
+// not resolve is an error too, so none slips past unresolved.
+const LAYERS = ['main.tsx', 'app', 'view', 'controller', 'services', 'format', 'platform'];
 const ORDER = 'main → app → view → controller → services → format → platform';
+const VIEW_AREAS = readdirSync(new URL('./src/view', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'widgets')
+  .map((entry) => entry.name);
 
-function layerRule(pattern, message) {
-  const regex = `^(\\.\\./)+${pattern}`;
-  return {
-    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-    'no-restricted-syntax': [
-      'error',
-      { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
-    ],
-  };
-}
+const src = (path) => `./src/${path}`;
 
-const above = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer)).map((l) => (l === 'main' ? 'main$' : `${l}/`));
+const zones = [
+  // Each layer imports only the layers below it, and never the worker.
+  ...LAYERS.slice(1).flatMap((layer, i) =>
+    [...LAYERS.slice(0, i + 1), 'worker'].map((above) => ({
+      target: src(layer),
+      from: src(above),
+      message: `${layer}/ may not import from ${above.replace('.tsx', '')} (${ORDER}; nothing imports the service worker).`,
+    })),
+  ),
+  ...['main.tsx', 'app', 'view', 'controller'].map((above) => ({
+    target: src('worker'),
+    from: src(above),
+    message: 'worker/ may use services/, format/ and platform/ only: the page\'s layers above them are not in its bundle.',
+  })),
+  // A view area reaches only itself, the shared widgets and the routes.
+  ...VIEW_AREAS.map((area) => ({
+    target: src(`view/${area}`),
+    from: src('view'),
+    except: [`./${area}`, './widgets', './routes.tsx'],
+    message: 'A view area never imports another area: open its screens through view/routes, share pieces in view/widgets.',
+  })),
+  { target: src('view/widgets'), from: src('view'), except: ['./widgets', './routes.tsx'], message: 'view/widgets know no screen area.' },
+  {
+    target: src('model'),
+    from: './src',
+    except: ['./model'],
+    message: 'model/ holds types only and imports only its own files.',
+  },
+];
 
-const layerConfigs = LAYERS.filter((l) => l !== 'main').map((layer) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: layerRule(`(${[...above(layer), 'worker/'].join('|')})`, `${layer}/ may not import from a layer above it (${ORDER}) or from the service worker.`),
-}));
-
-const workerRule = {
-  files: ['src/worker/**/*.ts'],
-  ignores: ['src/**/*.test.ts'],
-  rules: layerRule('(main$|app/|view/|controller/)', 'worker/ may use services/, format/ and platform/ only: the page\'s layers above them are not in its bundle.'),
-};
-
-const viewAreaRule = {
-  files: ['src/view/*/**/*.{ts,tsx}'],
-  ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: (() => {
-    const up = layerRule('(app/|main$)', 'view/ may not import from app/ or main.');
-    const area = '^\\.\\./(?!widgets/)[^./][^/]*/';
-    const message = 'A view area never imports another area: open its screens through view/routes, share pieces in view/widgets.';
-    return {
-      'no-restricted-imports': ['error', { patterns: [...up['no-restricted-imports'][1].patterns, { regex: area, message }] }],
-      'no-restricted-syntax': [...up['no-restricted-syntax'], { selector: `ImportExpression[source.value=/${area.replaceAll('/', '\\/')}/]`, message }],
-    };
-  })(),
+const boundaries = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+  plugins: { 'import-x': importX },
+  settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'] })] },
+  rules: {
+    'import-x/no-restricted-paths': ['error', { zones }],
+    'import-x/no-unresolved': ['error', { ignore: ['\\?(url|raw|worker)$'] }],
+  },
 };
 
 const modelRule = {
   files: ['src/model/**/*.ts'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./|[^.])', message: 'model/ holds types only and imports only its own files.' }] }],
+    'no-restricted-imports': ['error', { patterns: [{ regex: '^[^.]', message: 'model/ holds types only and imports no package.' }] }],
   },
 };
 
@@ -80,8 +90,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...layerConfigs,
-  workerRule,
-  viewAreaRule,
+  boundaries,
   modelRule,
 );
