@@ -1,4 +1,4 @@
-import { traderRole } from '../services/trader_role';
+import { isTransporterUser } from '../services/trader_role';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../model/dispatch';
 import { Observable } from '../services/observable';
 import { repository } from '../services/repository';
@@ -13,7 +13,7 @@ export const DISPATCH_STAGES = ['Arriving', 'At Plant', 'DO Issued', 'Loaded', '
 export const DISPATCH_PAGE_SIZE = 15;
 
 /** Transporter users follow their vehicles up to the delivery order only. */
-export const stageCountFor = (role: number): number => (role === 3 ? 3 : DISPATCH_STAGES.length);
+export const stageCountFor = (role: number): number => (isTransporterUser(role) ? 3 : DISPATCH_STAGES.length);
 
 // A page entry may come back null; the list draws it as an empty view.
 type Vehicle = VehicleRecord | null;
@@ -49,14 +49,14 @@ export class DispatchesController extends Observable {
   });
 
   private readonly arriving = new ArrivingList(
-    this.spec<Vehicle>((page) => (traderRole() === 3 ? repository().transporterBooked(page) : repository().booked(page, 'Requested'))),
+    this.spec<Vehicle>((page) => (isTransporterUser() ? repository().transporterBooked(page) : repository().booked(page, 'Requested'))),
     (ticket) => this.prefillOtherStages(ticket),
   );
   private readonly atPlant = new PagedList(
-    this.spec<Vehicle>((page) => (traderRole() === 3 ? repository().transporterBooked(page) : repository().booked(page, 'Booked'))),
+    this.spec<Vehicle>((page) => (isTransporterUser() ? repository().transporterBooked(page) : repository().booked(page, 'Booked'))),
   );
   private readonly doIssued = new PagedList(
-    this.spec<DeliveryOrder>((page) => (traderRole() === 3 ? repository().transporterDeliveryOrders(page) : repository().deliveryOrders({ page }))),
+    this.spec<DeliveryOrder>((page) => (isTransporterUser() ? repository().transporterDeliveryOrders(page) : repository().deliveryOrders({ page }))),
   );
   private readonly loaded = new PagedList(this.spec<Invoice>((page) => repository().invoices(page)));
   private readonly reported = new PagedList(this.spec<Invoice>((page) => repository().invoicesReport(page)));

@@ -1,4 +1,4 @@
-import { traderRole } from '../services/trader_role';
+import { isTransporterUser } from '../services/trader_role';
 import type { Order } from '../model/order';
 import { Observable } from '../services/observable';
 import { repository } from '../services/repository';
@@ -24,7 +24,7 @@ export class OrdersController extends Observable {
   readonly pageController = new PageController();
   readonly statusPages = ORDER_TABS.length;
   readonly list = new PagedList<Order>({
-    fetch: (page) => (traderRole() === 3 ? repository().transporterOrders(page) : repository().allOrders(page, this.status)),
+    fetch: (page) => (isTransporterUser() ? repository().transporterOrders(page) : repository().allOrders(page, this.status)),
     pageSize: ORDER_PAGE_SIZE,
     onSettled: () => this.notify(),
   });

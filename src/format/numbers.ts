@@ -43,3 +43,27 @@ export function formatAmount(value: unknown): string {
   if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return '';
   return amountFormat.format(Math.round(n * 100) / 100);
 }
+
+/**
+ * A computed number in its shortest decimal text, a whole number keeping ".0" (30 reads "30.0", 8.33325
+ * "8.33325"); "" for a value that is not a number.
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const s = String(value);
+  return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
+}
+
+/**
+ * The GST fraction as a percentage ("0.18" reads "18.0"): an integer stays an integer, a fraction keeps at
+ * least one decimal, floating-point noise is rounded away ("0.28" is not "28.000000000000004"); "" when the
+ * value is absent or not a number.
+ */
+export function gstRateText(gst: unknown): string {
+  if (gst === null || gst === undefined || (typeof gst === 'string' && gst.trim() === '')) return '';
+  const n = Number(gst);
+  if (!Number.isFinite(n)) return '';
+  const rate = Math.round(n * 100 * 1e9) / 1e9;
+  const integral = typeof gst === 'number' ? Number.isInteger(gst) : /^[-+]?\d+$/.test(String(gst).trim());
+  return integral || !Number.isInteger(rate) ? String(rate) : `${rate}.0`;
+}

@@ -3,6 +3,7 @@ import { formatAmount } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import type { DeliveryOrderRecord, InvoiceRecord, LoadingInstructionJson, VehicleRecord } from '../../model/dispatch';
 import { isObject, list, text } from '../../services/read';
+import { isTransporterUser } from '../../services/trader_role';
 
 // What the dispatch cards show, worked out from a record as the server sent it (any key may be missing).
 
@@ -172,7 +173,7 @@ export function showsDeliveryOrder(record: unknown, selectedMill: unknown): bool
 }
 
 /** Transporter users (roles 3 and 6) may share a delivery order's picture. */
-export const sharesDeliveryOrder = (role: number): boolean => role === 3 || role === 6;
+export const sharesDeliveryOrder = (role: number): boolean => isTransporterUser(role) || role === 6;
 
 export interface DeliveryOrderCardView {
   mill: string;

@@ -7,7 +7,8 @@ import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { navigatorRef } from '../../services/navigator';
 import { RepositoryError, repository, type Json } from '../../services/repository';
-import { InvoiceDetailsModel, InvoicesDetails, decimalText, invoiceNumberLine, taxBlocks } from './invoices_details';
+import { decimalText } from '../../format/numbers';
+import { InvoiceDetailsModel, InvoicesDetails, invoiceNumberLine, taxBlocks } from './invoices_details';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');

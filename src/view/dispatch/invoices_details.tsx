@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { formatIsoDate } from '../../format/date_format';
+import { decimalText } from '../../format/numbers';
 import { closeDialog, dialogAction, showPictureDialog } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { InvoiceDetail } from '../../model/dispatch';
@@ -26,13 +27,6 @@ const firstInstruction = (detail: Detail): Record<string, unknown> | null => {
 export const INVOICE_TILE_LABELS = ['DL FrontSide Image', 'DL BackSide Image', 'RC', 'Insurance', 'Drive with Vehicle', 'Vehicle'] as const;
 
 // ---- Numbers and times -------------------------------------------------------------------------
-
-/** A computed value as the invoice prints it: unrounded, shortest form, a whole number keeping ".0". */
-export function decimalText(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  const s = String(value);
-  return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
-}
 
 /**
  * The product of two texts read as numbers; empty when either is missing or not a number. Binary noise is

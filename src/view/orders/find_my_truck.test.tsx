@@ -10,7 +10,7 @@ import { navigatorRef } from '../../services/navigator';
 import { RepositoryError, repository, type Json } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { FindMyTruck, FindMyTruckModel, statusChipColor } from './find_my_truck';
-import { decimalText } from './find_my_truck_model';
+import { decimalText } from '../../format/numbers';
 
 let summaryOrder: Json;
 let requests: Json[];

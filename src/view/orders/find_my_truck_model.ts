@@ -1,3 +1,4 @@
+import { decimalText } from '../../format/numbers';
 import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
 import type { TruckRequest } from '../../model/transport';
@@ -15,11 +16,6 @@ import { availableQtyText, productLabel, readNumber } from './add_vehicle_model'
 export type TruckOrder = Order & Partial<OrderTerms>;
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** A number written with a fraction part, as the order quantity is told: 30 reads "30.0", 30.5 "30.5". */
-export function decimalText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
 
 /** The order's find-my-truck requests, and the form that asks for another truck. */
 export class FindMyTruckModel extends Observable {

@@ -13,7 +13,8 @@ import { RepositoryError, repository, type Json } from '../../services/repositor
 import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { toasts } from '../../services/toast';
 import { orderCard } from './order_card';
-import { describeOrder, gstRateText, type OrderCardOptions } from './order_card_model';
+import { gstRateText } from '../../format/numbers';
+import { describeOrder, type OrderCardOptions } from './order_card_model';
 
 let controller: OrdersController;
 

@@ -1,10 +1,11 @@
-import { colors } from '../widgets/colours';
-import { formatAmount } from '../../format/numbers';
+import { orderStatusDisplay } from '../widgets/order_status';
+import { formatAmount, gstRateText } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import type { Address } from '../../model/address';
 import type { Order, TenderHead } from '../../model/order';
 import type { Product } from '../../model/tender';
 import { list, text as textOf } from '../../services/read';
+import { isTransporterUser } from '../../services/trader_role';
 
 // What an order card shows, worked out without drawing anything.
 
@@ -14,34 +15,6 @@ export interface OrderCardOptions {
   /** Drawn inside the vehicle form, which is itself the way to add a vehicle. */
   isDetail?: boolean;
   isFindMyTruck?: boolean;
-}
-
-const STATUS_DISPLAY: Record<string, { text: string; color: string }> = {
-  Approved: { text: 'Approved', color: colors.blue },
-  Booked: { text: 'Booked', color: colors.orange },
-  DOIssued: { text: 'Completed', color: colors.green },
-  Rejected: { text: 'Rejected', color: colors.red },
-  Cancel: { text: 'Cancel', color: colors.grey },
-  Close: { text: 'Close', color: colors.grey },
-};
-
-export function statusDisplay(status: unknown): { text: string; color: string } {
-  const key = status == null ? '' : String(status);
-  return STATUS_DISPLAY[key] ?? { text: key, color: colors.black };
-}
-
-/**
- * The GST fraction as a percentage: an integer stays an integer, a fraction keeps at least one
- * decimal ("0.18" reads "18.0"). Floating-point noise is rounded away, so "0.28" is not "28.000000000000004".
- */
-export function gstRateText(gst: unknown): string {
-  if (gst === null || gst === undefined || gst === '') return '';
-  const n = Number(gst);
-  if (!Number.isFinite(n)) return '';
-  const rate = Math.round(n * 100 * 1e9) / 1e9;
-  const integral = typeof gst === 'number' ? Number.isInteger(gst) : /^[-+]?\d+$/.test(String(gst).trim());
-  if (integral) return String(rate);
-  return Number.isInteger(rate) ? `${rate}.0` : String(rate);
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -95,7 +68,7 @@ export function describeOrder(order: Order, role: number, options: OrderCardOpti
   const quantity = (label: string, value: unknown, underline?: boolean) => (present(value) ? [{ label, value: `${textOf(value)} ${unit}`, underline }] : []);
   const spacer = { label: '', value: '' };
   const gst = gstRateText(order?.gst);
-  const isTransporter = role === 3;
+  const isTransporter = isTransporterUser(role);
   const available = Number(order?.available_qty);
   return {
     millName: textOf(tender.mill?.name),
@@ -103,7 +76,7 @@ export function describeOrder(order: Order, role: number, options: OrderCardOpti
     date: formatIsoDate(order?.date),
     tenderNo: `Tender No. ${textOf(tender.id)}`,
     orderNo: `Order No. ${textOf(order?.id)}`,
-    status: statusDisplay(status),
+    status: orderStatusDisplay(status),
     priceLine: isTransporter ? null : `INR ${formatAmount(order?.price)} /${unit}`,
     amount: isTransporter ? null : { value: `₹ ${formatAmount(order?.total_amount)}`, gst: gst === '' ? '' : ` inc GST ${gst}%` },
     tenderType: `Tender Type : ${textOf(tender.tender_type)} `,

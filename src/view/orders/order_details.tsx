@@ -6,7 +6,7 @@ import MarkunreadMailboxIcon from '@mui/icons-material/MarkunreadMailbox';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { deepPurple } from '@mui/material/colors';
 import { colors } from '../widgets/colours';
-import { traderRole } from '../../services/trader_role';
+import { isTransporterUser } from '../../services/trader_role';
 import { orderCard } from './order_card';
 import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import type { OrdersController } from '../../controller/orders_controller';
@@ -69,7 +69,7 @@ function Tile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: (
 export function OrderDetails({ order, ordersController }: { order: Order; ordersController: OrdersController }) {
   const route = useRoute();
   const [state] = useState(() => new OrderDetailsModel(order, ordersController, () => route && appNavigator().popRoute(route)));
-  const transporter = traderRole() !== 3;
+  const transporter = !isTransporterUser();
   const id = textOf(order?.id);
   return (
     <PageScaffold title="Order Details">
@@ -92,7 +92,7 @@ export function OrderDetails({ order, ordersController }: { order: Order; orders
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, pb: 3 }}>
         <Tile icon={<LocalShippingIcon />} label={'Loading \nInstruction'} onTap={() => void openLoadingInstructions(id)} />
         <Tile icon={<MarkunreadMailboxIcon />} label={'Delivery \nOrders'} onTap={() => void openDeliveryOrders(id)} />
-        {traderRole() !== 3 ? <Tile icon={<ReceiptIcon />} label={'Invoices \n'} onTap={() => void openInvoices(id)} /> : null}
+        {!isTransporterUser() ? <Tile icon={<ReceiptIcon />} label={'Invoices \n'} onTap={() => void openInvoices(id)} /> : null}
       </Box>
     </PageScaffold>
   );

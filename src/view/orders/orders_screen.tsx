@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { traderRole } from '../../services/trader_role';
+import { isTransporterUser } from '../../services/trader_role';
 import { millFilter } from '../widgets/mill_filter';
 import { orderCard, type OrderCardOptions } from './order_card';
 import { ORDER_TABS, OrdersController } from '../../controller/orders_controller';
@@ -17,7 +17,7 @@ import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
 export class OrdersModel extends Observable {
   readonly controller = new OrdersController();
   /** Transporter users have one list, shown under a single tab. */
-  readonly tabCount = traderRole() === 3 ? 1 : ORDER_TABS.length;
+  readonly tabCount = isTransporterUser() ? 1 : ORDER_TABS.length;
 
   start(): void {
     // A shell being replaced has already removed its own controller; this makes sure of it.
@@ -37,14 +37,14 @@ function NoOrders() {
   return (
     <Box sx={{ mx: '20px', my: '30px' }}>
       <Typography sx={emptyText}>{'No Order Available In \nThis Status.'}</Typography>
-      {traderRole() !== 3 ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography> : null}
+      {!isTransporterUser() ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography> : null}
     </Box>
   );
 }
 
 const OrderListItem = memo(function OrderListItem({ order, controller, last }: { order: Order; controller: OrdersController; last: boolean }) {
   const options: OrderCardOptions =
-    traderRole() === 3 ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
+    isTransporterUser() ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
   return (
     <Box
       onClick={(event) => {

@@ -8,7 +8,8 @@ import { navigatorRef } from '../../services/navigator';
 import { repository, RepositoryError, type ApprovedOrder } from '../../services/repository';
 import { AddPaymentModel } from './add_payment_model';
 import { AddPaymentScreen } from './add_payment_screen';
-import { gstPercent, oneDecimal, paiseOf, sumPaise } from './payment_amounts';
+import { gstRateText } from '../../format/numbers';
+import { oneDecimal, paiseOf, sumPaise } from './payment_amounts';
 import { PaymentSummary, SUMMARY_SETTLE_MS, PaymentSummaryModel, type PaymentSummaryArgs } from './payment_summary';
 
 const openPaymentSummary = vi.hoisted(() => vi.fn(async (_summary: unknown) => false));
@@ -113,7 +114,7 @@ describe('paise', () => {
 
   it('shows paid and pending to one decimal and the GST rate without noise', () => {
     expect([oneDecimal('1112108.84'), oneDecimal('0.00'), oneDecimal(undefined)]).toEqual(['1,112,108.80', '0.00', '']);
-    expect([gstPercent('0.28'), gstPercent('0.05'), gstPercent(0.18), gstPercent('0.125'), gstPercent('1')]).toEqual(['28.0', '5.0', '18.0', '12.5', '100']);
+    expect([gstRateText('0.28'), gstRateText('0.05'), gstRateText(0.18), gstRateText('0.125'), gstRateText('1')]).toEqual(['28.0', '5.0', '18.0', '12.5', '100']);
   });
 });
 

@@ -1,9 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { Box, Button, FormControl, InputLabel, OutlinedInput, Select, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
-import { blue, green, grey, red } from '@mui/material/colors';
-import { formatAmount } from '../../format/numbers';
+import { green, grey, red } from '@mui/material/colors';
+import { formatAmount, gstRateText } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
-import { traderRole } from '../../services/trader_role';
+import { isTransporterUser } from '../../services/trader_role';
 import { textField } from '../widgets/text_field';
 import { appCard } from '../widgets/card';
 import { debugLog } from '../../platform/debug_log';
@@ -15,23 +15,11 @@ import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openPaymentSummary } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { gstPercent, oneDecimal } from './payment_amounts';
+import { orderStatusDisplay } from '../widgets/order_status';
+import { oneDecimal } from './payment_amounts';
 import { AddPaymentModel } from './add_payment_model';
 
 // ---- Order card --------------------------------------------------------------------------------
-
-const ORDER_STATUS: Record<string, { text: string; color: string }> = {
-  Close: { text: 'Close', color: grey[700] },
-  Cancel: { text: 'Cancel', color: grey[700] },
-  Rejected: { text: 'Rejected', color: red[800] },
-  Approved: { text: 'Approved', color: blue[800] },
-  Booked: { text: 'Booked', color: '#a65100' },
-  DOIssued: { text: 'Completed', color: green[800] },
-};
-
-function orderStatus(status: unknown): { text: string; color: string } {
-  return ORDER_STATUS[text(status)] ?? { text: text(status), color: '#000' };
-}
 
 const small = { fontSize: 13 } as const;
 
@@ -48,7 +36,7 @@ export function paymentOrderCard(
   const id = text(order?.id);
   const tender = order?.tender_head ?? {};
   const product = tender.product ?? {};
-  const status = orderStatus(order?.status);
+  const status = orderStatusDisplay(order?.status);
   const add = () => {
     const amount = amountField.text;
     onAdd(id, amount);
@@ -67,10 +55,10 @@ export function paymentOrderCard(
           <Typography sx={{ fontSize: 14, fontWeight: 700, color: status.color }}>{status.text}</Typography>
         </Box>
       </Box>
-      {traderRole() !== 3 ? (
+      {!isTransporterUser() ? (
         <Box sx={{ mt: 0.5 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(order?.price)} /${text(product.product_type?.unit)}`}</Typography>
-          <Typography sx={small}>{`Amount: ₹ ${formatAmount(order?.total_amount)} inc GST ${gstPercent(order?.gst)}%`}</Typography>
+          <Typography sx={small}>{`Amount: ₹ ${formatAmount(order?.total_amount)} inc GST ${gstRateText(order?.gst)}%`}</Typography>
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>

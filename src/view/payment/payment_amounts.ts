@@ -32,16 +32,3 @@ export function oneDecimal(value: unknown): string {
   const n = num(value);
   return Number.isFinite(n) ? amountFormat.format(Math.round(n * 10) / 10) : '';
 }
-
-/**
- * The GST fraction as a percentage, without floating-point noise ("0.28" reads "28.0", not
- * "28.000000000000004"); an integer text stays an integer.
- */
-export function gstPercent(gst: unknown): string {
-  const n = num(gst);
-  if (!Number.isFinite(n)) return '';
-  const rate = Math.round(n * 100 * 1e9) / 1e9;
-  const integral = typeof gst === 'number' ? Number.isInteger(gst) : /^[-+]?\d+$/.test(String(gst).trim());
-  if (integral || !Number.isInteger(rate)) return String(rate);
-  return `${rate}.0`;
-}

@@ -8,7 +8,8 @@ import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { freshApp } from '../../test/http_stub';
 import { navigatorRef } from '../../services/navigator';
 import { repository, RepositoryError, type Json } from '../../services/repository';
-import { BookTenderScreen, BookTenderModel, bookingFields, decimalText } from './book_tender_screen';
+import { decimalText } from '../../format/numbers';
+import { BookTenderScreen, BookTenderModel, bookingFields } from './book_tender_screen';
 import { tenderFixture } from '../../test/tender_fixture';
 import { takeToasts } from '../../test/toasts';
 

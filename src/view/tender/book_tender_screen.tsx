@@ -1,7 +1,7 @@
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { colors } from '../widgets/colours';
-import { formatAmount } from '../../format/numbers';
+import { decimalText, formatAmount } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import { leadingMatchFormatter } from '../../format/input_formatters';
 import { textField } from '../widgets/text_field';
@@ -22,12 +22,6 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 /** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
 export const RATE_PATTERN = /^\d*\.?\d{0,2}/;
 const rateFormatter = leadingMatchFormatter(RATE_PATTERN);
-
-/** A number as its shortest decimal text, always with a fraction part: 100 gives "100.0". */
-export function decimalText(n: number): string {
-  const s = String(n);
-  return Number.isInteger(n) && !/e/i.test(s) ? `${s}.0` : s;
-}
 
 /** The Rate as a number, or null when it is not one (empty, or a lone point). */
 function rateNumber(rate: string): number | null {
