@@ -57,6 +57,26 @@ describe('access declarations', () => {
     expect(res.statusCode).toBe(status);
   });
 
+  it('every route of the stand-in says who may call it and the schema of each input, through the one route helper', async () => {
+    const fresh = await testServer();
+    try {
+      const described = fresh.declaredRoutes.map((r) => {
+        const schema = (r.schema ?? {}) as Record<string, unknown>;
+        return {
+          route: `${r.method} ${r.url}`,
+          access: r.config.access !== undefined,
+          query: 'querystring' in schema,
+          body: r.method !== 'POST' || 'body' in schema,
+          params: !r.url.includes(':') || 'params' in schema,
+        };
+      });
+      expect(described.map((d) => d.route)).toContain('POST /api/loadingInstructionPost/');
+      expect(described).toEqual(described.map((d) => ({ route: d.route, access: true, query: true, body: true, params: true })));
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('checks the credential before reading the body', async () => {
     // an unverified token on a trader route with a body far over every limit: refused on the header alone
     const pending = (await app.inject({ method: 'GET', url: `/api/checkBuyer?username=${demoAccounts.bulk.phone}`, headers: clientAuth })).json();

@@ -4,7 +4,7 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
 import { challengeFor, registerAccessCheck, type Ctx } from './http/access.js';
 import { openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http/errors.js';
@@ -36,11 +36,12 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-/** A route as it was declared: its method, its full path and its options' config. */
+/** A route as it was declared: its method, its full path, its options' config and its schema. */
 export interface DeclaredRoute {
   method: string;
   url: string;
   config: FastifyContextConfig;
+  schema: FastifySchema | undefined;
 }
 
 declare module 'fastify' {
@@ -92,7 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('declaredRoutes', declaredRoutes);
   app.addHook('onRoute', (route) => {
     for (const method of ([] as string[]).concat(route.method)) {
-      if (method !== 'HEAD') declaredRoutes.push({ method, url: route.url, config: route.config ?? {} });
+      if (method !== 'HEAD') declaredRoutes.push({ method, url: route.url, config: route.config ?? {}, schema: route.schema });
     }
   });
   app.decorate('settings', settings);

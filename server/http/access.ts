@@ -22,10 +22,12 @@ export interface Caller {
   verified: boolean;
   /** False once the platform has marked the trader inactive. */
   active: boolean;
+  /** The token the request presented, as it is kept. */
+  tokenHash: string;
 }
 
 /**
- * Who may call a route, declared in its options as `config: { access }`:
+ * Who may call a route, declared with `route({ access })` (http/route.ts):
  * - 'trader': a verified sign-in token; the caller is the token's trader
  * - 'client': the client credential (Basic), which the app holds before anyone signs in
  * - 'service': the transport service's credential (Basic)
@@ -48,15 +50,17 @@ declare module 'fastify' {
     inactiveToo?: boolean;
   }
   interface FastifyRequest {
-    /** The token's trader once the access check accepted a token; null for a Basic credential or no check. */
+    /** The token's trader once the access check accepted a token; null for a Basic credential or no credential. */
     caller: Caller | null;
+    /** The caller of a route that takes signed-in traders only (access 'trader'). */
+    readonly trader: Caller;
   }
 }
 
 type Authorization = { kind: 'basic'; username: string; password: string } | { kind: 'token'; token: string };
 
 /** Reads the authorization header: "Basic <base64>" or "Token <t>" (keyword in any case). */
-export function parseAuthorization(header: string | undefined): Authorization | null {
+function parseAuthorization(header: string | undefined): Authorization | null {
   if (!header) return null;
   const basic = /^basic +([A-Za-z0-9+/=]+)$/i.exec(header.trim());
   if (basic) {
@@ -138,13 +142,14 @@ function expiryCutoff(settings: ServerSettings): string {
 
 /** The trader of a live token; refuses unknown and expired tokens. */
 function callerOfToken(ctx: Ctx, token: string): Caller {
-  const row = tokenStatements(ctx.db).callerOf.get(tokenHash(token)) as
-    | (Omit<Caller, 'verified' | 'active'> & { verified: number; active: number; createdAt: string })
+  const hash = tokenHash(token);
+  const row = tokenStatements(ctx.db).callerOf.get(hash) as
+    | (Omit<Caller, 'verified' | 'active' | 'tokenHash'> & { verified: number; active: number; createdAt: string })
     | undefined;
   if (!row) throw unauthorized('Invalid token.');
   if (row.createdAt <= expiryCutoff(ctx.settings)) throw unauthorized('Token has expired. Please sign in again.');
   const { createdAt: _createdAt, verified, active, ...caller } = row;
-  return { ...caller, verified: verified === 1, active: active === 1 };
+  return { ...caller, verified: verified === 1, active: active === 1, tokenHash: hash };
 }
 
 const missing = 'Authentication credentials were not provided.';
@@ -157,10 +162,18 @@ function kindsOf(access: Access): readonly AccessKind[] {
 
 /**
  * The one access check, run on every request before its body is read: a route under /api or /transport that
- * declares no access is refused, and the declared credential is checked. Sets `request.caller` for a token.
+ * declares no access is refused, and the declared credential is checked. Sets `request.caller` for a token; the
+ * routes read their caller from there and check no credential themselves.
  */
 export function registerAccessCheck(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('caller', null);
+  app.decorateRequest('trader', {
+    getter(this: FastifyRequest): Caller {
+      // a server fault: the route reads a trader it did not declare it takes
+      if (!this.caller?.verified) throw new HttpError(500, 'This endpoint reads a signed-in trader it does not declare.');
+      return this.caller;
+    },
+  });
   app.addHook('onRequest', async (request) => {
     if (request.is404) return;
     const access = request.routeOptions.config.access;
@@ -204,67 +217,6 @@ export function challengeFor(request: FastifyRequest): string {
   return challenges.join(', ');
 }
 
-/** The Basic client credential, for the calls made before a trader is signed in. */
-export function requireClient(ctx: Ctx, request: FastifyRequest): void {
-  const auth = parseAuthorization(request.headers.authorization);
-  if (!auth) throw unauthorized(missing);
-  if (!credentialMatches(auth, ctx.settings.clientCredential)) throw unauthorized('Invalid username/password.');
-}
-
-/** The Basic service credential of the transport service. */
-export function requireService(ctx: Ctx, request: FastifyRequest): void {
-  const auth = parseAuthorization(request.headers.authorization);
-  if (!auth) throw unauthorized(missing);
-  if (!credentialMatches(auth, ctx.settings.serviceCredential)) throw unauthorized('Invalid username/password.');
-}
-
-/** A live token whose OTP was verified; the caller is the token's trader. */
-export function requireTrader(ctx: Ctx, request: FastifyRequest): Caller {
-  // the access check has already looked the token up for this request
-  if (request.caller?.verified) return request.caller;
-  const auth = parseAuthorization(request.headers.authorization);
-  if (!auth) throw unauthorized(missing);
-  if (auth.kind !== 'token') throw unauthorized('A sign-in token is required.');
-  const caller = callerOfToken(ctx, auth.token);
-  if (!caller.verified) throw unauthorized('Token is not verified. Verify the OTP first.');
-  return caller;
-}
-
-/** Either the client credential (returns null) or a verified token (returns its trader). */
-export function requireClientOrTrader(ctx: Ctx, request: FastifyRequest): Caller | null {
-  const auth = parseAuthorization(request.headers.authorization);
-  if (auth?.kind === 'basic') {
-    requireClient(ctx, request);
-    return null;
-  }
-  return requireTrader(ctx, request);
-}
-
-/** The client credential, or any live token handed out so far, verified or not. */
-export function requireClientOrAnyToken(ctx: Ctx, request: FastifyRequest): void {
-  const auth = parseAuthorization(request.headers.authorization);
-  if (auth?.kind === 'token') {
-    callerOfToken(ctx, auth.token);
-    return;
-  }
-  requireClient(ctx, request);
-}
-
-/**
- * The OTP calls come after checkBuyer handed out a token but before it is verified: they accept the
- * client credential, or any live token of the phone in question.
- */
-export function requireOtpCaller(ctx: Ctx, request: FastifyRequest, phone: string): void {
-  const auth = parseAuthorization(request.headers.authorization);
-  if (!auth) throw unauthorized(missing);
-  if (auth.kind === 'basic') {
-    requireClient(ctx, request);
-    return;
-  }
-  const caller = callerOfToken(ctx, auth.token);
-  if (caller.phone !== phone) throw forbidden('This token belongs to another phone number.');
-}
-
 /** A fresh token for the trader, usable once the OTP of the trader's phone is verified with it. */
 export function issueToken(ctx: Ctx, traderId: number): string {
   const statements = tokenStatements(ctx.db);
@@ -278,14 +230,14 @@ export function issueToken(ctx: Ctx, traderId: number): string {
 
 /**
  * The OTP proves the phone to whoever presented the token of this request: exactly that token becomes
- * valid, and the trader's other unverified tokens (another checkBuyer of the same number) are dropped.
- * A Basic credential presents no token, so nothing is activated. Returns whether a token was activated.
+ * valid, and the trader's other unverified tokens (another checkBuyer of the same number) are dropped, as are
+ * its oldest sign-ins beyond the allowance. A Basic credential presents no token, so nothing is activated.
+ * Returns whether a token was activated.
  */
 export function activatePresentedToken(ctx: Ctx, request: FastifyRequest, traderId: number): boolean {
-  const auth = parseAuthorization(request.headers.authorization);
-  if (auth?.kind !== 'token') return false;
+  const hash = request.caller?.tokenHash;
+  if (hash === undefined) return false;
   const statements = tokenStatements(ctx.db);
-  const hash = tokenHash(auth.token);
   return ctx.db.transaction(() => {
     const activated = statements.activate.run(hash, traderId, expiryCutoff(ctx.settings)).changes === 1;
     if (activated) {

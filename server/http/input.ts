@@ -126,16 +126,3 @@ export function jsonFields(request: FastifyRequest): Record<string, string> {
   }
   return fields;
 }
-
-/**
- * The JSON schema of an object of optional text values, each at most so many characters. The handlers give
- * the specific refusals (a missing or ill-formed value); the schema bounds what reaches them. Numbers and
- * booleans are read as their text; keys not named are dropped.
- */
-export function textFields(maxLengths: Record<string, number>) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(Object.entries(maxLengths).map(([key, maxLength]) => [key, { type: 'string', maxLength }])),
-    additionalProperties: false,
-  } as const;
-}

@@ -1,22 +1,11 @@
-import type { CheckBuyerAnswer, TraderConfig } from '../../src/model/trader.js';
+import type { CheckBuyerAnswer, TraderConfig, VerifyAnswer } from '../../src/model/trader.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  activatePresentedToken,
-  INACTIVE,
-  issueToken,
-  requireClient,
-  requireClientOrAnyToken,
-  requireClientOrTrader,
-  requireOtpCaller,
-  requireOwnTrader,
-  requireTrader,
-  sameSecret,
-  type Ctx,
-} from '../http/access.js';
+import { activatePresentedToken, INACTIVE, issueToken, requireOwnTrader, sameSecret, type Ctx } from '../http/access.js';
+import { route, text } from '../http/route.js';
 import { nowIso } from '../db/database.js';
 import { now } from '../clock.js';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors.js';
-import { jsonFields, megabytes, parseId, queryText, readForm, textFields } from '../http/input.js';
+import { jsonFields, megabytes, parseId, queryText, readForm } from '../http/input.js';
 import { listPaymentTypes } from '../queries/payments.js';
 
 /** Wrong OTPs allowed within one OTP's window; resending within the window does not give more. */
@@ -64,17 +53,8 @@ const PHONE = 20;
 const TEXT = 1000;
 const ID = 12;
 
-const checkBuyerQuery = textFields({ username: PHONE });
-const sendOtpBody = textFields({ mobile_number: PHONE });
-const resendOtpBody = textFields({ mobile_number: PHONE, retrytype: 10 });
-const verifyOtpBody = textFields({ mobile_number: PHONE, otp: 10 });
-const signUpBody = textFields({ name: TEXT, password: TEXT, phone_number: PHONE });
-const traderConfigQuery = textFields({ trader: ID });
-// the multipart routes also take the same fields as a JSON object
-const fcmForm = { content: { 'application/json': { schema: textFields({ fcm_token: 4096, user_id: ID, phone_mac: TEXT }) } } };
-const traderForm = {
-  content: { 'application/json': { schema: textFields({ trader_id: ID, gstin: 20, pin: 10, city: TEXT, address: TEXT, email: TEXT }) } },
-};
+/** The phone of the OTP calls: they come after checkBuyer handed out a token but before it is verified. */
+const phoneField = { mobile_number: text(PHONE) };
 
 /**
  * The sign-in limits: every sign-in call counts against its client address, and against its phone number
@@ -162,8 +142,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const signIn = (limit: keyof typeof limits) => ({ onRequest: [limits.byAddress], preHandler: [limits[limit]] });
 
-  app.get('/checkBuyer', { config: { access: 'client' }, schema: { querystring: checkBuyerQuery }, ...signIn('check') }, async (request, reply) => {
-    requireClient(ctx, request);
+  /** The OTP steps take the client credential, or any live token of the phone in question. */
+  function otpCaller(request: FastifyRequest, phone: string): void {
+    if (request.caller && request.caller.phone !== phone) throw forbidden('This token belongs to another phone number.');
+  }
+
+  app.get('/checkBuyer', route({ access: 'client', query: { username: text(PHONE) }, ...signIn('check') }), async (request, reply): Promise<CheckBuyerAnswer | FastifyReply> => {
     const phone = (queryText(request, 'username') ?? '').trim();
     if (!phone) throw badRequest('username is required');
     const trader = traderByPhone.get(phone) as TraderRow | undefined;
@@ -183,35 +167,39 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         city: trader.city,
         user: trader.user_id,
       },
-    } satisfies CheckBuyerAnswer;
+    };
   });
 
-  // the OTP steps take the client credential or the token checkBuyer just handed out
-  const otpAccess = { access: ['client', 'token'] } as const;
-
-  app.post('/sendLoginOTP/', { config: otpAccess, schema: { body: sendOtpBody }, ...signIn('send') }, async (request) => {
+  app.post('/sendLoginOTP/', route({ access: ['client', 'token'], body: phoneField, ...signIn('send') }), async (request): Promise<VerifyAnswer> => {
     const phone = mobileOf(jsonFields(request));
-    requireOtpCaller(ctx, request, phone);
+    otpCaller(request, phone);
     otpTrader(phone);
     sendOtp(phone);
     return { type: 'success', message: 'OTP sent' };
   });
 
-  app.post('/resendLogiOTP/', { config: otpAccess, schema: { body: resendOtpBody }, ...signIn('send') }, async (request) => {
+  app.post(
+    '/resendLogiOTP/',
+    route({ access: ['client', 'token'], body: { ...phoneField, retrytype: text(10) }, ...signIn('send') }),
+    async (request): Promise<VerifyAnswer> => {
     const fields = jsonFields(request);
     const phone = mobileOf(fields);
-    requireOtpCaller(ctx, request, phone);
+    otpCaller(request, phone);
     const retryType = fields.retrytype ?? 'text';
     if (retryType !== 'text' && retryType !== 'voice') throw badRequest('retrytype must be "text" or "voice"');
     otpTrader(phone);
     sendOtp(phone);
     return { type: 'success', message: 'OTP resent' };
-  });
+    },
+  );
 
-  app.post('/verifyLoginOTP/', { config: otpAccess, schema: { body: verifyOtpBody }, ...signIn('verify') }, async (request) => {
+  app.post(
+    '/verifyLoginOTP/',
+    route({ access: ['client', 'token'], body: { ...phoneField, otp: text(10) }, ...signIn('verify') }),
+    async (request): Promise<VerifyAnswer> => {
     const fields = jsonFields(request);
     const phone = mobileOf(fields);
-    requireOtpCaller(ctx, request, phone);
+    otpCaller(request, phone);
     const trader = otpTrader(phone);
     const otp = (fields.otp ?? '').trim();
     if (!otp) throw badRequest('otp is required');
@@ -234,10 +222,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       activatePresentedToken(ctx, request, trader.id);
     })();
     return { type: 'success', message: 'OTP verified' };
-  });
+    },
+  );
 
-  app.post('/fcmPost/', { config: { access: 'trader' }, schema: { body: fcmForm } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.post('/fcmPost/', route({ access: 'trader', form: { fcm_token: text(4096), user_id: text(ID), phone_mac: text(TEXT) } }), async (request) => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     const userId = parseId(fields.user_id, 'user_id');
     if (userId !== caller.userId) throw forbidden('You can only register devices of your own account.');
@@ -251,10 +240,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { detail: 'Device registered' };
   });
 
-  app.post('/app_user/', { config: { access: ['client', 'token'] }, schema: { body: signUpBody }, onRequest: [limits.signUp] }, async (request) => {
-    // Someone signing up has no account yet: the client credential suffices (or any token the
-    // login screen may already hold).
-    requireClientOrAnyToken(ctx, request);
+  // Someone signing up has no account yet: the client credential suffices (or any token the login screen may
+  // already hold).
+  app.post(
+    '/app_user/',
+    route({ access: ['client', 'token'], body: { name: text(TEXT), password: text(TEXT), phone_number: text(PHONE) }, onRequest: [limits.signUp] }),
+    async (request) => {
     const fields = jsonFields(request);
     const name = (fields.name ?? '').trim();
     const phone = (fields.phone_number ?? '').trim();
@@ -265,7 +256,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (phoneTaken.get(phone, phone)) throw badRequest('User with this phone number already exists');
     const id = Number(insertUser.run(name, phone, nowIso()).lastInsertRowid);
     return { id, name, phone_number: phone };
-  });
+    },
+  );
 
   const documentKinds: Record<string, string> = {
     bank_file: 'bank',
@@ -274,8 +266,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     address_file: 'address',
   };
 
-  app.post('/updateTrader/', { config: { access: 'trader' }, schema: { body: traderForm } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  const traderForm = { trader_id: text(ID), gstin: text(20), pin: text(10), city: text(TEXT), address: text(TEXT), email: text(TEXT) };
+  app.post('/updateTrader/', route({ access: 'trader', form: traderForm }), async (request) => {
+    const caller = request.trader;
     const { fields, files } = await readForm(request, { files: Object.keys(documentKinds) });
     requireOwnTrader(caller, parseId(fields.trader_id, 'trader_id'), 'trader_id');
     const gstin = (fields.gstin ?? '').trim().toUpperCase();
@@ -309,10 +302,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // the app reads the profile with the client credential right after checkBuyer, before the OTP; an inactive
   // trader's token is answered too, since this answer is how the app learns to sign the trader out
-  app.get('/traderConfig', { config: { access: ['client', 'trader'], inactiveToo: true }, schema: { querystring: traderConfigQuery } }, async (request) => {
-    const caller = requireClientOrTrader(ctx, request);
+  app.get('/traderConfig', route({ access: ['client', 'trader'], inactiveToo: true, query: { trader: text(ID) } }), async (request): Promise<TraderConfig> => {
     const traderId = parseId(queryText(request, 'trader'), 'trader');
-    if (caller) requireOwnTrader(caller, traderId);
+    // with the client credential there is no caller to hold to its own account
+    if (request.caller) requireOwnTrader(request.caller, traderId);
     const trader = traderById.get(traderId) as TraderRow | undefined;
     if (!trader) throw notFound('Trader not found');
     const mills = millsOfTrader
@@ -346,6 +339,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       vehicle_type: vehicleTypes,
       gstin_other_tax: otherTaxes,
       update: { app_version: settings.appVersion },
-    } satisfies TraderConfig;
+    };
   });
 }

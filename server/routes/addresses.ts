@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../src/model/address_book.js';
-import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
+import { requireOwnTrader, type Caller, type Ctx } from '../http/access.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { parseId, queryText, readForm } from '../http/input.js';
+import { required, route, text } from '../http/route.js';
 import { getOrder } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
 
@@ -12,15 +13,7 @@ const ADDRESS_EDITABLE = new Set(['Approved', 'Close']);
 const GSTIN = /^[0-9A-Z]{15}$/;
 const PIN = /^[1-9]\d{5}$/;
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    gstin__gstin: { type: 'string', maxLength: 50 },
-    search: { type: 'string', maxLength: 100 },
-  },
-  required: ['gstin__gstin'],
-  additionalProperties: true,
-} as const;
+const ID = text(12);
 
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -46,9 +39,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/addressList/',
-    { config: { access: 'trader' }, schema: { querystring: listQuery } },
+    route({ access: 'trader', query: { gstin__gstin: required(text(50)), search: text(100) } }),
     async (request): Promise<AddressRecord[]> => {
-      const caller = requireTrader(ctx, request);
+      const caller = request.trader;
       const gstin = (queryText(request, 'gstin__gstin') ?? '').trim().toUpperCase();
       const search = (queryText(request, 'search') ?? '').trim();
       if (gstin === '') throw badRequest('gstin__gstin is required');
@@ -57,8 +50,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/addressListPost/', { config: { access: 'trader' } }, async (request): Promise<AddressPostAnswer> => {
-    const caller = requireTrader(ctx, request);
+  const addressForm = { trader: ID, name: text(200), gstin: text(20), pin: text(10), address: text(1000), location: text(200) };
+  app.post('/addressListPost/', route({ access: 'trader', form: addressForm }), async (request): Promise<AddressPostAnswer> => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     requireOwnTrader(caller, parseId(fields.trader, 'trader'));
     const name = (fields.name ?? '').trim();
@@ -93,8 +87,11 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id;
   }
 
-  app.post('/orderHeadAddressUpdate/', { config: { access: 'trader' } }, async (request): Promise<OrderHeadAddressUpdateAnswer> => {
-    const caller = requireTrader(ctx, request);
+  app.post(
+    '/orderHeadAddressUpdate/',
+    route({ access: 'trader', form: { order_head_pk: ID, billing_address_pk: ID, address_pk: ID } }),
+    async (request): Promise<OrderHeadAddressUpdateAnswer> => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_head_pk, 'order_head_pk');
     const billingText = fields.billing_address_pk ?? '';
@@ -118,5 +115,6 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
       billing_address: after.billing_address,
       shipping_address: after.shipping_address,
     };
-  });
+    },
+  );
 }

@@ -4,11 +4,21 @@
  * Putting a vehicle on an order and cancelling it are in loading.ts.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DeliveryOrderStatus, VehicleStatus } from '../../src/model/dispatch.js';
-import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
+import type {
+  DeliveryOrderRecord,
+  DeliveryOrderStatus,
+  DispatchPage,
+  InvoiceDetail,
+  InvoiceRecord,
+  LoadingInstructionDetail,
+  VehicleRecord,
+  VehicleStatus,
+} from '../../src/model/dispatch.js';
+import { requireOwnTrader, type Caller, type Ctx } from '../http/access.js';
 import { dispatchQueries, type DispatchFilter } from '../queries/dispatch.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { parseId, queryText } from '../http/input.js';
+import { required, route, text, type Fields } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { ownOrigin } from '../http/own_address.js';
 import { loadingRoutes } from './loading.js';
@@ -21,17 +31,12 @@ export const DELIVERY_STATUSES: readonly DeliveryOrderStatus[] = ['Active', 'Iss
 /** Business days are Indian days: a report for 05/03/2024 covers that day in IST. */
 const IST_OFFSET_MS = 330 * 60 * 1000;
 
-/** A query of optional text values; the handlers give the specific refusals. */
-function query(keys: string[], required: string[] = ['trader']) {
-  return {
-    querystring: {
-      type: 'object',
-      properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 100 }])),
-      required,
-      additionalProperties: true,
-    },
-  } as const;
+/** The dispatch lists' query: the trader it is asked for, and the filters the list takes. */
+function listQuery(...filters: string[]): Fields {
+  return { trader: required(text(100)), page: text(100), ...Object.fromEntries(filters.map((k) => [k, text(100)])) };
 }
+
+const detailQuery: Fields = { pk: required(text(100)) };
 
 /** "dd/MM/yyyy" as the UTC bounds of that Indian day; refuses anything else. */
 export function dayRange(text: string): { from: string; to: string } {
@@ -48,7 +53,6 @@ export function dayRange(text: string): { from: string; to: string } {
 
 export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
   const q = dispatchQueries(ctx.db);
-  const trader = { config: { access: 'trader' as const } };
 
   function ownTrader(request: FastifyRequest, caller: Caller): number {
     const traderId = parseId(queryText(request, 'trader'), 'trader');
@@ -75,10 +79,11 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     return text as T;
   }
 
-  const base = ownOrigin;
-
-  app.get('/loadingInstructions', { ...trader, schema: query(['trader', 'page', 'status', 'mill_pk', 'characters', 'order']) }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get(
+    '/loadingInstructions',
+    route({ access: 'trader', query: listQuery('status', 'mill_pk', 'characters', 'order') }),
+    async (request): Promise<DispatchPage<VehicleRecord>> => {
+    const caller = request.trader;
     const status = oneOf(request, 'status', VEHICLE_STATUSES);
     const filter: DispatchFilter = {
       traderId: ownTrader(request, caller),
@@ -92,18 +97,22 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(request);
     const { count, results } = q.listVehicles(filter, page, DISPATCH_PAGE_SIZE);
     return pageOf(request, page, DISPATCH_PAGE_SIZE, count, results);
-  });
+    },
+  );
 
-  app.get('/transporter_loading_ins', { ...trader, schema: query(['trader', 'page']) }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/transporter_loading_ins', route({ access: 'trader', query: listQuery() }), async (request): Promise<DispatchPage<VehicleRecord>> => {
+    const caller = request.trader;
     const filter: DispatchFilter = { transporterId: transporterOf(request, caller), pendingOnly: true, liveOnly: true };
     const page = pageNumber(request);
     const { count, results } = q.listVehicles(filter, page, DISPATCH_PAGE_SIZE);
     return pageOf(request, page, DISPATCH_PAGE_SIZE, count, results);
   });
 
-  app.get('/deliveryOrders', { ...trader, schema: query(['trader', 'page', 'mill_pk', 'characters', 'order_head']) }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get(
+    '/deliveryOrders',
+    route({ access: 'trader', query: listQuery('mill_pk', 'characters', 'order_head') }),
+    async (request): Promise<DispatchPage<DeliveryOrderRecord>> => {
+    const caller = request.trader;
     const filter: DispatchFilter = {
       traderId: ownTrader(request, caller),
       millId: optionalId(request, 'mill_pk'),
@@ -113,10 +122,11 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(request);
     const { count, results } = q.listDeliveryOrders(filter, page, DISPATCH_PAGE_SIZE);
     return pageOf(request, page, DISPATCH_PAGE_SIZE, count, results);
-  });
+    },
+  );
 
-  app.get('/transporter_dos', { ...trader, schema: query(['trader', 'page']) }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/transporter_dos', route({ access: 'trader', query: listQuery() }), async (request): Promise<DispatchPage<DeliveryOrderRecord>> => {
+    const caller = request.trader;
     const page = pageNumber(request);
     const { count, results } = q.listDeliveryOrders({ transporterId: transporterOf(request, caller) }, page, DISPATCH_PAGE_SIZE);
     return pageOf(request, page, DISPATCH_PAGE_SIZE, count, results);
@@ -124,9 +134,9 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/invoices',
-    { ...trader, schema: query(['trader', 'page', 'delivery_order__status', 'characters', 'mill_pk', 'date', 'order']) },
-    async (request) => {
-      const caller = requireTrader(ctx, request);
+    route({ access: 'trader', query: listQuery('delivery_order__status', 'characters', 'mill_pk', 'date', 'order') }),
+    async (request): Promise<DispatchPage<InvoiceRecord>> => {
+      const caller = request.trader;
       const date = queryText(request, 'date');
       const filter: DispatchFilter = {
         traderId: ownTrader(request, caller),
@@ -150,21 +160,19 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (access.traderId !== caller.traderId && !access.posted && !access.carried) throw forbidden('This dispatch belongs to another trader.');
   }
 
-  app.get('/loading-instruction-details/', { ...trader, schema: query(['pk'], ['pk']) }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/loading-instruction-details/', route({ access: 'trader', query: detailQuery }), async (request): Promise<LoadingInstructionDetail> => {
     const tripId = q.tripOfInstruction(parseId(queryText(request, 'pk'), 'pk'));
     if (tripId === null) throw notFound('Loading instruction not found');
-    readableTrip(caller, tripId);
-    return q.loadingDetail(tripId, base(request));
+    readableTrip(request.trader, tripId);
+    return q.loadingDetail(tripId, ownOrigin(request))!;
   });
 
-  app.get('/invoice-details', { ...trader, schema: query(['pk'], ['pk']) }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/invoice-details', route({ access: 'trader', query: detailQuery }), async (request): Promise<InvoiceDetail> => {
     const invoiceId = parseId(queryText(request, 'pk'), 'pk');
     const found = q.invoiceTrip(invoiceId);
     if (!found) throw notFound('Invoice not found');
-    readableTrip(caller, found.tripId);
-    return q.invoiceDetail(invoiceId, base(request));
+    readableTrip(request.trader, found.tripId);
+    return q.invoiceDetail(invoiceId, ownOrigin(request))!;
   });
 
   loadingRoutes(app, ctx, q);

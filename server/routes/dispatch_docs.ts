@@ -4,9 +4,10 @@
  * image tag cannot send credentials.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireTrader, type Ctx } from '../http/access.js';
+import type { Ctx } from '../http/access.js';
 import { dispatchQueries } from '../queries/dispatch.js';
 import { notFound } from '../http/errors.js';
+import { required, route, text } from '../http/route.js';
 import { ownOrigin } from '../http/own_address.js';
 
 /** Registered on the root instance: the document path carries no /api prefix. */
@@ -23,12 +24,9 @@ export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>(
     '/get_doc/invoice/:id',
-    {
-      config: { access: 'trader' },
-      schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 12 } }, required: ['id'] } },
-    },
+    route({ access: 'trader', params: { id: required(text(12)) } }),
     async (request, reply) => {
-      const caller = requireTrader(ctx, request);
+      const caller = request.trader;
       // another trader's document answers exactly like a missing one, so ids cannot be probed
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
       const invoice = liveInvoiceOf.get(id) as { id: number; trader_id: number } | undefined;
@@ -44,10 +42,7 @@ export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { file: string } }>(
     '/api/media/:file',
-    {
-      config: { access: 'none' },
-      schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } }, required: ['file'] } },
-    },
+    route({ access: 'none', params: { file: required(text(40)) } }),
     async (request, reply) => {
       const token = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1];
       const found = token ? (photo.get(token) as { mime_type: string; data: Buffer } | undefined) : undefined;

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { TruckRequest, TruckRequestPostAnswer } from '../../src/model/transport.js';
-import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
+import { requireOwnTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { truckRequests } from '../queries/truck_requests.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { parseId, queryText, readForm } from '../http/input.js';
+import { required, route, text } from '../http/route.js';
 import { flexibleProductsOf } from '../queries/order_terms.js';
 import { centiText, parseCenti, transportService } from '../services/transport.js';
 
@@ -30,12 +31,9 @@ function decimalText(centi: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-const detailsQuery = {
-  type: 'object',
-  properties: { order: { type: 'string', maxLength: 20 } },
-  required: ['order'],
-  additionalProperties: true,
-} as const;
+const ID = text(12);
+
+const truckForm = { order_head: ID, trader: ID, to_pin_code: text(10), qty: text(20), contract_rate: text(20), product: text(12) };
 
 export function findMyTruckRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -56,9 +54,9 @@ export function findMyTruckRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/findMyTruckDetails/',
-    { config: { access: 'trader' }, schema: { querystring: detailsQuery } },
+    route({ access: 'trader', query: { order: required(text(20)) } }),
     async (request): Promise<TruckRequest[]> => {
-      const caller = requireTrader(ctx, request);
+      const caller = request.trader;
       const order = orderOf(parseId(queryText(request, 'order'), 'order'));
       // the transporter user whose transporter carries the order reads its requests too
       const carried = caller.transporterId !== null && carries.get(order.id, caller.transporterId) !== undefined;
@@ -81,8 +79,8 @@ export function findMyTruckRoutes(app: FastifyInstance, ctx: Ctx): void {
     return order.product_id;
   }
 
-  app.post('/findMyTruckPost/', { config: { access: 'trader' } }, async (request): Promise<TruckRequestPostAnswer> => {
-    const caller: Caller = requireTrader(ctx, request);
+  app.post('/findMyTruckPost/', route({ access: 'trader', form: truckForm }), async (request): Promise<TruckRequestPostAnswer> => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_head, 'order_head');
     requireOwnTrader(caller, parseId(fields.trader, 'trader'));

@@ -5,17 +5,19 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CancelVehicleAnswer, LoadingInstructionPostAnswer, VehicleSuggestion } from '../../src/model/dispatch.js';
-import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
+import { requireOwnTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import type { DispatchQueries } from '../queries/dispatch.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { parseId, queryText, readForm } from '../http/input.js';
+import { list, required, route, text } from '../http/route.js';
 import { COVER_STATUS } from '../queries/payments.js';
 
 const QTY = /^\d{1,7}(\.\d{1,3})?$/;
 /** Indian registration numbers, kept without blanks or dashes: MH12AB1234, DL1CA1234, 22BH1234AA. */
 const VEHICLE = /^[A-Z0-9]{6,11}$/;
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
+const ID = text(12);
 
 interface OrderForLoading {
   id: number;
@@ -49,7 +51,6 @@ export function normaliseVehicle(text: string): string {
 
 export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries): void {
   const { db } = ctx;
-  const trader = { config: { access: 'trader' as const } };
 
   const vehiclesLike = db.prepare(
     `SELECT id, vehicle_num FROM vehicles WHERE vehicle_num LIKE ? ESCAPE '\\'
@@ -117,17 +118,11 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
 
   app.get(
     '/vehiclesListView',
-    {
-      ...trader,
-      schema: {
-        querystring: { type: 'object', properties: { vehicle: { type: 'string', maxLength: 20 } }, required: ['vehicle'], additionalProperties: true },
-      },
-    },
+    route({ access: 'trader', query: { vehicle: required(text(20)) } }),
     async (request): Promise<VehicleSuggestion[]> => {
-      requireTrader(ctx, request);
-      const text = normaliseVehicle(queryText(request, 'vehicle') ?? '');
-      if (text === '') return [];
-      const literal = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+      const typed = normaliseVehicle(queryText(request, 'vehicle') ?? '');
+      if (typed === '') return [];
+      const literal = typed.replace(/[\\%_]/g, (c) => `\\${c}`);
       return vehiclesLike.all(`%${literal}%`, `${literal}%`) as VehicleSuggestion[];
     },
   );
@@ -152,8 +147,24 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
     return text;
   }
 
-  app.post('/loadingInstructionPost/', trader, async (request): Promise<LoadingInstructionPostAnswer> => {
-    const caller = requireTrader(ctx, request);
+  const vehicleForm = {
+    order_head: ID,
+    qty: text(20),
+    vehicle_num: text(30),
+    trader: ID,
+    gstin: text(20),
+    address: ID,
+    billing_gstin: text(20),
+    billing_address: ID,
+    product: ID,
+    lr_number: text(100),
+    order_payment: list(ID, { max: 50 }),
+    tms_rfq: text(100),
+    tms_schedule: text(100),
+    tms_order: text(100),
+  };
+  app.post('/loadingInstructionPost/', route({ access: 'trader', form: vehicleForm }), async (request): Promise<LoadingInstructionPostAnswer> => {
+    const caller = request.trader;
     const { fields, repeated } = await readForm(request);
     requireOwnTrader(caller, parseId(fields.trader, 'trader'));
     const orderId = parseId(fields.order_head, 'order_head');
@@ -222,24 +233,10 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
 
   app.post(
     '/loadingInstructionUpdate/',
-    {
-      ...trader,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ids: { type: 'array', minItems: 1, maxItems: 50, items: { type: ['string', 'integer'], maxLength: 12 } },
-            status: { type: 'string', maxLength: 20 },
-            user_id: { type: ['string', 'integer'], maxLength: 12 },
-          },
-          required: ['ids', 'status', 'user_id'],
-          additionalProperties: true,
-        },
-      },
-    },
+    route({ access: 'trader', body: { ids: required(list(ID, { min: 1, max: 50 })), status: required(text(20)), user_id: required(ID) } }),
     async (request): Promise<CancelVehicleAnswer> => {
-      const caller = requireTrader(ctx, request);
-      const body = request.body as { ids: (string | number)[]; status: string; user_id: string | number };
+      const caller = request.trader;
+      const body = request.body as { ids: string[]; status: string; user_id: string };
       requireOwnTrader(caller, parseId(String(body.user_id), 'user_id'), 'user_id');
       if (body.status.trim() !== 'Cancel') throw badRequest('A buyer can only cancel a vehicle (status "Cancel").');
       const ids = [...new Set(body.ids.map((id) => parseId(String(id), 'ids')))];

@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireOwnTrader, requireTrader, type Caller, type Ctx } from '../http/access.js';
+import type { GstinRecord } from '../../src/model/address.js';
+import type { Order, Transporter } from '../../src/model/order.js';
+import type { Page } from '../../src/model/page.js';
+import { requireOwnTrader, type Caller, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
-import { parseId, queryText, readForm, requiredQuery, textFields } from '../http/input.js';
+import { parseId, queryText, readForm, requiredQuery } from '../http/input.js';
+import { required, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
-import { getOrder, listOrders, type OrderFilter, type Transporter } from '../queries/orders.js';
+import { getOrder, listOrders, type OrderFilter } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
 
 export const ORDER_PAGE_SIZE = 15;
@@ -19,22 +23,8 @@ const MOBILE = /^[6-9]\d{9}$/;
 const ID = 12;
 const TEXT = 1000;
 
-/** Every order route is a signed-in trader's. */
-const traderAccess = { access: 'trader' } as const;
-
-const traderOrdersQuery = textFields({ trader: ID, status: 20, page: ID, tender_head__mill: ID, search: TEXT });
-const transporterOrdersQuery = textFields({ trader: ID, page: ID });
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: ID } }, required: ['id'] } as const;
-const orderQuery = textFields({ order: ID });
-const removeAddressQuery = textFields({ order_pk: ID, address: 20 });
-const gstinQuery = textFields({ trader: ID, gstin: 20 });
-const transporterQuery = textFields({ mobile_num: 20 });
-const removeTransporterQuery = textFields({ order_pk: ID, transporter_pk: ID });
-// the multipart routes also take the same fields as a JSON object
-const statusForm = { content: { 'application/json': { schema: textFields({ order_id: ID, status: 20, user_id: ID }) } } };
-const assignForm = {
-  content: { 'application/json': { schema: textFields({ order_pk: ID, transporter_name: TEXT, transporter_num: 20, trader_pk: ID }) } },
-};
+/** A registered transporter as the transporter search and assignment answer it. */
+type TransporterRecord = Required<Transporter>;
 
 interface OrderOwner {
   id: number;
@@ -86,8 +76,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return traderId;
   }
 
-  app.get('/list/trader-orders/', { config: traderAccess, schema: { querystring: traderOrdersQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get(
+    '/list/trader-orders/',
+    route({ access: 'trader', query: { trader: text(ID), status: text(20), page: text(ID), tender_head__mill: text(ID), search: text(TEXT) } }),
+    async (request): Promise<Page<Order>> => {
+    const caller = request.trader;
     const filter: OrderFilter = { traderId: ownTraderQuery(request, caller) };
     const status = queryText(request, 'status')?.trim() ?? 'All';
     if (status !== 'All' && status !== '') {
@@ -101,10 +94,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(request);
     const { count, results } = listOrders(db, filter, page, ORDER_PAGE_SIZE);
     return pageOf(request, page, ORDER_PAGE_SIZE, count, results);
-  });
+    },
+  );
 
-  app.get('/transporter_orders/', { config: traderAccess, schema: { querystring: transporterOrdersQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/transporter_orders/', route({ access: 'trader', query: { trader: text(ID), page: text(ID) } }), async (request): Promise<Page<Order>> => {
+    const caller = request.trader;
     ownTraderQuery(request, caller);
     if (caller.role !== 3 || caller.transporterId === null) throw forbidden('This account is not a transporter user.');
     const page = pageNumber(request);
@@ -112,17 +106,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, ORDER_PAGE_SIZE, count, results);
   });
 
-  app.get<{ Params: { id: string } }>('/order/:id', { config: traderAccess, schema: { params: idParams } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get<{ Params: { id: string } }>('/order/:id', route({ access: 'trader', params: { id: required(text(ID)) } }), async (request): Promise<Order> => {
     const id = parseId(request.params.id, 'order id');
-    readableOrder(caller, id);
-    return getOrder(db, id);
+    readableOrder(request.trader, id);
+    return getOrder(db, id)!;
   });
 
-  app.get('/orderSeller/', { config: traderAccess, schema: { querystring: orderQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/orderSeller/', route({ access: 'trader', query: { order: text(ID) } }), async (request) => {
     const id = parseId(queryText(request, 'order'), 'order');
-    readableOrder(caller, id);
+    readableOrder(request.trader, id);
     const seller = sellerOf.get(id) as {
       id: number;
       name: string;
@@ -155,8 +147,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/orderUpdateStatus/', { config: traderAccess, schema: { body: statusForm } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.post('/orderUpdateStatus/', route({ access: 'trader', form: { order_id: text(ID), status: text(20), user_id: text(ID) } }), async (request) => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_id, 'order_id');
     requireOwnTrader(caller, parseId(fields.user_id, 'user_id'), 'user_id');
@@ -173,8 +165,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const clearBilling = db.prepare('UPDATE orders SET billing_address_id = NULL WHERE id = ?');
   const clearShipping = db.prepare('UPDATE orders SET shipping_address_id = NULL WHERE id = ?');
 
-  app.get('/removeAddressOfOrders/', { config: traderAccess, schema: { querystring: removeAddressQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/removeAddressOfOrders/', route({ access: 'trader', query: { order_pk: text(ID), address: text(20) } }), async (request) => {
+    const caller = request.trader;
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const which = requiredQuery(request, 'address');
     if (which !== 'billing' && which !== 'shipping') throw badRequest('address must be "billing" or "shipping"');
@@ -184,26 +176,27 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { detail: which === 'billing' ? 'Billing address removed' : 'Shipping address removed' };
   });
 
-  app.get('/gstinListView/', { config: traderAccess, schema: { querystring: gstinQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
-    const traderId = ownTraderQuery(request, caller);
-    const text = (queryText(request, 'gstin') ?? '').trim();
-    return gstinsLike.all(traderId, containing(text));
+  app.get('/gstinListView/', route({ access: 'trader', query: { trader: text(ID), gstin: text(20) } }), async (request): Promise<GstinRecord[]> => {
+    const traderId = ownTraderQuery(request, request.trader);
+    const typed = (queryText(request, 'gstin') ?? '').trim();
+    return gstinsLike.all(traderId, containing(typed)) as GstinRecord[];
   });
 
   const transporterByPhone = db.prepare('SELECT id, name, phone_number FROM transporters WHERE phone_number = ?');
 
-  app.get('/searchTransporter/', { config: traderAccess, schema: { querystring: transporterQuery } }, async (request) => {
-    requireTrader(ctx, request);
+  app.get('/searchTransporter/', route({ access: 'trader', query: { mobile_num: text(20) } }), async (request): Promise<TransporterRecord> => {
     const mobile = requiredQuery(request, 'mobile_num');
     if (!/^\d{10}$/.test(mobile)) throw badRequest('Enter a valid 10 digit mobile number');
-    const transporter = transporterByPhone.get(mobile) as Transporter | undefined;
+    const transporter = transporterByPhone.get(mobile) as TransporterRecord | undefined;
     if (!transporter) throw notFound('Transporter not found');
     return transporter;
   });
 
-  app.post('/assignOrderToTransporter/', { config: traderAccess, schema: { body: assignForm } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.post(
+    '/assignOrderToTransporter/',
+    route({ access: 'trader', form: { order_pk: text(ID), transporter_name: text(TEXT), transporter_num: text(20), trader_pk: text(ID) } }),
+    async (request) => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_pk, 'order_pk');
     requireOwnTrader(caller, parseId(fields.trader_pk, 'trader_pk'), 'trader_pk');
@@ -214,9 +207,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (name.length > 100) throw badRequest('Transporter name is too long');
     const order = ownOrder(caller, orderId);
     if (!EDITABLE.has(order.status)) throw badRequest(`A transporter cannot be assigned to a ${order.status} order.`);
-    const transporter = db.transaction((): Transporter => {
+    const transporter = db.transaction((): TransporterRecord => {
       // a number nobody has registered yet becomes a new transporter under the typed name
-      let found = transporterByPhone.get(mobile) as Transporter | undefined;
+      let found = transporterByPhone.get(mobile) as TransporterRecord | undefined;
       if (!found) {
         const id = Number(insertTransporter.run(name, mobile).lastInsertRowid);
         found = { id, name, phone_number: mobile };
@@ -226,10 +219,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       return found;
     })();
     return { detail: 'Transporter assigned', transporter };
-  });
+    },
+  );
 
-  app.get('/RemoveTransporterOfOrder/', { config: traderAccess, schema: { querystring: removeTransporterQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/RemoveTransporterOfOrder/', route({ access: 'trader', query: { order_pk: text(ID), transporter_pk: text(ID) } }), async (request) => {
+    const caller = request.trader;
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const transporterId = parseId(queryText(request, 'transporter_pk'), 'transporter_pk');
     ownOrder(caller, orderId);

@@ -1,48 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import type { PaymentPostAnswer, PaymentPostBody, PaymentStatusAnswer } from '../../src/model/payment.js';
-import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
+import type { PaymentPage, PaymentPostAnswer, PaymentPostBody, PaymentStatusAnswer } from '../../src/model/payment.js';
+import { requireOwnTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { parseId, queryText, readForm } from '../http/input.js';
+import { list, record, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { findPaymentType, getPayment, listPayments, parseRupees, rupeesText, type Rupees } from '../queries/payments.js';
 
 export const PAYMENT_PAGE_SIZE = 15;
 
-/** Who may call these routes: a signed-in trader. */
-const traderOnly = { access: 'trader' } as const;
-
 const MAX_REF_NO = 100;
 const MAX_REMARKS = 500;
 
-/**
- * Values arrive as texts or JSON numbers; the schema turns each into its text (Fastify coerces scalars), so that
- * an amount is read exactly as written rather than through a float.
- */
-const scalar = { type: 'string' } as const;
-
-const paymentListQuery = {
-  type: 'object',
-  properties: { trader: scalar, mill_pk: scalar, page: scalar },
-  additionalProperties: true,
-} as const;
+/** Ids, amounts and texts of a payment: an amount is read as written (as text), never through a float. */
+const ID = text(12);
+const AMOUNT = text(40);
 
 const paymentPostBody = {
-  type: 'object',
-  properties: {
-    trader_pk: scalar,
-    mill_pk: scalar,
-    ref_no: scalar,
-    amount: scalar,
-    payment_type: scalar,
-    order_data: {
-      type: 'array',
-      items: { type: 'object', properties: { id: scalar, amount: scalar }, additionalProperties: true },
-    },
-    remarks: scalar,
-  },
-  additionalProperties: true,
-} as const;
+  trader_pk: ID,
+  mill_pk: ID,
+  ref_no: text(MAX_REF_NO * 2),
+  amount: AMOUNT,
+  payment_type: ID,
+  order_data: list(record({ id: ID, amount: AMOUNT }), { max: 100 }),
+  remarks: text(MAX_REMARKS * 2),
+};
 
 /** Why a typed amount was refused, for the detail. */
 function amountProblem(read: Exclude<Rupees, { ok: true }>): string {
@@ -86,8 +69,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT INTO payment_orders (payment_id, order_id, amount_paise, remaining_paise) VALUES (?, ?, ?, ?)',
   );
 
-  app.get('/payment', { config: traderOnly, schema: { querystring: paymentListQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/payment', route({ access: 'trader', query: { trader: ID, mill_pk: ID, page: ID } }), async (request): Promise<PaymentPage> => {
+    const caller = request.trader;
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     requireOwnTrader(caller, traderId);
     const mill = queryText(request, 'mill_pk')?.trim();
@@ -97,8 +80,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, PAYMENT_PAGE_SIZE, count, results);
   });
 
-  app.post('/paymentHeadUpdateStatus/', { config: traderOnly }, async (request): Promise<PaymentStatusAnswer> => {
-    const caller = requireTrader(ctx, request);
+  app.post(
+    '/paymentHeadUpdateStatus/',
+    route({ access: 'trader', form: { status: text(20), payment_head_pk: ID, user_id: ID } }),
+    async (request): Promise<PaymentStatusAnswer> => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     const status = (fields.status ?? '').trim();
     if (status !== 'Cancel') throw badRequest('A buyer can only cancel a payment (status "Cancel").');
@@ -112,13 +98,14 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest(`Only a payment the mill has not yet verified can be cancelled; this one is ${head.status}.`);
     }
     return { detail: 'Payment cancelled', id: paymentId, status: 'Cancel' };
-  });
+    },
+  );
 
   app.post(
     '/PaymentPost/',
-    { config: traderOnly, schema: { body: paymentPostBody } },
+    route({ access: 'trader', body: paymentPostBody }),
     async (request): Promise<PaymentPostAnswer> => {
-      const caller = requireTrader(ctx, request);
+      const caller = request.trader;
       // the body schema has checked the shape; what the values mean is checked below
       const body = request.body as PaymentPostBody | undefined;
       if (!body || typeof body !== 'object') throw badRequest('Expected a JSON object body');

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { requireOwnTrader, requireTrader, type Ctx } from '../http/access.js';
+import type { Order } from '../../src/model/order.js';
+import type { Page } from '../../src/model/page.js';
+import type { Tender } from '../../src/model/tender.js';
+import { requireOwnTrader, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
-import { parseId, queryText, readForm, textFields } from '../http/input.js';
+import { parseId, queryText, readForm } from '../http/input.js';
+import { required, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder } from '../queries/orders.js';
 import { getTender, listTenders } from '../queries/tenders.js';
@@ -16,17 +20,6 @@ const DECIMAL = /^(?:\d{1,9}(?:\.\d*)?|\.\d+)$/;
 
 const ID = 12;
 
-/** Every tender route is a signed-in trader's. */
-const traderAccess = { access: 'trader' } as const;
-
-const tenderListQuery = textFields({ trader: ID, status: 20, page: ID });
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: ID } }, required: ['id'] } as const;
-// the booking is a multipart form; the same fields are taken as a JSON object
-const bookingForm = {
-  content: {
-    'application/json': { schema: textFields({ price: 40, freight_rate: 40, qty: 40, trader: ID, tender: ID, remark: 1000 }) },
-  },
-};
 
 /** At most three decimal places. */
 const QTY_PLACES = /^\d*(?:\.\d{0,3})?$/;
@@ -53,8 +46,8 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     "UPDATE tenders SET qty = round(qty - @qty, 3) WHERE id = @id AND status = 'Active' AND qty >= @qty",
   );
 
-  app.get('/traderTender', { config: traderAccess, schema: { querystring: tenderListQuery } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  app.get('/traderTender', route({ access: 'trader', query: { trader: text(ID), status: text(20), page: text(ID) } }), async (request): Promise<Page<Tender>> => {
+    const caller = request.trader;
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     requireOwnTrader(caller, traderId);
     const status = queryText(request, 'status')?.trim() || undefined;
@@ -64,16 +57,16 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, TENDER_PAGE_SIZE, count, results);
   });
 
-  app.get<{ Params: { id: string } }>('/tender/:id', { config: traderAccess, schema: { params: idParams } }, async (request) => {
-    const caller = requireTrader(ctx, request);
-    const found = getTender(db, parseId(request.params.id, 'tender id'), caller.traderId);
+  app.get<{ Params: { id: string } }>('/tender/:id', route({ access: 'trader', params: { id: required(text(ID)) } }), async (request): Promise<Tender> => {
+    const found = getTender(db, parseId(request.params.id, 'tender id'), request.trader.traderId);
     if (!found) throw notFound('Tender not found');
     if (!found.visible) throw forbidden('This tender is not open to you.');
     return found.tender;
   });
 
-  app.post('/orderPostView/', { config: traderAccess, schema: { body: bookingForm } }, async (request) => {
-    const caller = requireTrader(ctx, request);
+  const bookingForm = { price: text(40), freight_rate: text(40), qty: text(40), trader: text(ID), tender: text(ID), remark: text(1000) };
+  app.post('/orderPostView/', route({ access: 'trader', form: bookingForm }), async (request): Promise<Order> => {
+    const caller = request.trader;
     const { fields } = await readForm(request);
     if (fields.trader !== undefined && fields.trader.trim() !== '') requireOwnTrader(caller, parseId(fields.trader, 'trader'));
     const tenderId = parseId(fields.tender, 'tender');
@@ -116,6 +109,6 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     })();
     app.push.newBooking(orderId);
-    return getOrder(db, orderId);
+    return getOrder(db, orderId)!;
   });
 }

@@ -4,6 +4,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ownOrigin } from '../http/own_address.js';
+import { route } from '../http/route.js';
 import type { ServerSettings } from '../settings.js';
 
 export function contentSecurityPolicy(settings: ServerSettings): string {
@@ -99,7 +100,7 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
   });
 
   // Generated per request, so the host, scheme and settings are always current.
-  app.get('/settings.json', { config: { access: 'none' } }, async (request, reply) => {
+  app.get('/settings.json', route({ access: 'none' }), async (request, reply) => {
     reply.header('Cache-Control', NO_STORE);
     return clientSettings(request, settings);
   });
@@ -120,5 +121,5 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
       reply.header('Cache-Control', cacheControlFor(path));
     },
   });
-  app.get('/', { config: { access: 'none' } }, (_request, reply) => reply.sendFile('index.html'));
+  app.get('/', route({ access: 'none' }), (_request, reply) => reply.sendFile('index.html'));
 }
