@@ -54,8 +54,8 @@ function fill(state: AddVehicleModel, changes: Partial<Record<'qty' | 'vehicle' 
   state.quantityField.text = changes.qty ?? '10';
   state.vehicleField.text = changes.vehicle ?? 'GJ05AB1234';
   state.lrNumberField.text = changes.lr ?? 'LR-77';
-  state.billingGstField.text = changes.billing ?? '24AAACR1234A1Z5';
-  state.shippingGstField.text = changes.shipping ?? '24AAACR1234A1Z6';
+  state.addresses.billing.field.text = changes.billing ?? '24AAACR1234A1Z5';
+  state.addresses.shipping.field.text = changes.shipping ?? '24AAACR1234A1Z6';
 }
 
 const toastsShown = () => takeToasts().map((t) => (t.red ? `red:${t.text}` : t.text));
@@ -201,10 +201,10 @@ describe('products', () => {
 describe('loading', () => {
   it('fills and locks both GST fields and stores the order\'s address ids before anything is typed', async () => {
     const state = await form();
-    expect(state.billingGstField.text).toBe('24AAACR1234A1Z5');
-    expect(state.shippingGstField.text).toBe('24AAACR1234A1Z6');
-    expect([state.billingGstEnabled, state.shippingGstEnabled]).toEqual([false, false]);
-    expect([state.billingName, state.billingAddressText, state.billingGstin]).toEqual(['Ramesh Traders - Head Office', 'Rajkot', '24AAACR1234A1Z5']);
+    expect(state.addresses.billing.field.text).toBe('24AAACR1234A1Z5');
+    expect(state.addresses.shipping.field.text).toBe('24AAACR1234A1Z6');
+    expect([state.addresses.billing.enabled, state.addresses.shipping.enabled]).toEqual([false, false]);
+    expect([state.addresses.billing.name, state.addresses.billing.addressText, state.addresses.billing.gstin]).toEqual(['Ramesh Traders - Head Office', 'Rajkot', '24AAACR1234A1Z5']);
     expect([store().get('isBilling'), store().get('isShipping')]).toEqual([1, 2]);
     expect(state.unit).toBe('QTL');
   });
@@ -253,21 +253,21 @@ describe('lookups while typing', () => {
     await state.vehicleGet('GJ0');
     expect(check).toHaveBeenCalledWith('GJ0');
     expect(state.showVehicleSuggestions).toBe(true);
-    state.showBillingGstSuggestions = true;
+    state.addresses.billing.showSuggestions = true;
     state.pickVehicle(0);
     expect(state.vehicleField.text).toBe('GJ05AB1234');
-    expect([state.showVehicleSuggestions, state.showBillingGstSuggestions, state.showShippingGstSuggestions]).toEqual([false, false, false]);
+    expect([state.showVehicleSuggestions, state.addresses.billing.showSuggestions, state.addresses.shipping.showSuggestions]).toEqual([false, false, false]);
   });
 
   it('a 15-character GSTIN opens its addresses to choose from and also refreshes the suggestions', async () => {
     const lookup = vi.spyOn(repository(), 'gstinListView').mockResolvedValue([{ id: 5, gstin: '24AAACR1234A1Z7' }]);
     vi.spyOn(repository(), 'addressListView').mockResolvedValue([]);
     const state = await form(orderFixture({ billing_address: null }));
-    await state.onGstChanged(true, '24');
+    await state.addresses.onChanged('billing', '24');
     expect(lookup).not.toHaveBeenCalled();
-    await state.onGstChanged(true, '24AAACR1234A1Z7');
+    await state.addresses.onChanged('billing', '24AAACR1234A1Z7');
     expect(lookup.mock.calls).toEqual([['24AAACR1234A1Z7'], ['24AAACR1234A1Z7']]);
-    expect([state.showBillingGstSuggestions, state.showShippingGstSuggestions]).toEqual([true, false]);
+    expect([state.addresses.billing.showSuggestions, state.addresses.shipping.showSuggestions]).toEqual([true, false]);
     // The address list's code is fetched on first opening.
     await vi.waitFor(() => expect(navigatorRef.current.routes.map((r) => r.name)).toEqual(['SelectAddressScreen']), { timeout: 5000 });
   });

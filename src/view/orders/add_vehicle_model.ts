@@ -1,10 +1,8 @@
 import type { OrdersController } from '../../controller/orders_controller';
-import type { GstinRecord } from '../../model/address';
 import type { VehicleSuggestion } from '../../model/dispatch';
 import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
 import type { OrderPaymentCover, OrderPayments } from '../../model/payment';
-import { traderRole } from '../../services/trader_role';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable } from '../../services/observable';
@@ -12,7 +10,7 @@ import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
-import { openSelectAddress } from '../routes';
+import { AddressPairEditor } from './address_pair_editor';
 
 /** The order as the vehicle form reads it: the list's keys, its terms and the payments that may cover a load. */
 export type VehicleOrder = Order & Partial<OrderTerms> & Partial<OrderPayments>;
@@ -59,25 +57,11 @@ export class AddVehicleModel extends Observable {
   readonly quantityField = new FieldState();
   readonly vehicleField = new FieldState();
   readonly lrNumberField = new FieldState();
-  readonly billingGstField = new FieldState();
-  readonly shippingGstField = new FieldState();
-  billingGstEnabled = true;
-  shippingGstEnabled = true;
-  billingExpanded = false;
-  shippingExpanded = false;
+  /** The address list only ticks the addresses into the store, for the loading instruction to post. */
+  readonly addresses: AddressPairEditor;
   vehicleSuggestions: VehicleSuggestion[] = [];
-  billingGstSuggestions: GstinRecord[] = [];
-  shippingGstSuggestions: GstinRecord[] = [];
   showVehicleSuggestions = false;
-  showBillingGstSuggestions = false;
-  showShippingGstSuggestions = false;
   summary: OrderSummary<VehicleOrder> | null = null;
-  billingName = '';
-  billingAddressText = '';
-  shippingName = '';
-  shippingAddressText = '';
-  billingGstin: string | null = null;
-  shippingGstin: string | null = null;
   unit = '';
   isFlexible = false;
   creditSalePermitted = false;
@@ -96,6 +80,7 @@ export class AddVehicleModel extends Observable {
     private readonly closeScreen: () => void,
   ) {
     super();
+    this.addresses = new AddressPairEditor(order, { selectOnly: true, redraw: () => this.redraw() });
   }
 
   private get orderId(): string {
@@ -107,14 +92,14 @@ export class AddVehicleModel extends Observable {
   }
 
   start(): void {
-    // Ids left by another order's screens must never be posted with this one, even if the summary fails.
-    store().put('isBilling', null);
-    store().put('isShipping', null);
+    // Even if the summary fails, ids another order left are never posted with this one.
+    this.addresses.forgetStoredIds();
     void this.assignValue();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.addresses.close();
   }
 
   async assignValue(): Promise<void> {
@@ -125,22 +110,7 @@ export class AddVehicleModel extends Observable {
       return;
     }
     const loaded: VehicleOrder = isObject(this.summary?.order) ? this.summary.order : {};
-    if (present(this.order?.billing_address)) {
-      this.billingGstField.text = text(this.order.billing_address?.gstin);
-      store().put('isBilling', this.order.billing_address?.id ?? null);
-      this.billingName = text(loaded.billing_address?.name);
-      this.billingAddressText = text(loaded.billing_address?.address);
-      this.billingGstin = loaded.billing_address?.gstin ?? null;
-      this.billingGstEnabled = false;
-    }
-    if (present(this.order?.shipping_address)) {
-      this.shippingGstField.text = text(this.order.shipping_address?.gstin);
-      store().put('isShipping', this.order.shipping_address?.id ?? null);
-      this.shippingName = text(loaded.shipping_address?.name);
-      this.shippingAddressText = text(loaded.shipping_address?.address);
-      this.shippingGstin = loaded.shipping_address?.gstin ?? null;
-      this.shippingGstEnabled = false;
-    }
+    this.addresses.fill(loaded);
     this.unit = text(this.order?.tender_head?.product?.product_type?.unit);
     for (const product of list(loaded.flexible_products)) {
       this.flexibleProducts.push(product);
@@ -158,17 +128,6 @@ export class AddVehicleModel extends Observable {
     return availableQtyText(this.order);
   }
 
-  /** The arrow that opens a GST editor: not offered to a transporter user for an address the order has. */
-  canEditGst(billing: boolean): boolean {
-    return !(traderRole() === 3 && present(billing ? this.order?.billing_address : this.order?.shipping_address));
-  }
-
-  toggleEditor(billing: boolean): void {
-    if (billing) this.billingExpanded = !this.billingExpanded;
-    else this.shippingExpanded = !this.shippingExpanded;
-    this.redraw();
-  }
-
   async vehicleGet(typed: string): Promise<void> {
     if (typed.length < 3) return;
     try {
@@ -183,56 +142,8 @@ export class AddVehicleModel extends Observable {
   pickVehicle(index: number): void {
     this.vehicleField.text = text(this.vehicleSuggestions[index]?.vehicle_num);
     this.showVehicleSuggestions = false;
-    this.showBillingGstSuggestions = false;
-    this.showShippingGstSuggestions = false;
+    this.addresses.hideSuggestions();
     this.redraw();
-  }
-
-  searchGst(typed: string): Promise<GstinRecord[]> {
-    return repository().gstinListView(typed);
-  }
-
-  /** A full GSTIN opens its addresses (the tick lands in the store); three characters or more refresh the suggestions. */
-  async onGstChanged(billing: boolean, typed: string): Promise<void> {
-    try {
-      if (typed.length >= 15) {
-        await repository().gstinListView(typed);
-        if (this.disposed) return;
-        void openSelectAddress(typed, this.orderId, billing, true);
-      }
-      if (typed.length < 3) return;
-      if (billing) {
-        this.showBillingGstSuggestions = true;
-        this.billingGstSuggestions = await this.searchGst(typed);
-        if (this.billingGstSuggestions.length > 0) {
-          this.showBillingGstSuggestions = true;
-          this.showShippingGstSuggestions = false;
-        }
-      } else {
-        this.shippingGstSuggestions = await this.searchGst(typed);
-        if (this.shippingGstSuggestions.length > 0) {
-          this.showShippingGstSuggestions = true;
-          this.showBillingGstSuggestions = false;
-        }
-      }
-      this.redraw();
-    } catch (error) {
-      debugLog(error); // the repository has shown why; the suggestions keep what they had
-    }
-  }
-
-  pickGst(billing: boolean, index: number): void {
-    const gstin = text((billing ? this.billingGstSuggestions : this.shippingGstSuggestions)[index]?.gstin);
-    if (billing) {
-      this.billingGstField.text = gstin;
-      this.showBillingGstSuggestions = false;
-      this.showShippingGstSuggestions = false;
-    } else {
-      this.shippingGstField.text = gstin;
-      this.showShippingGstSuggestions = false;
-    }
-    this.redraw();
-    void openSelectAddress(gstin, this.orderId, billing, true);
   }
 
   /** A tap on a payment card or its box. */
@@ -273,8 +184,10 @@ export class AddVehicleModel extends Observable {
     if (quantity > available) return toast('Quantity Not Available');
     if (this.vehicleField.text === '') return toast('Enter Vehicle');
     if (this.lrNumberField.text === '') return toast('Enter LR No.');
-    if (this.billingGstField.text === '') return toast('Enter Billing Gst');
-    if (this.shippingGstField.text === '') return toast('Enter Shipping Gst');
+    const billingGstin = this.addresses.billing.field.text;
+    const shippingGstin = this.addresses.shipping.field.text;
+    if (billingGstin === '') return toast('Enter Billing Gst');
+    if (shippingGstin === '') return toast('Enter Shipping Gst');
     if (this.isFlexible && this.selectedProductId === null) return toast('Select Product');
     const product = this.order?.tender_head?.product;
     const productId = !present(product) ? '' : this.isFlexible ? text(this.selectedProductId) : text(product?.id);
@@ -287,8 +200,8 @@ export class AddVehicleModel extends Observable {
       await repository().loadingInstructionPost({
         shippingAddressId: storeId('isShipping'),
         billingAddressId: storeId('isBilling'),
-        billingGstin: this.billingGstField.text,
-        shippingGstin: this.shippingGstField.text,
+        billingGstin,
+        shippingGstin,
         lrNumber: this.lrNumberField.text,
         orderId: this.orderId,
         paymentIds,

@@ -1,7 +1,6 @@
 import { type ReactNode } from 'react';
-import { Box, Button, Card, CardActionArea, FormControlLabel, IconButton, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { closeDialog, dialogAction, showPictureDialog } from '../widgets/dialogs';
 import { textField } from '../widgets/text_field';
 import type { OrdersController } from '../../controller/orders_controller';
@@ -11,8 +10,10 @@ import { appNavigator, useRoute } from '../../services/navigator';
 import { text } from '../../services/read';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { AddVehicleModel, productLabel, type VehicleOrder } from './add_vehicle_model';
+import type { AddressPairEditor } from './address_pair_editor';
+import { AddressHeading, EditArrow, GstinField } from './address_pair_fields';
 import { orderCard } from './order_card';
-import { PAYMENT_COLOURS, PaymentCard } from './payment_select_card';
+import { PaymentCard } from './payment_select_card';
 import { SuggestionList } from './suggestion_list';
 
 export { AddVehicleModel } from './add_vehicle_model';
@@ -48,53 +49,16 @@ export function productListDialog(state: ProductChoice): Promise<unknown> {
   });
 }
 
-function AddressBox({ heading, line, gstin, arrow }: { heading: string; line: string; gstin: string | null; arrow: ReactNode }) {
-  return (
-    <Box sx={{ border: '1px solid', borderColor: 'grey.500', borderRadius: '8px', p: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Box sx={{ maxWidth: '70%' }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{heading}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{line}</Typography>
-        {gstin !== null ? <Typography sx={{ fontSize: 13, color: PAYMENT_COLOURS.grey }}>{gstin}</Typography> : null}
-      </Box>
-      {arrow}
-    </Box>
-  );
-}
-
-function GstEditor({ state, billing }: { state: AddVehicleModel; billing: boolean }) {
-  const expanded = billing ? state.billingExpanded : state.shippingExpanded;
-  const arrow = state.canEditGst(billing) ? (
-    <IconButton aria-label={billing ? 'Edit Billing Gst' : 'Edit Shipping Gst'} aria-expanded={expanded} onClick={() => state.toggleEditor(billing)} color="primary">
-      {expanded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
-    </IconButton>
-  ) : null;
-  const suggestions = billing ? state.billingGstSuggestions : state.shippingGstSuggestions;
-  const showSuggestions = billing ? state.showBillingGstSuggestions : state.showShippingGstSuggestions;
+function GstEditor({ editor, billing }: { editor: AddressPairEditor; billing: boolean }) {
+  const side = billing ? editor.billing : editor.shipping;
   return (
     <>
       {billing ? (
-        <AddressBox heading="Bill to :" line={`${state.billingName} - ${state.billingAddressText}`} gstin={state.billingGstin} arrow={arrow} />
+        <AddressHeading heading="Bill to :" line={`${side.name} - ${side.addressText}`} gstin={side.gstin} arrow={<EditArrow editor={editor} side="billing" />} />
       ) : (
-        <AddressBox heading="Ship to :" line={`${state.shippingName}- ${state.shippingAddressText}`} gstin={state.shippingGstin} arrow={arrow} />
+        <AddressHeading heading="Ship to :" line={`${side.name}- ${side.addressText}`} gstin={side.gstin} arrow={<EditArrow editor={editor} side="shipping" />} />
       )}
-      {expanded ? (
-        <Box>
-          {textField(billing ? state.billingGstField : state.shippingGstField, billing ? 'Billing Gst' : 'Shipping Gst', {
-            maxLines: 1,
-            upperCase: !billing,
-            enabled: billing ? state.billingGstEnabled : state.shippingGstEnabled,
-            onChanged: (t) => void state.onGstChanged(billing, t),
-          })}
-          {showSuggestions ? (
-            <SuggestionList
-              label={billing ? 'Billing GSTINs' : 'Shipping GSTINs'}
-              maxHeight={100}
-              items={suggestions.map((g) => ({ key: g.id, text: text(g.gstin) }))}
-              onPick={(i) => state.pickGst(billing, i)}
-            />
-          ) : null}
-        </Box>
-      ) : null}
+      {side.expanded ? <GstinField editor={editor} side={billing ? 'billing' : 'shipping'} label={billing ? 'Billing Gst' : 'Shipping Gst'} upperCase={!billing} /> : null}
     </>
   );
 }
@@ -132,8 +96,8 @@ export function AddVehicleScreen({ order, ordersController }: { order: VehicleOr
     >
       {orderCard(order, ordersController, { isDetail: true })}
       <Box data-form sx={{ px: 1.25, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <GstEditor state={state} billing />
-        <GstEditor state={state} billing={false} />
+        <GstEditor editor={state.addresses} billing />
+        <GstEditor editor={state.addresses} billing={false} />
         {textField(state.quantityField, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: 14 }}>{state.unit}</Typography> : undefined })}
         <Box>
           {textField(state.vehicleField, 'Vehicle', { maxLines: 1, maxLength: 10, upperCase: true, onChanged: (t) => void state.vehicleGet(t) })}

@@ -69,6 +69,23 @@ describe('BillingShippingAddressScreen', () => {
     await act(() => vi.waitFor(() => expect(routes()).toEqual(['root', 'BillingShippingAddressScreen', 'SelectAddressScreen']), { timeout: 5000 }));
   });
 
+  it.each([
+    ['billing', 'Edit Billing Gst', 'Gst'],
+    ['shipping', 'Edit Shipping Gst', 'GST'],
+  ])('a %s GSTIN whose lookup answers after the sheet was closed opens no address list', async (_side, arrow, label) => {
+    let answer: (records: unknown[]) => void = () => {};
+    lookup.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await click(arrow);
+    await type(label, FULL);
+    await act(async () => navigatorRef.current.pop());
+    expect(routes()).toEqual(['root']);
+    await act(async () => answer([]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routes()).toEqual(['root']);
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
   it('a transporter user gets no arrow for an address the order already has', async () => {
     store().put('buyer_type', 3);
     await open(orderFixture({ shipping_address: null }));

@@ -3,7 +3,6 @@ import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
 import type { TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
-import { store } from '../../services/store';
 import { Observable } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
@@ -11,6 +10,7 @@ import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openRfqList } from '../routes';
 import { availableQtyText, productLabel, readNumber } from './add_vehicle_model';
+import { AddressPairEditor } from './address_pair_editor';
 
 /** The order as the find-my-truck screen reads it: the list's keys and its terms. */
 export type TruckOrder = Order & Partial<OrderTerms>;
@@ -40,8 +40,12 @@ export class FindMyTruckModel extends Observable {
   /** Counts the loads of the requests, so that only the latest answer is kept. */
   private loads = 0;
 
+  /** No fields of its own: it puts the order's address ids in the store for the bids' loading instructions. */
+  private readonly addresses: AddressPairEditor;
+
   constructor(readonly order: TruckOrder) {
     super();
+    this.addresses = new AddressPairEditor(order, { selectOnly: true, redraw: () => this.redraw() });
   }
 
   private redraw(): void {
@@ -50,13 +54,13 @@ export class FindMyTruckModel extends Observable {
 
   start(): void {
     // Ids another order's screens left behind must never be posted with a bid on this one.
-    store().put('isBilling', null);
-    store().put('isShipping', null);
+    this.addresses.forgetStoredIds();
     void this.initialize();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.addresses.close();
   }
 
   async initialize(): Promise<void> {
@@ -79,8 +83,7 @@ export class FindMyTruckModel extends Observable {
     const loaded: TruckOrder = isObject(this.summary?.order) ? this.summary.order : {};
     this.findMyTruckEnabled = text(loaded.tender_head?.mill?.find_my_truck_enabled) === 'true';
     this.orderQty = readNumber(loaded.qty) ?? 0;
-    if (present(this.order?.billing_address)) store().put('isBilling', this.order.billing_address?.id ?? null);
-    if (present(this.order?.shipping_address)) store().put('isShipping', this.order.shipping_address?.id ?? null);
+    this.addresses.fill(loaded);
     this.unit = text(this.order?.tender_head?.product?.product_type?.unit);
     this.flexibleProducts = [];
     for (const product of list(loaded.flexible_products)) {
