@@ -70,6 +70,11 @@ export interface TruckRequests {
   create(input: TruckRequestInput): TruckRequest;
 }
 
+/** The LR number a request's truck travels under: its RFQ's TMS order. */
+export function lrNumberOf(tmsOrder: number): string {
+  return `LR${tmsOrder}`;
+}
+
 const stores = new WeakMap<Db, TruckRequests>();
 
 export function truckRequests(db: Db): TruckRequests {
@@ -124,7 +129,7 @@ export function truckRequests(db: Db): TruckRequests {
             input.productId,
             input.qtyCenti,
             input.contractRate,
-            `LR${rfq.tms_order}`,
+            lrNumberOf(rfq.tms_order),
             fromPin,
             mill.location,
             input.toPin,

@@ -10,6 +10,12 @@ import { badRequest, notFound } from '../http/errors.js';
 import { containing } from '../queries/shared.js';
 import { prng } from '../db/prng.js';
 
+/** Numbers the service gives out: each RFQ's id, TMS order and schedule, and each bid's id, count up from these. */
+export const FIRST_RFQ = 40001;
+export const FIRST_TMS_ORDER = 52001;
+export const FIRST_TMS_SCHEDULE = 71001;
+export const FIRST_BID = 90001;
+
 /** Hundredths of a unit as the two-place decimal text the answers carry. */
 export function centiText(centi: number): string {
   return (centi / 100).toFixed(2);
@@ -139,9 +145,9 @@ export function transportService(db: Db): TransportService {
     pincode: db.prepare('SELECT c.name, c.state FROM tms_pincodes p JOIN tms_cities c ON c.id = p.city_id WHERE p.pin_code = ?'),
     openRfq: db.prepare(
       `INSERT INTO tms_rfqs (id, tms_order, tms_schedule, from_pin, to_pin, qty_centi, contract_rate, status, created_at)
-       VALUES ((SELECT COALESCE(MAX(id), 40000) + 1 FROM tms_rfqs),
-               (SELECT COALESCE(MAX(tms_order), 52000) + 1 FROM tms_rfqs),
-               (SELECT COALESCE(MAX(tms_schedule), 71000) + 1 FROM tms_rfqs),
+       VALUES ((SELECT COALESCE(MAX(id) + 1, ${FIRST_RFQ}) FROM tms_rfqs),
+               (SELECT COALESCE(MAX(tms_order) + 1, ${FIRST_TMS_ORDER}) FROM tms_rfqs),
+               (SELECT COALESCE(MAX(tms_schedule) + 1, ${FIRST_TMS_SCHEDULE}) FROM tms_rfqs),
                ?, ?, ?, ?, 'Pending', ?)
        RETURNING id, tms_order, tms_schedule`,
     ),
@@ -152,7 +158,7 @@ export function transportService(db: Db): TransportService {
     bidders: db.prepare('SELECT id FROM transporters ORDER BY id LIMIT 5'),
     insertBid: db.prepare(
       `INSERT INTO tms_bids (id, rfq_id, transporter_id, vehicle_no, bid_qty_centi, rate, status, created_at)
-       VALUES ((SELECT COALESCE(MAX(id), 90000) + 1 FROM tms_bids), ?, ?, ?, ?, ?, 'Pending', ?)`,
+       VALUES ((SELECT COALESCE(MAX(id) + 1, ${FIRST_BID}) FROM tms_bids), ?, ?, ?, ?, ?, 'Pending', ?)`,
     ),
     bids: db.prepare(
       `SELECT b.id, b.rfq_id, b.vehicle_no, b.bid_qty_centi, b.rate, b.status, b.created_at,

@@ -11,6 +11,15 @@ const orderRemarks = ['', '', 'Urgent dispatch', 'Deliver to Bhiwandi godown', '
 
 type Status = 'Approved' | 'Booked' | 'DOIssued' | 'Rejected' | 'Cancel' | 'Close';
 
+/** The demo buyer's orders in each status, made in this order of statuses; their ids count up from 1 in it. */
+export const DEMO_BUYER_ORDERS: Readonly<Record<Status, number>> = { Approved: 18, Booked: 4, DOIssued: 5, Rejected: 3, Cancel: 2, Close: 3 };
+
+/** Orders the transporter user's transporter carries: the demo buyer's it was given, topped up with another buyer's. */
+export const TRANSPORTER_USER_ORDERS = 20;
+
+/** The bulk buyer's orders, over two years. */
+export const BULK_BUYER_ORDERS = 2000;
+
 function fiscalYear(iso: string): string {
   const d = new Date(iso);
   const start = d.getUTCMonth() >= 3 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
@@ -105,14 +114,7 @@ export function seedOrders(
   // The demo buyer: a few orders of every status over its two mills; the approved ones cover every
   // combination of addresses and transporters the order card draws.
   const buyerAddresses = addressesOf.get(buyerId)!;
-  const buyerPlan: [Status, number][] = [
-    ['Approved', 18],
-    ['Booked', 4],
-    ['DOIssued', 5],
-    ['Rejected', 3],
-    ['Cancel', 2],
-    ['Close', 3],
-  ];
+  const buyerPlan = Object.entries(DEMO_BUYER_ORDERS) as [Status, number][];
   const transporterOrderIds: number[] = [];
   let n = 0;
   for (const [status, count] of buyerPlan) {
@@ -134,7 +136,7 @@ export function seedOrders(
 
   // Other buyers' orders carried by the transporter user, so its list is not only the demo buyer's.
   const jaiBhavani = traderIds.get('Jai Bhavani Traders')!;
-  for (let i = 0; transporterOrderIds.length < 20; i++) {
+  for (let i = 0; transporterOrderIds.length < TRANSPORTER_USER_ORDERS; i++) {
     const status: Status = i % 4 === 3 ? 'DOIssued' : i % 7 === 6 ? 'Close' : 'Approved';
     const id = addOrder(jaiBhavani, i % 2 ? 'Tapti Grain Processors' : 'Varnaa Valley Sugars', status, 2 + i * 3, null, null);
     insOrderTransporter.run(id, transporterIds[0], iso(now - i * DAY));
@@ -153,7 +155,7 @@ export function seedOrders(
     ['Cancel', 0.07],
     ['Close', 0.15],
   ];
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < BULK_BUYER_ORDERS; i++) {
     let r = rand();
     let status: Status = 'Approved';
     for (const [s, w] of weights) {

@@ -5,11 +5,38 @@
  */
 import type { PaymentStatus } from '../../../src/model/payment.js';
 import type { Db } from '../database.js';
+import { demoAccounts } from './accounts.js';
 import { PAID_STATUSES, parseRupees } from '../../queries/payments.js';
 import { prng } from '../prng.js';
 import { now as clockNow } from '../../clock.js';
 
 export const PAYMENT_TYPE_NAMES = ['RTGS', 'NEFT', 'IMPS', 'Cheque', 'UPI'] as const;
+
+/** Payment numbers have a range of their own, so they are never mistaken for order numbers. */
+export const FIRST_PAYMENT_ID = 9001;
+
+/**
+ * The demo buyer's payments as they are numbered (in date order, from the first payment number), with their status
+ * and reference number. The other buyers' reference numbers are drawn like a bank's.
+ */
+export const DEMO_BUYER_PAYMENTS: readonly { id: number; status: PaymentStatus; refNo: string }[] = [
+  { id: 9001, status: 'Verified', refNo: 'UTIBR52026111148509065' },
+  { id: 9002, status: 'Verified', refNo: 'HDFCR52026111651857792' },
+  { id: 9003, status: 'Returned', refNo: 'HDFCR52026112253752016' },
+  { id: 9004, status: 'Verified', refNo: 'ICICR52026112381213463' },
+  { id: 9005, status: 'Returned', refNo: 'HDFCR52026120276255635' },
+  { id: 9006, status: 'Verified', refNo: 'BARBN261203158880' },
+  { id: 9007, status: 'Verified', refNo: 'UTIBN261205564016' },
+  { id: 9008, status: 'Verified', refNo: 'ICICN261209264557' },
+  { id: 9009, status: 'Canceled', refNo: 'UTIBR52026121229908541' },
+  { id: 9010, status: 'Cancelled', refNo: 'BARBR52026121290561736' },
+  { id: 9011, status: 'Cancel', refNo: 'HDFCR52026121521819857' },
+  { id: 9012, status: 'Processed', refNo: 'KKBKR52026121981314630' },
+  { id: 9013, status: 'Processed', refNo: 'SBINR52026122001141621' },
+];
+
+/** The bulk buyer's payments, over its four mills: several pages of them. */
+export const BULK_BUYER_PAYMENTS = 46;
 
 /** Payments of a buyer, in the order they are made (oldest first). */
 interface BuyerPlan {
@@ -23,13 +50,13 @@ const DAY = 24 * 60 * 60 * 1000;
 
 const plans: BuyerPlan[] = [
   {
-    phone: '9876500001',
+    phone: demoAccounts.buyer.phone,
     statuses: ['Verified', 'Verified', 'Returned', 'Verified', 'Canceled', 'Verified', 'Returned', 'Verified', 'Cancel', 'Cancelled', 'Verified', 'Processed', 'Processed'],
     unspread: 6,
   },
   {
-    phone: '9876500005',
-    statuses: Array.from({ length: 46 }, (_, i): PaymentStatus =>
+    phone: demoAccounts.bulk.phone,
+    statuses: Array.from({ length: BULK_BUYER_PAYMENTS }, (_, i): PaymentStatus =>
       i % 9 === 4 ? 'Returned' : i % 11 === 7 ? 'Cancel' : i === 20 ? 'Cancelled' : i >= 40 && i % 2 === 0 ? 'Processed' : 'Verified',
     ),
   },
@@ -101,8 +128,7 @@ export function seedPayments(db: Db): void {
       'INSERT INTO payment_orders (payment_id, order_id, amount_paise, remaining_paise) VALUES (?, ?, ?, ?)',
     );
 
-    // payment numbers of their own range, so they are never mistaken for order numbers
-    let nextId = 9001;
+    let nextId = FIRST_PAYMENT_ID;
     const verifiedShares: { shareId: number; orderId: number; paise: number; date: string }[] = [];
     const ordersById = new Map<number, ApprovedOrder>();
 
@@ -162,6 +188,15 @@ export function seedPayments(db: Db): void {
 
       // numbered in date order, as the platform would have numbered them
       made.sort((a, b) => a.date - b.date);
+      made.forEach((payment, k) => {
+        if (plan.phone !== demoAccounts.buyer.phone) return;
+        // the demo buyer's are the ones the journeys name: they must come out as listed
+        const listed = DEMO_BUYER_PAYMENTS[k];
+        if (made.length !== DEMO_BUYER_PAYMENTS.length || payment.row[7] !== listed.status) {
+          throw new Error(`the demo buyer's payments no longer come out as DEMO_BUYER_PAYMENTS lists them (payment ${nextId + k})`);
+        }
+        payment.row[4] = listed.refNo;
+      });
       for (const payment of made) {
         const id = nextId++;
         const status = payment.row[7] as PaymentStatus;

@@ -4,10 +4,10 @@
  * posted with no bids yet), plus one open request of the bulk buyer.
  */
 import type { Db } from '../database.js';
-import { truckRequests } from '../../queries/truck_requests.js';
+import { lrNumberOf, truckRequests } from '../../queries/truck_requests.js';
 import { flexibleProductsOf } from '../../queries/order_terms.js';
 import { demoAccounts } from './accounts.js';
-import { transportService } from '../../services/transport.js';
+import { FIRST_BID, FIRST_RFQ, FIRST_TMS_ORDER, FIRST_TMS_SCHEDULE, transportService } from '../../services/transport.js';
 import { now as clockNow } from '../../clock.js';
 
 /** [city, state, pincodes] */
@@ -75,7 +75,38 @@ interface OrderRow {
 type Outcome = 'accepted' | 'open' | 'expired' | 'no bids';
 
 /** [quantity, destination pin, contract rate, hours ago, bids placed, outcome] */
-type RequestPlan = [number, string, string, number, number, Outcome];
+type RequestPlan = readonly [number, string, string, number, number, Outcome];
+
+/**
+ * The requests on the demo buyer's first approved order at a mill with the service (order 1), in the order they are
+ * made: the service numbers their RFQs, and the bids on them, from its first numbers on.
+ */
+export const DEMO_BUYER_REQUESTS: readonly RequestPlan[] = [
+  [30, '411037', '1850.00', 6 * 24, 3, 'accepted'],
+  [10, '421302', '2100.00', 4 * 24, 2, 'expired'],
+  [25, '411028', '1800.00', 26, 3, 'open'],
+];
+
+/** The one request on the demo buyer's second such order (order 2): just posted, no bids yet. */
+const SECOND_ORDER_REQUESTS: readonly RequestPlan[] = [[20, '400604', '2400.00', 2, 0, 'no bids']];
+
+/** The bulk buyer's open request. */
+const BULK_BUYER_REQUESTS: readonly RequestPlan[] = [[30, '560058', '2650.00', 30, 3, 'open']];
+
+/** The numbers of the demo buyer's open request on order 1, as the service gives them out, and its pending bids. */
+export const OPEN_DEMO_REQUEST = (() => {
+  const at = DEMO_BUYER_REQUESTS.findIndex((r) => r[5] === 'open');
+  const bidsBefore = DEMO_BUYER_REQUESTS.slice(0, at).reduce((sum, r) => sum + r[4], 0);
+  const tmsOrder = FIRST_TMS_ORDER + at;
+  return {
+    qty: DEMO_BUYER_REQUESTS[at][0],
+    rfq: FIRST_RFQ + at,
+    tmsOrder,
+    tmsSchedule: FIRST_TMS_SCHEDULE + at,
+    lrNumber: lrNumberOf(tmsOrder),
+    bids: Array.from({ length: DEMO_BUYER_REQUESTS[at][4] }, (_, i) => FIRST_BID + bidsBefore + i),
+  };
+})();
 
 export function seedTransport(db: Db): void {
   const insCity = db.prepare('INSERT INTO tms_cities (name, state) VALUES (?, ?)');
@@ -99,7 +130,7 @@ export function seedTransport(db: Db): void {
   const service = transportService(db);
   const now = Math.floor(clockNow() / 60000) * 60000;
 
-  const place = (order: OrderRow, plans: RequestPlan[]) => {
+  const place = (order: OrderRow, plans: readonly RequestPlan[]) => {
     // a flexible order's truck carries the first of its products
     const productId = flexibleProductsOf(db, order.id)[0]?.id ?? order.product_id;
     for (const [qty, toPin, rate, hoursAgo, bids, outcome] of plans) {
@@ -114,15 +145,9 @@ export function seedTransport(db: Db): void {
 
   db.transaction(() => {
     const buyer = ordersOf.all(demoAccounts.buyer.phone) as OrderRow[];
-    if (buyer[0]) {
-      place(buyer[0], [
-        [30, '411037', '1850.00', 6 * 24, 3, 'accepted'],
-        [10, '421302', '2100.00', 4 * 24, 2, 'expired'],
-        [25, '411028', '1800.00', 26, 3, 'open'],
-      ]);
-    }
-    if (buyer[1]) place(buyer[1], [[20, '400604', '2400.00', 2, 0, 'no bids']]);
+    if (buyer[0]) place(buyer[0], DEMO_BUYER_REQUESTS);
+    if (buyer[1]) place(buyer[1], SECOND_ORDER_REQUESTS);
     const bulk = ordersOf.all(demoAccounts.bulk.phone) as OrderRow[];
-    if (bulk[0]) place(bulk[0], [[30, '560058', '2650.00', 30, 3, 'open']]);
+    if (bulk[0]) place(bulk[0], BULK_BUYER_REQUESTS);
   })();
 }
