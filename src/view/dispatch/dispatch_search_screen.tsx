@@ -3,18 +3,15 @@ import { Box, CircularProgress, TextField } from '@mui/material';
 import { DispatchesController } from '../../controller/dispatch_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
-import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
+import type { VehicleRecord } from '../../model/dispatch';
 import { useObservable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { text as textOf } from '../../services/read';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { lrNumbers } from './dispatch_card_model';
-import { deliveryOrderCard } from './delivery_order_card';
-import { invoiceCard } from './invoice_card';
-import { loadingsInstructionCard } from './loading_instruction_card';
+import { stageCard, type StageRecord } from './dispatch_stages';
 
-type Found = VehicleRecord | DeliveryOrderRecord | InvoiceRecord | null;
+type Found = StageRecord;
 
 /** The search of each dispatch stage, by stage index; the same for every role. */
 export function searchOperation(stage: number): (text: string) => Promise<Found[]> {
@@ -62,15 +59,10 @@ export class DispatchSearchModel extends DebouncedSearch<Found, number> {
   }
 }
 
-/** One result drawn with the card of its stage. */
+/** One result drawn with the card of its stage; a vehicle reloads, once its details close, the list its status belongs to. */
 function resultItem(stage: number, record: Found, controller: DispatchesController): ReactNode {
-  if (record === null || record === undefined) return <NoData height="70vh" />;
-  if (stage <= 1) {
-    const vehicle = record as VehicleRecord;
-    return loadingsInstructionCard(vehicle, lrNumbers(vehicle), textOf(vehicle.status) === 'Requested' ? 'arriving' : 'atPlant', controller);
-  }
-  if (stage === 2) return deliveryOrderCard(record as DeliveryOrderRecord, lrNumbers(record));
-  return invoiceCard(record as InvoiceRecord, stage === 3 ? 'loaded' : stage === 4 ? 'reported' : 'unloaded');
+  const vehicleList = textOf((record as VehicleRecord | null)?.status) === 'Requested' ? 'arriving' : 'atPlant';
+  return stageCard(stage, record, controller, vehicleList);
 }
 
 export function SearchScreen() {

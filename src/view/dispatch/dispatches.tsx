@@ -1,22 +1,16 @@
-import { type ReactNode } from 'react';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { traderRole } from '../../services/trader_role';
 import { millFilter } from '../widgets/mill_filter';
 import { DISPATCH_STAGES, DispatchesController, stageCountFor } from '../../controller/dispatch_controller';
-import type { PagingController } from '../../controller/paging_controller';
 import { registry } from '../../controller/registry';
-import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
 import { Observable, useObservable, useModel } from '../../services/observable';
-import { NoData } from '../widgets/nodata';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { openDispatchSearch } from '../routes';
-import { lrNumbers } from './dispatch_card_model';
-import { deliveryOrderCard, deliveryOrderShown } from './delivery_order_card';
-import { invoiceCard, type InvoiceStage } from './invoice_card';
-import { loadingsInstructionCard } from './loading_instruction_card';
+import { deliveryOrderShown } from './delivery_order_card';
+import { reloadShownStage, stageCard, stageList, type StageRecord } from './dispatch_stages';
 import { FirstPageError } from './fetched_body';
 
 /** The Dispatches tab: registers the one `DispatchesController` for as long as the tab lives. */
@@ -49,42 +43,19 @@ function NoDispatches() {
   );
 }
 
-type Record = VehicleRecord | DeliveryOrderRecord | InvoiceRecord | null;
-const INVOICE_STAGES: InvoiceStage[] = ['loaded', 'reported', 'unloaded'];
-
-/** A stage's record drawn with the card of its kind; an empty entry as the empty view. */
-function stageItem(stage: number, record: Record, controller: DispatchesController): ReactNode {
-  if (record === null || record === undefined) return <NoData height="70vh" />;
-  if (stage === 0) return loadingsInstructionCard(record as VehicleRecord, lrNumbers(record), 'arriving', controller);
-  if (stage === 1) return loadingsInstructionCard(record as VehicleRecord, lrNumbers(record), 'atPlant', controller);
-  if (stage === 2) return deliveryOrderCard(record as DeliveryOrderRecord, lrNumbers(record));
-  return invoiceCard(record as InvoiceRecord, INVOICE_STAGES[stage - 3]);
-}
-
-function stageList(controller: DispatchesController, stage: number): PagingController<number, Record> {
-  const lists = [
-    controller.arrivingPaging,
-    controller.atPlantPaging,
-    controller.doIssuedPaging,
-    controller.loadedPaging,
-    controller.reportedPaging,
-    controller.unloadedPaging,
-  ] as PagingController<number, Record>[];
-  return lists[stage];
-}
-
 function StageList({ controller, stage }: { controller: DispatchesController; stage: number }) {
-  const list = stageList(controller, stage);
+  // The pages are the stages, so each has its list.
+  const list = stageList(controller, stage)!;
   return (
     <PagedListView
       controller={list}
       label="dispatches"
-      itemKey={(record: Record, index) => record?.id ?? `empty-${index}`}
+      itemKey={(record: StageRecord, index) => record?.id ?? `empty-${index}`}
       // The other mills' delivery orders take no space while a mill is chosen.
-      filter={stage === 2 ? (record: Record) => record === null || deliveryOrderShown(record) : undefined}
-      renderItem={(record: Record, index) => (
+      filter={stage === 2 ? (record: StageRecord) => record === null || deliveryOrderShown(record) : undefined}
+      renderItem={(record: StageRecord, index) => (
         // The last card clears the search button floating over the list.
-        <Box sx={{ pb: index === (list.items?.length ?? 0) - 1 ? '72px' : 0 }}>{stageItem(stage, record, controller)}</Box>
+        <Box sx={{ pb: index === (list.items?.length ?? 0) - 1 ? '72px' : 0 }}>{stageCard(stage, record, controller)}</Box>
       )}
       noItemsFound={<NoDispatches />}
       firstPageError={(retry) => <FirstPageError retry={retry} />}
@@ -133,7 +104,7 @@ export function Dispatches() {
   return (
     <TabScaffold
       title="Dispatches"
-      actions={millFilter(controller, { fromDispatches: true })}
+      actions={millFilter(() => reloadShownStage(controller))}
       bottom={tabs}
       floatingButton={
         <Fab color="primary" aria-label="Search" onClick={() => void openDispatchSearch()}>

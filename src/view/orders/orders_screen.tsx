@@ -119,7 +119,10 @@ export function OrdersScreen() {
   return (
     <TabScaffold
       title="Orders"
-      actions={millFilter(controller, { fromPayment: true })}
+      actions={millFilter(() => {
+        controller.pagingController.refresh();
+        controller.notify();
+      })}
       bottom={tabs}
       floatingButton={
         <Fab color="primary" aria-label="Search" onClick={() => void openOrderSearch()}>

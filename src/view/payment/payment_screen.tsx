@@ -250,7 +250,7 @@ export function PaymentScreen() {
     <TabScaffold
       title="Payments"
       // The cards filter on the device: a new mill choice only redraws them.
-      actions={millFilter(state.controller)}
+      actions={millFilter(() => state.controller.notify())}
       bottom={tabs}
       floatingButton={
         <Fab color="primary" aria-label="Add Payment" onClick={() => void state.addPayment()}>

@@ -141,7 +141,7 @@ export function TenderScreen() {
   // The mill filter notifies the controller when its dialog closes: the cards follow the choice.
   useObservable(state.controller);
   return (
-    <TabScaffold title="Tenders" actions={millFilter(state.controller)}>
+    <TabScaffold title="Tenders" actions={millFilter(() => state.controller.notify())}>
       <PagedListView
         controller={state.pagingController}
         renderItem={(tender) => tenderCard(tender, state.controller)}

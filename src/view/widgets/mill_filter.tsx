@@ -4,56 +4,26 @@ import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable, useObservable } from '../../services/observable';
 
-interface Refreshable {
-  refresh(): void;
-}
-
-/** What the mill filter needs of the list controller of its screen. */
-export interface MillFilterController {
-  notify(): void;
-  pagingController?: Refreshable;
-  pageController?: { page: number };
-  arrivingPaging?: Refreshable;
-  atPlantPaging?: Refreshable;
-  doIssuedPaging?: Refreshable;
-  loadedPaging?: Refreshable;
-  reportedPaging?: Refreshable;
-  unloadedPaging?: Refreshable;
-}
-
 /** Redraws whatever shows the mill choice once it changes. */
 class MillChoice extends Observable {}
 export const millChoice = new MillChoice();
 
-async function openMillDialog(controller: MillFilterController, flags: { fromDispatches?: boolean; fromPayment?: boolean }) {
+async function openMillDialog(reloadShown: () => void) {
   debugLog(store().get('selectedMill'));
   // The dialog's code is fetched with its first opening: the list screens come up without it.
   const { showMillDialog } = await import('./mill_dialog');
   await showMillDialog();
-  // However the dialog closed, the lists follow the (possibly unchanged) choice.
-  if (flags.fromPayment) controller.pagingController?.refresh();
-  if (flags.fromDispatches) {
-    const page = controller.pageController?.page ?? 0;
-    const lists = [
-      controller.arrivingPaging,
-      controller.atPlantPaging,
-      controller.doIssuedPaging,
-      controller.loadedPaging,
-      controller.reportedPaging,
-      controller.unloadedPaging,
-    ];
-    lists[page]?.refresh();
-  }
-  controller.notify();
+  // However the dialog closed, what is shown follows the (possibly unchanged) choice.
+  reloadShown();
 }
 
-function MillFilterButton({ controller, fromDispatches, fromPayment }: { controller: MillFilterController; fromDispatches?: boolean; fromPayment?: boolean }) {
+function MillFilterButton({ reloadShown }: { reloadShown: () => void }) {
   useObservable(millChoice);
   const chosen = store().get('selectedMill') !== 'All';
   return (
     <Button
       color="inherit"
-      onClick={() => void openMillDialog(controller, { fromDispatches, fromPayment })}
+      onClick={() => void openMillDialog(reloadShown)}
       startIcon={<FilterListIcon />}
       aria-label="Filter"
       sx={{
@@ -74,7 +44,7 @@ function MillFilterButton({ controller, fromDispatches, fromPayment }: { control
   );
 }
 
-/** The app-bar mill filter of a list screen. */
-export function millFilter(controller: MillFilterController, flags: { fromDispatches?: boolean; fromPayment?: boolean } = {}) {
-  return <MillFilterButton controller={controller} {...flags} />;
+/** The app-bar mill filter of a list screen; `reloadShown` reloads and redraws what the screen shows once the dialog closes. */
+export function millFilter(reloadShown: () => void) {
+  return <MillFilterButton reloadShown={reloadShown} />;
 }
