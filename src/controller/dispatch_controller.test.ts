@@ -1,25 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../test/http_stub';
 import { store } from '../services/store';
-import { RepositoryError, repository, type Json } from '../services/repository';
+import { RepositoryError, repository } from '../services/repository';
 import { DispatchesController } from './dispatch_controller';
 import type { PagingController } from './paging_controller';
+import type { Loose } from '../test/loose';
 
-const records = (n: number, from = 1): Json[] => Array.from({ length: n }, (_, i) => ({ id: from + i, loading_instruction: [] }));
+const records = (n: number, from = 1): Loose[] => Array.from({ length: n }, (_, i) => ({ id: from + i, loading_instruction: [] }));
 
 /** Every request the lists make, as "method(args)", in the order they were made. */
 let calls: string[];
 /** How many records each request answers, by its text; 15 unless set. */
 let sizes: Record<string, number>;
 /** Requests whose answer a test holds back, by their text. */
-let held: Record<string, (items: Json[]) => void>;
+let held: Record<string, (items: Loose[]) => void>;
 let holdNext: Set<string>;
 let failNext: Set<string>;
 let inFlight: number;
 let mostInFlight: number;
 let controller: DispatchesController;
 
-function answer(call: string): Promise<Json[]> {
+function answer(call: string): Promise<Loose[]> {
   calls.push(call);
   inFlight++;
   mostInFlight = Math.max(mostInFlight, inFlight);
@@ -29,11 +30,11 @@ function answer(call: string): Promise<Json[]> {
   };
   const page = Number(/\((\d+)/.exec(call)?.[1] ?? 1);
   if (failNext.delete(call)) return Promise.reject(new RepositoryError('Server down', true)).finally(() => done(null));
-  if (holdNext.delete(call)) return new Promise<Json[]>((resolve) => (held[call] = resolve)).then(done);
+  if (holdNext.delete(call)) return new Promise<Loose[]>((resolve) => (held[call] = resolve)).then(done);
   return Promise.resolve(done(records(sizes[call] ?? 15, (page - 1) * 15 + 1)));
 }
 
-const lists = (c: DispatchesController): PagingController<number, Json>[] => [
+const lists = (c: DispatchesController): PagingController<number, Loose>[] => [
   c.arrivingPaging,
   c.atPlantPaging,
   c.doIssuedPaging,
@@ -43,7 +44,7 @@ const lists = (c: DispatchesController): PagingController<number, Json>[] => [
 ];
 
 /** Stands in for a list view on screen: it asks for the first page whenever its list is empty again. */
-function show(list: PagingController<number, Json>) {
+function show(list: PagingController<number, Loose>) {
   const ask = () => {
     if (list.status === 'loadingFirstPage') list.requestNextPage();
   };
@@ -80,7 +81,7 @@ afterEach(() => {
 });
 
 const START = ['booked(1, Requested)', 'booked(1, Booked)', 'deliveryOrders(1)', 'invoices(1)', 'invoicesReport(1)', 'invoicesUnload(1)'];
-const ids = (list: PagingController<number, Json>) => list.items?.map((r) => r.id);
+const ids = (list: PagingController<number, Loose>) => list.items?.map((r) => r.id);
 const started = async () => {
   controller.onInit();
   show(controller.arrivingPaging);

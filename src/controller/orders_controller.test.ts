@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp } from '../test/http_stub';
 import { store } from '../services/store';
-import { RepositoryError, repository, type Json } from '../services/repository';
+import { RepositoryError, repository } from '../services/repository';
 import { OrdersController } from './orders_controller';
+import type { Loose } from '../test/loose';
 
-const orders = (n: number, from = 1): Json[] => Array.from({ length: n }, (_, i) => ({ id: from + i, status: 'Approved' }));
+const orders = (n: number, from = 1): Loose[] => Array.from({ length: n }, (_, i) => ({ id: from + i, status: 'Approved' }));
 
 let controller: OrdersController;
 let allOrders: ReturnType<typeof vi.fn>;
@@ -91,7 +92,7 @@ describe('OrdersController paging', () => {
   });
 
   it('a page that answers after a refresh is dropped', async () => {
-    let answerOld: (items: Json[]) => void = () => {};
+    let answerOld: (items: Loose[]) => void = () => {};
     allOrders.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
     await settle();
     controller.selectTab(1);

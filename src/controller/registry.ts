@@ -1,6 +1,5 @@
 /** Long-lived controllers, one per class, shared by the screens that need them. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Class<T> = abstract new (...args: any[]) => T;
+type Class<T> = abstract new (...args: never[]) => T;
 
 interface Initialisable {
   onInit?(): void;

@@ -1,6 +1,11 @@
 import type { Address } from './address.js';
 import type { Mill } from './mill.js';
+import type { OrderTerms } from './order_terms.js';
+import type { OrderPayments } from './payment.js';
 import type { Product } from './tender.js';
+
+/** The statuses an order passes through; "DOIssued" (delivery order issued) shows as "Completed". */
+export type OrderStatus = 'Approved' | 'Booked' | 'DOIssued' | 'Rejected' | 'Cancel' | 'Close';
 
 /** A quantity as the platform sends it: a number, a numeric text, or nothing. */
 export type Quantity = number | string | null;
@@ -43,9 +48,16 @@ export interface Order {
   tender_head?: TenderHead;
 }
 
+/**
+ * An order as its decoder hands it on: the order object with its terms and payments, each key checked, and a
+ * status outside the known ones read as absent.
+ */
+export type OrderRecord = Omit<Order, 'status'> & { status?: OrderStatus } & Partial<OrderTerms> & Partial<OrderPayments>;
+
 /** The order with what the forms that grow out of it need: its seller and the trader's configuration. */
-export interface OrderSummary<O extends Order = Order> {
-  order: O;
+export interface OrderSummary<O extends Order = Order, C = unknown> {
+  /** Null when the answer had no order in it. */
+  order: O | null;
   orderSeller: unknown;
-  sellerConfig: unknown;
+  sellerConfig: C;
 }

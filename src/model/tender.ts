@@ -35,3 +35,9 @@ export interface Tender {
   is_exclusive?: boolean;
   visibility?: unknown[];
 }
+
+/** A tender is "Added" until the mill opens it, "Active" while it can be booked, then "Close" or "Rejected". */
+export type TenderStatus = 'Active' | 'Added' | 'Close' | 'Rejected';
+
+/** A tender as its decoder hands it on: a status outside the known ones reads as absent. */
+export type TenderRecord = Omit<Tender, 'status'> & { status?: TenderStatus };

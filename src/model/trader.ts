@@ -26,7 +26,7 @@ export interface PaymentType {
 /** The trader's profile with the choices the platform configures for them. */
 export interface TraderConfig {
   trader?: Trader;
-  payments_type?: unknown;
+  payments_type?: PaymentType[] | null;
   vehicle_type?: unknown;
   gstin_other_tax?: unknown;
   update?: { app_version?: string } | null;

@@ -4,14 +4,13 @@ import { storeOrNull } from './store';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
 
-export type JsonValue = unknown;
 export type Headers = Record<string, string>;
 
-/** What every request operation answers with when it does not fail. */
+/** What every request operation answers with when it does not fail: the body is unknown until a decoder reads it. */
 export interface ResponseEnvelope {
-  body: JsonValue;
+  body: unknown;
   headers: Headers | null;
-  error_description: JsonValue;
+  error_description: unknown;
 }
 
 export interface RequestOptions {
@@ -24,7 +23,7 @@ export interface RequestOptions {
  */
 export class TransportFailure extends Error {
   constructor(
-    readonly value: JsonValue | ResponseEnvelope | undefined,
+    readonly value: unknown | ResponseEnvelope | undefined,
     readonly status: number | null,
     readonly statusText: string,
     /** A POST was sent and no answer came in time: the server may have acted on it. */
@@ -119,7 +118,7 @@ function headersOf(response: Response): Headers {
 }
 
 /** Reads the response data: JSON content is decoded, anything else stays text. */
-async function readData(response: Response): Promise<JsonValue> {
+async function readData(response: Response): Promise<unknown> {
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
   if (/\bjson\b/i.test(type) && text !== '') {
@@ -132,7 +131,7 @@ async function readData(response: Response): Promise<JsonValue> {
   return text;
 }
 
-function decodeIfJson(data: JsonValue): JsonValue {
+function decodeIfJson(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
     return JSON.parse(data);
@@ -141,7 +140,7 @@ function decodeIfJson(data: JsonValue): JsonValue {
   }
 }
 
-const envelope = (body: JsonValue, headers: Headers | null, error: JsonValue): ResponseEnvelope => ({
+const envelope = (body: unknown, headers: Headers | null, error: unknown): ResponseEnvelope => ({
   body,
   headers,
   error_description: error,
@@ -183,7 +182,7 @@ export const httpClient = {
     loadingOverlay.show();
     debugLog(url);
     let response: Response;
-    let data: JsonValue;
+    let data: unknown;
     try {
       response = await httpClient.client.send('GET', url, options.headers);
       data = await readData(response);
@@ -209,7 +208,7 @@ export const httpClient = {
     const release = loadingOverlay.hold();
     debugLog('URL :', url);
     let response: Response;
-    let responseData: JsonValue;
+    let responseData: unknown;
     try {
       response = await httpClient.client.send('POST', url, options.headers, data);
       responseData = await readData(response);
@@ -222,7 +221,7 @@ export const httpClient = {
     release();
     debugLog(responseData);
     if (response.status === 200) {
-      let body: JsonValue;
+      let body: unknown;
       try {
         body = JSON.parse(JSON.stringify(responseData));
       } catch {

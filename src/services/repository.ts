@@ -9,7 +9,7 @@ import { transportEndpoints } from './endpoints/transport';
 import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
 
-export { EmptyBodyError, RepositoryError, buildUrl, failureMessage, label, results, type Json, type QuietOutcome } from './repository_core';
+export { EmptyBodyError, RepositoryError, buildUrl, failureMessage, label, results, type QuietOutcome } from './repository_core';
 export type { TraderDetails, TraderFiles } from './endpoints/account';
 export type { LoadingInstructionArgs } from './endpoints/vehicles';
 export type { TruckRequestArgs } from './endpoints/transport';

@@ -1,12 +1,9 @@
 import { debugLog, stringifyForLog } from '../platform/debug_log';
 import { ApiAppConstants, auth, serviceCredentialBasic } from './api_constants';
 import { httpClient, TransportFailure, alreadyAnnounced, multipartForm, type FormValue, type ResponseEnvelope } from './http_client';
-import { text } from './read';
+import { isObject, text } from './read';
+import { entriesOf, type Decoder } from './decode';
 import { toast } from './toast';
-
-/** Server answers are untyped JSON, read by key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Json = any;
 
 /** A repository call that failed; `message` is what the user was shown (or would have been). */
 export class RepositoryError extends Error {
@@ -50,7 +47,7 @@ export class EmptyBodyError extends Error {
 }
 
 /** The outcome of a call whose failures never throw. */
-export type QuietOutcome = { ok: true; body: Json } | { ok: false; text: string };
+export type QuietOutcome = { ok: true; body: unknown } | { ok: false; text: string };
 
 export type Query = [string, unknown][];
 
@@ -73,17 +70,24 @@ export function failureMessage(error: unknown): string | null {
   if (error instanceof RepositoryError) return error.message;
   if (outcomeUnknown(error)) return OUTCOME_UNKNOWN;
   if (!(error instanceof TransportFailure) || error.value === undefined) return null;
-  const value = error.value as Json;
-  const source = value !== null && typeof value === 'object' && value.body != null ? value.body : value;
-  const detail = source !== null && typeof source === 'object' ? source.detail : undefined;
+  const value = error.value;
+  const source = isObject(value) && value.body != null ? value.body : value;
+  const detail = isObject(source) ? source.detail : undefined;
   return detail != null ? text(detail) : 'Something Went Wrong';
 }
 
-/** `body.results`, the items of a paged list. */
-export const results = (body: Json): Json[] => {
-  if (!Array.isArray(body?.results)) throw new EmptyBodyError('results');
+/** `body.results`, the items of a paged list, not yet decoded. */
+export const results = (body: unknown): unknown[] => {
+  if (!isObject(body) || !Array.isArray(body.results)) throw new EmptyBodyError('results');
   return body.results;
 };
+
+/** `body.results` read by one decoder: an entry of the wrong shape is left out. */
+export const resultsOf =
+  <T>(decoder: Decoder<T>) =>
+  (body: unknown): T[] =>
+    entriesOf(decoder)(results(body));
+
 
 export interface CallSpec<T> {
   /** The full log label; null for an endpoint whose answer is not logged. */
@@ -94,7 +98,7 @@ export interface CallSpec<T> {
   /** Defaults to `auth`. */
   authorization?: string;
   /** What to return from the body; the body itself by default. The envelope is there for its error_description. */
-  pick?: (body: Json, envelope: ResponseEnvelope) => T;
+  pick?: (body: unknown, envelope: ResponseEnvelope) => T;
   /** Written to the debug log with the message when the call fails. */
   failureLog?: string;
   /** Leaves these keys out of the logged body. */
@@ -158,7 +162,7 @@ export class RepositoryCore {
   }
 
   /** Standard variant: a failure shows the server's `detail` and fails with that text. */
-  async call<T = Json>(spec: CallSpec<T>): Promise<T> {
+  async call<T = unknown>(spec: CallSpec<T>): Promise<T> {
     try {
       return await this.send(spec);
     } catch (error) {
@@ -167,7 +171,7 @@ export class RepositoryCore {
   }
 
   /** Re-raise variant: as standard, but the caller receives the original failure. */
-  async callReraise<T = Json>(spec: CallSpec<T>): Promise<T> {
+  async callReraise<T = unknown>(spec: CallSpec<T>): Promise<T> {
     try {
       return await this.send(spec);
     } catch (error) {
@@ -177,7 +181,7 @@ export class RepositoryCore {
   }
 
   /** Quiet variant: never fails; a failure shows in a red toast and comes back as its text. */
-  async callQuiet(spec: CallSpec<Json>): Promise<QuietOutcome> {
+  async callQuiet(spec: CallSpec<unknown>): Promise<QuietOutcome> {
     try {
       const envelope = await this.send({ ...spec, pick: (_body, answer) => answer });
       if (envelope.error_description != null) {
@@ -213,10 +217,28 @@ export class RepositoryCore {
 }
 
 /**
+ * An answer still handed on in its model type unread: the screens that take it name the server's full shape, and
+ * move to its decoder (services/decoders) together with them.
+ */
+export const unchecked = <T>(body: unknown): T => body as T;
+
+/** `body.results` handed on unread, as `unchecked`. */
+export const uncheckedResults = <T>(body: unknown): T[] => results(body) as T[];
+
+/**
+ * The answer to a change read by `decoder`, unless the transport came back with an error_description (see below).
+ * An answer of another shape still means the server took the change: it reads as one with nothing in it.
+ */
+export const changeAnswer =
+  <T extends object>(decoder: Decoder<T>) =>
+  (body: unknown, envelope: ResponseEnvelope): T | Record<string, never> =>
+    decoder(unlessEnvelopeError(body, envelope)) ?? {};
+
+/**
  * The body, unless the transport came back with an error_description (offline, or an answer without a body):
  * that fails the call, shown once, by the no-internet layer when it is up, else as a toast.
  */
-export function unlessEnvelopeError(body: Json, envelope: ResponseEnvelope): Json {
+export function unlessEnvelopeError(body: unknown, envelope: ResponseEnvelope): unknown {
   if (envelope.error_description == null) return body;
   const message = text(envelope.error_description);
   if (!alreadyAnnounced(envelope)) toast(message);

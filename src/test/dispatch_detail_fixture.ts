@@ -1,10 +1,10 @@
-import type { Json } from '../services/repository';
+import type { Loose } from './loose';
 import { instructionFixture } from './dispatch_fixture';
 
 const media = (name: string) => `http://127.0.0.1:9/api/media/${name.padEnd(32, '0')}.png`;
 
 /** The quality check's photographs, each its own address. */
-export function qualityCheckFixture(): Json {
+export function qualityCheckFixture(): Loose {
   return {
     driver: { dl_img_frontside: media('df'), dl_img_backside: media('db') },
     vehicle: { rc_img: media('rc'), insurance_img: media('in') },
@@ -14,7 +14,7 @@ export function qualityCheckFixture(): Json {
 }
 
 /** A vehicle in detail (`loading-instruction-details/`); `changes` replace top-level keys. */
-export function loadingDetailFixture(changes: Record<string, unknown> = {}): Json {
+export function loadingDetailFixture(changes: Record<string, unknown> = {}): Loose {
   return {
     id: 501,
     mill: 'Shree Mill',
@@ -31,7 +31,7 @@ export function loadingDetailFixture(changes: Record<string, unknown> = {}): Jso
 }
 
 /** An invoice in detail (`invoice-details`): one tax line, the time line's dates and the weighbridge photograph. */
-export function invoiceDetailFixture(changes: Record<string, unknown> = {}): Json {
+export function invoiceDetailFixture(changes: Record<string, unknown> = {}): Loose {
   const instruction = instructionFixture({
     date: '2024-03-05T09:30:00Z',
     order_head: {

@@ -1,7 +1,7 @@
-import type { Json } from '../services/repository';
+import type { Loose } from './loose';
 
 /** One loading instruction as the dispatch lists carry it; `changes` replace top-level keys. */
-export function instructionFixture(changes: Record<string, unknown> = {}): Json {
+export function instructionFixture(changes: Record<string, unknown> = {}): Loose {
   return {
     id: 31,
     status: 'Requested',
@@ -18,7 +18,7 @@ export function instructionFixture(changes: Record<string, unknown> = {}): Json 
 }
 
 /** A vehicle of the Arriving and At Plant lists. */
-export function vehicleFixture(changes: Record<string, unknown> = {}): Json {
+export function vehicleFixture(changes: Record<string, unknown> = {}): Loose {
   return {
     id: 501,
     mill: 'Shree Mill',
@@ -35,7 +35,7 @@ export function vehicleFixture(changes: Record<string, unknown> = {}): Json {
 }
 
 /** A delivery order of the DO Issued list. */
-export function deliveryOrderFixture(changes: Record<string, unknown> = {}): Json {
+export function deliveryOrderFixture(changes: Record<string, unknown> = {}): Loose {
   return {
     id: 601,
     mill: { id: 1, name: 'Shree Mill' },
@@ -55,7 +55,7 @@ export function deliveryOrderFixture(changes: Record<string, unknown> = {}): Jso
 }
 
 /** An invoice of the Loaded, Reported and Unloaded lists. */
-export function invoiceFixture(changes: Record<string, unknown> = {}): Json {
+export function invoiceFixture(changes: Record<string, unknown> = {}): Loose {
   return {
     id: 701,
     status: 'Issued',

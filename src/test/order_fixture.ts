@@ -1,7 +1,7 @@
-import type { Json } from '../services/repository';
+import type { Loose } from './loose';
 
 /** An order as the list endpoints send it; `changes` replace top-level keys. */
-export function orderFixture(changes: Record<string, unknown> = {}): Json {
+export function orderFixture(changes: Record<string, unknown> = {}): Loose {
   return {
     id: 7,
     status: 'Approved',

@@ -1,7 +1,7 @@
-import type { Json } from '../services/repository';
+import type { Loose } from './loose';
 
 /** An active Fixed tender as the tender endpoints send it; `overrides` replace top-level keys. */
-export function tenderFixture(overrides: Json = {}): Json {
+export function tenderFixture(overrides: Loose = {}): Loose {
   return {
     id: 311,
     mill: { name: 'Varnaa Valley Sugars', location: 'Kolhapur', state: { name: 'Maharashtra' } },

@@ -1,5 +1,7 @@
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
+import type { Decoded } from '../../model/decoded';
 import type { CheckBuyerAnswer, Trader, TraderConfig, VerifyAnswer } from '../../model/trader';
+import { checkBuyerAnswer, traderConfig, verifyAnswer } from '../decoders/account';
 import { clientCredentialBasic } from '../api_constants';
 import { store } from '../store';
 import type { FormFile, FormValue } from '../http_client';
@@ -15,7 +17,6 @@ import {
   outcomeUnknown,
   text,
   unlessEnvelopeError,
-  type Json,
   type QuietOutcome,
 } from '../repository_core';
 import { toast } from '../toast';
@@ -43,7 +44,7 @@ export const NO_ANSWER = 'No answer from the server. Try again.';
 export const accountEndpoints = {
 
   /** Checks a number; for a buyer (role 1 or 3) stores its id, role and token and refreshes the profile. */
-  async checkSeller(this: Repository, phone: string): Promise<CheckBuyerAnswer | string> {
+  async checkSeller(this: Repository, phone: string): Promise<Decoded<CheckBuyerAnswer> | string | null> {
     const url = this.url('checkBuyer', [['username', phone]]);
     debugLog(url);
     try {
@@ -67,16 +68,20 @@ export const accountEndpoints = {
     }
   },
 
-  async storeBuyer(this: Repository, body: Json): Promise<CheckBuyerAnswer | string> {
-    const type = body !== null && typeof body === 'object' ? text(body.buyer_type) : '';
+  /** A refusal comes as text and is handed on as it came; an answer of another shape reads as absent (null). */
+  async storeBuyer(this: Repository, body: unknown): Promise<Decoded<CheckBuyerAnswer> | string | null> {
+    if (typeof body === 'string') return body;
+    const answer = checkBuyerAnswer(body);
+    if (answer === undefined) return null;
+    const type = text(answer.buyer_type);
     if (type === '1' || type === '3') {
       const box = store();
-      box.put('sellerID', body.trader.id);
-      box.put('buyer_type', body.buyer_type);
-      box.put('token', body.token);
+      box.put('sellerID', answer.trader?.id);
+      box.put('buyer_type', answer.buyer_type);
+      box.put('token', answer.token);
       await this.traderConfig();
     }
-    return body;
+    return answer;
   },
 
   /** Asks the server to text an OTP. */
@@ -92,7 +97,7 @@ export const accountEndpoints = {
    * The body (its `type` is "error" for a wrong OTP), or the error text after a red "Wrong OTP". Offline or
    * without a body it is that text instead, shown once; nothing was verified.
    */
-  async verifyLogin(this: Repository, phone: string, otp: string): Promise<VerifyAnswer | string> {
+  async verifyLogin(this: Repository, phone: string, otp: string): Promise<Decoded<VerifyAnswer> | string> {
     try {
       const envelope = await this.send({
         label: label('verifyLogin'),
@@ -100,7 +105,8 @@ export const accountEndpoints = {
         data: { mobile_number: phone, otp },
         pick: (_b, answer) => answer,
       });
-      if (envelope.error_description == null) return envelope.body as VerifyAnswer;
+      // An answer of another shape verified nothing: it reads as an empty text, which the screen ignores.
+      if (envelope.error_description == null) return verifyAnswer(envelope.body) ?? '';
       const message = text(envelope.error_description);
       if (!alreadyAnnounced(envelope)) toast(message);
       return message;
@@ -171,23 +177,25 @@ export const accountEndpoints = {
   },
 
   /** Refreshes the profile keys of the store, in this order, and returns the configuration. */
-  async traderConfig(this: Repository): Promise<TraderConfig & { trader: Trader }> {
+  async traderConfig(this: Repository): Promise<Decoded<TraderConfig> & { trader: Decoded<Trader> }> {
     const body = await this.call({
       label: label('traderConfig'),
       url: this.url('traderConfig', [['trader', store().get('sellerID')]]),
       authorization: clientCredentialBasic(),
+      pick: traderConfig,
     });
     if (body?.trader == null) throw new EmptyBodyError('trader');
+    const config = { ...body, trader: body.trader };
     const box = store();
-    box.put('name', body.trader.name);
-    box.put('phoneNo', body.trader.phone_number);
-    box.put('email', body.trader.email);
-    box.put('user', body.trader.user);
-    box.put('billing_gstin', body.trader.billing_gstin);
-    box.put('payments_type', body.payments_type);
-    box.put('vehicle_type', body.vehicle_type);
-    box.put('compName', body.trader.mills);
-    box.put('othertax', body.gstin_other_tax);
-    return body;
+    box.put('name', config.trader.name);
+    box.put('phoneNo', config.trader.phone_number);
+    box.put('email', config.trader.email);
+    box.put('user', config.trader.user);
+    box.put('billing_gstin', config.trader.billing_gstin);
+    box.put('payments_type', config.payments_type);
+    box.put('vehicle_type', config.vehicle_type);
+    box.put('compName', config.trader.mills);
+    box.put('othertax', config.gstin_other_tax);
+    return config;
   },
 };

@@ -1,21 +1,25 @@
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../model/address_book';
+import type { Decoded } from '../../model/decoded';
 import type { PincodeRecord } from '../../model/transport';
+import { entriesOf } from '../decode';
+import { addressPostAnswer, addressRecord, orderHeadAddressUpdateAnswer } from '../decoders/addresses';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, text, unlessEnvelopeError } from '../repository_core';
+import { changeAnswer, label, text, unchecked } from '../repository_core';
 
 /** The addresses filed under the trader's GSTINs, attaching them to orders, and the transport service's pincodes. */
 export const addressEndpoints = {
 
   /** Every address of one GSTIN; a failure reaches the caller as it came. */
-  addressListView(this: Repository, gstin: string): Promise<AddressRecord[]> {
-    return this.callReraise({ label: label('searchTransporter'), url: this.url('addressList/', [['gstin__gstin', gstin]]) });
+  addressListView(this: Repository, gstin: string): Promise<Decoded<AddressRecord>[]> {
+    return this.callReraise({ label: label('searchTransporter'), url: this.url('addressList/', [['gstin__gstin', gstin]]), pick: entriesOf(addressRecord) });
   },
 
   /** The addresses of one GSTIN matching a typed text; a failure reaches the caller as it came. */
-  searchAddress(this: Repository, gstin: string, search: string): Promise<AddressRecord[]> {
+  searchAddress(this: Repository, gstin: string, search: string): Promise<Decoded<AddressRecord>[]> {
     return this.callReraise({
       label: label('sSearch Address'),
+      pick: entriesOf(addressRecord),
       url: this.url('addressList/', [
         ['gstin__gstin', gstin],
         ['search', search],
@@ -24,7 +28,7 @@ export const addressEndpoints = {
   },
 
   /** Sets the order's billing and/or shipping address; an empty id leaves that one as it is. */
-  orderHeadAddressUpdate(this: Repository, billingAddressId: string, orderId: string, addressId: string): Promise<OrderHeadAddressUpdateAnswer> {
+  orderHeadAddressUpdate(this: Repository, billingAddressId: string, orderId: string, addressId: string): Promise<Decoded<OrderHeadAddressUpdateAnswer>> {
     return this.call({
       label: label('orderHeadAddressUpdate'),
       url: this.url('orderHeadAddressUpdate/'),
@@ -34,7 +38,7 @@ export const addressEndpoints = {
         ['address_pk', addressId],
       ]),
       // No connection is no update: the screen must not close as if the address were attached.
-      pick: unlessEnvelopeError,
+      pick: changeAnswer(orderHeadAddressUpdateAnswer),
     });
   },
 
@@ -42,9 +46,9 @@ export const addressEndpoints = {
    * Files a new address under `gstin`. Never fails: a refusal is shown and the answer is undefined, so the
    * form can tell it from an address that was added.
    */
-  async addressListPost(this: Repository, address: string, gstin: string, location: string, name: string, pin: string): Promise<AddressPostAnswer | undefined> {
+  async addressListPost(this: Repository, address: string, gstin: string, location: string, name: string, pin: string): Promise<Decoded<AddressPostAnswer> | undefined> {
     try {
-      return await this.call<AddressPostAnswer>({
+      return await this.call({
         label: label(' addressListPost '),
         url: this.url('addressListPost/'),
         data: this.form([
@@ -55,7 +59,7 @@ export const addressEndpoints = {
           ['address', address],
           ['location', location],
         ]),
-        pick: unlessEnvelopeError,
+        pick: changeAnswer(addressPostAnswer),
       });
     } catch {
       return undefined; // the call has shown why
@@ -66,6 +70,7 @@ export const addressEndpoints = {
   getPincodes(this: Repository, search: string): Promise<PincodeRecord[]> {
     return this.callReraise({
       label: '',
+      pick: unchecked<PincodeRecord[]>,
       url: this.transportUrl('pincode/', search === '' ? [] : [['search', search]]),
       authorization: this.serviceAuthorization,
     });

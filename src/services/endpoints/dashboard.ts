@@ -1,7 +1,7 @@
 import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, text, unlessEnvelopeError } from '../repository_core';
+import { label, text, unchecked, unlessEnvelopeError } from '../repository_core';
 
 /** The data dashboard's month and financial-year figures, for the mill chosen in the mill filter. */
 export const dashboardEndpoints = {
@@ -18,7 +18,7 @@ export const dashboardEndpoints = {
         ['month', month],
       ]),
       // Offline there is no answer: that must not read as a month without figures.
-      pick: unlessEnvelopeError,
+      pick: (body, envelope) => unchecked<DashboardMonth>(unlessEnvelopeError(body, envelope)),
     });
   },
 
@@ -30,7 +30,7 @@ export const dashboardEndpoints = {
     return this.callReraise({
       label: label('year dispatches'),
       url: this.url('financial_year_dispatches/') + query,
-      pick: unlessEnvelopeError,
+      pick: (body, envelope) => unchecked<DashboardYear>(unlessEnvelopeError(body, envelope)),
     });
   },
 };

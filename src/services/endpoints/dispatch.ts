@@ -1,7 +1,7 @@
 import type { CancelVehicleAnswer, DeliveryOrderRecord, InvoiceDetail, InvoiceRecord, LoadingInstructionDetail, VehicleRecord } from '../../model/dispatch';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, results, unlessEnvelopeError, type Query } from '../repository_core';
+import { label, unchecked, uncheckedResults, unlessEnvelopeError, type Query } from '../repository_core';
 
 const seller = () => store().get('sellerID');
 /** The mill chosen in the filter; none chosen is still sent, as an empty value. */
@@ -18,7 +18,7 @@ function invoicesInStage(repository: Repository, stage: string, page: number, te
       ['characters', text],
       ['mill_pk', millId()],
     ]),
-    pick: results,
+    pick: uncheckedResults<InvoiceRecord>,
   });
 }
 
@@ -41,7 +41,7 @@ export const dispatchEndpoints = {
         ['status', status],
         ['mill_pk', millId()],
       ]),
-      pick: results,
+      pick: uncheckedResults<VehicleRecord>,
     });
   },
 
@@ -53,7 +53,7 @@ export const dispatchEndpoints = {
         ['trader', seller()],
         ['page', page],
       ]),
-      pick: results,
+      pick: uncheckedResults<VehicleRecord>,
     });
   },
 
@@ -70,7 +70,7 @@ export const dispatchEndpoints = {
             ['page', query.page],
             ['mill_pk', millId()],
           ];
-    return this.call({ label: label('Delivery Orders'), url: this.url('deliveryOrders', pairs), pick: results });
+    return this.call({ label: label('Delivery Orders'), url: this.url('deliveryOrders', pairs), pick: uncheckedResults<DeliveryOrderRecord> });
   },
 
   /** One page of the delivery orders a transporter user carries. */
@@ -81,7 +81,7 @@ export const dispatchEndpoints = {
         ['trader', seller()],
         ['page', page],
       ]),
-      pick: results,
+      pick: uncheckedResults<DeliveryOrderRecord>,
     });
   },
 
@@ -107,7 +107,7 @@ export const dispatchEndpoints = {
     if (options.date !== undefined && options.date !== null) pairs.push(['date', options.date]);
     else if (options.orderId === undefined || options.orderId === null) pairs.push(['delivery_order__status', 'Issued'], ['characters', ''], ['mill_pk', millId()]);
     else pairs.push(['order', options.orderId]);
-    return this.call({ label: label('Invoices'), url: this.url('invoices', pairs), pick: results });
+    return this.call({ label: label('Invoices'), url: this.url('invoices', pairs), pick: uncheckedResults<InvoiceRecord> });
   },
 
   /** The first page of the vehicles in one loading status whose data match the text. */
@@ -119,7 +119,7 @@ export const dispatchEndpoints = {
         ['characters', text],
         ['status', status],
       ]),
-      pick: results,
+      pick: uncheckedResults<VehicleRecord>,
     });
   },
 
@@ -131,7 +131,7 @@ export const dispatchEndpoints = {
         ['trader', seller()],
         ['characters', text],
       ]),
-      pick: results,
+      pick: uncheckedResults<InvoiceRecord>,
     });
   },
 
@@ -143,7 +143,7 @@ export const dispatchEndpoints = {
         ['trader', seller()],
         ['order', orderId],
       ]),
-      pick: results,
+      pick: uncheckedResults<VehicleRecord>,
     });
   },
 
@@ -156,18 +156,18 @@ export const dispatchEndpoints = {
         ['page', 1],
         ['order_head', orderId],
       ]),
-      pick: results,
+      pick: uncheckedResults<DeliveryOrderRecord>,
     });
   },
 
   /** One vehicle in detail, asked by the id of one of its instructions; null when the answer has no body. */
   loadingInstructionDetails(this: Repository, id: number): Promise<LoadingInstructionDetail | null> {
-    return this.call({ label: label('loadingInstructionDetails'), url: this.url('loading-instruction-details/', [['pk', id]]) });
+    return this.call({ label: label('loadingInstructionDetails'), url: this.url('loading-instruction-details/', [['pk', id]]), pick: unchecked<LoadingInstructionDetail | null> });
   },
 
   /** One invoice in detail; null when the answer has no body. */
   invoiceDetails(this: Repository, id: number): Promise<InvoiceDetail | null> {
-    return this.call({ label: label('invoice Details'), url: this.url('invoice-details', [['pk', id]]) });
+    return this.call({ label: label('invoice Details'), url: this.url('invoice-details', [['pk', id]]), pick: unchecked<InvoiceDetail | null> });
   },
 
   /** Cancels every loading instruction of one vehicle, ids as text in the vehicle's order. */
@@ -177,7 +177,7 @@ export const dispatchEndpoints = {
       url: this.url('loadingInstructionUpdate/'),
       data: { ids, status: 'Cancel', user_id: seller() },
       // A cancellation that never reached the server (offline, or no answer body) must not read as done.
-      pick: unlessEnvelopeError,
+      pick: (body, envelope) => unchecked<CancelVehicleAnswer>(unlessEnvelopeError(body, envelope)),
     });
   },
 };

@@ -1,14 +1,21 @@
 import type { GstinRecord } from '../../model/address';
-import type { Order, OrderSummary, Transporter } from '../../model/order';
+import type { Decoded } from '../../model/decoded';
+import type { OrderRecord, OrderSummary, Transporter } from '../../model/order';
+import type { TraderConfig } from '../../model/trader';
+import { entriesOf } from '../decode';
+import { traderConfig } from '../decoders/account';
+import { gstinRecord, order, transporter } from '../decoders/orders';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, results, text, unlessEnvelopeError } from '../repository_core';
+import { label, resultsOf, text, unlessEnvelopeError } from '../repository_core';
+
+type OrderAnswer = Decoded<OrderRecord>;
 
 /** Orders, their addresses and transporters. */
 export const orderEndpoints = {
 
   /** One page of the trader's orders of one status ("All" for every status), for the chosen mill. */
-  allOrders(this: Repository, page: number, status: string): Promise<Order[]> {
+  allOrders(this: Repository, page: number, status: string): Promise<OrderAnswer[]> {
     const box = store();
     return this.call({
       label: label('All Orders'),
@@ -18,23 +25,23 @@ export const orderEndpoints = {
         ['page', page],
         ['tender_head__mill', box.get('selectedMillId') ?? ''],
       ]),
-      pick: results,
+      pick: resultsOf(order),
     });
   },
 
   /** One page of the orders carried by a transporter user. */
-  transporterOrders(this: Repository, page: number): Promise<Order[]> {
+  transporterOrders(this: Repository, page: number): Promise<OrderAnswer[]> {
     return this.call({
       label: label('Transporter Orders'),
       url: this.url('transporter_orders/', [
         ['trader', store().get('sellerID')],
         ['page', page],
       ]),
-      pick: results,
+      pick: resultsOf(order),
     });
   },
 
-  orderSearch(this: Repository, status: string, search: string, name: string): Promise<Order[]> {
+  orderSearch(this: Repository, status: string, search: string, name: string): Promise<OrderAnswer[]> {
     return this.call({
       label: label(name),
       url: this.url('list/trader-orders/', [
@@ -42,36 +49,41 @@ export const orderEndpoints = {
         ['status', status],
         ['search', search],
       ]),
-      pick: results,
+      pick: resultsOf(order),
     });
   },
 
-  approvedOrderSearch(this: Repository, search: string): Promise<Order[]> {
+  approvedOrderSearch(this: Repository, search: string): Promise<OrderAnswer[]> {
     return this.orderSearch('Approved', search, 'Approved Order Search');
   },
 
-  bookedOrderSearch(this: Repository, search: string): Promise<Order[]> {
+  bookedOrderSearch(this: Repository, search: string): Promise<OrderAnswer[]> {
     return this.orderSearch('Booked', search, 'completed Order Search');
   },
 
-  doIssuedOrderSearch(this: Repository, search: string): Promise<Order[]> {
+  doIssuedOrderSearch(this: Repository, search: string): Promise<OrderAnswer[]> {
     return this.orderSearch('DOIssued', search, 'Do issued Order Search');
   },
 
-  rejectedOrderSearch(this: Repository, search: string): Promise<Order[]> {
+  rejectedOrderSearch(this: Repository, search: string): Promise<OrderAnswer[]> {
     return this.orderSearch('Rejected', search, 'Rejected Order Search');
   },
 
-  allOrderSearch(this: Repository, search: string): Promise<Order[]> {
+  allOrderSearch(this: Repository, search: string): Promise<OrderAnswer[]> {
     return this.orderSearch('All', search, 'All Order Search');
   },
 
   /** The order, its seller and the trader's configuration, asked one after another. */
-  async orderSummary(this: Repository, orderId: number): Promise<OrderSummary> {
-    const order = await this.call({ label: label('Order'), url: this.url(`order/${orderId}`) });
+  async orderSummary(this: Repository, orderId: number): Promise<OrderSummary<OrderAnswer, Decoded<TraderConfig> | null>> {
+    const head = await this.call({ label: label('Order'), url: this.url(`order/${orderId}`), pick: (body) => order(body) ?? null });
+    // The seller's answer is carried along and never read.
     const orderSeller = await this.call({ label: label('Order Summary'), url: this.url('orderSeller/', [['order', orderId]]) });
-    const sellerConfig = await this.call({ label: label('Seller Config'), url: this.url('traderConfig', [['trader', store().get('sellerID')]]) });
-    return { order, orderSeller, sellerConfig };
+    const sellerConfig = await this.call({
+      label: label('Seller Config'),
+      url: this.url('traderConfig', [['trader', store().get('sellerID')]]),
+      pick: (body) => traderConfig(body) ?? null,
+    });
+    return { order: head, orderSeller, sellerConfig };
   },
 
   /** Cancels a booked order. */
@@ -102,6 +114,7 @@ export const orderEndpoints = {
   /** The trader's GSTIN records matching `search`; a failure reaches the caller as it came. */
   gstinListView(this: Repository, search: string): Promise<GstinRecord[]> {
     return this.callReraise({
+      pick: entriesOf(gstinRecord),
       label: label('searchTransporter'),
       url: this.url('gstinListView/', [
         ['trader', store().get('sellerID')],
@@ -111,8 +124,8 @@ export const orderEndpoints = {
   },
 
   /** The registered transporter with this mobile number. */
-  searchTransporter(this: Repository, mobile: string): Promise<Transporter> {
-    return this.call({ label: label('searchTransporter'), url: this.url('searchTransporter/', [['mobile_num', mobile]]) });
+  searchTransporter(this: Repository, mobile: string): Promise<Decoded<Transporter> | null> {
+    return this.call({ label: label('searchTransporter'), url: this.url('searchTransporter/', [['mobile_num', mobile]]), pick: (body) => transporter(body) ?? null });
   },
 
   assignToTransporter(this: Repository, orderId: unknown, name: string, mobile: string): Promise<unknown> {

@@ -1,12 +1,16 @@
-import type { Order } from '../../model/order';
-import type { OrderPayments, PaymentJson, PaymentPostAnswer, PaymentStatusAnswer } from '../../model/payment';
+import type { Decoded } from '../../model/decoded';
+import type { OrderRecord } from '../../model/order';
+import type { PaymentJson, PaymentPostAnswer, PaymentStatusAnswer } from '../../model/payment';
+import { order } from '../decoders/orders';
+import { paymentPostAnswer, paymentStatusAnswer } from '../decoders/payments';
+import { isObject } from '../read';
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, results, text, unlessEnvelopeError } from '../repository_core';
+import { changeAnswer, label, resultsOf, text, uncheckedResults, unlessEnvelopeError } from '../repository_core';
 
 /** An approved order as the payment form reads it: the order with what has been paid onto it. */
-export type ApprovedOrder = Order & Partial<OrderPayments>;
+export type ApprovedOrder = Decoded<OrderRecord>;
 
 /** One allocation of a payment: the order id and the amount typed for it, both as text. */
 export interface PaymentAllocation {
@@ -48,7 +52,7 @@ export const paymentEndpoints = {
       // Offline is said so, rather than drawn as a trader with no payments.
       pick: (body, envelope) => {
         const page = unlessEnvelopeError(body, envelope);
-        return { results: results(page), hasNext: page.next != null };
+        return { results: uncheckedResults<PaymentJson>(page), hasNext: isObject(page) && page.next != null };
       },
     });
   },
@@ -75,7 +79,7 @@ export const paymentEndpoints = {
   },
 
   /** Cancels a payment the mill has not verified yet. */
-  paymentHeadUpdateStatus(this: Repository, paymentId: unknown): Promise<PaymentStatusAnswer> {
+  paymentHeadUpdateStatus(this: Repository, paymentId: unknown): Promise<Decoded<PaymentStatusAnswer>> {
     const seller = store().get('sellerID');
     return this.call({
       label: label('Payment Update Status'),
@@ -86,7 +90,7 @@ export const paymentEndpoints = {
         ['user_id', seller == null ? null : text(seller)],
       ]),
       // A cancel that never reached the server (offline, or no answer body) must not read as done.
-      pick: unlessEnvelopeError,
+      pick: changeAnswer(paymentStatusAnswer),
     });
   },
 
@@ -99,12 +103,12 @@ export const paymentEndpoints = {
         ['status', 'Approved'],
         ['tender_head__mill', millId],
       ]),
-      pick: (body, envelope) => results(unlessEnvelopeError(body, envelope)),
+      pick: (body, envelope) => resultsOf(order)(unlessEnvelopeError(body, envelope)),
     });
   },
 
   /** Records a payment spread over orders; a failure reaches the caller as it came. */
-  paymentPost(this: Repository, entry: PaymentEntry): Promise<PaymentPostAnswer> {
+  paymentPost(this: Repository, entry: PaymentEntry): Promise<Decoded<PaymentPostAnswer>> {
     const body = {
       trader_pk: text(store().get('sellerID')),
       mill_pk: entry.millId,
@@ -120,7 +124,7 @@ export const paymentEndpoints = {
       url: this.url('PaymentPost/'),
       data: body,
       // A payment that never reached the server must not read as recorded.
-      pick: unlessEnvelopeError,
+      pick: changeAnswer(paymentPostAnswer),
     });
   },
 };

@@ -1,14 +1,16 @@
-import type { Order } from '../../model/order';
-import type { Tender } from '../../model/tender';
+import type { Decoded } from '../../model/decoded';
+import type { OrderRecord } from '../../model/order';
+import type { TenderRecord } from '../../model/tender';
+import { order, tender } from '../decoders/orders';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, results, unlessEnvelopeError } from '../repository_core';
+import { changeAnswer, label, resultsOf, unlessEnvelopeError } from '../repository_core';
 
 /** Active tenders and booking one into an order. */
 export const tenderEndpoints = {
 
   /** One page of the active tenders open to the trader. */
-  sellerTender(this: Repository, page: number): Promise<Tender[]> {
+  sellerTender(this: Repository, page: number): Promise<Decoded<TenderRecord>[]> {
     return this.call({
       label: label('Seller Tender'),
       url: this.url('traderTender', [
@@ -16,16 +18,16 @@ export const tenderEndpoints = {
         ['status', 'Active'],
         ['page', page],
       ]),
-      pick: (body, envelope) => results(unlessEnvelopeError(body, envelope)),
+      pick: (body, envelope) => resultsOf(tender)(unlessEnvelopeError(body, envelope)),
     });
   },
 
-  tenderDetails(this: Repository, tenderId: number): Promise<Tender> {
-    return this.call({ label: label('Tender Details'), url: this.url(`tender/${tenderId}`) });
+  tenderDetails(this: Repository, tenderId: number): Promise<Decoded<TenderRecord> | null> {
+    return this.call({ label: label('Tender Details'), url: this.url(`tender/${tenderId}`), pick: (body) => tender(body) ?? null });
   },
 
   /** Books a tender into an order. */
-  orderPostView(this: Repository, booking: { freightRate: string; price: string; quantity: string; remark: string; tenderId: number }): Promise<Order> {
+  orderPostView(this: Repository, booking: { freightRate: string; price: string; quantity: string; remark: string; tenderId: number }): Promise<Decoded<OrderRecord>> {
     const seller = store().get('sellerID');
     return this.call({
       label: label('Book Tender -  orderPostView '),
@@ -39,7 +41,7 @@ export const tenderEndpoints = {
         ['remark', booking.remark],
       ]),
       // A booking that never reached the server (offline, or no answer body) must not read as booked.
-      pick: unlessEnvelopeError,
+      pick: changeAnswer(order),
       failureLog: 'Book Tender error :- ',
     });
   },

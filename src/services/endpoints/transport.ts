@@ -1,8 +1,11 @@
+import type { Decoded } from '../../model/decoded';
 import type { BidDecisionAnswer, BidList, TruckRequest, TruckRequestPostAnswer } from '../../model/transport';
+import type { Decoder } from '../decode';
+import { bidDecisionAnswer, truckRequestPostAnswer } from '../decoders/transport';
 import { store } from '../store';
 import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
 import type { Repository } from '../repository';
-import { RepositoryError, failureMessage, label, text, unlessEnvelopeError, type CallSpec } from '../repository_core';
+import { RepositoryError, failureMessage, label, text, unchecked, unlessEnvelopeError, type CallSpec } from '../repository_core';
 import { toast } from '../toast';
 
 /** What a find-my-truck request is made of; numbers travel as the texts the form holds. */
@@ -18,10 +21,13 @@ export interface TruckRequestArgs {
 }
 
 /** The body, unless the answer has none (offline, or a 2xx other than 200): a change must not read as done then. */
-function bodyOrFailure<T>(body: unknown, envelope: ResponseEnvelope): T {
-  if (envelope.error_description != null) throw new RepositoryError(text(envelope.error_description), alreadyAnnounced(envelope));
-  return body as T;
-}
+const bodyOrFailure =
+  <T extends object>(decoder: Decoder<T>) =>
+  (body: unknown, envelope: ResponseEnvelope): T | Record<string, never> => {
+    if (envelope.error_description != null) throw new RepositoryError(text(envelope.error_description), alreadyAnnounced(envelope));
+    // An answer of another shape still means the change was made: it reads as one with nothing in it.
+    return decoder(body) ?? {};
+  };
 
 /**
  * Re-raise with the server's message in a red, long toast: the caller receives the failure as it came. A failure
@@ -46,12 +52,12 @@ export const transportEndpoints = {
       label: null,
       url: this.url('findMyTruckDetails/', [['order', orderId]]),
       // Offline is said so, rather than read as an order without requests.
-      pick: unlessEnvelopeError,
+      pick: (body, envelope) => unchecked<TruckRequest[]>(unlessEnvelopeError(body, envelope)),
     });
   },
 
   /** Asks the platform to find a truck for part of the order. */
-  findMyTruckPost(this: Repository, args: TruckRequestArgs): Promise<TruckRequestPostAnswer> {
+  findMyTruckPost(this: Repository, args: TruckRequestArgs): Promise<Decoded<TruckRequestPostAnswer>> {
     return sendRed(this, {
       label: 'fmt : ',
       url: this.url('findMyTruckPost/'),
@@ -65,7 +71,7 @@ export const transportEndpoints = {
         // The request also names "order_payment" without a value, which a form leaves out.
         ['order_payment', null],
       ]),
-      pick: bodyOrFailure<TruckRequestPostAnswer>,
+      pick: bodyOrFailure(truckRequestPostAnswer),
     });
   },
 
@@ -75,12 +81,12 @@ export const transportEndpoints = {
       label: null,
       url: this.transportUrl('rfq_bidding_details/', [['rfq_id', rfqId]]),
       authorization: this.serviceAuthorization,
-      pick: unlessEnvelopeError,
+      pick: (body, envelope) => unchecked<BidList>(unlessEnvelopeError(body, envelope)),
     });
   },
 
   /** Accepts ("Approved") or rejects ("Rejected") one bid at the transport service. */
-  rfqBiddingPost(this: Repository, biddingId: string, status: 'Approved' | 'Rejected'): Promise<BidDecisionAnswer> {
+  rfqBiddingPost(this: Repository, biddingId: string, status: 'Approved' | 'Rejected'): Promise<Decoded<BidDecisionAnswer>> {
     return sendRed(this, {
       label: label('loadingInstructionPost'),
       url: this.transportUrl('rfq_bidding_details/'),
@@ -89,7 +95,7 @@ export const transportEndpoints = {
         ['bidding_id', biddingId],
         ['bidding_status', status],
       ]),
-      pick: bodyOrFailure<BidDecisionAnswer>,
+      pick: bodyOrFailure(bidDecisionAnswer),
     });
   },
 };

@@ -1,8 +1,10 @@
+import type { Decoded } from '../../model/decoded';
 import type { LoadingInstructionPostAnswer, VehicleSuggestion } from '../../model/dispatch';
+import { loadingInstructionPostAnswer } from '../decoders/dispatch';
 import { store } from '../store';
 import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
 import type { Repository } from '../repository';
-import { RepositoryError, failureMessage, label, text } from '../repository_core';
+import { RepositoryError, failureMessage, label, text, unchecked } from '../repository_core';
 import { toast } from '../toast';
 
 /** What a loading instruction is made of. Ids and numbers travel as the texts the form holds. */
@@ -32,11 +34,11 @@ export const vehicleEndpoints = {
 
   /** The known vehicles whose number contains the typed text. */
   vehicleExistCheck(this: Repository, vehicle: string): Promise<VehicleSuggestion[]> {
-    return this.call({ label: label('vehicle Check'), url: this.url('vehiclesListView', [['vehicle', vehicle]]) });
+    return this.call({ label: label('vehicle Check'), url: this.url('vehiclesListView', [['vehicle', vehicle]]), pick: unchecked<VehicleSuggestion[]> });
   },
 
   /** Puts a vehicle on an order. A refusal shows in a red, long toast and the caller gets the failure as it came. */
-  async loadingInstructionPost(this: Repository, args: LoadingInstructionArgs): Promise<LoadingInstructionPostAnswer> {
+  async loadingInstructionPost(this: Repository, args: LoadingInstructionArgs): Promise<Decoded<LoadingInstructionPostAnswer>> {
     const spec = {
       label: label('loadingInstructionPost'),
       url: this.url('loadingInstructionPost/'),
@@ -60,7 +62,8 @@ export const vehicleEndpoints = {
       pick: (body: unknown, envelope: ResponseEnvelope) => {
         // Offline the no-internet layer has told the trader already; a toast would say it twice.
         if (envelope.error_description != null) throw new RepositoryError(text(envelope.error_description), alreadyAnnounced(envelope));
-        return body as LoadingInstructionPostAnswer;
+        // An answer of another shape still means the vehicle was added: it reads as one with nothing in it.
+        return loadingInstructionPostAnswer(body) ?? {};
       },
     };
     try {

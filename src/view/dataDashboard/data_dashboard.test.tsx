@@ -7,9 +7,10 @@ import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { repository, RepositoryError, type Json } from '../../services/repository';
+import { repository, RepositoryError } from '../../services/repository';
 import { ChartData, COLUMN_COLOUR, DispatchChartData, HIGHEST_COLUMN_COLOUR, axisInterval, columnOption, pieOption } from './dashboard_charts';
 import { DataDashboard, DataDashboardModel, formatAmount, localDay, monthLabel, monthOpens, nextMonth, previousMonth } from './data_dashboard';
+import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -111,7 +112,7 @@ describe('chart data and drawing', () => {
 
   it('columns: dates turned on the axis, 15 days in view, panning without zoom, the highest teal', () => {
     const days = [new DispatchChartData('2024-03-02', 25), new DispatchChartData('2024-03-06', 70), new DispatchChartData('2024-03-08', 265)];
-    const option = columnOption(days) as Json;
+    const option = columnOption(days) as Loose;
     expect(option.xAxis).toMatchObject({ type: 'category', data: ['2024-03-02', '2024-03-06', '2024-03-08'], axisLabel: { rotate: 90 }, splitLine: { show: false } });
     expect(option.yAxis).toMatchObject({ name: 'Invoice Qty', min: 0, max: 265, interval: 27 });
     expect(option.dataZoom).toEqual([expect.objectContaining({ type: 'inside', startValue: 0, endValue: 14, zoomLock: true, zoomOnMouseWheel: false })]);
@@ -124,13 +125,13 @@ describe('chart data and drawing', () => {
   });
 
   it('with no dispatches the column chart is empty and its axis counts in ones', () => {
-    const option = columnOption([]) as Json;
+    const option = columnOption([]) as Loose;
     expect(option.series[0].data).toEqual([]);
     expect(option.yAxis).toMatchObject({ min: 0, interval: 1 });
   });
 
   it('the pie: a slice per product, values outside on curved lines, the legend at the bottom', () => {
-    const option = pieOption([new ChartData('SUG-S30', 350), new ChartData('MOL-BH', 170)]) as Json;
+    const option = pieOption([new ChartData('SUG-S30', 350), new ChartData('MOL-BH', 170)]) as Loose;
     expect(option.legend).toMatchObject({ bottom: 8, data: ['SUG-S30', 'MOL-BH'] });
     expect(option.series[0]).toMatchObject({
       type: 'pie',
@@ -147,7 +148,7 @@ describe('chart data and drawing', () => {
 // ---- The screen's state ------------------------------------------------------------------------------
 
 /** A month's answer whose figures name the month, so a test can tell which month's figures are shown. */
-const monthAnswer = (month: number, year: number): Json => ({
+const monthAnswer = (month: number, year: number): Loose => ({
   alerts_data: [{ order_id: 101, created_at: '2024-03-05T06:00:00.000Z', vehicle_num: 'MH12AB1234', alert_info: 'Quality check pending at Varnaa Valley Sugars', status: 'Requested' }],
   products_data: [{ product__code: 'SUG-S30', total_quantity: 350 }],
   response_data: [{ date: `${year}-${String(month).padStart(2, '0')}-05`, invoice_qty: 25 }],
@@ -155,12 +156,12 @@ const monthAnswer = (month: number, year: number): Json => ({
   month_data: { total_orders: month * 100 + (year % 100), today_orders: 1, total_dispatches: 15, balance_qty: 940, balance_amount: 8816150.6 },
   financial_year_data: { today_dispatches: 2 },
 });
-const yearAnswer: Json = { financial_year_data: { total_trade: 56774942.2, total_purchase_qty: 7840, total_orders: 35, total_invoices: 40 } };
+const yearAnswer: Loose = { financial_year_data: { total_trade: 56774942.2, total_purchase_qty: 7840, total_orders: 35, total_invoices: 40 } };
 
 interface Pending {
   month: number;
   year: number;
-  resolve: (body: Json) => void;
+  resolve: (body: Loose) => void;
   reject: (error: unknown) => void;
 }
 
@@ -177,7 +178,7 @@ function heldEndpoints() {
 const settle = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
-const shownTotal = (state: DataDashboardModel) => (state.monthData?.month_data as Json)?.total_orders;
+const shownTotal = (state: DataDashboardModel) => (state.monthData?.month_data as Loose)?.total_orders;
 
 describe('DataDashboardModel', () => {
   const at = (iso: string) => () => new Date(iso);
@@ -367,12 +368,12 @@ describe('DataDashboard', () => {
     expect(screen.getByText('<--- Scroll horizontally to see other date data -->')).toBeInTheDocument();
     // each chart drew the empty frame, then the month's data
     expect(drawn.map((options) => options.length)).toEqual([2, 2]);
-    expect((drawn[0][1] as Json).series[0].data).toEqual([{ name: 'SUG-S30', value: 350 }]);
+    expect((drawn[0][1] as Loose).series[0].data).toEqual([{ name: 'SUG-S30', value: 350 }]);
   });
 
   it('the year card falls back to 0 for absent totals once answered', async () => {
     const pending = heldEndpoints();
-    vi.mocked(repository().yearDispatches).mockResolvedValue({ financial_year_data: {} } as Json);
+    vi.mocked(repository().yearDispatches).mockResolvedValue({ financial_year_data: {} } as Loose);
     open();
     pending[0].resolve({ ...monthAnswer(3, 2024), financial_year_data: {} });
     await settle();

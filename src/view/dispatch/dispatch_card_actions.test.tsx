@@ -7,10 +7,11 @@ import { instructionFixture, invoiceFixture, vehicleFixture } from '../../test/d
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { lrNumbers } from './dispatch_card_model';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard, type SourceList } from './loading_instruction_card';
+import type { Loose } from '../../test/loose';
 
 // Taps and actions of the dispatch cards: what opens, what is asked for, what reloads and what closes.
 
@@ -44,7 +45,7 @@ function refreshSpies() {
   };
 }
 
-const vehicleCardOf = (record: Json, sourceList: SourceList, withController = true) => () =>
+const vehicleCardOf = (record: Loose, sourceList: SourceList, withController = true) => () =>
   loadingsInstructionCard(record, lrNumbers(record), sourceList, withController ? controller : undefined);
 
 describe('tapping a vehicle card', () => {
@@ -90,7 +91,7 @@ describe('the Cancel button', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(offered);
   });
 
-  async function confirm(record: Json, sourceList: SourceList, withController = true) {
+  async function confirm(record: Loose, sourceList: SourceList, withController = true) {
     draw(vehicleCardOf(record, sourceList, withController));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     const dialog = await screen.findByRole('dialog');

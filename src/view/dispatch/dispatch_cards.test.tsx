@@ -5,11 +5,11 @@ import { setShareSheet } from '../../platform/share';
 import { deliveryOrderFixture, instructionFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
-import type { Json } from '../../services/repository';
 import { deliveryOrderCard } from './delivery_order_card';
 import { cardColors, deliveryRemark, describeInvoice, joinedText, lrNumbers, qcStatusColor, unitPicture } from './dispatch_card_model';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard } from './loading_instruction_card';
+import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -21,7 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function vehicleCard(record: Json, role = 1) {
+function vehicleCard(record: Loose, role = 1) {
   store().put('buyer_type', role);
   render(<>{loadingsInstructionCard(record, lrNumbers(record), 'arriving')}</>);
   return screen.getByTestId('loading-instruction-card');
@@ -44,7 +44,7 @@ describe('joined texts', () => {
     [[{ lr_number: '' }, { lr_number: 'B' }], ' , B'],
     [[{}, null], ' , '],
   ])('%j gives %j', (instructions, expected) => {
-    expect(joinedText(instructions as Json[], 'lr_number')).toBe(expected);
+    expect(joinedText(instructions as Loose[], 'lr_number')).toBe(expected);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('joined texts', () => {
     [['Not_Done', 'Not_Done'], cardColors.green],
     [['Rejected', 'Rejected'], cardColors.green],
   ])('QC %j is drawn in %s', (statuses, colour) => {
-    expect(qcStatusColor(joinedText(statuses.map((s) => ({ qc_status: s })) as Json[], 'qc_status'))).toBe(colour);
+    expect(qcStatusColor(joinedText(statuses.map((s) => ({ qc_status: s })) as Loose[], 'qc_status'))).toBe(colour);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('joined texts', () => {
     ['remarks on the first and third: the third', [{ order_head: { remark: 'one' } }, { order_head: { id: 2 } }, { order_head: { remark: 'three' } }], 'three'],
     ['no instructions', [], ' '],
   ])('delivery remark with %s', (_name, instructions, expected) => {
-    expect(deliveryRemark(instructions as Json[])).toBe(expected);
+    expect(deliveryRemark(instructions as Loose[])).toBe(expected);
   });
 });
 
@@ -164,7 +164,7 @@ describe('vehicle card', () => {
 });
 
 describe('delivery order card', () => {
-  function doCard(record: Json, role = 1) {
+  function doCard(record: Loose, role = 1) {
     store().put('buyer_type', role);
     const { container } = render(<>{deliveryOrderCard(record, lrNumbers(record))}</>);
     return { card: screen.queryByTestId('delivery-order-card'), container };
@@ -223,7 +223,7 @@ describe('delivery order card', () => {
 });
 
 describe('invoice card', () => {
-  function shown(record: Json, stage: InvoiceStage = 'loaded') {
+  function shown(record: Loose, stage: InvoiceStage = 'loaded') {
     const { container } = render(<>{invoiceCard(record, stage)}</>);
     return within(container).getByTestId('invoice-card');
   }

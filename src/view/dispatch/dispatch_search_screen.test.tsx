@@ -5,14 +5,15 @@ import { registry } from '../../controller/registry';
 import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { SearchScreen, DispatchSearchModel } from './dispatch_search_screen';
+import type { Loose } from '../../test/loose';
 
 let calls: string[];
-let answer: (call: string) => Promise<Json[]>;
+let answer: (call: string) => Promise<Loose[]>;
 let controller: DispatchesController;
 
-function record(call: string): Promise<Json[]> {
+function record(call: string): Promise<Loose[]> {
   calls.push(call);
   return answer(call);
 }
@@ -90,7 +91,7 @@ describe('dispatch search', () => {
   });
 
   it('a newer answer wins over an older one that answers late', async () => {
-    const pending: ((found: Json[]) => void)[] = [];
+    const pending: ((found: Loose[]) => void)[] = [];
     answer = () => new Promise((resolve) => pending.push(resolve));
     const state = opened(3);
     type(state, 'INV');

@@ -8,8 +8,9 @@ import { deliveryOrderFixture, invoiceFixture, vehicleFixture } from '../../test
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { Dispatches } from './dispatches';
+import type { Loose } from '../../test/loose';
 
 // The mill dialog's code is fetched on the filter's first tap; loaded here, the fake timers alone decide when it shows.
 await import('../widgets/mill_dialog');
@@ -17,9 +18,9 @@ await import('../widgets/mill_dialog');
 /** Requests made, as "method(page[, arg])", in order. */
 let calls: string[];
 /** Answers by request text; a request with none answers an empty page. */
-let answers: Record<string, Json[] | Error>;
+let answers: Record<string, Loose[] | Error>;
 
-function answer(call: string): Promise<Json[]> {
+function answer(call: string): Promise<Loose[]> {
   calls.push(call);
   const found = answers[call];
   if (found instanceof Error) return Promise.reject(found);

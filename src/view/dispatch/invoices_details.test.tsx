@@ -6,9 +6,10 @@ import { invoiceDetailFixture, qualityCheckFixture } from '../../test/dispatch_d
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { decimalText } from '../../format/numbers';
 import { InvoiceDetailsModel, InvoicesDetails, invoiceNumberLine, taxBlocks } from './invoices_details';
+import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -129,7 +130,7 @@ describe('getLoadingInstructionImageUrl', () => {
   });
 });
 
-async function show(answer: Json | Error) {
+async function show(answer: Loose | Error) {
   const call = vi.spyOn(repository(), 'invoiceDetails');
   if (answer instanceof Error) call.mockRejectedValue(answer);
   else call.mockResolvedValue(answer);
@@ -176,7 +177,7 @@ describe('the screen', () => {
     expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
   });
 
-  it.each<[string, Json | Error, string]>([
+  it.each<[string, Loose | Error, string]>([
     ['a failed request', new RepositoryError('Not found.', true), 'Error'],
     ['an answer without a body', null, 'No Data'],
   ])('%s shows its text', async (_name, answer, shown) => {

@@ -7,9 +7,10 @@ import { loadingDetailFixture, qualityCheckFixture } from '../../test/dispatch_d
 import { instructionFixture } from '../../test/dispatch_fixture';
 import { freshApp } from '../../test/http_stub';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { cardColors } from './dispatch_card_model';
 import { LoadingDetailsModel, LoadingDetails, QC_TILE_LABELS, describeLoadingDetail } from './loading_details';
+import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -71,7 +72,7 @@ describe('getItemImageUrl', () => {
   });
 });
 
-async function show(answer: Json | Error) {
+async function show(answer: Loose | Error) {
   const call = vi.spyOn(repository(), 'loadingInstructionDetails');
   if (answer instanceof Error) call.mockRejectedValue(answer);
   else call.mockResolvedValue(answer);
@@ -99,7 +100,7 @@ describe('the screen', () => {
     expect(within(card).queryByText('RC')).toBeNull();
   });
 
-  it.each<[string, Json | Error, string]>([
+  it.each<[string, Loose | Error, string]>([
     ['a failed request', new RepositoryError('Not found.', true), 'Error'],
     ['an answer without a body', null, 'No Data'],
   ])('%s shows its text', async (_name, answer, shown) => {

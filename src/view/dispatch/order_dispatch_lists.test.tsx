@@ -6,10 +6,11 @@ import { deliveryOrderFixture, instructionFixture, invoiceFixture, vehicleFixtur
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { DeliveryOrdersDetailsScreen } from './delivery_orders_details_screen';
 import { InvoicesModel } from './invoice_screen';
 import { LoadingInstructionScreen } from './loading_instruction_screen';
+import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -42,7 +43,7 @@ async function draw(build: () => React.ReactNode) {
   await act(async () => {});
 }
 
-type Answer = Json[] | Error;
+type Answer = Loose[] | Error;
 const answer = <K extends 'loadingInstructionsData' | 'deliveryOrdersDetails'>(method: K, value: Answer) => {
   const spy = vi.spyOn(repository(), method);
   if (value instanceof Error) spy.mockRejectedValue(value);

@@ -76,7 +76,7 @@ export class LoginModel extends Observable {
 
   private async checkNumber(path: 'automatic' | 'button'): Promise<void> {
     const phone = this.phone;
-    let r: CheckBuyerAnswer | string;
+    let r: CheckBuyerAnswer | string | null;
     try {
       r = await repository().checkSeller(phone);
     } catch (error) {
@@ -88,7 +88,7 @@ export class LoginModel extends Observable {
     await this.handleResult(r, path);
   }
 
-  private async handleResult(r: CheckBuyerAnswer | string, path: 'automatic' | 'button'): Promise<void> {
+  private async handleResult(r: CheckBuyerAnswer | string | null, path: 'automatic' | 'button'): Promise<void> {
     if (typeof r !== 'object' || r === null) {
       if (typeof r === 'string') {
         const expected = path === 'automatic' ? AUTOMATIC_PATH_TEXTS : BUTTON_PATH_TEXTS;

@@ -6,11 +6,12 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { HOME_ROUTE } from '../routes';
 import { setHomeTabSelector } from '../dashboard/home_tabs';
 import { AddGstScreen } from './add_gst_screen';
+import type { Loose } from '../../test/loose';
 
 const FULL = '24AAACR1234A1Z7';
 let lookup: ReturnType<typeof vi.fn>;
@@ -31,7 +32,7 @@ beforeEach(async () => {
 const routes = () => navigatorRef.current.routes.map((r) => r.name);
 const controller = new OrdersController();
 
-async function open(order: Json, forBilling: boolean) {
+async function open(order: Loose, forBilling: boolean) {
   await act(async () => void navigatorRef.current.push(() => <AddGstScreen order={order} ordersController={controller} forBilling={forBilling} />, { name: 'AddGstScreen' }));
 }
 const type = (label: string, value: string) => act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));

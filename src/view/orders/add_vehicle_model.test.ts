@@ -5,9 +5,10 @@ import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json, type LoadingInstructionArgs } from '../../services/repository';
+import { RepositoryError, repository, type LoadingInstructionArgs } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { AddVehicleModel, availableQtyText, calcLifted, readNumber } from './add_vehicle_model';
+import type { Loose } from '../../test/loose';
 
 const payments = [
   { id: 31, payment: 5, amount: 50000, remaining_amount: 20000, remarks: 'RTGS', ref_no: 'UTR-1' },
@@ -19,7 +20,7 @@ const products = [
   { id: 42, code: 'M-30', product_type: { product_type: 'Sugar', unit: 'QTL' } },
 ];
 
-let summaryOrder: Json;
+let summaryOrder: Loose;
 let post: ReturnType<typeof vi.fn>;
 let closed: number;
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
   closed = 0;
 });
 
-async function form(order: Json = orderFixture()): Promise<AddVehicleModel> {
+async function form(order: Loose = orderFixture()): Promise<AddVehicleModel> {
   const state = new AddVehicleModel(order, new OrdersController(), () => closed++);
   state.start();
   await vi.waitFor(() => expect(state.paymentSelected).toHaveLength(state.paymentOrders.length));

@@ -6,11 +6,12 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { repository, type Json } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { AddVehicleScreen } from './add_vehicle_screen';
 import { PAYMENT_COLOURS, setColor } from './payment_select_card';
+import type { Loose } from '../../test/loose';
 
-let summaryOrder: Json;
+let summaryOrder: Loose;
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -30,7 +31,7 @@ beforeEach(async () => {
   render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
-async function open(order: Json = orderFixture()) {
+async function open(order: Loose = orderFixture()) {
   await act(async () => void navigatorRef.current.push(() => <AddVehicleScreen order={order} ordersController={new OrdersController()} />, { name: 'AddVehicleScreen' }));
 }
 

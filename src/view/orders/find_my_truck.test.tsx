@@ -7,17 +7,18 @@ import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { FindMyTruck, FindMyTruckModel, statusChipColor } from './find_my_truck';
 import { decimalText } from '../../format/numbers';
+import type { Loose } from '../../test/loose';
 
-let summaryOrder: Json;
-let requests: Json[];
+let summaryOrder: Loose;
+let requests: Loose[];
 let details: ReturnType<typeof vi.fn>;
 let post: ReturnType<typeof vi.fn>;
 
-const request = (changes: Json = {}): Json => ({
+const request = (changes: Loose = {}): Loose => ({
   id: 3,
   order_head: 7,
   qty: '10.00',
@@ -47,7 +48,7 @@ beforeEach(async () => {
 });
 
 /** The state after its loading, for an order of quantity 30 with available 12.5 unless changed. */
-async function loaded(order: Json = orderFixture()): Promise<FindMyTruckModel> {
+async function loaded(order: Loose = orderFixture()): Promise<FindMyTruckModel> {
   const state = new FindMyTruckModel(order);
   const asked = details.mock.calls.length;
   state.start();
@@ -56,7 +57,7 @@ async function loaded(order: Json = orderFixture()): Promise<FindMyTruckModel> {
   return state;
 }
 
-async function open(order: Json = orderFixture()) {
+async function open(order: Loose = orderFixture()) {
   await act(async () => void navigatorRef.current.push(() => <FindMyTruck order={order} />, { name: 'FindMyTruck' }));
 }
 

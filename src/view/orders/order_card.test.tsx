@@ -9,12 +9,13 @@ import { freshApp } from '../../test/http_stub';
 import { orderFixture } from '../../test/order_fixture';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { toasts } from '../../services/toast';
 import { orderCard } from './order_card';
 import { gstRateText } from '../../format/numbers';
 import { describeOrder, type OrderCardOptions } from './order_card_model';
+import type { Loose } from '../../test/loose';
 
 let controller: OrdersController;
 
@@ -30,7 +31,7 @@ afterEach(() => {
   setShareSheet(webShareSheet);
 });
 
-function showCard(order: Json, options: OrderCardOptions = {}, role = 1) {
+function showCard(order: Loose, options: OrderCardOptions = {}, role = 1) {
   store().put('buyer_type', role);
   navigatorRef.current.setRoot(() => orderCard(order, controller, options));
   render(<NavigatorHost navigator={navigatorRef.current} />);

@@ -8,11 +8,12 @@ import { TransportFailure } from '../../services/http_client';
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { toasts } from '../../services/toast';
 import { AssignTransporter } from './assign_transporter';
 import { OrderDetails } from './order_details';
 import { orderFixture } from '../../test/order_fixture';
+import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -31,7 +32,7 @@ function open(screenBuild: () => React.ReactNode, name: string) {
 
 describe('OrderDetails', () => {
   const controller = new OrdersController();
-  const details = (order: Json, role = 1) => {
+  const details = (order: Loose, role = 1) => {
     store().put('buyer_type', role);
     open(() => <OrderDetails order={order} ordersController={controller} />, 'OrderDetails');
   };
@@ -131,7 +132,7 @@ describe('AssignTransporter', () => {
   });
 
   it('an older lookup answering late does not replace the newer name', async () => {
-    const answers: ((body: Json) => void)[] = [];
+    const answers: ((body: Loose) => void)[] = [];
     lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     await type(MOBILE, '9822022222');
     await type(MOBILE, '9822022223');
@@ -141,7 +142,7 @@ describe('AssignTransporter', () => {
   });
 
   it('a new ten-digit number clears the name found for the last one before its own lookup answers', async () => {
-    const answers: ((body: Json) => void)[] = [];
+    const answers: ((body: Loose) => void)[] = [];
     await typeDigits('9822022222');
     lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     await type(MOBILE, '9822022223');
@@ -155,7 +156,7 @@ describe('AssignTransporter', () => {
     ['another ten digits', '9822022229'],
     ['nine digits', '982202222'],
   ])('an answer that arrives after the number changed to %s is dropped', async (_case, changed) => {
-    const answers: ((body: Json) => void)[] = [];
+    const answers: ((body: Loose) => void)[] = [];
     lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     await type(MOBILE, '9822022222');
     await type(MOBILE, changed);
@@ -164,7 +165,7 @@ describe('AssignTransporter', () => {
   });
 
   it('the number typed back after an edit does not revive a stale answer', async () => {
-    const answers: ((body: Json) => void)[] = [];
+    const answers: ((body: Loose) => void)[] = [];
     lookup.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     await type(MOBILE, '9822022222');
     await type(MOBILE, '982202222');

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
 import { freshApp } from '../../test/http_stub';
-import { RepositoryError, repository, type Json } from '../../services/repository';
+import { RepositoryError, repository } from '../../services/repository';
 import { orderFixture } from '../../test/order_fixture';
 import { OrderSearchScreen, OrderSearchModel } from './order_search_screen';
+import type { Loose } from '../../test/loose';
 
 const SEARCHES = ['approvedOrderSearch', 'bookedOrderSearch', 'doIssuedOrderSearch', 'rejectedOrderSearch', 'allOrderSearch'] as const;
 let calls: [string, string][];
-let answer: (name: string, text: string) => Promise<Json[]>;
+let answer: (name: string, text: string) => Promise<Loose[]>;
 let controller: OrdersController;
 
 beforeEach(async () => {
@@ -68,7 +69,7 @@ describe('order search', () => {
   });
 
   it('a newer search wins over an older one that answers late', async () => {
-    const pending: ((orders: Json[]) => void)[] = [];
+    const pending: ((orders: Loose[]) => void)[] = [];
     answer = () => new Promise((resolve) => pending.push(resolve));
     const state = opened(4);
     state.search.text = 'sugar';

@@ -7,14 +7,15 @@ import { orderFixture } from '../../test/order_fixture';
 import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { repository, type Json } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
 import { bidStatusLook, isOpenBid } from './bidding_item';
 import { RfqListScreen, VEHICLE_NOT_ADDED, RfqListModel } from './rfq_list_screen';
+import type { Loose } from '../../test/loose';
 
-const bid = (changes: Json = {}): Json => ({ rfq_biddding_id: 90006, rfq_id: 40003, vehicle_no: 'MH12WB3852', bid_qty: '25.00', status: 'Pending', ...changes });
+const bid = (changes: Loose = {}): Loose => ({ rfq_biddding_id: 90006, rfq_id: 40003, vehicle_no: 'MH12WB3852', bid_qty: '25.00', status: 'Pending', ...changes });
 
-const truckRequest = (changes: Json = {}): Json => ({
+const truckRequest = (changes: Loose = {}): Loose => ({
   id: 3,
   order_head: 1,
   qty: '25.00',
@@ -25,7 +26,7 @@ const truckRequest = (changes: Json = {}): Json => ({
   ...changes,
 });
 
-let bids: Json[];
+let bids: Loose[];
 /** Every request the screen makes, in order, with what it was given. */
 let calls: [string, ...unknown[]][];
 let bidList: ReturnType<typeof vi.fn>;
@@ -60,7 +61,7 @@ beforeEach(async () => {
   render(<NavigatorHost navigator={navigatorRef.current} />);
 });
 
-async function open(request: Json = truckRequest()) {
+async function open(request: Loose = truckRequest()) {
   await act(async () => void navigatorRef.current.push(() => <RfqListScreen tmsRfq="40003" truckRequest={request} order={orderFixture({ id: 1 })} />, { name: 'RfqListScreen' }));
 }
 

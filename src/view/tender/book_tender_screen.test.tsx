@@ -7,14 +7,15 @@ import { TenderController } from '../../controller/tender_controller';
 import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { freshApp } from '../../test/http_stub';
 import { navigatorRef } from '../../services/navigator';
-import { repository, RepositoryError, type Json } from '../../services/repository';
+import { repository, RepositoryError } from '../../services/repository';
 import { decimalText } from '../../format/numbers';
 import { BookTenderScreen, BookTenderModel, bookingFields } from './book_tender_screen';
 import { tenderFixture } from '../../test/tender_fixture';
 import { takeToasts } from '../../test/toasts';
+import type { Loose } from '../../test/loose';
 
 /** An Open tender with one property and no remark. */
-function tender(overrides: Json = {}): Json {
+function tender(overrides: Loose = {}): Loose {
   return tenderFixture({
     tender_type: 'Open',
     price: '3850',
@@ -163,7 +164,7 @@ describe('Submit', () => {
   });
 
   it('a second tap while the booking is on its way books once', async () => {
-    let answer: (v: Json) => void = () => {};
+    let answer: (v: Loose) => void = () => {};
     post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { controller, state } = stateFor('Open');
     controller.bookingQuantity.text = '40';
@@ -230,7 +231,7 @@ describe('header card and loading', () => {
 
   it('a slower answer for a tender opened earlier does not replace the one opened last', async () => {
     const controller = new TenderController();
-    let first: (v: Json) => void = () => {};
+    let first: (v: Loose) => void = () => {};
     vi.spyOn(repository(), 'tenderDetails')
       .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
       .mockResolvedValueOnce(tender({ id: 2 }));

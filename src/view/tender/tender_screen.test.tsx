@@ -6,13 +6,14 @@ import { TenderController } from '../../controller/tender_controller';
 import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
-import { repository, type Json } from '../../services/repository';
+import { repository } from '../../services/repository';
 import { tenderFixture } from '../../test/tender_fixture';
 import { TENDER_PAGE_SIZE, TenderScreen, TenderModel, tenderCard, tenderShown } from './tender_screen';
+import type { Loose } from '../../test/loose';
 
 const tender = tenderFixture;
 
-const drawCard = (t: Json, controller = new TenderController()) => render(<>{tenderCard(t, controller)}</>);
+const drawCard = (t: Loose, controller = new TenderController()) => render(<>{tenderCard(t, controller)}</>);
 
 beforeEach(async () => {
   await freshApp('127.0.0.1:9');
@@ -98,7 +99,7 @@ describe('TenderModel paging', () => {
 
   const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => tender({ id: from + i }));
 
-  function setup(pages: Record<number, Json[] | Error>) {
+  function setup(pages: Record<number, Loose[] | Error>) {
     const state = new TenderModel();
     const asked: number[] = [];
     vi.spyOn(state, 'apiCall').mockImplementation(async (key) => {
