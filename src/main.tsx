@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog, setDiagnostics } from './platform/debug_log';
@@ -50,7 +50,14 @@ async function main(): Promise<void> {
   await prepareFirstScreen();
   const root = createRoot(element);
   // Drawn in slices that yield to the browser, so that a slow phone never stalls on the first screen.
-  startTransition(() => root.render(<App />));
+  // StrictMode checks development builds for work done while drawing; a production build draws as without it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
+  );
 }
 
 void main();

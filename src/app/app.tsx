@@ -46,30 +46,20 @@ export function firstScreen(): FirstScreen {
   };
 }
 
-let chosen: FirstScreen | null = null;
-
 /**
- * Chooses the first screen and fetches its code before anything is drawn, so that it comes up whole while the
- * splash is still showing. A fetch that fails is left to the screen's own error view.
+ * Chooses the first screen, fetches its code and puts it at the root of the route stack, all before anything is
+ * drawn, so that it comes up whole while the splash is still showing. A fetch that fails is left to the screen's
+ * own error view.
  */
 export async function prepareFirstScreen(): Promise<void> {
-  chosen ??= firstScreen();
-  await chosen.preload().catch(() => {});
-}
-
-let rootChosen = false;
-
-function chooseRoot(): void {
-  if (rootChosen) return;
-  rootChosen = true;
+  const first = firstScreen();
+  await first.preload().catch(() => {});
   const navigator = navigatorRef.current;
-  const first = chosen ?? firstScreen();
   navigator.setRoot(first.render, first.name, { plain: first.plain });
   navigator.attachHistory(browserHistory, onBrowserBack);
 }
 
 export function App() {
-  chooseRoot();
   useEffect(() => {
     document.title = 'Kovra';
     void pushMessaging().setForegroundPresentation({ alert: true, badge: true, sound: true });

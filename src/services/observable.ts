@@ -33,17 +33,30 @@ export function useObservable(observable: Observable): void {
 }
 
 interface ScreenModel extends Observable {
-  start(): void;
-  dispose(): void;
+  start?(): void;
+  dispose?(): void;
 }
 
-/** A screen's model: made once, redrawing the screen when it notifies, started on mount and disposed on unmount. */
+/** Models whose screen has just unmounted: disposed unless the same screen mounts again at once. */
+const leaving = new Set<ScreenModel>();
+
+/**
+ * A screen's model: made once, redrawing the screen when it notifies, started on its first mount and disposed once
+ * the screen is gone. A development build mounts every screen twice over (unmount, then mount again in the same
+ * step): the model then carries on as it was, with no second start and no request sent twice. A screen really gone
+ * has its model disposed before anything else happens, any answer on its way included.
+ */
 export function useModel<M extends ScreenModel>(create: () => M): M {
   const [model] = useState(create);
   useObservable(model);
   useEffect(() => {
-    model.start();
-    return () => model.dispose();
+    if (!leaving.delete(model)) model.start?.();
+    return () => {
+      leaving.add(model);
+      queueMicrotask(() => {
+        if (leaving.delete(model)) model.dispose?.();
+      });
+    };
   }, [model]);
   return model;
 }

@@ -1,11 +1,15 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { registry } from '../controller/registry';
 import { resetAllSeams } from '../platform/seam';
 import { internetError } from '../services/internet_error';
 import { RouteStack, navigatorRef } from '../services/navigator';
 import { toasts } from '../services/toast';
+
+// Components are drawn as a development build draws them: twice over, so that work done while drawing shows.
+configure({ reactStrictMode: true });
 
 // The debug log is for people reading a device's console; tests assert on it where it matters.
 vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -314,17 +314,17 @@ describe('DataDashboardModel', () => {
 // ---- The screen ------------------------------------------------------------------------------------
 
 describe('DataDashboard', () => {
-  let drawn: ChartOption[][];
-  let disposed: number;
+  /** Every chart the screen mounted; a development build mounts each twice and drops the first at once. */
+  let charts: { options: ChartOption[]; disposed: boolean }[];
+  const kept = () => charts.filter((chart) => !chart.disposed);
 
   beforeEach(() => {
-    drawn = [];
-    disposed = 0;
+    charts = [];
     setChartEngine({
       mount: async () => {
-        const options: ChartOption[] = [];
-        drawn.push(options);
-        return { setOption: (o) => options.push(o), resize: () => {}, dispose: () => void disposed++ };
+        const chart = { options: [] as ChartOption[], disposed: false };
+        charts.push(chart);
+        return { setOption: (o) => chart.options.push(o), resize: () => {}, dispose: () => void (chart.disposed = true) };
       },
     });
     navigatorRef.current.setRoot(() => <p>orders list</p>, 'root');
@@ -367,8 +367,8 @@ describe('DataDashboard', () => {
     expect(screen.getByRole('img', { name: 'Dispatches: 2024-03-05 25' })).toBeInTheDocument();
     expect(screen.getByText('<--- Scroll horizontally to see other date data -->')).toBeInTheDocument();
     // each chart drew the empty frame, then the month's data
-    expect(drawn.map((options) => options.length)).toEqual([2, 2]);
-    expect((drawn[0][1] as Loose).series[0].data).toEqual([{ name: 'SUG-S30', value: 350 }]);
+    expect(kept().map((chart) => chart.options.length)).toEqual([2, 2]);
+    expect((kept()[0].options[1] as Loose).series[0].data).toEqual([{ name: 'SUG-S30', value: 350 }]);
   });
 
   it('the year card falls back to 0 for absent totals once answered', async () => {
@@ -394,9 +394,10 @@ describe('DataDashboard', () => {
     expect(takeToasts().map((t) => t.text)).toEqual(['Data not available for selected month']);
     expect(pending.map((p) => p.month)).toEqual([3, 2, 3]);
     await settle();
+    expect(kept()).toHaveLength(2);
     act(() => navigatorRef.current.pop());
     await settle();
-    expect(disposed).toBe(2);
+    expect(kept()).toEqual([]);
     expect(store().get('selectedMill')).toBe('All');
     expect(store().get('selectedMillId')).toBe('');
   });

@@ -168,7 +168,7 @@ describe('Dispatches', () => {
   it('registers its controller while it lives and removes it when it goes', async () => {
     showDispatches();
     expect(registry.isRegistered(DispatchesController)).toBe(true);
-    act(() => navigatorRef.current.setRoot(() => <p>elsewhere</p>, 'LoginScreen'));
+    await act(async () => navigatorRef.current.setRoot(() => <p>elsewhere</p>, 'LoginScreen'));
     expect(registry.isRegistered(DispatchesController)).toBe(false);
     await settle();
     expect(calls).toEqual([]);

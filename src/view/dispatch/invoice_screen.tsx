@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PagedList } from '../../controller/paged_list';
 import type { InvoiceRecord } from '../../model/dispatch';
+import { Observable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
@@ -13,11 +13,12 @@ import { FirstPageError } from './fetched_body';
 export const INVOICE_PAGE_SIZE = 15;
 
 /** The invoices of one order, page by page, each page asked for a second after the last ask. */
-export class InvoicesModel {
+export class InvoicesModel extends Observable {
   readonly list = new PagedList<InvoiceRecord>({ fetch: (page) => this.fetchPage(page), pageSize: INVOICE_PAGE_SIZE });
   readonly pagingController = this.list.pagingController;
 
   constructor(readonly orderId: string) {
+    super();
     // Hooked up before the list first asks for its page.
     this.list.start();
   }
@@ -58,8 +59,7 @@ function NewPageError({ retry }: { retry: () => void }) {
 }
 
 export function InvoiceScreen({ orderId }: { orderId: string }) {
-  const [state] = useState(() => new InvoicesModel(orderId));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useModel(() => new InvoicesModel(orderId));
   const paging = state.pagingController;
   return (
     <PageScaffold title="Invoices">

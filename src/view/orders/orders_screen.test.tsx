@@ -80,7 +80,7 @@ describe('OrdersScreen', () => {
   it('registers its controller while it lives and removes it when it goes', async () => {
     const { unmount } = render(<OrdersScreen />);
     expect(registry.isRegistered(OrdersController)).toBe(true);
-    unmount();
+    await act(async () => unmount());
     expect(registry.isRegistered(OrdersController)).toBe(false);
     await settle();
     expect(allOrders).not.toHaveBeenCalled();

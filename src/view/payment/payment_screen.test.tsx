@@ -238,7 +238,7 @@ describe('PaymentScreen', () => {
   it('removes its controller when it goes', async () => {
     await showScreen();
     expect(registry.isRegistered(PaymentController)).toBe(true);
-    act(() => navigatorRef.current.setRoot(() => <p>elsewhere</p>));
+    await act(async () => navigatorRef.current.setRoot(() => <p>elsewhere</p>));
     expect(registry.isRegistered(PaymentController)).toBe(false);
   });
 });

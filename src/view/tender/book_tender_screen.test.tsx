@@ -177,7 +177,7 @@ describe('Submit', () => {
 });
 
 describe('leaving the screen', () => {
-  it('clears all four booking fields, however it is left', () => {
+  it('clears all four booking fields, however it is left', async () => {
     const navigator = navigatorRef.current;
     navigator.setRoot(() => null);
     const controller = new TenderController();
@@ -189,7 +189,7 @@ describe('leaving the screen', () => {
     fireEvent.change(screen.getByLabelText('Fright Rate'), { target: { value: '140' } });
     fireEvent.change(screen.getByLabelText('Enter remark'), { target: { value: 'Part loads' } });
     expect(controller.bookingFreightRate.text).toBe('140');
-    act(() => navigator.pop());
+    await act(async () => navigator.pop());
     expect([controller.bookingQuantity, controller.bookingRate, controller.bookingFreightRate, controller.bookingRemark].map((c) => c.text)).toEqual(['', '', '', '']);
   });
 });
