@@ -116,8 +116,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   server: {
-    // The stand-in of `npm start`, on the port both read.
-    proxy: Object.fromEntries(['/api', '/transport', '/get_doc', '/settings.json'].map((path) => [path, standInUrl])),
+    // The stand-in of `npm start`, on the port both read. The page's own Host goes through, so that the addresses
+    // the stand-in writes (settings.json, links, pictures) name this server and the app's calls come back here.
+    proxy: Object.fromEntries(['/api', '/transport', '/get_doc', '/settings.json'].map((path) => [path, { target: standInUrl, changeOrigin: false }])),
   },
   test: {
     globals: true,
