@@ -4,7 +4,7 @@ import { expect, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 /** The demo trader with thousands of dispatches of its own. */
-const BULK_PHONE = '9876500005';
+const BULK_PHONE = PHONES.bulk;
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -4,7 +4,7 @@ import { expect, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 /** The demo trader with thousands of dispatches: every stage pages. */
-const BULK_PHONE = '9876500005';
+const BULK_PHONE = PHONES.bulk;
 
 const LIST = /^\/api\/(loadingInstructions|transporter_loading_ins|deliveryOrders|transporter_dos|invoices)\?/;
 const lists = (api: ApiCall[]) => api.filter((c) => LIST.test(c.path)).map((c) => c.path);

@@ -1,11 +1,27 @@
 import type { Page } from '@playwright/test';
+import { DEMO_BUYER_REQUESTS, OPEN_DEMO_REQUEST } from '../server/db/seed/transport.ts';
 import { expectAccessible } from './axe';
 import { expect, quiet, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
-// The demo buyer's approved orders come in id order. Orders 1 and 2 are at a mill with the service: order 1
-// (135 MT) has requests of 30, 10 and 25 MT, the newest "Active" with three pending bids; order 2 has none.
-// Order 3 is at a mill without it.
+// The demo buyer's approved orders come in id order. Orders 1 and 2 are at a mill with the service: order 1 has the
+// seed's DEMO_BUYER_REQUESTS, one of them "Active" with pending bids (OPEN_DEMO_REQUEST); order 2 has none. Order 3
+// is at a mill without it.
+
+/** Order 1's quantity, one of the seed's random draws. */
+const ORDER_1_QTY = 135;
+
+/** What each state of a seeded request reads on its card. */
+const REQUEST_STATUS: Record<(typeof DEMO_BUYER_REQUESTS)[number][5], string> = {
+  accepted: 'Completed',
+  open: 'Active',
+  expired: 'Expired',
+  'no bids': 'Pending',
+};
+
+const bidsLine = `GET /transport/api/rfq_bidding_details/?rfq_id=${OPEN_DEMO_REQUEST.rfq}`;
+/** The open request's quantity as the bids and the loading show it. */
+const openQty = OPEN_DEMO_REQUEST.qty.toFixed(2);
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -58,8 +74,8 @@ async function openFindMyTruck(page: Page, api: ApiCall[], order: number): Promi
 /** Opens the bids of order 1's open request. */
 async function openOpenBids(page: Page, api: ApiCall[]): Promise<void> {
   await openFindMyTruck(page, api, 1);
-  await screenOf(page).getByRole('button', { name: /^Req #40003 Active/ }).click();
-  await expect(bidsOf(page).getByTestId('bidding-item')).toHaveCount(3);
+  await screenOf(page).getByRole('button', { name: new RegExp(`^Req #${OPEN_DEMO_REQUEST.rfq} Active`) }).click();
+  await expect(bidsOf(page).getByTestId('bidding-item')).toHaveCount(OPEN_DEMO_REQUEST.bids.length);
 }
 
 /** Accepts a bid, answering the GSTIN sheet; a full GSTIN opens its addresses, which are closed as they are. */
@@ -151,18 +167,21 @@ test.describe('Find my truck', () => {
   test('the order total refuses a request that would pass the order quantity, before anything is sent', async ({ page, api }) => {
     await openFindMyTruck(page, api, 1);
     const listed = screenOf(page).getByTestId('truck-request');
-    await expect(listed).toHaveCount(3);
-    await expect(listed.getByTestId('request-status')).toHaveText(['Active', 'Expired', 'Completed']);
+    // The newest first.
+    await expect(listed).toHaveCount(DEMO_BUYER_REQUESTS.length);
+    await expect(listed.getByTestId('request-status')).toHaveText([...DEMO_BUYER_REQUESTS].reverse().map((r) => REQUEST_STATUS[r[5]]));
     await screenOf(page).getByRole('button', { name: 'Add New Request' }).click();
     await screenOf(page).getByRole('button', { name: /^To \(City \/ PIN\)/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Pincodes' });
     await sheet.getByRole('textbox', { name: 'pincode' }).fill('400');
     await sheet.getByRole('button', { name: '400001 - Mumbai' }).click();
-    // 65 of 135 is requested already: 75 more would pass it, although 80 is still available to load.
-    await screenOf(page).getByRole('textbox', { name: 'Qty (MT)' }).fill('75');
+    // Some of the order is requested already: 5 more than what is left would pass it, although 80 is still available
+    // to load.
+    const requested = DEMO_BUYER_REQUESTS.reduce((sum, r) => sum + r[0], 0);
+    await screenOf(page).getByRole('textbox', { name: 'Qty (MT)' }).fill(String(ORDER_1_QTY - requested + 5));
     await screenOf(page).getByRole('textbox', { name: 'Rate (₹/MT)' }).fill('2000');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText('Total order quantity is 135.0')).toBeVisible();
+    await expect(page.getByText(`Total order quantity is ${ORDER_1_QTY.toFixed(1)}`)).toBeVisible();
     expect(api.filter((c) => c.path === '/api/findMyTruckPost/')).toHaveLength(0);
     await expectAccessible(page, 'Find My Truck, refused quantity');
   });
@@ -170,11 +189,11 @@ test.describe('Find my truck', () => {
   test('the bids of a request; accepting one approves it and then puts its vehicle on the order, which arrives in Arriving', async ({ page, api }) => {
     const service = await serviceBasic(page);
     await openOpenBids(page, api);
-    expect(linesFrom(api, 'GET /transport/api/rfq_bidding_details/?rfq_id=40003')).toEqual(['GET /transport/api/rfq_bidding_details/?rfq_id=40003']);
+    expect(linesFrom(api, bidsLine)).toEqual([bidsLine]);
     expect(api.at(-1)!.headers.authorization).toBe(service);
     const items = bidsOf(page).getByTestId('bidding-item');
-    await expect(items.first()).toContainText('VehicleMH12WB3852Quantity25.00StatusPending');
-    await expect(items.getByRole('button', { name: 'Accept' })).toHaveCount(3);
+    await expect(items.first()).toContainText(`VehicleMH12WB3852Quantity${openQty}StatusPending`);
+    await expect(items.getByRole('button', { name: 'Accept' })).toHaveCount(OPEN_DEMO_REQUEST.bids.length);
     await expectAccessible(page, 'Bidding');
 
     await accept(page, 'MH12WB3852', '27AAFCS1234K1Z5', '27AAFCS1234K1Z5');
@@ -184,15 +203,16 @@ test.describe('Find my truck', () => {
     // The two posts one after the other, the transport service first, then the bids again.
     await expect
       .poll(() => linesFrom(api, 'POST /transport/api/rfq_bidding_details/'))
-      .toEqual(['POST /transport/api/rfq_bidding_details/', 'POST /api/loadingInstructionPost/', 'GET /transport/api/rfq_bidding_details/?rfq_id=40003']);
+      .toEqual(['POST /transport/api/rfq_bidding_details/', 'POST /api/loadingInstructionPost/', bidsLine]);
     expect(decision.headers.authorization).toBe(service);
+    // The bids are listed in the order they were placed: the first is the open request's first bid.
     expect(fields(decision)).toEqual([
-      ['bidding_id', '90006'],
+      ['bidding_id', String(OPEN_DEMO_REQUEST.bids[0])],
       ['bidding_status', 'Approved'],
     ]);
     expect(fields(loading)).toEqual([
       ['order_head', '1'],
-      ['qty', '25.00'],
+      ['qty', openQty],
       ['vehicle_num', 'MH12WB3852'],
       ['trader', expect.stringMatching(/^\d+$/)],
       ['gstin', '27AAFCS1234K1Z5'],
@@ -200,19 +220,19 @@ test.describe('Find my truck', () => {
       ['billing_gstin', '27AAFCS1234K1Z5'],
       ['billing_address', '1'],
       ['product', ''],
-      ['lr_number', 'LR52003'],
-      ['tms_rfq', '40003'],
-      ['tms_schedule', '71003'],
-      ['tms_order', '52003'],
+      ['lr_number', OPEN_DEMO_REQUEST.lrNumber],
+      ['tms_rfq', String(OPEN_DEMO_REQUEST.rfq)],
+      ['tms_schedule', String(OPEN_DEMO_REQUEST.tmsSchedule)],
+      ['tms_order', String(OPEN_DEMO_REQUEST.tmsOrder)],
     ]);
     // Accepting one closes the request: no bid is open any more.
-    await expect(items.getByTestId('bid-status')).toHaveText(['StatusApproved', 'StatusRejected', 'StatusRejected']);
+    await expect(items.getByTestId('bid-status')).toHaveText(OPEN_DEMO_REQUEST.bids.map((_, i) => (i === 0 ? 'StatusApproved' : 'StatusRejected')));
     await expect(items.getByRole('button')).toHaveCount(0);
 
     // Back on the requests, which are asked again; the request is completed.
     await bidsOf(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screenOf(page).getByTestId('truck-request').first().getByTestId('request-status')).toHaveText('Completed');
-    expect(linesFrom(api, 'GET /transport/api/rfq_bidding_details/?rfq_id=40003').slice(1)).toEqual(['GET /api/findMyTruckDetails/?order=1']);
+    expect(linesFrom(api, bidsLine).slice(1)).toEqual(['GET /api/findMyTruckDetails/?order=1']);
 
     await screenOf(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Dispatches' }).click();
@@ -236,13 +256,14 @@ test.describe('Find my truck', () => {
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(item.getByTestId('bid-status')).toHaveText('StatusRejected');
     await expect(item.getByRole('button')).toHaveCount(0);
-    await expect(bidsOf(page).getByRole('button', { name: 'Accept' })).toHaveCount(2);
+    await expect(bidsOf(page).getByRole('button', { name: 'Accept' })).toHaveCount(OPEN_DEMO_REQUEST.bids.length - 1);
     const decision = api.find((c) => c.method === 'POST' && c.path === '/transport/api/rfq_bidding_details/')!;
+    // The second bid listed.
     expect(fields(decision)).toEqual([
-      ['bidding_id', '90007'],
+      ['bidding_id', String(OPEN_DEMO_REQUEST.bids[1])],
       ['bidding_status', 'Rejected'],
     ]);
-    expect(linesFrom(api, 'POST /transport/api/rfq_bidding_details/')).toEqual(['POST /transport/api/rfq_bidding_details/', 'GET /transport/api/rfq_bidding_details/?rfq_id=40003']);
+    expect(linesFrom(api, 'POST /transport/api/rfq_bidding_details/')).toEqual(['POST /transport/api/rfq_bidding_details/', bidsLine]);
     expect(api.filter((c) => c.path === '/api/loadingInstructionPost/')).toHaveLength(0);
   });
 
@@ -253,7 +274,7 @@ test.describe('Find my truck', () => {
     await expect(page.getByText('The bid was accepted, but its vehicle was not added to the order. Add it with "Add Vehicle" on the order.')).toBeVisible({ timeout: 10000 });
     await expect
       .poll(() => linesFrom(api, 'POST /transport/api/rfq_bidding_details/'))
-      .toEqual(['POST /transport/api/rfq_bidding_details/', 'POST /api/loadingInstructionPost/', 'GET /transport/api/rfq_bidding_details/?rfq_id=40003']);
+      .toEqual(['POST /transport/api/rfq_bidding_details/', 'POST /api/loadingInstructionPost/', bidsLine]);
     const item = bidsOf(page).getByTestId('bidding-item').filter({ hasText: 'MH10YW3556' });
     await expect(item.getByTestId('bid-status')).toHaveText('StatusApproved');
     await expect(page.getByText('Vehicle Successfully Added')).toHaveCount(0);

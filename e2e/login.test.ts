@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, settle, storeValue, test, type ApiCall } from './fixtures';
+import { PHONES } from './sign_in';
 
-const BUYER = '9876500001';
-const INACTIVE = '9876500003';
+const BUYER = PHONES.buyer;
+const INACTIVE = PHONES.inactive;
+/** A number no demo account has. */
 const UNKNOWN = '9876599999';
 
 const ACCOUNT = /^\/api\/(checkBuyer|traderConfig|sendLoginOTP\/|resendLogiOTP\/|verifyLoginOTP\/|fcmPost\/)/;

@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
+import { DEMO_BUYER_ORDERS } from '../server/db/seed/orders.ts';
 import { expectAccessible } from './axe';
 import { expect, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 const LIST = '/api/list/trader-orders/';
+/**
+ * The stand-in's ORDER_PAGE_SIZE, copied: importing its order routes would type-check them, Fastify and all, under
+ * the client's compiler settings, where they do not compile.
+ */
+const ORDER_PAGE_SIZE = 15;
 const cards = (page: Page) => page.getByTestId('order-card');
 const lists = (api: ApiCall[]) => api.filter((c) => c.path.startsWith(LIST) || c.path.startsWith('/api/transporter_orders/')).map((c) => c.path);
 const pageOf = (trader: number, status: string, page: number) => `${LIST}?trader=${trader}&status=${status}&page=${page}&tender_head__mill=`;
@@ -57,21 +63,22 @@ test.describe('Orders tab', () => {
     }).toPass({ timeout: 5000 });
   });
 
-  test('a full page of 15 asks for page 2; a shorter page ends the list', async ({ page, api, request }) => {
+  test(`a full page of ${ORDER_PAGE_SIZE} asks for page 2; a shorter page ends the list`, async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
     await openOrders(page);
     await scrollToEnd(page);
     await expect.poll(() => lists(api)).toEqual([pageOf(trader, 'Approved', 1), pageOf(trader, 'Approved', 2)]);
-    // 18 approved orders: page 2 holds the last three, and the list asks no more.
+    // Page 2 holds the last of the approved orders, and the list asks no more. The demo buyer's orders are numbered
+    // from 1 with the approved ones first, so the last approved one's number is their count.
     await scrollToEnd(page);
-    await expect(page.getByText('Order No. 18', { exact: true })).toBeVisible();
+    await expect(page.getByText(`Order No. ${DEMO_BUYER_ORDERS.Approved}`, { exact: true })).toBeVisible();
     await scrollToEnd(page);
     await settle(page);
     expect(lists(api)).toHaveLength(2);
 
-    // Four booked orders: one short page, and scrolling asks for nothing more.
+    // The booked orders: one short page, and scrolling asks for nothing more.
     await page.getByRole('tab', { name: 'Booked' }).click();
-    await expect(cards(page)).toHaveCount(4);
+    await expect(cards(page)).toHaveCount(DEMO_BUYER_ORDERS.Booked);
     await scrollToEnd(page);
     await settle(page);
     expect(lists(api).slice(2)).toEqual([pageOf(trader, 'Booked', 1)]);
@@ -125,11 +132,11 @@ test.describe('Orders tab', () => {
     const trader = await traderIdOf(request, PHONES.buyer);
     await openOrders(page);
     await page.getByRole('tab', { name: 'Booked' }).click();
-    await expect(cards(page)).toHaveCount(4);
+    await expect(cards(page)).toHaveCount(DEMO_BUYER_ORDERS.Booked);
     const first = cards(page).first();
     const orderNo = (await first.getByText(/^Order No\. /).textContent())!;
     await first.getByRole('button', { name: 'Cancel' }).click();
-    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page)).toHaveCount(DEMO_BUYER_ORDERS.Booked - 1);
     await expect(page.getByText(orderNo, { exact: true })).toHaveCount(0);
     const cancel = api.find((c) => c.path === '/api/orderUpdateStatus/')!;
     expect(cancel.method).toBe('POST');
@@ -216,7 +223,8 @@ test.describe('Orders tab', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     const search = page.locator('[data-route="OrderSearchScreen"]');
     await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
-    await expect(search.getByTestId('order-card')).toHaveCount(15);
+    // The search's first page: a full one, as there are more approved orders than a page holds.
+    await expect(search.getByTestId('order-card')).toHaveCount(ORDER_PAGE_SIZE);
     const searches = () => api.filter((c) => c.path.includes('&search=')).map((c) => c.path);
     expect(searches()).toEqual([`${LIST}?trader=${trader}&status=Approved&search=`]);
     await expectAccessible(page, 'Order search');

@@ -1,12 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
+import { BULK_BUYER_PAYMENTS, DEMO_BUYER_PAYMENTS, FIRST_PAYMENT_ID } from '../server/db/seed/payments.ts';
 import { expectAccessible } from './axe';
 import { expect, frames, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
-/** The demo buyer with 46 payments, more than three pages of them. */
-const BULK = '9876500005';
+/** The bulk buyer, with several pages of payments. */
+const BULK = PHONES.bulk;
+
+/** The demo buyer's payments as the list gives them: the newest first. */
+const newestFirst = [...DEMO_BUYER_PAYMENTS].reverse();
+const idsWith = (status: string) => newestFirst.filter((p) => p.status === status).map((p) => p.id);
+/** The newest payment, which leads the list. */
+const newest = newestFirst[0];
+/** The newest payment that may still be cancelled. */
+const processed = newestFirst.find((p) => p.status === 'Processed')!;
 
 const LIST = '/api/payment';
+/**
+ * The stand-in's PAYMENT_PAGE_SIZE, copied: importing its payment routes would type-check them, Fastify and all,
+ * under the client's compiler settings, where they do not compile.
+ */
+const PAYMENT_PAGE_SIZE = 15;
 const listLine = (trader: number, page: number) => `${LIST}?trader=${trader}&mill_pk=&page=${page}`;
 const lists = (api: ApiCall[]) => api.filter((c) => c.method === 'GET' && c.path.startsWith(`${LIST}?`)).map((c) => c.path);
 const cards = (page: Page) => page.getByTestId('payment-card');
@@ -90,35 +104,25 @@ test.describe('Payments tab', () => {
     await expect(page.getByRole('tab')).toHaveText(['All', 'Verified', 'Return', 'Cancel']);
 
     const all = await listed(page);
-    expect([...all.keys()]).toEqual([9013, 9012, 9011, 9010, 9009, 9008, 9007, 9006, 9005, 9004, 9003, 9002, 9001]);
+    expect([...all.keys()]).toEqual(newestFirst.map((p) => p.id));
     // "Cancel" reads "Cancelled"; only a Processed payment can be cancelled.
-    expect(Object.fromEntries([...all].map(([id, s]) => [id, `${s.status}${s.cancel ? ' +Cancel' : ''}`]))).toEqual({
-      9013: 'Processed +Cancel',
-      9012: 'Processed +Cancel',
-      9011: 'Cancelled',
-      9010: 'Cancelled',
-      9009: 'Canceled',
-      9008: 'Verified',
-      9007: 'Verified',
-      9006: 'Verified',
-      9005: 'Returned',
-      9004: 'Verified',
-      9003: 'Returned',
-      9002: 'Verified',
-      9001: 'Verified',
-    });
+    const shown = (status: string) => (status === 'Cancel' ? 'Cancelled' : status === 'Processed' ? 'Processed +Cancel' : status);
+    expect(Object.fromEntries([...all].map(([id, s]) => [id, `${s.status}${s.cancel ? ' +Cancel' : ''}`]))).toEqual(
+      Object.fromEntries(newestFirst.map((p) => [p.id, shown(p.status)])),
+    );
     await page.locator('[data-scroll="payments"]').evaluate((el) => el.scrollTo({ top: 0 }));
-    const first = card(page, 9013);
+    const first = card(page, newest.id);
     await expect(first).toContainText('INR 1,594,000.00');
-    await expect(first).toContainText('Ref-No. SBINR52026122001141621');
+    await expect(first).toContainText(`Ref-No. ${newest.refNo}`);
     await expect(first).toContainText('Remark. Against lifting this week');
     expect(await breakUpRows(first)).toEqual(['Order No.Amount', '9978000.00', '6616000.00']);
     await accessible(page, api, 'Payments');
 
+    // "Cancel" holds only the payments the buyer cancelled, not the ones the mill did.
     const tabs: [string, number[]][] = [
-      ['Verified', [9008, 9007, 9006, 9004, 9002, 9001]],
-      ['Return', [9005, 9003]],
-      ['Cancel', [9011]],
+      ['Verified', idsWith('Verified')],
+      ['Return', idsWith('Returned')],
+      ['Cancel', idsWith('Cancel')],
     ];
     for (const [tab, expected] of tabs) {
       await selectTab(page, tab);
@@ -138,6 +142,7 @@ test.describe('Payments tab', () => {
     await accessible(page, api, 'Mill filter');
     await page.getByRole('dialog').getByText('Tapti Grain Processors', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The mill of each payment is one of the seed's random draws, which no constant of it names.
     expect(await ids(page)).toEqual([9013, 9011, 9009, 9006, 9005, 9004, 9003]);
     await selectTab(page, 'Verified');
     expect(await ids(page)).toEqual([9006, 9004]);
@@ -149,14 +154,14 @@ test.describe('Payments tab', () => {
     await expect(page.getByText('No Data Found')).toHaveCount(0);
 
     await chooseMill(page, 'All');
-    expect(await ids(page)).toEqual([9005, 9003]);
+    expect(await ids(page)).toEqual(idsWith('Returned'));
     expect(lists(api)).toHaveLength(1);
   });
 
   test('cancelling a Processed payment goes through its dialog and reloads the list', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
     await openPayments(page);
-    await card(page, 9013).getByRole('button', { name: 'Cancel' }).click();
+    await card(page, processed.id).getByRole('button', { name: 'Cancel' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Payment', { exact: true })).toBeVisible();
     await expect(dialog.getByText('Are you sure you want to Cancel?')).toBeVisible();
@@ -169,14 +174,14 @@ test.describe('Payments tab', () => {
     expect(cancel[0].method).toBe('POST');
     expect(formFields(cancel[0].body)).toEqual([
       ['status', 'Cancel'],
-      ['payment_head_pk', '9013'],
+      ['payment_head_pk', String(processed.id)],
       ['user_id', String(trader)],
     ]);
     await expect.poll(() => lists(api)).toEqual([listLine(trader, 1), listLine(trader, 1)]);
-    await expect(card(page, 9013).getByTestId('payment-status')).toHaveText('Cancelled');
-    await expect(card(page, 9013).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await expect(card(page, processed.id).getByTestId('payment-status')).toHaveText('Cancelled');
+    await expect(card(page, processed.id).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
     await selectTab(page, 'Cancel');
-    expect(await ids(page)).toEqual([9013, 9011]);
+    expect(await ids(page)).toEqual([processed.id, ...idsWith('Cancel')].sort((a, b) => b - a));
   });
 
   test('recording 1000 over two orders as "600" and "400.0": the post, both screens closing, the new payment under All', async ({ page, api, request }) => {
@@ -273,13 +278,16 @@ test.describe('Payments tab', () => {
   test('a trader with more than one page of payments sees all of them', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, BULK);
     await openPayments(page, BULK);
-    await expect.poll(() => lists(api)).toEqual([1, 2, 3, 4].map((n) => listLine(trader, n)));
+    const pages = Math.ceil(BULK_BUYER_PAYMENTS / PAYMENT_PAGE_SIZE);
+    await expect.poll(() => lists(api)).toEqual(Array.from({ length: pages }, (_, i) => listLine(trader, i + 1)));
     const all = await ids(page);
-    expect(all).toHaveLength(46);
-    expect(new Set(all).size).toBe(46);
-    expect(all[0]).toBe(9059);
-    expect(all.at(-1)).toBe(9014);
+    expect(all).toHaveLength(BULK_BUYER_PAYMENTS);
+    expect(new Set(all).size).toBe(BULK_BUYER_PAYMENTS);
+    // Numbered after the demo buyer's, which come first.
+    const oldest = FIRST_PAYMENT_ID + DEMO_BUYER_PAYMENTS.length;
+    expect(all[0]).toBe(oldest + BULK_BUYER_PAYMENTS - 1);
+    expect(all.at(-1)).toBe(oldest);
     expect([...all].sort((a, b) => b - a)).toEqual(all);
-    expect(lists(api)).toHaveLength(4);
+    expect(lists(api)).toHaveLength(pages);
   });
 });

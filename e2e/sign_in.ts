@@ -1,13 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { demoAccounts } from '../server/db/seed/accounts.ts';
 import { expect } from './fixtures';
 
-/** Demo sign-in numbers of the stand-in server. */
-export const PHONES = {
-  buyer: '9876500001',
-  noPincode: '9876500002',
-  inactive: '9876500003',
-  transporter: '9876500004',
-} as const;
+type DemoAccount = keyof typeof demoAccounts;
+
+/** Demo sign-in numbers of the stand-in server, by what each account is, as its seed has them. */
+export const PHONES = Object.fromEntries(Object.entries(demoAccounts).map(([who, account]) => [who, account.phone])) as {
+  readonly [K in DemoAccount]: (typeof demoAccounts)[K]['phone'];
+};
 
 /** Signs in from a fresh start with the demo OTP and waits for the screen that follows. */
 export async function signIn(page: Page, phone: string, landing: 'home' | 'form' | 'none' = 'home'): Promise<void> {

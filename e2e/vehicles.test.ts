@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
+import { DEMO_BUYER_PAYMENTS } from '../server/db/seed/payments.ts';
 import { expectAccessible } from './axe';
 import { expect, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const form = (page: Page) => page.locator('[data-route="AddVehicleScreen"]');
+
+/** The one verified payment with a balance left on order 13 (the seed's random draws put it there). */
+const ORDER_13_PAYMENT = DEMO_BUYER_PAYMENTS.find((p) => p.id === 9007)!;
 
 /** The fields of a multipart body, in the order they were sent. */
 function fields(call: ApiCall): [string, string][] {
@@ -29,7 +33,7 @@ test.describe('Vehicle on an order', () => {
     // Order 13 has both addresses and one verified payment with a balance left.
     const payment = form(page).getByTestId('payment-card');
     await expect(payment).toHaveCount(1);
-    await expect(payment).toContainText('Ref No: UTIBN261205564016');
+    await expect(payment).toContainText(`Ref No: ${ORDER_13_PAYMENT.refNo}`);
     expect(api.filter((c) => c.method === 'GET' && /^\/api\/(order\/|orderSeller\/|traderConfig)/.test(c.path)).map((c) => c.path).slice(-3)).toEqual([
       '/api/order/13',
       '/api/orderSeller/?order=13',
@@ -63,7 +67,7 @@ test.describe('Vehicle on an order', () => {
     expect(api.filter((c) => c.path === '/api/loadingInstructionPost/')).toHaveLength(0);
 
     await payment.click();
-    await expect(form(page).getByRole('checkbox', { name: 'Select payment UTIBN261205564016' })).toBeChecked();
+    await expect(form(page).getByRole('checkbox', { name: `Select payment ${ORDER_13_PAYMENT.refNo}` })).toBeChecked();
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/loadingInstructionPost/'));
     await page.getByRole('button', { name: 'Add Vehicle' }).click();
     const posted = (await (await answer).json()) as { id: number };
