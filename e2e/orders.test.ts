@@ -1,3 +1,4 @@
+import { ORDER_PAGE_SIZE } from '../server/page_sizes.ts';
 import type { Page } from '@playwright/test';
 import { DEMO_BUYER_ORDERS } from '../server/db/seed/orders.ts';
 import { expectAccessible } from './axe';
@@ -5,11 +6,6 @@ import { expect, quiet, settle, test, type ApiCall } from './fixtures';
 import { PHONES, signIn, traderIdOf } from './sign_in';
 
 const LIST = '/api/list/trader-orders/';
-/**
- * The stand-in's ORDER_PAGE_SIZE, copied: importing its order routes would type-check them, Fastify and all, under
- * the client's compiler settings, where they do not compile.
- */
-const ORDER_PAGE_SIZE = 15;
 const cards = (page: Page) => page.getByTestId('order-card');
 const lists = (api: ApiCall[]) => api.filter((c) => c.path.startsWith(LIST) || c.path.startsWith('/api/transporter_orders/')).map((c) => c.path);
 const pageOf = (trader: number, status: string, page: number) => `${LIST}?trader=${trader}&status=${status}&page=${page}&tender_head__mill=`;

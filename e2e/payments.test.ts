@@ -1,3 +1,4 @@
+import { PAYMENT_PAGE_SIZE } from '../server/page_sizes.ts';
 import type { Locator, Page } from '@playwright/test';
 import { BULK_BUYER_PAYMENTS, DEMO_BUYER_PAYMENTS, FIRST_PAYMENT_ID } from '../server/db/seed/payments.ts';
 import { expectAccessible } from './axe';
@@ -16,11 +17,6 @@ const newest = newestFirst[0];
 const processed = newestFirst.find((p) => p.status === 'Processed')!;
 
 const LIST = '/api/payment';
-/**
- * The stand-in's PAYMENT_PAGE_SIZE, copied: importing its payment routes would type-check them, Fastify and all,
- * under the client's compiler settings, where they do not compile.
- */
-const PAYMENT_PAGE_SIZE = 15;
 const listLine = (trader: number, page: number) => `${LIST}?trader=${trader}&mill_pk=&page=${page}`;
 const lists = (api: ApiCall[]) => api.filter((c) => c.method === 'GET' && c.path.startsWith(`${LIST}?`)).map((c) => c.path);
 const cards = (page: Page) => page.getByTestId('payment-card');

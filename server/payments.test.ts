@@ -7,7 +7,7 @@ import type { OrderPayments, PaymentJson, PaymentPage, PaymentPostBody, PaymentT
 import { openDatabase } from './db/database.js';
 import { parseRupees, rupeesText } from './queries/payments.js';
 import type { OrderJson } from './queries/orders.js';
-import { PAYMENT_PAGE_SIZE } from './routes/payments.js';
+import { PAYMENT_PAGE_SIZE } from './page_sizes.js';
 import { demoAccounts } from './db/seed/accounts.js';
 import { clientAuth, postForm, signIn, testServer, type SignedIn } from './test-support.js';
 

@@ -22,8 +22,8 @@ import { required, route, text, type Fields } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { ownOrigin } from '../http/own_address.js';
 import { loadingRoutes } from './loading.js';
+import { DISPATCH_PAGE_SIZE } from '../page_sizes.js';
 
-export const DISPATCH_PAGE_SIZE = 15;
 
 export const VEHICLE_STATUSES: readonly VehicleStatus[] = ['Requested', 'Booked', 'Rejected', 'Cancel'];
 export const DELIVERY_STATUSES: readonly DeliveryOrderStatus[] = ['Active', 'Issued', 'Reported', 'Unload', 'Close', 'Rejected', 'Cancel'];

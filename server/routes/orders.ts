@@ -10,8 +10,8 @@ import { required, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder, listOrders, type OrderFilter } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
+import { ORDER_PAGE_SIZE } from '../page_sizes.js';
 
-export const ORDER_PAGE_SIZE = 15;
 
 export const ORDER_STATUSES = ['Approved', 'Booked', 'DOIssued', 'Rejected', 'Cancel', 'Close'] as const;
 

@@ -7,8 +7,8 @@ import { parseId, queryText, readForm } from '../http/input.js';
 import { list, record, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { findPaymentType, getPayment, listPayments, parseRupees, rupeesText, type Rupees } from '../queries/payments.js';
+import { PAYMENT_PAGE_SIZE } from '../page_sizes.js';
 
-export const PAYMENT_PAGE_SIZE = 15;
 
 const MAX_REF_NO = 100;
 const MAX_REMARKS = 500;

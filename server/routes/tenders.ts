@@ -10,8 +10,8 @@ import { required, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder } from '../queries/orders.js';
 import { getTender, listTenders } from '../queries/tenders.js';
+import { TENDER_PAGE_SIZE } from '../page_sizes.js';
 
-export const TENDER_PAGE_SIZE = 50;
 
 export const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const;
 
