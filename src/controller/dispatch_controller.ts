@@ -1,4 +1,5 @@
 import { isTransporterUser } from '../services/trader_role';
+import type { Decoded } from '../model/decoded';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../model/dispatch';
 import { Observable } from '../services/observable';
 import { repository } from '../services/repository';
@@ -16,9 +17,9 @@ export const DISPATCH_PAGE_SIZE = 15;
 export const stageCountFor = (role: number): number => (isTransporterUser(role) ? 3 : DISPATCH_STAGES.length);
 
 // A page entry may come back null; the list draws it as an empty view.
-type Vehicle = VehicleRecord | null;
-type DeliveryOrder = DeliveryOrderRecord | null;
-type Invoice = InvoiceRecord | null;
+type Vehicle = Decoded<VehicleRecord> | null;
+type DeliveryOrder = Decoded<DeliveryOrderRecord> | null;
+type Invoice = Decoded<InvoiceRecord> | null;
 
 /**
  * The Arriving list. Its first page also fills the five other stages, one after another, so that their tabs

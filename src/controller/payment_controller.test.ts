@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Decoded } from '../model/decoded';
 import type { PaymentJson } from '../model/payment';
 import { freshApp } from '../test/http_stub';
 import { repository, RepositoryError } from '../services/repository';
 import { PaymentController } from './payment_controller';
 import { registry } from './registry';
 
-const pay = (id: number, status: string) => ({ id, status }) as unknown as PaymentJson;
+const pay = (id: number, status: string) => ({ id, status }) as Decoded<PaymentJson>;
 
 let payments: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
@@ -14,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const ids = (list: PaymentJson[]) => list.map((p) => p.id);
+const ids = (list: Decoded<PaymentJson>[]) => list.map((p) => p.id);
 
 describe('PaymentController.getData', () => {
   it('keeps server order under "All" and sorts by exact status into the three tabs', async () => {
@@ -54,7 +55,7 @@ describe('PaymentController.getData', () => {
   });
 
   it('an answer to an earlier fetch that arrives last does not replace the later one', async () => {
-    let releaseFirst: (value: PaymentJson[]) => void = () => {};
+    let releaseFirst: (value: Decoded<PaymentJson>[]) => void = () => {};
     payments.mockReturnValueOnce(new Promise((resolve) => (releaseFirst = resolve))).mockResolvedValueOnce([pay(2, 'Verified')]);
     const controller = new PaymentController();
     const first = controller.getData();

@@ -1,14 +1,15 @@
 import type { PaymentJson } from '../model/payment';
+import type { Decoded } from '../model/decoded';
 import { Observable } from '../services/observable';
 import { repository, RepositoryError } from '../services/repository';
 
 /** The Payments tab: every payment of the trader, and those of each status with a tab of its own. */
 export class PaymentController extends Observable {
   /** The payments of the last fetch, in server order (tab "All"). */
-  paymentList: PaymentJson[] = [];
-  verifiedPayments: PaymentJson[] = [];
-  returnedPayments: PaymentJson[] = [];
-  cancelledPayments: PaymentJson[] = [];
+  paymentList: Decoded<PaymentJson>[] = [];
+  verifiedPayments: Decoded<PaymentJson>[] = [];
+  returnedPayments: Decoded<PaymentJson>[] = [];
+  cancelledPayments: Decoded<PaymentJson>[] = [];
   private latestRequest = 0;
 
   onInit(): void {
@@ -23,7 +24,7 @@ export class PaymentController extends Observable {
     this.verifiedPayments = [];
     this.returnedPayments = [];
     this.cancelledPayments = [];
-    let payments: PaymentJson[] = [];
+    let payments: Decoded<PaymentJson>[] = [];
     try {
       payments = await repository().payments();
     } catch (error) {
@@ -33,7 +34,7 @@ export class PaymentController extends Observable {
     if (request !== this.latestRequest) return;
     this.paymentList = payments;
     for (const payment of payments) {
-      const status = payment?.status as string | undefined;
+      const status = payment.status;
       if (status === 'Verified') this.verifiedPayments.push(payment);
       else if (status === 'Returned') this.returnedPayments.push(payment);
       else if (status === 'Cancel') this.cancelledPayments.push(payment);

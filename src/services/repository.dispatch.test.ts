@@ -5,7 +5,7 @@ import { takeToasts } from '../test/toasts';
 import { store } from './store';
 import { RepositoryError, repository, type Repository } from './repository';
 
-const page = { count: 1, next: null, previous: null, results: [{ id: 5, status: 'Requested', loading_instruction: [] }] };
+const page = { count: 1, next: null, previous: null, results: [{ id: 5, status: 'Cancel', loading_instruction: [] }] };
 
 /** Answers per path; a test may swap one for a failure. */
 let answers: Record<string, { status?: number; body?: unknown }> = {};
@@ -158,6 +158,23 @@ describe('dispatch failure outcomes', () => {
     expect(await repo().loadingInstructionDetails(1)).toBeNull();
     expect(await repo().invoiceDetails(1)).toBeNull();
     expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['booked', '/api/loadingInstructions', (r: Repository) => r.booked(1, 'Booked')],
+    ['deliveryOrders', '/api/deliveryOrders', (r: Repository) => r.deliveryOrders({ page: 1 })],
+    ['invoices', '/api/invoices', (r: Repository) => r.invoices(1)],
+  ])('%s reads an entry that is null or of another shape as null, so the page keeps its length', async (_name, path, run) => {
+    answers[path] = { body: { ...page, results: [{ id: 5 }, null, 'x', [1], { id: 'six', status: 'Parked' }] } };
+    expect(await run(repo())).toEqual([{ id: 5 }, null, null, null, {}]);
+  });
+
+  it.each([
+    ['loadingInstructionDetails', '/api/loading-instruction-details/', (r: Repository) => r.loadingInstructionDetails(1)],
+    ['invoiceDetails', '/api/invoice-details', (r: Repository) => r.invoiceDetails(1)],
+  ])('%s reads an answer that is not a record as null', async (_name, path, run) => {
+    answers[path] = { body: ['not', 'a', 'record'] };
+    expect(await run(repo())).toBeNull();
   });
 
   it('a cancellation without an answer body is a failure, never a silent success', async () => {

@@ -53,6 +53,16 @@ describe('find-my-truck and bid request lines', () => {
     expect(stub.requests[0].headers.authorization).toBe(authorization);
   });
 
+  it.each([
+    ['findMyTruckDetails, an answer that is not a list', '/api/findMyTruckDetails/', { data: [] }, (r: Repository) => r.findMyTruckDetails(7), null],
+    ['findMyTruckDetails, a request of another shape', '/api/findMyTruckDetails/', [{ id: 3 }, 'x', { id: '4', qty: 12 }], (r: Repository) => r.findMyTruckDetails(7), [{ id: 3 }, { qty: '12' }]],
+    ['getRfqBiddingList, an answer that is not a record', '/transport/api/rfq_bidding_details/', [BIDS], (r: Repository) => r.getRfqBiddingList('40003'), null],
+    ['getRfqBiddingList, a bid status outside the known ones', '/transport/api/rfq_bidding_details/', { data: [{ rfq_id: 40003, status: 'Won' }] }, (r: Repository) => r.getRfqBiddingList('40003'), { data: [{ rfq_id: 40003 }] }],
+  ])('%s', async (_name, path, body, run, expected) => {
+    answers[path] = { body };
+    expect(await run(repo())).toEqual(expected);
+  });
+
   it('return the bodies as they came', async () => {
     expect(await repo().findMyTruckDetails(7)).toEqual([{ id: 3, tms_rfq: 40003 }]);
     expect(await repo().getRfqBiddingList('40003')).toEqual(BIDS);

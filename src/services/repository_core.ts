@@ -217,15 +217,6 @@ export class RepositoryCore {
 }
 
 /**
- * An answer still handed on in its model type unread: the screens that take it name the server's full shape, and
- * move to its decoder (services/decoders) together with them.
- */
-export const unchecked = <T>(body: unknown): T => body as T;
-
-/** `body.results` handed on unread, as `unchecked`. */
-export const uncheckedResults = <T>(body: unknown): T[] => results(body) as T[];
-
-/**
  * The answer to a change read by `decoder`, unless the transport came back with an error_description (see below).
  * An answer of another shape still means the server took the change: it reads as one with nothing in it.
  */

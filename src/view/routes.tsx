@@ -4,6 +4,7 @@ import { homeTabLabels, rememberHomeTab, selectHomeTab, selectOpenHomeTab } from
 import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { InvoiceRecord } from '../model/dispatch';
+import type { Decoded } from '../model/decoded';
 import type { Order } from '../model/order';
 import type { TruckRequest } from '../model/transport';
 import type { InvoiceStage } from './dispatch/invoice_card';
@@ -181,8 +182,8 @@ export function openDateWiseReports(): void {
 }
 
 /** The dispatch area's invoice card, for the reports, which list invoices too; fetched with its first use. */
-export const LazyInvoiceCard = lazyScreen<{ record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }>(() =>
-  import('./dispatch/invoice_card').then((m) => ({ record, invoiceStage }: { record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }) => m.invoiceCard(record, invoiceStage)),
+export const LazyInvoiceCard = lazyScreen<{ record: Decoded<InvoiceRecord>; invoiceStage: InvoiceStage }>(() =>
+  import('./dispatch/invoice_card').then((m) => ({ record, invoiceStage }: { record: Decoded<InvoiceRecord>; invoiceStage: InvoiceStage }) => m.invoiceCard(record, invoiceStage)),
 );
 
 // ---- Tenders ---------------------------------------------------------------------------------------
@@ -366,7 +367,7 @@ export async function openFindMyTruck(order: Order): Promise<void> {
 }
 
 /** The bids on one find-my-truck request; resolves when the screen is closed. */
-export async function openRfqList(tmsRfq: string, truckRequest: TruckRequest, order: Order): Promise<void> {
+export async function openRfqList(tmsRfq: string, truckRequest: Decoded<TruckRequest>, order: Order): Promise<void> {
   await openScreen('RfqListScreen', () => <RfqListScreen tmsRfq={tmsRfq} truckRequest={truckRequest} order={order} />, { title: 'Bidding' });
 }
 

@@ -1,11 +1,12 @@
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../model/address_book';
 import type { Decoded } from '../../model/decoded';
 import type { PincodeRecord } from '../../model/transport';
-import { entriesOf } from '../decode';
+import { entriesOf, listOf } from '../decode';
 import { addressPostAnswer, addressRecord, orderHeadAddressUpdateAnswer } from '../decoders/addresses';
+import { pincode } from '../decoders/transport';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { changeAnswer, label, text, unchecked } from '../repository_core';
+import { changeAnswer, label, text } from '../repository_core';
 
 /** The addresses filed under the trader's GSTINs, attaching them to orders, and the transport service's pincodes. */
 export const addressEndpoints = {
@@ -66,11 +67,11 @@ export const addressEndpoints = {
     }
   },
 
-  /** Pincodes with their cities from the transport service, under its own credential. */
-  getPincodes(this: Repository, search: string): Promise<PincodeRecord[]> {
+  /** Pincodes with their cities from the transport service, under its own credential; null for an answer that is not a list. */
+  getPincodes(this: Repository, search: string): Promise<Decoded<PincodeRecord>[] | null> {
     return this.callReraise({
       label: '',
-      pick: unchecked<PincodeRecord[]>,
+      pick: (body) => listOf(pincode)(body) ?? null,
       url: this.transportUrl('pincode/', search === '' ? [] : [['search', search]]),
       authorization: this.serviceAuthorization,
     });

@@ -1,14 +1,33 @@
+import type { Decoded } from '../../model/decoded';
 import type { CancelVehicleAnswer, DeliveryOrderRecord, InvoiceDetail, InvoiceRecord, LoadingInstructionDetail, VehicleRecord } from '../../model/dispatch';
+import type { Decoder } from '../decode';
+import { cancelVehicleAnswer, deliveryOrder, invoice, invoiceDetail, loadingInstructionDetail, vehicle } from '../decoders/dispatch';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, unchecked, uncheckedResults, unlessEnvelopeError, type Query } from '../repository_core';
+import { changeAnswer, label, resultsOf, type Query } from '../repository_core';
+
+/**
+ * An entry of a page that is null or of another shape reads as null rather than being left out: the lists draw it
+ * as the empty view, and a page keeps its length, which tells whether another page follows.
+ */
+const orNull =
+  <T>(decoder: Decoder<T>) =>
+  (value: unknown): T | null =>
+    decoder(value) ?? null;
+
+type Vehicle = Decoded<VehicleRecord> | null;
+type DeliveryOrder = Decoded<DeliveryOrderRecord> | null;
+type Invoice = Decoded<InvoiceRecord> | null;
+const vehicleEntry = orNull(vehicle);
+const deliveryOrderEntry = orNull(deliveryOrder);
+const invoiceEntry = orNull(invoice);
 
 const seller = () => store().get('sellerID');
 /** The mill chosen in the filter; none chosen is still sent, as an empty value. */
 const millId = () => store().get('selectedMillId') ?? '';
 
 /** A page of the invoices whose delivery order is in `stage`; the text is sent even when empty. */
-function invoicesInStage(repository: Repository, stage: string, page: number, text: string): Promise<InvoiceRecord[]> {
+function invoicesInStage(repository: Repository, stage: string, page: number, text: string): Promise<Invoice[]> {
   return repository.call({
     label: label('Invoices'),
     url: repository.url('invoices', [
@@ -18,7 +37,7 @@ function invoicesInStage(repository: Repository, stage: string, page: number, te
       ['characters', text],
       ['mill_pk', millId()],
     ]),
-    pick: uncheckedResults<InvoiceRecord>,
+    pick: resultsOf(invoiceEntry),
   });
 }
 
@@ -32,7 +51,7 @@ export type DeliveryOrdersQuery = { page: number; text?: undefined } | { text: s
 export const dispatchEndpoints = {
 
   /** One page of the vehicles in one loading status: "Requested" (Arriving) or "Booked" (At Plant). */
-  booked(this: Repository, page: number, status: string): Promise<VehicleRecord[]> {
+  booked(this: Repository, page: number, status: string): Promise<Vehicle[]> {
     return this.call({
       label: label('loadingInstructions'),
       url: this.url('loadingInstructions', [
@@ -41,24 +60,24 @@ export const dispatchEndpoints = {
         ['status', status],
         ['mill_pk', millId()],
       ]),
-      pick: uncheckedResults<VehicleRecord>,
+      pick: resultsOf(vehicleEntry),
     });
   },
 
   /** One page of the vehicles a transporter user carries, whatever their status or mill. */
-  transporterBooked(this: Repository, page: number): Promise<VehicleRecord[]> {
+  transporterBooked(this: Repository, page: number): Promise<Vehicle[]> {
     return this.call({
       label: label('Transporter loadingInstructions'),
       url: this.url('transporter_loading_ins', [
         ['trader', seller()],
         ['page', page],
       ]),
-      pick: uncheckedResults<VehicleRecord>,
+      pick: resultsOf(vehicleEntry),
     });
   },
 
   /** One page of the delivery orders for the chosen mill, or the delivery orders matching a search text. */
-  deliveryOrders(this: Repository, query: DeliveryOrdersQuery): Promise<DeliveryOrderRecord[]> {
+  deliveryOrders(this: Repository, query: DeliveryOrdersQuery): Promise<DeliveryOrder[]> {
     const pairs: Query =
       query.text !== undefined
         ? [
@@ -70,28 +89,28 @@ export const dispatchEndpoints = {
             ['page', query.page],
             ['mill_pk', millId()],
           ];
-    return this.call({ label: label('Delivery Orders'), url: this.url('deliveryOrders', pairs), pick: uncheckedResults<DeliveryOrderRecord> });
+    return this.call({ label: label('Delivery Orders'), url: this.url('deliveryOrders', pairs), pick: resultsOf(deliveryOrderEntry) });
   },
 
   /** One page of the delivery orders a transporter user carries. */
-  transporterDeliveryOrders(this: Repository, page: number): Promise<DeliveryOrderRecord[]> {
+  transporterDeliveryOrders(this: Repository, page: number): Promise<DeliveryOrder[]> {
     return this.call({
       label: label('Transporter Delivery Orders'),
       url: this.url('transporter_dos', [
         ['trader', seller()],
         ['page', page],
       ]),
-      pick: uncheckedResults<DeliveryOrderRecord>,
+      pick: resultsOf(deliveryOrderEntry),
     });
   },
 
   /** One page of the invoices whose goods were reported at the buyer's gate, optionally matching a text. */
-  invoicesReport(this: Repository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
+  invoicesReport(this: Repository, page: number, options: { text?: string } = {}): Promise<Invoice[]> {
     return invoicesInStage(this, 'Reported', page, options.text ?? '');
   },
 
   /** One page of the invoices whose goods were unloaded, optionally matching a text. */
-  invoicesUnload(this: Repository, page: number, options: { text?: string } = {}): Promise<InvoiceRecord[]> {
+  invoicesUnload(this: Repository, page: number, options: { text?: string } = {}): Promise<Invoice[]> {
     return invoicesInStage(this, 'Unload', page, options.text ?? '');
   },
 
@@ -99,7 +118,7 @@ export const dispatchEndpoints = {
    * One page of invoices: of one day when `date` is given (even empty), else of one order when `orderId` is
    * given, else the loaded ones (delivery order "Issued") for the chosen mill.
    */
-  invoices(this: Repository, page: number, options: { date?: string | null; orderId?: string | number | null } = {}): Promise<InvoiceRecord[]> {
+  invoices(this: Repository, page: number, options: { date?: string | null; orderId?: string | number | null } = {}): Promise<Invoice[]> {
     const pairs: Query = [
       ['trader', seller()],
       ['page', page],
@@ -107,11 +126,11 @@ export const dispatchEndpoints = {
     if (options.date !== undefined && options.date !== null) pairs.push(['date', options.date]);
     else if (options.orderId === undefined || options.orderId === null) pairs.push(['delivery_order__status', 'Issued'], ['characters', ''], ['mill_pk', millId()]);
     else pairs.push(['order', options.orderId]);
-    return this.call({ label: label('Invoices'), url: this.url('invoices', pairs), pick: uncheckedResults<InvoiceRecord> });
+    return this.call({ label: label('Invoices'), url: this.url('invoices', pairs), pick: resultsOf(invoiceEntry) });
   },
 
   /** The first page of the vehicles in one loading status whose data match the text. */
-  loadingInstructions(this: Repository, status: string, text: string): Promise<VehicleRecord[]> {
+  loadingInstructions(this: Repository, status: string, text: string): Promise<Vehicle[]> {
     return this.call({
       label: label('loadingInstructions'),
       url: this.url('loadingInstructions', [
@@ -119,36 +138,36 @@ export const dispatchEndpoints = {
         ['characters', text],
         ['status', status],
       ]),
-      pick: uncheckedResults<VehicleRecord>,
+      pick: resultsOf(vehicleEntry),
     });
   },
 
   /** The first page of the invoices of any stage matching the text. */
-  invoicesSearch(this: Repository, text: string): Promise<InvoiceRecord[]> {
+  invoicesSearch(this: Repository, text: string): Promise<Invoice[]> {
     return this.call({
       label: label('Invoices'),
       url: this.url('invoices', [
         ['trader', seller()],
         ['characters', text],
       ]),
-      pick: uncheckedResults<InvoiceRecord>,
+      pick: resultsOf(invoiceEntry),
     });
   },
 
   /** The vehicles of one order. */
-  loadingInstructionsData(this: Repository, orderId: string): Promise<VehicleRecord[]> {
+  loadingInstructionsData(this: Repository, orderId: string): Promise<Vehicle[]> {
     return this.call({
       label: label('loadingInstructions'),
       url: this.url('loadingInstructions', [
         ['trader', seller()],
         ['order', orderId],
       ]),
-      pick: uncheckedResults<VehicleRecord>,
+      pick: resultsOf(vehicleEntry),
     });
   },
 
   /** The delivery orders of one order: only its first page is ever asked for. */
-  deliveryOrdersDetails(this: Repository, orderId: string): Promise<DeliveryOrderRecord[]> {
+  deliveryOrdersDetails(this: Repository, orderId: string): Promise<DeliveryOrder[]> {
     return this.call({
       label: label('Delivery Orders'),
       url: this.url('deliveryOrders', [
@@ -156,28 +175,32 @@ export const dispatchEndpoints = {
         ['page', 1],
         ['order_head', orderId],
       ]),
-      pick: uncheckedResults<DeliveryOrderRecord>,
+      pick: resultsOf(deliveryOrderEntry),
     });
   },
 
   /** One vehicle in detail, asked by the id of one of its instructions; null when the answer has no body. */
-  loadingInstructionDetails(this: Repository, id: number): Promise<LoadingInstructionDetail | null> {
-    return this.call({ label: label('loadingInstructionDetails'), url: this.url('loading-instruction-details/', [['pk', id]]), pick: unchecked<LoadingInstructionDetail | null> });
+  loadingInstructionDetails(this: Repository, id: number): Promise<Decoded<LoadingInstructionDetail> | null> {
+    return this.call({
+      label: label('loadingInstructionDetails'),
+      url: this.url('loading-instruction-details/', [['pk', id]]),
+      pick: (body) => loadingInstructionDetail(body) ?? null,
+    });
   },
 
   /** One invoice in detail; null when the answer has no body. */
-  invoiceDetails(this: Repository, id: number): Promise<InvoiceDetail | null> {
-    return this.call({ label: label('invoice Details'), url: this.url('invoice-details', [['pk', id]]), pick: unchecked<InvoiceDetail | null> });
+  invoiceDetails(this: Repository, id: number): Promise<Decoded<InvoiceDetail> | null> {
+    return this.call({ label: label('invoice Details'), url: this.url('invoice-details', [['pk', id]]), pick: (body) => invoiceDetail(body) ?? null });
   },
 
   /** Cancels every loading instruction of one vehicle, ids as text in the vehicle's order. */
-  cancelVehicle(this: Repository, ids: string[]): Promise<CancelVehicleAnswer> {
+  cancelVehicle(this: Repository, ids: string[]): Promise<Decoded<CancelVehicleAnswer>> {
     return this.call({
       label: label('cancelVehicle Update'),
       url: this.url('loadingInstructionUpdate/'),
       data: { ids, status: 'Cancel', user_id: seller() },
       // A cancellation that never reached the server (offline, or no answer body) must not read as done.
-      pick: (body, envelope) => unchecked<CancelVehicleAnswer>(unlessEnvelopeError(body, envelope)),
+      pick: changeAnswer(cancelVehicleAnswer),
     });
   },
 };

@@ -2,12 +2,12 @@ import type { Decoded } from '../../model/decoded';
 import type { OrderRecord } from '../../model/order';
 import type { PaymentJson, PaymentPostAnswer, PaymentStatusAnswer } from '../../model/payment';
 import { order } from '../decoders/orders';
-import { paymentPostAnswer, paymentStatusAnswer } from '../decoders/payments';
+import { payment, paymentPostAnswer, paymentStatusAnswer } from '../decoders/payments';
 import { isObject } from '../read';
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { changeAnswer, label, resultsOf, text, uncheckedResults, unlessEnvelopeError } from '../repository_core';
+import { changeAnswer, label, resultsOf, text, unlessEnvelopeError } from '../repository_core';
 
 /** An approved order as the payment form reads it: the order with what has been paid onto it. */
 export type ApprovedOrder = Decoded<OrderRecord>;
@@ -30,7 +30,7 @@ export interface PaymentEntry {
 
 /** One page of payments and whether the server has another after it. */
 export interface PaymentPageResult {
-  results: PaymentJson[];
+  results: Decoded<PaymentJson>[];
   hasNext: boolean;
 }
 
@@ -52,7 +52,7 @@ export const paymentEndpoints = {
       // Offline is said so, rather than drawn as a trader with no payments.
       pick: (body, envelope) => {
         const page = unlessEnvelopeError(body, envelope);
-        return { results: uncheckedResults<PaymentJson>(page), hasNext: isObject(page) && page.next != null };
+        return { results: resultsOf(payment)(page), hasNext: isObject(page) && page.next != null };
       },
     });
   },
@@ -62,13 +62,13 @@ export const paymentEndpoints = {
    * trader with more payments than one page misses none. A payment that moved to the next page while the pages
    * were being read (a new one came in on top) is listed once.
    */
-  async payments(this: Repository): Promise<PaymentJson[]> {
-    const all: PaymentJson[] = [];
+  async payments(this: Repository): Promise<Decoded<PaymentJson>[]> {
+    const all: Decoded<PaymentJson>[] = [];
     const seen = new Set<string>();
     for (let page = 1; page <= MAX_PAYMENT_PAGES; page++) {
       const { results: items, hasNext } = await this.paymentPage(page);
       for (const payment of items) {
-        const id = text(payment?.id);
+        const id = text(payment.id);
         if (id !== '' && seen.has(id)) continue;
         seen.add(id);
         all.push(payment);

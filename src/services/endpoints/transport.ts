@@ -1,11 +1,12 @@
 import type { Decoded } from '../../model/decoded';
 import type { BidDecisionAnswer, BidList, TruckRequest, TruckRequestPostAnswer } from '../../model/transport';
 import type { Decoder } from '../decode';
-import { bidDecisionAnswer, truckRequestPostAnswer } from '../decoders/transport';
+import { listOf } from '../decode';
+import { bidDecisionAnswer, bidList, truckRequest, truckRequestPostAnswer } from '../decoders/transport';
 import { store } from '../store';
 import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
 import type { Repository } from '../repository';
-import { RepositoryError, failureMessage, label, text, unchecked, unlessEnvelopeError, type CallSpec } from '../repository_core';
+import { RepositoryError, failureMessage, label, text, unlessEnvelopeError, type CallSpec } from '../repository_core';
 import { toast } from '../toast';
 
 /** What a find-my-truck request is made of; numbers travel as the texts the form holds. */
@@ -46,13 +47,13 @@ async function sendRed<T>(repo: Repository, spec: CallSpec<T>): Promise<T> {
 /** The find-my-truck requests of an order on the platform, and their truck bids at the transport service. */
 export const transportEndpoints = {
 
-  /** The order's requests, newest first. Not logged; a failure reaches the caller as it came. */
-  findMyTruckDetails(this: Repository, orderId: unknown): Promise<TruckRequest[]> {
+  /** The order's requests, newest first; null for an answer that is not a list. Not logged; a failure reaches the caller as it came. */
+  findMyTruckDetails(this: Repository, orderId: unknown): Promise<Decoded<TruckRequest>[] | null> {
     return this.callReraise({
       label: null,
       url: this.url('findMyTruckDetails/', [['order', orderId]]),
       // Offline is said so, rather than read as an order without requests.
-      pick: (body, envelope) => unchecked<TruckRequest[]>(unlessEnvelopeError(body, envelope)),
+      pick: (body, envelope) => listOf(truckRequest)(unlessEnvelopeError(body, envelope)) ?? null,
     });
   },
 
@@ -75,13 +76,13 @@ export const transportEndpoints = {
     });
   },
 
-  /** The bids on one RFQ, from the transport service under its own credential. Not logged. */
-  getRfqBiddingList(this: Repository, rfqId: string): Promise<BidList> {
+  /** The bids on one RFQ, from the transport service under its own credential; null for an answer of another shape. Not logged. */
+  getRfqBiddingList(this: Repository, rfqId: string): Promise<Decoded<BidList> | null> {
     return this.callReraise({
       label: null,
       url: this.transportUrl('rfq_bidding_details/', [['rfq_id', rfqId]]),
       authorization: this.serviceAuthorization,
-      pick: (body, envelope) => unchecked<BidList>(unlessEnvelopeError(body, envelope)),
+      pick: (body, envelope) => bidList(unlessEnvelopeError(body, envelope)) ?? null,
     });
   },
 

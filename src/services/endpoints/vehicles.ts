@@ -1,10 +1,11 @@
 import type { Decoded } from '../../model/decoded';
 import type { LoadingInstructionPostAnswer, VehicleSuggestion } from '../../model/dispatch';
-import { loadingInstructionPostAnswer } from '../decoders/dispatch';
+import { entriesOf } from '../decode';
+import { loadingInstructionPostAnswer, vehicleSuggestion } from '../decoders/dispatch';
 import { store } from '../store';
 import { alreadyAnnounced, type ResponseEnvelope } from '../http_client';
 import type { Repository } from '../repository';
-import { RepositoryError, failureMessage, label, text, unchecked } from '../repository_core';
+import { RepositoryError, failureMessage, label, text } from '../repository_core';
 import { toast } from '../toast';
 
 /** What a loading instruction is made of. Ids and numbers travel as the texts the form holds. */
@@ -33,8 +34,8 @@ export interface LoadingInstructionArgs {
 export const vehicleEndpoints = {
 
   /** The known vehicles whose number contains the typed text. */
-  vehicleExistCheck(this: Repository, vehicle: string): Promise<VehicleSuggestion[]> {
-    return this.call({ label: label('vehicle Check'), url: this.url('vehiclesListView', [['vehicle', vehicle]]), pick: unchecked<VehicleSuggestion[]> });
+  vehicleExistCheck(this: Repository, vehicle: string): Promise<Decoded<VehicleSuggestion>[]> {
+    return this.call({ label: label('vehicle Check'), url: this.url('vehiclesListView', [['vehicle', vehicle]]), pick: entriesOf(vehicleSuggestion) });
   },
 
   /** Puts a vehicle on an order. A refusal shows in a red, long toast and the caller gets the failure as it came. */

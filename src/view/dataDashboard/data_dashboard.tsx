@@ -6,6 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { millChoice } from '../widgets/mill_filter';
 import { appCard } from '../widgets/card';
 import type { DashboardMonth, DashboardYear } from '../../model/dashboard';
+import type { Decoded } from '../../model/decoded';
 import { chartEngine, type ChartHost, type ChartOption } from '../../platform/charts';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
@@ -53,8 +54,8 @@ export function localDay(value: unknown): string {
 
 export class DataDashboardModel extends Observable {
   selectedMonth: Date;
-  monthData: DashboardMonth | null = null;
-  yearData: DashboardYear | null = null;
+  monthData: Decoded<DashboardMonth> | null = null;
+  yearData: Decoded<DashboardYear> | null = null;
   alertsData: unknown[] = [];
   productsData: ChartData[] = [];
   responseData: DispatchChartData[] = [];
@@ -92,8 +93,8 @@ export class DataDashboardModel extends Observable {
   async fetchData(month: number, year: number): Promise<void> {
     this.selectedMonth = firstDayOfMonth(this.selectedMonth);
     const ticket = ++this.ticket;
-    let monthBody: DashboardMonth;
-    let yearBody: DashboardYear;
+    let monthBody: Decoded<DashboardMonth> | null;
+    let yearBody: Decoded<DashboardYear> | null;
     try {
       monthBody = await repository().dashboardData(month, year);
       yearBody = await repository().yearDispatches();
@@ -104,13 +105,13 @@ export class DataDashboardModel extends Observable {
     }
     // A month moved away from while its answer was on the way must not show under another month's name.
     if (ticket !== this.ticket || this.disposed) return;
-    if (!isObject(monthBody)) return;
+    if (monthBody === null) return;
     if (!Array.isArray(monthBody.response_data)) {
       debugLog('Data is not a list');
       return;
     }
     this.monthData = monthBody;
-    this.yearData = isObject(yearBody) ? yearBody : null;
+    this.yearData = yearBody;
     this.alertsData = list(monthBody.alerts_data);
     this.productsData = list(monthBody.products_data).map(ChartData.fromJson);
     this.responseData = monthBody.response_data.map(DispatchChartData.fromJson);

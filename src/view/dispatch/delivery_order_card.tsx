@@ -5,6 +5,7 @@ import { traderRole } from '../../services/trader_role';
 import { shareCardImage } from '../../services/share_card_image';
 import { appCard } from '../widgets/card';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
+import type { Decoded } from '../../model/decoded';
 import { CaptureController } from '../../platform/capture';
 import { store } from '../../services/store';
 import { cardColors, describeDeliveryOrder, showsDeliveryOrder } from './dispatch_card_model';
@@ -13,7 +14,7 @@ import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle
 /** Whether the mill filter lets this delivery order be drawn. */
 export const deliveryOrderShown = (record: unknown): boolean => showsDeliveryOrder(record, store().get('selectedMill'));
 
-const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }: { record: Partial<DeliveryOrderRecord>; lrNumbers: string }) {
+const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }: { record: Decoded<DeliveryOrderRecord>; lrNumbers: string }) {
   const role = traderRole();
   const view = useMemo(() => describeDeliveryOrder(record, lrNumbers, role), [record, lrNumbers, role]);
   const capture = useMemo(() => new CaptureController(), []);
@@ -58,7 +59,7 @@ const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }:
  * One delivery order as the DO Issued list and the dispatch search show it; with a mill chosen in the filter,
  * another mill's delivery order draws nothing.
  */
-export function deliveryOrderCard(record: Partial<DeliveryOrderRecord>, lrNumbers: string) {
+export function deliveryOrderCard(record: Decoded<DeliveryOrderRecord>, lrNumbers: string) {
   if (!deliveryOrderShown(record)) return null;
   return <DeliveryOrderCard record={record} lrNumbers={lrNumbers} />;
 }

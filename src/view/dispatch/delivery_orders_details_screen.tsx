@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import type { Decoded } from '../../model/decoded';
 import type { DeliveryOrderRecord } from '../../model/dispatch';
 import { useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
@@ -14,7 +15,7 @@ import { FetchedState } from './fetched_state';
 import { CardErrorRow } from './loading_instruction_screen';
 
 /** The delivery orders of one order. */
-export class DeliveryOrdersModel extends FetchedState<DeliveryOrderRecord[]> {
+export class DeliveryOrdersModel extends FetchedState<(Decoded<DeliveryOrderRecord> | null)[]> {
   constructor(readonly orderId: string) {
     super(() => repository().deliveryOrdersDetails(orderId));
   }
@@ -32,11 +33,15 @@ export function DeliveryOrdersDetailsScreen({ orderId }: { orderId: string }) {
               {records.length === 0 ? (
                 <NoData height="70vh" />
               ) : (
-                records.map((record, i) => (
-                  <DrawBoundary key={record?.id ?? i} fallback={<CardErrorRow />}>
-                    {deliveryOrderCard(record, lrNumbers(record))}
-                  </DrawBoundary>
-                ))
+                records.map((record, i) =>
+                  record === null ? (
+                    <CardErrorRow key={i} />
+                  ) : (
+                    <DrawBoundary key={record.id ?? i} fallback={<CardErrorRow />}>
+                      {deliveryOrderCard(record, lrNumbers(record))}
+                    </DrawBoundary>
+                  ),
+                )
               )}
             </PullToRefresh>
           </Box>

@@ -2,6 +2,7 @@ import { blue, blueGrey, green, grey, red } from '@mui/material/colors';
 import { formatAmount } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import type { DeliveryOrderRecord, InvoiceRecord, LoadingInstructionJson, VehicleRecord } from '../../model/dispatch';
+import type { Decoded } from '../../model/decoded';
 import { isObject, list, text } from '../../services/read';
 import { isTransporterUser } from '../../services/trader_role';
 
@@ -18,7 +19,7 @@ export const cardColors = {
   blue: blue[800],
 } as const;
 
-type Instruction = Partial<LoadingInstructionJson> | null | undefined;
+type Instruction = Decoded<LoadingInstructionJson> | null | undefined;
 
 /** The instructions of a record, whatever came back under the key. */
 export function instructionsOf(record: unknown): Instruction[] {
@@ -127,7 +128,7 @@ export interface VehicleCardView {
   statusRow: { control: ReturnType<typeof vehicleStatusControl> } | null;
 }
 
-export function describeVehicle(record: Partial<VehicleRecord>, givenLrNumbers: string, role: number): VehicleCardView {
+export function describeVehicle(record: Decoded<VehicleRecord>, givenLrNumbers: string, role: number): VehicleCardView {
   const instructions = instructionsOf(record);
   const qcStatus = joinedText(instructions, 'qc_status');
   return {
@@ -193,7 +194,7 @@ export interface DeliveryOrderCardView {
   share: boolean;
 }
 
-export function describeDeliveryOrder(record: Partial<DeliveryOrderRecord>, givenLrNumbers: string, role: number): DeliveryOrderCardView {
+export function describeDeliveryOrder(record: Decoded<DeliveryOrderRecord>, givenLrNumbers: string, role: number): DeliveryOrderCardView {
   const instructions = instructionsOf(record);
   const hasQty = record.qty !== null && record.qty !== undefined;
   return {
@@ -221,7 +222,7 @@ export function describeDeliveryOrder(record: Partial<DeliveryOrderRecord>, give
 export type InvoiceStage = 'loaded' | 'reported' | 'unloaded';
 
 /** "DC No. " while only a delivery challan exists (invoice number "0"), else "Invoice No. ". */
-export function invoiceNumberText(record: Partial<InvoiceRecord>): string {
+export function invoiceNumberText(record: Decoded<InvoiceRecord>): string {
   return text(record.invoice_num) === '0' ? `DC No. ${text(record.dc_num)}` : `Invoice No. ${text(record.invoice_num)}`;
 }
 
@@ -241,7 +242,7 @@ export interface InvoiceCardView {
   printable: boolean;
 }
 
-export function describeInvoice(record: Partial<InvoiceRecord>, invoiceStage: InvoiceStage): InvoiceCardView {
+export function describeInvoice(record: Decoded<InvoiceRecord>, invoiceStage: InvoiceStage): InvoiceCardView {
   const instructions = instructionsOf(record);
   const cancelled = text(record.status) === 'Cancel';
   const hasQty = record.total_qty !== null && record.total_qty !== undefined;

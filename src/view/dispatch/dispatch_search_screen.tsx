@@ -3,7 +3,6 @@ import { Box, CircularProgress, TextField } from '@mui/material';
 import { DispatchesController } from '../../controller/dispatch_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
-import type { VehicleRecord } from '../../model/dispatch';
 import { useObservable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
@@ -61,7 +60,7 @@ export class DispatchSearchModel extends DebouncedSearch<Found, number> {
 
 /** One result drawn with the card of its stage; a vehicle reloads, once its details close, the list its status belongs to. */
 function resultItem(stage: number, record: Found, controller: DispatchesController): ReactNode {
-  const vehicleList = textOf((record as VehicleRecord | null)?.status) === 'Requested' ? 'arriving' : 'atPlant';
+  const vehicleList = textOf(record?.status) === 'Requested' ? 'arriving' : 'atPlant';
   return stageCard(stage, record, controller, vehicleList);
 }
 

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { PagingController } from '../../controller/paging_controller';
+import type { Decoded } from '../../model/decoded';
 import type { DeliveryOrderRecord, InvoiceRecord, VehicleRecord } from '../../model/dispatch';
 import { NoData } from '../widgets/nodata';
 import { lrNumbers } from './dispatch_card_model';
@@ -9,7 +10,7 @@ import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard, type SourceList } from './loading_instruction_card';
 
 /** An entry of a stage's list or search; a null entry draws as the empty view. */
-export type StageRecord = VehicleRecord | DeliveryOrderRecord | InvoiceRecord | null;
+export type StageRecord = Decoded<VehicleRecord> | Decoded<DeliveryOrderRecord> | Decoded<InvoiceRecord> | null;
 
 /** What a stage lists and how its records are drawn. */
 type StageCard = { kind: 'vehicle'; list: 'arriving' | 'atPlant' } | { kind: 'deliveryOrder' } | { kind: 'invoice'; stage: InvoiceStage };
@@ -52,10 +53,10 @@ export function stageCard(stage: number, record: StageRecord, controller: Dispat
   const card = STAGE_CARDS[stage] ?? STAGE_CARDS[STAGE_CARDS.length - 1];
   switch (card.kind) {
     case 'vehicle':
-      return loadingsInstructionCard(record as VehicleRecord, lrNumbers(record), vehicleList ?? card.list, controller);
+      return loadingsInstructionCard(record as Decoded<VehicleRecord>, lrNumbers(record), vehicleList ?? card.list, controller);
     case 'deliveryOrder':
-      return deliveryOrderCard(record as DeliveryOrderRecord, lrNumbers(record));
+      return deliveryOrderCard(record as Decoded<DeliveryOrderRecord>, lrNumbers(record));
     case 'invoice':
-      return invoiceCard(record as InvoiceRecord, card.stage);
+      return invoiceCard(record as Decoded<InvoiceRecord>, card.stage);
   }
 }

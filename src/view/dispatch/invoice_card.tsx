@@ -3,6 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
 import { appCard } from '../widgets/card';
 import type { InvoiceRecord } from '../../model/dispatch';
+import type { Decoded } from '../../model/decoded';
 import { debugLog } from '../../platform/debug_log';
 import { text } from '../../services/read';
 import { openInvoicesDetails, openPdfViewer } from '../routes';
@@ -12,7 +13,7 @@ import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle
 export type { InvoiceStage } from './dispatch_card_model';
 
 /** "Print": the printable invoice of the invoice's delivery order. */
-export function printInvoice(record: Partial<InvoiceRecord>): void {
+export function printInvoice(record: Decoded<InvoiceRecord>): void {
   debugLog('invoice', record.id, 'delivery order', record.delivery_order);
   const deliveryOrderId = Number.parseInt(text(record.delivery_order), 10);
   if (Number.isNaN(deliveryOrderId)) return;
@@ -20,14 +21,14 @@ export function printInvoice(record: Partial<InvoiceRecord>): void {
 }
 
 /** A tap on a live invoice opens its details; a cancelled one does nothing. */
-export function openInvoice(record: Partial<InvoiceRecord>): void {
+export function openInvoice(record: Decoded<InvoiceRecord>): void {
   if (text(record.status) === 'Cancel') return;
   const id = Number.parseInt(text(record.id), 10);
   if (Number.isNaN(id)) return;
   void openInvoicesDetails(id);
 }
 
-const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record: Partial<InvoiceRecord>; invoiceStage: InvoiceStage }) {
+const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record: Decoded<InvoiceRecord>; invoiceStage: InvoiceStage }) {
   const view = useMemo(() => describeInvoice(record, invoiceStage), [record, invoiceStage]);
   return (
     <div
@@ -69,6 +70,6 @@ const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record
 });
 
 /** One invoice as the Loaded, Reported and Unloaded lists and the dispatch search show it. */
-export function invoiceCard(record: Partial<InvoiceRecord>, invoiceStage: InvoiceStage) {
+export function invoiceCard(record: Decoded<InvoiceRecord>, invoiceStage: InvoiceStage) {
   return <InvoiceCard record={record} invoiceStage={invoiceStage} />;
 }

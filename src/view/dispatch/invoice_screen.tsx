@@ -1,6 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PagedList } from '../../controller/paged_list';
+import type { Decoded } from '../../model/decoded';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { Observable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
@@ -8,13 +9,17 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
 import { invoiceCard } from './invoice_card';
 import { FirstPageError } from './fetched_body';
+import { CardErrorRow } from './loading_instruction_screen';
+
+/** An entry the server sent empty or of another shape is null. */
+type Invoice = Decoded<InvoiceRecord> | null;
 
 /** The server's page size: a shorter page is the order's last. */
 export const INVOICE_PAGE_SIZE = 15;
 
 /** The invoices of one order, page by page, each page asked for a second after the last ask. */
 export class InvoicesModel extends Observable {
-  readonly list = new PagedList<InvoiceRecord>({ fetch: (page) => this.fetchPage(page), pageSize: INVOICE_PAGE_SIZE });
+  readonly list = new PagedList<Invoice>({ fetch: (page) => this.fetchPage(page), pageSize: INVOICE_PAGE_SIZE });
   readonly pagingController = this.list.pagingController;
 
   constructor(readonly orderId: string) {
@@ -23,7 +28,7 @@ export class InvoicesModel extends Observable {
     this.list.start();
   }
 
-  fetchPage(pageKey: number): Promise<InvoiceRecord[]> {
+  fetchPage(pageKey: number): Promise<Invoice[]> {
     return repository().invoices(pageKey, { orderId: this.orderId });
   }
 
@@ -67,8 +72,8 @@ export function InvoiceScreen({ orderId }: { orderId: string }) {
         <PagedListView
           controller={paging}
           label="invoices"
-          itemKey={(record: InvoiceRecord, index) => record?.id ?? index}
-          renderItem={(record: InvoiceRecord) => invoiceCard(record, 'loaded')}
+          itemKey={(record: Invoice, index) => record?.id ?? index}
+          renderItem={(record: Invoice) => (record === null ? <CardErrorRow /> : invoiceCard(record, 'loaded'))}
           firstPageProgress={centredProgress}
           newPageProgress={centredProgress}
           noItemsFound={<EmptyList />}

@@ -5,6 +5,7 @@ import { decimalText } from '../../format/numbers';
 import { closeDialog, dialogAction, showPictureDialog } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { InvoiceDetail } from '../../model/dispatch';
+import type { Decoded } from '../../model/decoded';
 import { CaptureController } from '../../platform/capture';
 import { useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
@@ -15,7 +16,7 @@ import { AddressBox, cardText, InstructionTable, MillAndVehicle, SplitRow } from
 import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
 
-type Detail = Partial<InvoiceDetail>;
+type Detail = Decoded<InvoiceDetail>;
 
 const nested = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
 const firstInstruction = (detail: Detail): Record<string, unknown> | null => {

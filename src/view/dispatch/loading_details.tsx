@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { appCard } from '../widgets/card';
 import type { LoadingInstructionDetail } from '../../model/dispatch';
+import type { Decoded } from '../../model/decoded';
 import { CaptureController } from '../../platform/capture';
 import { useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
@@ -11,7 +12,7 @@ import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle
 import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
 
-type Detail = Partial<LoadingInstructionDetail>;
+type Detail = Decoded<LoadingInstructionDetail>;
 
 /** The quality-check photographs, in tile order. */
 export const QC_TILE_LABELS = ['Dl FrontSide Image', 'Dl BackSide Image', 'RC', 'Insurance', 'Drive with vehicle', 'Vehicle'] as const;

@@ -8,6 +8,7 @@ import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { VehicleRecord } from '../../model/dispatch';
+import type { Decoded } from '../../model/decoded';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
 import { repository } from '../../services/repository';
@@ -33,7 +34,7 @@ function refreshSourceList(sourceList: SourceList, controller: DispatchesControl
 }
 
 /** Opens the details of the vehicle's first instruction; when they close, the card's list reloads. */
-export async function openVehicleDetails(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+export async function openVehicleDetails(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   const id = Number.parseInt(text(instructionsOf(record)[0]?.id), 10);
   if (Number.isNaN(id)) {
     debugLog('loading instruction without an id', record?.id);
@@ -48,7 +49,7 @@ export async function openVehicleDetails(record: Partial<VehicleRecord>, sourceL
  * waiting for its quality check opens its details meanwhile; whatever is on top (the dialog or those details)
  * closes once the cancellation went through. A refused cancellation leaves the dialog open.
  */
-export async function cancelVehicle(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+export async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   const instructions = instructionsOf(record);
   const ids = instructions.map((instruction) => text(instruction?.id));
   if (text(instructions[0]?.qc_status) === 'Requested') void openVehicleDetails(record, sourceList, controller);
@@ -67,7 +68,7 @@ export async function cancelVehicle(record: Partial<VehicleRecord>, sourceList: 
   closeDialog();
 }
 
-export function confirmCancelVehicle(record: Partial<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+export function confirmCancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   return showAlert({
     title: 'Dispatches',
     content: 'Are you sure you want to Cancel?',
@@ -78,7 +79,7 @@ export function confirmCancelVehicle(record: Partial<VehicleRecord>, sourceList:
 // ---- Drawing -----------------------------------------------------------------------------------
 
 interface LoadingInstructionCardProps {
-  record: Partial<VehicleRecord>;
+  record: Decoded<VehicleRecord>;
   lrNumbers: string;
   sourceList: SourceList;
   controller?: DispatchesController;
@@ -167,6 +168,6 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
  * One vehicle with its loading instructions, as the Arriving and At Plant lists and the dispatch search show it.
  * `sourceList` names the list to reload after a change to the vehicle, through `controller`.
  */
-export function loadingsInstructionCard(record: Partial<VehicleRecord>, lrNumbers: string, sourceList: SourceList, controller?: DispatchesController) {
+export function loadingsInstructionCard(record: Decoded<VehicleRecord>, lrNumbers: string, sourceList: SourceList, controller?: DispatchesController) {
   return <LoadingInstructionCard record={record} lrNumbers={lrNumbers} sourceList={sourceList} controller={controller} />;
 }

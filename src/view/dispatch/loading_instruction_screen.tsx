@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import type { Decoded } from '../../model/decoded';
 import type { VehicleRecord } from '../../model/dispatch';
 import { useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
@@ -13,7 +14,7 @@ import { FetchedState } from './fetched_state';
 import { loadingsInstructionCard } from './loading_instruction_card';
 
 /** The vehicles of one order, each with its loading instructions. */
-export class LoadingInstructionsModel extends FetchedState<VehicleRecord[]> {
+export class LoadingInstructionsModel extends FetchedState<(Decoded<VehicleRecord> | null)[]> {
   constructor(readonly orderId: string) {
     super(() => repository().loadingInstructionsData(orderId));
   }
@@ -40,11 +41,15 @@ export function LoadingInstructionScreen({ orderId }: { orderId: string }) {
               {records.length === 0 ? (
                 <NoData height="70vh" />
               ) : (
-                records.map((record, i) => (
-                  <DrawBoundary key={record?.id ?? i} fallback={<CardErrorRow />}>
-                    {loadingsInstructionCard(record, lrNumbers(record), 'none')}
-                  </DrawBoundary>
-                ))
+                records.map((record, i) =>
+                  record === null ? (
+                    <CardErrorRow key={i} />
+                  ) : (
+                    <DrawBoundary key={record.id ?? i} fallback={<CardErrorRow />}>
+                      {loadingsInstructionCard(record, lrNumbers(record), 'none')}
+                    </DrawBoundary>
+                  ),
+                )
               )}
             </PullToRefresh>
           </Box>

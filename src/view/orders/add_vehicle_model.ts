@@ -1,4 +1,5 @@
 import type { OrdersController } from '../../controller/orders_controller';
+import type { Decoded } from '../../model/decoded';
 import type { VehicleSuggestion } from '../../model/dispatch';
 import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
@@ -59,7 +60,7 @@ export class AddVehicleModel extends Observable {
   readonly lrNumberField = new FieldState();
   /** The address list only ticks the addresses into the store, for the loading instruction to post. */
   readonly addresses: AddressPairEditor;
-  vehicleSuggestions: VehicleSuggestion[] = [];
+  vehicleSuggestions: Decoded<VehicleSuggestion>[] = [];
   showVehicleSuggestions = false;
   summary: OrderSummary<VehicleOrder> | null = null;
   unit = '';
@@ -131,7 +132,7 @@ export class AddVehicleModel extends Observable {
   async vehicleGet(typed: string): Promise<void> {
     if (typed.length < 3) return;
     try {
-      this.vehicleSuggestions = list(await repository().vehicleExistCheck(typed));
+      this.vehicleSuggestions = await repository().vehicleExistCheck(typed);
       if (this.vehicleSuggestions.length > 0) this.showVehicleSuggestions = true;
       this.redraw();
     } catch (error) {

@@ -102,7 +102,7 @@ export function AddVehicleScreen({ order, ordersController }: { order: VehicleOr
         <Box>
           {textField(state.vehicleField, 'Vehicle', { maxLines: 1, maxLength: 10, upperCase: true, onChanged: (t) => void state.vehicleGet(t) })}
           {state.showVehicleSuggestions ? (
-            <SuggestionList label="Vehicles" maxHeight={130} items={state.vehicleSuggestions.map((v) => ({ key: v.id, text: text(v.vehicle_num) }))} onPick={(i) => state.pickVehicle(i)} />
+            <SuggestionList label="Vehicles" maxHeight={130} items={state.vehicleSuggestions.map((v, i) => ({ key: v.id ?? i, text: text(v.vehicle_num) }))} onPick={(i) => state.pickVehicle(i)} />
           ) : null}
         </Box>
         {textField(state.lrNumberField, 'LR Number', { maxLines: 1 })}

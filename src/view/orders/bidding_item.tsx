@@ -9,6 +9,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SyncIcon from '@mui/icons-material/Sync';
 import { colors } from '../widgets/colours';
 import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
+import type { Decoded } from '../../model/decoded';
 import type { BidRecord } from '../../model/transport';
 import { text } from '../../services/read';
 
@@ -94,7 +95,7 @@ function confirm(question: string, onYes: () => void): void {
 }
 
 /** One bid: its vehicle, quantity and status, with accept and reject while it is open. */
-export function BiddingItem({ bid, onAccept, onReject }: { bid: BidRecord; onAccept: () => void; onReject: () => void }) {
+export function BiddingItem({ bid, onAccept, onReject }: { bid: Decoded<BidRecord>; onAccept: () => void; onReject: () => void }) {
   const status = text(bid?.status);
   return (
     <Box data-testid="bidding-item" sx={{ bgcolor: '#fff', borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.12)', p: '12px' }}>

@@ -11,6 +11,7 @@ import { colors } from '../widgets/colours';
 import { closeDialog } from '../widgets/dialogs';
 import { textField } from '../widgets/text_field';
 import { OrdersController } from '../../controller/orders_controller';
+import type { Decoded } from '../../model/decoded';
 import type { TruckRequest } from '../../model/transport';
 import { useModel } from '../../services/observable';
 import { text } from '../../services/read';
@@ -60,7 +61,7 @@ function InfoRow({ icon, label, value, color }: { icon: ReactNode; label: string
   );
 }
 
-function RequestCard({ request, onOpen }: { request: TruckRequest; onOpen: () => void }) {
+function RequestCard({ request, onOpen }: { request: Decoded<TruckRequest>; onOpen: () => void }) {
   const rfq = orDash(request?.tms_rfq);
   return (
     <Card data-testid="truck-request" sx={{ mx: '10px', my: 1, borderRadius: '10px' }}>

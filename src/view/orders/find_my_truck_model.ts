@@ -1,6 +1,7 @@
 import { decimalText } from '../../format/numbers';
 import type { Order, OrderSummary } from '../../model/order';
 import type { FlexibleProduct, OrderTerms } from '../../model/order_terms';
+import type { Decoded } from '../../model/decoded';
 import type { TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { Observable } from '../../services/observable';
@@ -22,7 +23,7 @@ export class FindMyTruckModel extends Observable {
   summary: OrderSummary<TruckOrder> | null = null;
   findMyTruckEnabled = false;
   orderQty = 0;
-  requests: TruckRequest[] = [];
+  requests: Decoded<TruckRequest>[] = [];
   requestedQty = 0;
   addingRequest = false;
   destinationPin = '';
@@ -104,9 +105,9 @@ export class FindMyTruckModel extends Observable {
     try {
       const found = await repository().findMyTruckDetails(this.order?.id);
       if (load !== this.loads) return;
-      if (!Array.isArray(found)) throw new Error('the requests are not a list');
+      if (found === null) throw new Error('the requests are not a list');
       this.requests = found;
-      this.requestedQty = found.reduce((sum, request) => sum + (readNumber(request?.qty) ?? 0), 0);
+      this.requestedQty = found.reduce((sum, request) => sum + (readNumber(request.qty) ?? 0), 0);
     } catch (error) {
       debugLog(error); // the list keeps what it had
     }
@@ -150,8 +151,8 @@ export class FindMyTruckModel extends Observable {
   }
 
   /** The bids of a request; its list is loaded again when they are closed. */
-  async openBids(request: TruckRequest): Promise<void> {
-    await openRfqList(text(request?.tms_rfq), request, this.order);
+  async openBids(request: Decoded<TruckRequest>): Promise<void> {
+    await openRfqList(text(request.tms_rfq), request, this.order);
     if (!this.disposed) await this.fetchBiddingInfo();
   }
 

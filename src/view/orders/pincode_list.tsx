@@ -1,6 +1,7 @@
 import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { textField } from '../widgets/text_field';
+import type { Decoded } from '../../model/decoded';
 import type { PincodeRecord } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { Observable, useModel } from '../../services/observable';
@@ -14,7 +15,7 @@ export class PincodeListModel extends Observable {
   readonly search = new FieldState();
   loading = false;
   message = '';
-  pincodes: PincodeRecord[] = [];
+  pincodes: Decoded<PincodeRecord>[] = [];
   private disposed = false;
 
   constructor(readonly onSelect: (pin: string, city: string) => void) {
@@ -46,7 +47,7 @@ export class PincodeListModel extends Observable {
       this.message = '';
       try {
         const found = await repository().getPincodes(typed.trim());
-        if (Array.isArray(found)) this.pincodes = found;
+        if (found !== null) this.pincodes = found;
       } catch (error) {
         debugLog(error);
         toast(String(error));
@@ -56,7 +57,7 @@ export class PincodeListModel extends Observable {
     this.redraw();
   }
 
-  select(row: PincodeRecord): void {
+  select(row: Decoded<PincodeRecord>): void {
     this.onSelect(text(row.pin_code), text(row.city?.name));
   }
 }

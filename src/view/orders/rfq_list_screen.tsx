@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { Order } from '../../model/order';
+import type { Decoded } from '../../model/decoded';
 import type { BidRecord, TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
@@ -26,7 +27,7 @@ const optionalText = (value: unknown): string | null => (value === null || value
 
 /** The bids transporters placed on one find-my-truck request, and the buyer's decision on each. */
 export class RfqListModel extends Observable {
-  bids: BidRecord[] = [];
+  bids: Decoded<BidRecord>[] = [];
   /** From the start: until the first answer, there is nothing to call empty. */
   loading = true;
   /** A decision is under way (from the accept sheet to the last answer): another tap sends nothing. */
@@ -35,7 +36,7 @@ export class RfqListModel extends Observable {
 
   constructor(
     readonly tmsRfq: string,
-    readonly truckRequest: TruckRequest,
+    readonly truckRequest: Decoded<TruckRequest>,
     readonly order: Order,
   ) {
     super();
@@ -67,7 +68,7 @@ export class RfqListModel extends Observable {
     this.redraw();
   }
 
-  async reject(bid: BidRecord): Promise<void> {
+  async reject(bid: Decoded<BidRecord>): Promise<void> {
     if (this.deciding) return;
     this.deciding = true;
     try {
@@ -82,7 +83,7 @@ export class RfqListModel extends Observable {
   }
 
   /** Asks for the GSTINs in a sheet; the decision starts only when the sheet hands them back. */
-  async accept(bid: BidRecord): Promise<void> {
+  async accept(bid: Decoded<BidRecord>): Promise<void> {
     if (this.deciding) return;
     this.deciding = true;
     let submitted = false;
@@ -98,7 +99,7 @@ export class RfqListModel extends Observable {
   }
 
   /** Marks the bid approved at the transport service, then puts its vehicle on the order: one after the other. */
-  async acceptWith(bid: BidRecord, billingGstin: string, shippingGstin: string): Promise<void> {
+  async acceptWith(bid: Decoded<BidRecord>, billingGstin: string, shippingGstin: string): Promise<void> {
     this.deciding = true;
     try {
       try {
@@ -140,7 +141,7 @@ export class RfqListModel extends Observable {
   }
 }
 
-export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string; truckRequest: TruckRequest; order: Order }) {
+export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string; truckRequest: Decoded<TruckRequest>; order: Order }) {
   const state = useModel(() => new RfqListModel(tmsRfq, truckRequest, order));
   let body;
   if (state.loading) {

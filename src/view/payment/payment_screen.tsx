@@ -12,6 +12,7 @@ import { appCard } from '../widgets/card';
 import { PaymentController } from '../../controller/payment_controller';
 import { registry } from '../../controller/registry';
 import type { PaymentJson } from '../../model/payment';
+import type { Decoded } from '../../model/decoded';
 import { store } from '../../services/store';
 import { Observable, useObservable, useModel } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
@@ -39,13 +40,13 @@ export function paymentStatus(status: unknown): { text: string; color: string } 
 }
 
 /** Whether the mill filter lets the payment's card show. */
-export function paymentShown(payment: PaymentJson): boolean {
+export function paymentShown(payment: Decoded<PaymentJson>): boolean {
   const selected = store().get('selectedMill');
   return selected === 'All' || text(payment?.mill?.name) === selected;
 }
 
 /** Cancels the payment; on success the list is fetched again. Resolves with whether it was cancelled. */
-export async function cancelPayment(payment: PaymentJson, controller: PaymentController): Promise<boolean> {
+export async function cancelPayment(payment: Decoded<PaymentJson>, controller: PaymentController): Promise<boolean> {
   try {
     await repository().paymentHeadUpdateStatus(payment?.id);
   } catch (error) {
@@ -57,7 +58,7 @@ export async function cancelPayment(payment: PaymentJson, controller: PaymentCon
 }
 
 /** "Close" and "Yes" of the cancel dialog; each closes only its own dialog. */
-function CancelActions({ payment, controller }: { payment: PaymentJson; controller: PaymentController }) {
+function CancelActions({ payment, controller }: { payment: Decoded<PaymentJson>; controller: PaymentController }) {
   const route = useRoute();
   const close = () => {
     if (route) appNavigator().popRoute(route);
@@ -70,7 +71,7 @@ function CancelActions({ payment, controller }: { payment: PaymentJson; controll
   );
 }
 
-export function confirmCancel(payment: PaymentJson, controller: PaymentController): Promise<void> {
+export function confirmCancel(payment: Decoded<PaymentJson>, controller: PaymentController): Promise<void> {
   return showAlert({
     title: 'Payment',
     content: 'Are you sure you want to Cancel?',
@@ -78,7 +79,7 @@ export function confirmCancel(payment: PaymentJson, controller: PaymentControlle
   });
 }
 
-function BreakUp({ entries }: { entries: PaymentJson['payment_orders'] }) {
+function BreakUp({ entries }: { entries: NonNullable<Decoded<PaymentJson>['payment_orders']> }) {
   return (
     <Accordion disableGutters elevation={0} square slotProps={{ transition: { unmountOnExit: true } }} sx={{ mt: 1, bgcolor: grey[50], '&::before': { display: 'none' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
@@ -109,7 +110,7 @@ function BreakUp({ entries }: { entries: PaymentJson['payment_orders'] }) {
 }
 
 /** One payment; a payment of a mill other than the chosen one takes no space. */
-export function paymentCard2(payment: PaymentJson, controller: PaymentController) {
+export function paymentCard2(payment: Decoded<PaymentJson>, controller: PaymentController) {
   if (!paymentShown(payment)) return null;
   const status = paymentStatus(payment.status);
   const entries = list(payment.payment_orders);
@@ -175,7 +176,7 @@ export class PaymentModel extends Observable {
   }
 
   /** The payments of the selected tab. */
-  get tabPayments(): PaymentJson[] {
+  get tabPayments(): Decoded<PaymentJson>[] {
     const c = this.controller;
     return [c.paymentList, c.verifiedPayments, c.returnedPayments, c.cancelledPayments][this.tabIndex] ?? c.paymentList;
   }

@@ -111,7 +111,7 @@ describe('DateWiseReportsModel', () => {
     await settle();
     held[0].resolve([invoice(1), invoice(2)]);
     await settle();
-    expect(state.invoices.map((i) => i.id)).toEqual([5]);
+    expect(state.invoices.map((i) => i?.id)).toEqual([5]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { Box, CircularProgress, FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import type { Decoded } from '../../model/decoded';
 import type { InvoiceRecord } from '../../model/dispatch';
 import { debugLog } from '../../platform/debug_log';
 import { Observable, useModel } from '../../services/observable';
@@ -26,7 +27,8 @@ export class DateWiseReportsModel extends Observable {
   /** The field's text, "dd/MM/yyyy"; empty until a date is chosen. */
   date = '';
   status: ReportStatus = 'loading';
-  invoices: InvoiceRecord[] = [];
+  /** A null entry is one the server sent empty or of another shape; it is not drawn. */
+  invoices: (Decoded<InvoiceRecord> | null)[] = [];
   /** Only the answer to the latest request is shown: a slow earlier day must not replace the chosen one. */
   private ticket = 0;
   private disposed = false;
@@ -43,7 +45,7 @@ export class DateWiseReportsModel extends Observable {
     const ticket = ++this.ticket;
     this.status = 'loading';
     this.notify();
-    let found: InvoiceRecord[];
+    let found: (Decoded<InvoiceRecord> | null)[];
     try {
       found = await repository().invoices(1, { date: this.date });
     } catch (error) {
@@ -142,9 +144,7 @@ export function DateWiseReports() {
       ) : (
         <Suspense fallback={spinner}>
           <Box data-testid="report-invoices">
-            {state.invoices.map((invoice, i) => (
-              <LazyInvoiceCard key={invoice?.id ?? i} record={invoice} invoiceStage="loaded" />
-            ))}
+            {state.invoices.map((invoice, i) => (invoice === null ? null : <LazyInvoiceCard key={invoice.id ?? i} record={invoice} invoiceStage="loaded" />))}
           </Box>
         </Suspense>
       )}
