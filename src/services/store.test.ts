@@ -49,11 +49,11 @@ describe('Store', () => {
       sellerID: 42,
       buyer_type: 3,
       login: true,
-      othertax: 0.18,
+      othertax: { rate: 0.18, nested: [1, 'two', false] },
       selectedMill: 'All',
       compName: [{ id: 7, name: 'Shree Mill', address: 'Rajkot' }],
       vehicle_type: null,
-      payments_type: { nested: [1, 'two', false] },
+      payments_type: [{ id: 1, name: 'NEFT' }],
     };
     for (const [k, v] of Object.entries(values)) box.put(k as StoreKey, v as never);
     await box.flush();
@@ -108,6 +108,44 @@ describe('Store', () => {
     const box = await Store.open(backend);
     expect(box.get('login')).toBe(true);
     expect(box.get('token')).toBeNull();
+  });
+
+  // What an older build or a damaged record left on the device: each key kind with a value of its kind and of another.
+  it.each([
+    ['login', true, true],
+    ['login', 'true', undefined],
+    ['diagnostics', 1, undefined],
+    ['sellerID', 42, 42],
+    ['sellerID', '42', '42'],
+    ['sellerID', { id: 42 }, undefined],
+    ['buyer_type', true, undefined],
+    ['selectedMill', 'Shree Mill', 'Shree Mill'],
+    ['selectedMillId', 7, undefined],
+    ['name', null, null],
+    ['name', ['Ramesh'], undefined],
+    ['isBilling', 11, 11],
+    ['isBilling', false, undefined],
+    ['compName', [{ id: 7, name: 'Shree Mill' }], [{ id: 7, name: 'Shree Mill' }]],
+    ['compName', 'Shree Mill', undefined],
+    ['compName', [{ id: '7', name: 'Shree Mill' }, 'junk'], [{ name: 'Shree Mill' }]],
+    ['payments_type', { nested: [1] }, undefined],
+    ['vehicle_type', { any: ['json', 1] }, { any: ['json', 1] }],
+  ] as [StoreKey, unknown, unknown][])('%s stored as %j reads as %j, and the device keeps what it had', async (key, stored, expected) => {
+    const backend = new MemoryBackend();
+    backend.data.set(key, stored);
+    const box = await Store.open(backend);
+    expect(box.get(key)).toEqual(expected);
+    expect(box.containsKey(key)).toBe(expected !== undefined);
+    await box.flush();
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('a key never stored, or one the app does not know, reads as absent', async () => {
+    const backend = new MemoryBackend();
+    backend.data.set('oldKey', 'left by an older build');
+    const box = await Store.open(backend);
+    expect([box.get('login'), box.containsKey('login')]).toEqual([undefined, false]);
+    expect(box.get('oldKey' as StoreKey)).toBeUndefined();
   });
 
   it('clear removes every key, on the device too', async () => {

@@ -1,6 +1,7 @@
 import { debugLog, registerSecret } from '../platform/debug_log';
 import { openStoreBackend, type StoreBackend } from '../platform/store_backend';
 import type { StoreKey, StoreSchema } from '../model/store';
+import { readStored } from './store_schema';
 
 export const STORE_NAME = 'kovra_buyer_Box';
 
@@ -29,9 +30,12 @@ export class Store {
           registerSecret(text);
           box.values.set(key, text);
         }
-      } else {
-        box.values.set(key, stored);
+        continue;
       }
+      // Checked once here, so every read is of its key's kind; one of another kind is left out, as if never stored.
+      const value = readStored(key, stored);
+      if (value === undefined) debugLog(`the stored ${key} is not of its kind; read as absent`);
+      else box.values.set(key, value);
     }
     if (unreadable) {
       // The key that sealed the token is gone (site data cleared, another device): every call would fail
@@ -42,8 +46,10 @@ export class Store {
     return box;
   }
 
-  get<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
-    return this.values.get(key) as StoreSchema[K] | undefined;
+  /** The value of the key's kind, null when stored as none, undefined when absent. */
+  get<K extends StoreKey>(key: K): StoreSchema[K] | null | undefined {
+    // Only put (typed by key) and open (checked by the schema) fill the map.
+    return this.values.get(key) as StoreSchema[K] | null | undefined;
   }
 
   containsKey(key: StoreKey): boolean {

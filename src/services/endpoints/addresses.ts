@@ -1,26 +1,28 @@
 import type { AddressPostAnswer, AddressRecord, OrderHeadAddressUpdateAnswer } from '../../model/address_book';
 import type { Decoded } from '../../model/decoded';
 import type { PincodeRecord } from '../../model/transport';
-import { entriesOf, listOf } from '../decode';
+import { listOf } from '../decode';
 import { addressPostAnswer, addressRecord, orderHeadAddressUpdateAnswer } from '../decoders/addresses';
 import { pincode } from '../decoders/transport';
 import { store } from '../store';
 import type { Repository } from '../repository';
 import { changeAnswer, label, text } from '../repository_core';
 
+const addressList = (body: unknown) => listOf(addressRecord)(body) ?? null;
+
 /** The addresses filed under the trader's GSTINs, attaching them to orders, and the transport service's pincodes. */
 export const addressEndpoints = {
 
-  /** Every address of one GSTIN; a failure reaches the caller as it came. */
-  addressListView(this: Repository, gstin: string): Promise<Decoded<AddressRecord>[]> {
-    return this.callReraise({ label: label('searchTransporter'), url: this.url('addressList/', [['gstin__gstin', gstin]]), pick: entriesOf(addressRecord) });
+  /** Every address of one GSTIN; null for an answer that is not a list (as offline). A failure reaches the caller as it came. */
+  addressListView(this: Repository, gstin: string): Promise<Decoded<AddressRecord>[] | null> {
+    return this.callReraise({ label: label('searchTransporter'), url: this.url('addressList/', [['gstin__gstin', gstin]]), pick: addressList });
   },
 
-  /** The addresses of one GSTIN matching a typed text; a failure reaches the caller as it came. */
-  searchAddress(this: Repository, gstin: string, search: string): Promise<Decoded<AddressRecord>[]> {
+  /** The addresses of one GSTIN matching a typed text; null as for `addressListView`. A failure reaches the caller as it came. */
+  searchAddress(this: Repository, gstin: string, search: string): Promise<Decoded<AddressRecord>[] | null> {
     return this.callReraise({
       label: label('sSearch Address'),
-      pick: entriesOf(addressRecord),
+      pick: addressList,
       url: this.url('addressList/', [
         ['gstin__gstin', gstin],
         ['search', search],

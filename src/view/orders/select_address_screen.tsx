@@ -6,6 +6,7 @@ import { colors } from '../widgets/colours';
 import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { AddressRecord } from '../../model/address_book';
+import type { Decoded } from '../../model/decoded';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable, useModel } from '../../services/observable';
@@ -23,7 +24,7 @@ export const NO_ROW = 900;
 
 /** The addresses of one GSTIN: search, tick one, add one, and attach the ticked one to the order or keep it for a later post. */
 export class SelectAddressModel extends Observable {
-  addresses: AddressRecord[] = [];
+  addresses: Decoded<AddressRecord>[] = [];
   selectedIndex = NO_ROW;
   selectedAddressId = '';
   readonly search = new FieldState();
@@ -51,9 +52,9 @@ export class SelectAddressModel extends Observable {
   }
 
   /** A refused or empty answer keeps what the list showed. */
-  private show(found: unknown): void {
-    if (!Array.isArray(found) || this.disposed) return;
-    this.addresses = found as AddressRecord[];
+  private show(found: Decoded<AddressRecord>[] | null): void {
+    if (found === null || this.disposed) return;
+    this.addresses = found;
     this.notify();
   }
 
@@ -145,7 +146,7 @@ export class SelectAddressModel extends Observable {
   }
 }
 
-function AddressRow({ state, row, index }: { state: SelectAddressModel; row: AddressRecord; index: number }) {
+function AddressRow({ state, row, index }: { state: SelectAddressModel; row: Decoded<AddressRecord>; index: number }) {
   return appCard(
     <>
       <FormControlLabel
