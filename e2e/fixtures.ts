@@ -6,7 +6,7 @@ import { createInterface } from 'node:readline';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { REPEATABLE_START } from '../server/clock.ts';
 
-export interface StandIn {
+interface StandIn {
   url: string;
   process: ChildProcess;
 }
@@ -84,7 +84,7 @@ export async function quiet(page: Page, api: ApiCall[]): Promise<void> {
 }
 
 /** The lists' one-second debounce, with room to spare. */
-export const PAST_THE_DEBOUNCE_MS = 1500;
+const PAST_THE_DEBOUNCE_MS = 1500;
 
 /**
  * Lets the browser draw `count` frames. The page's own requestAnimationFrame runs on the installed clock; these

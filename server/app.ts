@@ -23,7 +23,7 @@ import { transportRoutes } from './routes/transport.js';
 import { mergeSettings, settingsFromEnv, type ServerSettings } from './settings.js';
 import { webRoutes } from './routes/web.js';
 
-export interface ServerOptions {
+interface ServerOptions {
   /** SQLite file, or ":memory:" for a throw-away database. */
   dbPath: string;
   /** Drop everything and seed the demo data again. */
@@ -37,7 +37,7 @@ export interface ServerOptions {
 }
 
 /** A route as it was declared: its method, its full path, its options' config and its schema. */
-export interface DeclaredRoute {
+interface DeclaredRoute {
   method: string;
   url: string;
   config: FastifyContextConfig;

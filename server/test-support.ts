@@ -36,7 +36,7 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<Signe
   return { token: body.token, traderId: body.trader.id, userId: body.trader.user, auth };
 }
 
-export type FormValue = string | { fileName: string; type: string; data: Buffer | string };
+type FormValue = string | { fileName: string; type: string; data: Buffer | string };
 
 /** A multipart/form-data body as a browser would send it. */
 export async function multipart(fields: Record<string, FormValue>): Promise<{ payload: Buffer; headers: Record<string, string> }> {

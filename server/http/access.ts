@@ -133,7 +133,7 @@ function tokenStatements(db: Db): TokenStatements {
 }
 
 /** Sign-ins a trader keeps at once (phones, browsers); a further one drops the oldest. */
-export const MAX_SIGN_INS = 5;
+const MAX_SIGN_INS = 5;
 
 /** Tokens handed out at or before this moment have expired. */
 function expiryCutoff(settings: ServerSettings): string {

@@ -24,14 +24,14 @@ export function parseId(text: string | undefined, what: string): number {
   return Number(trimmed);
 }
 
-export interface UploadedFile {
+interface UploadedFile {
   field: string;
   fileName: string;
   mimeType: string;
   data: Buffer;
 }
 
-export interface Form {
+interface Form {
   /** The first value of each text field. */
   fields: Record<string, string>;
   /** Every value of each text field, in the order sent, for the fields that may repeat. */
@@ -39,7 +39,7 @@ export interface Form {
   files: UploadedFile[];
 }
 
-export interface FormOptions {
+interface FormOptions {
   /** The file fields the route takes; a file part under any other name is refused. None unless named. */
   files?: readonly string[];
 }

@@ -47,7 +47,7 @@ function objectOf(fields: Fields) {
   };
 }
 
-export interface RouteSpec {
+interface RouteSpec {
   /** Who may call the route. */
   access: Access;
   /** Also an inactive trader's token: the app learns from this route that it must sign the trader out. */

@@ -33,7 +33,7 @@ const UNREPORTED_AFTER_MS = 2 * DAY_MS;
 const ACCEPTED_STATUSES = ['Approved', 'DOIssued', 'Close'];
 
 /** Half-open range of ISO texts [from, to). */
-export interface Range {
+interface Range {
   from: string;
   to: string;
 }
@@ -166,8 +166,6 @@ export interface DashboardFilter {
   /** Undefined for every mill. */
   millId?: number;
 }
-
-export type DashboardQueries = ReturnType<typeof dashboardQueries>;
 
 export function dashboardQueries(db: Db) {
   const ordersCount = db.prepare(`SELECT COUNT(*) AS n ${orderScope}`);

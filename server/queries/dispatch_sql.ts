@@ -5,7 +5,7 @@
 import type { DeliveryOrderStatus, DispatchAddress, LoadingInstructionJson, QcStatus, VehicleStatus } from '../../src/model/dispatch.js';
 
 // Fragments over vt (the vehicle trip), v (its vehicle) and d (its delivery order, possibly null).
-export const tripScope = `
+const tripScope = `
       (@trader IS NULL OR vt.trader_id = @trader)
   AND (@transporter IS NULL OR EXISTS (SELECT 1 FROM loading_instructions x JOIN order_transporters ot ON ot.order_id = x.order_id
                                         WHERE x.trip_id = vt.id AND ot.transporter_id = @transporter))
@@ -131,7 +131,7 @@ export function weights(row: DeliveryRow) {
   return { tare_weight: row.tare_weight, gross_weight: row.gross_weight, net_weight: net };
 }
 
-export function addressOf(row: InstructionRow, side: 'ba' | 'sa'): DispatchAddress {
+function addressOf(row: InstructionRow, side: 'ba' | 'sa'): DispatchAddress {
   const r = row as unknown as Record<string, string | number>;
   return {
     id: r[`${side}_id`] as number,

@@ -72,7 +72,7 @@ interface OrderRow extends ProductColumns {
   sa_gstin: string | null;
 }
 
-export interface Transporter {
+interface Transporter {
   id: number;
   name: string;
   phone_number: string;

@@ -12,8 +12,6 @@ import type {
 } from '../../src/model/payment.js';
 import type { Db } from '../db/database.js';
 
-export const PAYMENT_STATUSES: readonly PaymentStatus[] = ['Processed', 'Verified', 'Returned', 'Cancel', 'Canceled', 'Cancelled'];
-
 /** The statuses whose money counts as paid onto an order: recorded by the buyer, or confirmed by the mill. */
 export const PAID_STATUSES: readonly PaymentStatus[] = ['Processed', 'Verified'];
 

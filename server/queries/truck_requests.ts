@@ -48,7 +48,7 @@ function requestJson(row: RequestRow): TruckRequest {
   };
 }
 
-export interface TruckRequestInput {
+interface TruckRequestInput {
   orderId: number;
   traderId: number;
   productId: number;
@@ -60,7 +60,7 @@ export interface TruckRequestInput {
   at: string;
 }
 
-export interface TruckRequests {
+interface TruckRequests {
   /** The requests of an order, newest first. */
   list(orderId: number): TruckRequest[];
   get(id: number): TruckRequest | null;

@@ -25,8 +25,8 @@ import { loadingRoutes } from './loading.js';
 import { DISPATCH_PAGE_SIZE } from '../page_sizes.js';
 
 
-export const VEHICLE_STATUSES: readonly VehicleStatus[] = ['Requested', 'Booked', 'Rejected', 'Cancel'];
-export const DELIVERY_STATUSES: readonly DeliveryOrderStatus[] = ['Active', 'Issued', 'Reported', 'Unload', 'Close', 'Rejected', 'Cancel'];
+const VEHICLE_STATUSES: readonly VehicleStatus[] = ['Requested', 'Booked', 'Rejected', 'Cancel'];
+const DELIVERY_STATUSES: readonly DeliveryOrderStatus[] = ['Active', 'Issued', 'Reported', 'Unload', 'Close', 'Rejected', 'Cancel'];
 
 /** Business days are Indian days: a report for 05/03/2024 covers that day in IST. */
 const IST_OFFSET_MS = 330 * 60 * 1000;

@@ -45,7 +45,7 @@ interface InstructionState {
   has_do: number;
 }
 
-export function normaliseVehicle(text: string): string {
+function normaliseVehicle(text: string): string {
   return text.toUpperCase().replace(/[\s-]+/g, '');
 }
 

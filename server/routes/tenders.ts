@@ -13,7 +13,7 @@ import { getTender, listTenders } from '../queries/tenders.js';
 import { TENDER_PAGE_SIZE } from '../page_sizes.js';
 
 
-export const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const;
+const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const;
 
 /** Digits with an optional decimal point, as the app's decimal keyboard lets one type them: "12", "12.", ".25". */
 const DECIMAL = /^(?:\d{1,9}(?:\.\d*)?|\.\d+)$/;

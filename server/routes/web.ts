@@ -7,7 +7,7 @@ import { ownOrigin } from '../http/own_address.js';
 import { route } from '../http/route.js';
 import type { ServerSettings } from '../settings.js';
 
-export function contentSecurityPolicy(settings: ServerSettings): string {
+function contentSecurityPolicy(settings: ServerSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -22,7 +22,7 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
 }
 
 /** The deployment settings the client reads at start-up, pointing at the stand-in's own address. */
-export function clientSettings(request: FastifyRequest, settings: ServerSettings) {
+function clientSettings(request: FastifyRequest, settings: ServerSettings) {
   const own = new URL(ownOrigin(request));
   const scheme = own.protocol === 'https:' ? 'https' : 'http';
   const host = own.host;
@@ -45,7 +45,7 @@ export function clientSettings(request: FastifyRequest, settings: ServerSettings
  * Device features the app never uses, off for the app and for anything that might get into its pages.
  * Sharing (the cards' share sheet) keeps its default, this origin only.
  */
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'camera=()',
   'display-capture=()',
@@ -70,7 +70,7 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PRECOMPRESSED = /\.(br|gz)$/;
 
 /** Cache policy by file: hashed bundles forever, the entry points never, everything else revalidated. */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   const normalised = path.replace(/\\/g, '/').replace(PRECOMPRESSED, '');
   if (normalised.includes('/assets/') && HASHED.test(normalised)) return IMMUTABLE;
   const name = basename(normalised);

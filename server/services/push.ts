@@ -16,13 +16,13 @@ declare module 'fastify' {
   }
 }
 
-export interface VapidKeys {
+interface VapidKeys {
   publicKey: string;
   privateKey: string;
 }
 
 /** The stand-in's VAPID keys: those kept in the database, or a new pair kept from now on. */
-export function vapidKeys(db: Db): VapidKeys {
+function vapidKeys(db: Db): VapidKeys {
   const read = () => db.prepare('SELECT public_key AS publicKey, private_key AS privateKey FROM push_keys WHERE id = 1').get() as VapidKeys | undefined;
   const kept = read();
   if (kept) return kept;
@@ -32,7 +32,7 @@ export function vapidKeys(db: Db): VapidKeys {
   return read()!;
 }
 
-export interface WebPushSubscription {
+interface WebPushSubscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
 }
@@ -81,7 +81,7 @@ export function isPushService(endpoint: string, services: readonly string[]): bo
 }
 
 /** What became of one device's message. */
-export interface PushOutcome {
+interface PushOutcome {
   /** The push service's origin, or "phone" for a phone's token. */
   to: string;
   /** The push service's status, or why nothing was sent. */

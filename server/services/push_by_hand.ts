@@ -6,7 +6,7 @@ import { PushSender } from './push.js';
 import { settingsFromEnv } from '../settings.js';
 
 /** The message data from key=value arguments, in their order. */
-export function messageFromArgs(pairs: readonly string[]): Record<string, string> {
+function messageFromArgs(pairs: readonly string[]): Record<string, string> {
   const data: Record<string, string> = {};
   for (const pair of pairs) {
     const at = pair.indexOf('=');

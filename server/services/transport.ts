@@ -87,13 +87,13 @@ function bidJson(row: BidRow): BidRecord {
   };
 }
 
-export interface OpenedRfq {
+interface OpenedRfq {
   id: number;
   tms_order: number;
   tms_schedule: number;
 }
 
-export interface RfqInput {
+interface RfqInput {
   fromPin: string;
   toPin: string;
   qtyCenti: number;
@@ -102,7 +102,7 @@ export interface RfqInput {
   at: string;
 }
 
-export interface AcceptedBid {
+interface AcceptedBid {
   bid_id: number;
   rfq_id: number;
   tms_order: number;
@@ -111,7 +111,7 @@ export interface AcceptedBid {
   bid_qty: string;
 }
 
-export interface TransportService {
+interface TransportService {
   pincodes(search: string): PincodeRecord[];
   /** City name of a pincode the service knows; null for an unknown one. */
   cityOf(pin: string): string | null;

@@ -22,7 +22,7 @@ const TOAST_GAP_PX = 12;
  * The toast's distance from the bottom of the window: above every bottom bar, bottom button and floating button
  * now on screen (they mark themselves with data-bottom-bar), so that a toast never covers what it speaks of.
  */
-export function toastBottom(): number {
+function toastBottom(): number {
   let top = window.innerHeight;
   for (const element of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
     const box = element.getBoundingClientRect();

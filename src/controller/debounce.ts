@@ -17,7 +17,4 @@ export class Debounce {
     this.timer = null;
   }
 
-  get pending(): boolean {
-    return this.timer !== null;
-  }
 }

@@ -11,7 +11,7 @@ import type { PageTicket } from './paging_controller';
 export const DISPATCH_STAGES = ['Arriving', 'At Plant', 'DO Issued', 'Loaded', 'Reported', 'Unloaded'] as const;
 
 /** The server's page size; a shorter page is the last one. */
-export const DISPATCH_PAGE_SIZE = 15;
+const DISPATCH_PAGE_SIZE = 15;
 
 /** Transporter users follow their vehicles up to the delivery order only. */
 export const stageCountFor = (role: number): number => (isTransporterUser(role) ? 3 : DISPATCH_STAGES.length);
@@ -80,30 +80,6 @@ export class DispatchesController extends Observable {
 
   onClose(): void {
     for (const list of this.lists) list.dispose();
-  }
-
-  _fetchPage0(pageKey: number): Promise<void> {
-    return this.arriving.load(pageKey);
-  }
-
-  _fetchPage1(pageKey: number): Promise<void> {
-    return this.atPlant.load(pageKey);
-  }
-
-  _fetchPage2(pageKey: number): Promise<void> {
-    return this.doIssued.load(pageKey);
-  }
-
-  _fetchPage3(pageKey: number): Promise<void> {
-    return this.loaded.load(pageKey);
-  }
-
-  _fetchPage4(pageKey: number): Promise<void> {
-    return this.reported.load(pageKey);
-  }
-
-  _fetchPage5(pageKey: number): Promise<void> {
-    return this.unloaded.load(pageKey);
   }
 
   /**

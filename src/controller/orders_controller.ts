@@ -16,7 +16,7 @@ export const ORDER_TABS = [
 ] as const;
 
 /** The server's page size; a shorter page is the last one. */
-export const ORDER_PAGE_SIZE = 15;
+const ORDER_PAGE_SIZE = 15;
 
 /** The Orders tab: the selected status and the one paged list of orders all status pages share. */
 export class OrdersController extends Observable {

@@ -1,6 +1,6 @@
 import { Observable } from '../services/observable';
 
-export type PagingStatus =
+type PagingStatus =
   | 'loadingFirstPage'
   | 'ongoing'
   | 'completed'
@@ -13,7 +13,7 @@ export interface PageTicket {
   readonly generation: number;
 }
 
-export type PageRequestListener<K> = (pageKey: K, ticket: PageTicket) => void;
+type PageRequestListener<K> = (pageKey: K, ticket: PageTicket) => void;
 
 /**
  * Items of a paged list, the key of the next page, and the last error. Pages are requested by
@@ -45,11 +45,6 @@ export class PagingController<K, T> extends Observable {
 
   addPageRequestListener(listener: PageRequestListener<K>): void {
     this.listeners.push(listener);
-  }
-
-  removePageRequestListener(listener: PageRequestListener<K>): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   /** Asks for the next page once; repeated asks before it arrives, after an error or at the end do nothing. */

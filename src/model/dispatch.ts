@@ -243,13 +243,6 @@ export interface LoadingInstructionPostAnswer {
   vehicle: VehicleRecord;
 }
 
-/** The JSON body of `loadingInstructionUpdate/` (cancelling a vehicle). */
-export interface CancelVehicleBody {
-  ids: (string | number)[];
-  status: 'Cancel';
-  user_id: string | number;
-}
-
 export interface CancelVehicleAnswer {
   detail: string;
   ids: number[];

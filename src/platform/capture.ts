@@ -4,7 +4,7 @@ import { seam } from './seam';
  * Capture of a drawn view as a PNG picture. A `CaptureController` marks one element; the encoder
  * (html-to-image, fetched only when the first picture is taken) renders it at the screen's pixel ratio.
  */
-export interface PngEncoder {
+interface PngEncoder {
   /** The element as PNG bytes; null when it is not on screen. */
   encode(element: HTMLElement, pixelRatio: number): Promise<Blob | null>;
 }

@@ -15,7 +15,7 @@ export interface ChartHost {
   dispose(): void;
 }
 
-export interface ChartEngine {
+interface ChartEngine {
   /** Starts a chart in `element`; the library is fetched on the first call, so no start-up bundle carries it. */
   mount(element: HTMLElement): Promise<ChartHost>;
 }

@@ -20,7 +20,7 @@ const KINDS: Record<string, ConnectionKind> = {
   none: 'none',
 };
 
-export const browserConnectivity: Connectivity = {
+const browserConnectivity: Connectivity = {
   async checkConnectivity() {
     if (!navigator.onLine) return ['none'];
     const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;

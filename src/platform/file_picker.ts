@@ -13,7 +13,7 @@ export interface FilePicker {
 }
 
 /** Quality pictures are re-encoded with before upload. */
-export const PICTURE_QUALITY = 0.3;
+const PICTURE_QUALITY = 0.3;
 
 /** Lossy picture formats, which the quality setting applies to; lossless ones are sent as picked. */
 const LOSSY_PICTURES = new Set(['image/jpeg', 'image/webp']);

@@ -1,7 +1,7 @@
 import { seam } from './seam';
 
 /** The browser's offer to install the app on the device, as the app can see it. */
-export interface InstallPrompt {
+interface InstallPrompt {
   /** Starts listening for the offer; called once at start-up, before the browser may make it. */
   watch(): void;
   offered(): boolean;

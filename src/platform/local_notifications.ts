@@ -32,7 +32,7 @@ export interface LocalNotifications {
 }
 
 /** Shows notifications through the service worker; the same tag replaces the one before it. */
-export const webNotifications: LocalNotifications = {
+const webNotifications: LocalNotifications = {
   async initialise(onTap) {
     if (!('serviceWorker' in navigator)) return;
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {

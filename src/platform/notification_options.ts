@@ -2,9 +2,9 @@
 // the same whichever of them receives it; it imports nothing for that reason.
 
 /** The app's launcher icon, the notification's icon on every platform. */
-export const NOTIFICATION_ICON = 'assets/images/icon-192.png';
+const NOTIFICATION_ICON = 'assets/images/icon-192.png';
 
-export interface WebNotification {
+interface WebNotification {
   /** Notifications with the same id replace each other. */
   id: number;
   title: string;

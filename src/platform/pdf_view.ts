@@ -11,12 +11,12 @@ export interface PdfDocument {
 }
 
 /** Opens PDF bytes for drawing; fails on bytes that are not a readable PDF. */
-export interface PdfEngine {
+interface PdfEngine {
   open(data: Uint8Array): Promise<PdfDocument>;
 }
 
 /** pdf.js, fetched with its worker only when the first document is opened. */
-export const pdfJsEngine: PdfEngine = {
+const pdfJsEngine: PdfEngine = {
   async open(data) {
     const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
@@ -50,6 +50,3 @@ export function pdfEngine(): PdfEngine {
   return current.get();
 }
 
-export function setPdfEngine(value: PdfEngine): void {
-  current.set(value);
-}

@@ -39,7 +39,7 @@ function permissionOf(value: string): PushPermission {
 }
 
 /** A device that cannot receive push messages: no token, nothing to ask, no messages. */
-export const noPush: PushMessaging = {
+const noPush: PushMessaging = {
   async initialise() {},
   async setForegroundPresentation() {},
   async getToken() {
@@ -79,7 +79,7 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
  * worker hands a message to the page when the app is in view and shows it itself otherwise; a tap on a notification
  * it showed comes back as an opened message, or, with no page open, as the fragment of the page it opens.
  */
-export function makeWebPush(): PushMessaging {
+function makeWebPush(): PushMessaging {
   let applicationServerKey = '';
   let launchMessage: PushMessage | null = null;
   const foreground = new Set<MessageListener>();

@@ -18,7 +18,7 @@ export function messageData(raw: unknown): Record<string, string> {
 }
 
 /** The service worker opens the app with the tapped message in the address's fragment (never sent to the server). */
-export const OPENED_MESSAGE_HASH = '#notification=';
+const OPENED_MESSAGE_HASH = '#notification=';
 
 export function openedMessageHash(data: Record<string, string>): string {
   return OPENED_MESSAGE_HASH + encodeURIComponent(JSON.stringify(data));

@@ -2,7 +2,7 @@
  * One device service's current implementation. The app starts on the platform's own; a test swaps in a
  * double with `set`, and the test setup puts every seam back with `resetAllSeams` so no double outlives its test.
  */
-export interface Seam<T> {
+interface Seam<T> {
   get(): T;
   set(value: T): void;
   /** Back to the implementation the seam was made with. */

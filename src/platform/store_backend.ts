@@ -11,13 +11,13 @@ export interface StoreBackend {
   unseal(sealed: unknown): Promise<string | undefined>;
 }
 
-export interface SealedRecord {
+interface SealedRecord {
   sealed: 'aes-gcm';
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
-export function isSealed(value: unknown): value is SealedRecord {
+function isSealed(value: unknown): value is SealedRecord {
   return typeof value === 'object' && value !== null && (value as SealedRecord).sealed === 'aes-gcm';
 }
 

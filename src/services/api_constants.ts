@@ -3,7 +3,7 @@ import { storeOrNull } from './store';
 import { settings, type Credential } from './settings';
 
 /** "Basic " + Base64 of the UTF-8 text user:password. */
-export function basicValue(credential: Credential): string {
+function basicValue(credential: Credential): string {
   const bytes = new TextEncoder().encode(`${credential.username}:${credential.password}`);
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);

@@ -13,7 +13,7 @@ export interface ResponseEnvelope {
   error_description: unknown;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   headers: Headers;
 }
 
@@ -62,9 +62,9 @@ export function multipartForm(fields: [string, FormValue][]): FormData {
   return form;
 }
 
-export const CONNECT_TIMEOUT_MS = 15000;
+const CONNECT_TIMEOUT_MS = 15000;
 /** How long a sent POST waits for its answer: the server may be working on it, so it is not cut off at 15 s. */
-export const POST_ANSWER_TIMEOUT_MS = 120000;
+const POST_ANSWER_TIMEOUT_MS = 120000;
 
 /** Thrown by the client when the wait for an answer ran out. */
 class AnswerTimeout extends Error {

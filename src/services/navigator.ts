@@ -21,7 +21,7 @@ export const routeFrame = new RouteFrame();
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-export interface RouteOptions {
+interface RouteOptions {
   kind?: RouteKind;
   /** Dialogs and sheets: whether tapping outside closes them. */
   dismissible?: boolean;

@@ -3,14 +3,14 @@ import { formatIsoDate } from '../format/date_format';
 // What a push message says, by its type. The page and the service worker both compose with this, so it imports
 // nothing but the date format.
 
-export interface NotificationText {
+interface NotificationText {
   title: string;
   line1: string;
   line2: string;
 }
 
 /** "order_ready_for_pickup" → "Order ready for pickup". */
-export function titleOfType(type: string): string {
+function titleOfType(type: string): string {
   const words = type.replaceAll('_', ' ');
   return words.charAt(0).toUpperCase() + words.slice(1).toLowerCase();
 }

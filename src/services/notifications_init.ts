@@ -8,7 +8,7 @@ import { repository } from './repository';
 import { composeNotification, notificationBody } from './notification_text';
 
 /** The one channel every notification goes to. */
-export const CHANNEL: NotificationChannel = {
+const CHANNEL: NotificationChannel = {
   id: 'channel-01',
   name: 'Channel Name',
   description: 'This channel is used for important notifications.',
@@ -20,7 +20,7 @@ export const CHANNEL: NotificationChannel = {
 };
 
 /** Every notification has this id, so a new one replaces the one before it. */
-export const NOTIFICATION_ID = 1;
+const NOTIFICATION_ID = 1;
 
 /** The screens a tapped notification leads to; the home tabs by their labels. */
 export interface NotificationScreens {
@@ -107,7 +107,7 @@ export async function notificationsOffered(): Promise<boolean> {
 }
 
 /** Registers this device's push token for the signed-in trader, as sign-in does; without a token nothing is sent. */
-export async function registerPushToken(): Promise<void> {
+async function registerPushToken(): Promise<void> {
   const token = await pushMessaging().getToken();
   const user = storeOrNull()?.get('user');
   if (!token || user === undefined || user === null) return;

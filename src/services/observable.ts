@@ -12,11 +12,6 @@ export class Observable {
     for (const listener of [...this.subscribers]) listener();
   }
 
-  /** Bumped by every notify; lets React tell a changed store from an unchanged one. */
-  get changeVersion(): number {
-    return this.version;
-  }
-
   readonly subscribe = (listener: Listener): (() => void) => {
     this.subscribers.add(listener);
     return () => {

@@ -9,12 +9,12 @@ import { transportEndpoints } from './endpoints/transport';
 import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
 
-export { EmptyBodyError, RepositoryError, buildUrl, failureMessage, label, results, type QuietOutcome } from './repository_core';
-export type { TraderDetails, TraderFiles } from './endpoints/account';
+export {  RepositoryError, buildUrl,  label, results,  } from './repository_core';
+;
 export type { LoadingInstructionArgs } from './endpoints/vehicles';
 export type { TruckRequestArgs } from './endpoints/transport';
-export type { DeliveryOrdersQuery } from './endpoints/dispatch';
-export type { ApprovedOrder, PaymentAllocation, PaymentEntry } from './endpoints/payments';
+;
+export type { ApprovedOrder, PaymentAllocation,  } from './endpoints/payments';
 
 const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints, ...dashboardEndpoints, ...transportEndpoints };
 

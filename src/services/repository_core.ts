@@ -129,10 +129,6 @@ export class RepositoryCore {
     this.serviceAuthorization = serviceCredentialBasic();
   }
 
-  get api(): string {
-    return ApiAppConstants.apiEndPoint;
-  }
-
   url(path: string, query: Query = []): string {
     return buildUrl(ApiAppConstants.apiEndPoint, path, query);
   }

@@ -36,7 +36,7 @@ function credential(value: unknown, name: string): Credential {
   return { username: requireText(v.username, `${name}.username`), password: requireText(v.password, `${name}.password`) };
 }
 
-export function parseSettings(raw: unknown): Settings {
+function parseSettings(raw: unknown): Settings {
   const r = (raw ?? {}) as Record<string, unknown>;
   const support = (r.support ?? {}) as Record<string, unknown>;
   return {

@@ -8,7 +8,7 @@ import { paymentType } from './decoders/account';
  * the server left out is stored so), which reads as null. No key has a default: a missing value, or one of
  * another kind (written by an older build, or damaged), reads as absent, and each call site says what absent means.
  */
-export const STORE_SCHEMA: { [K in StoreKey]-?: Decoder<Exclude<StoreSchema[K], null>> } = {
+const STORE_SCHEMA: { [K in StoreKey]-?: Decoder<Exclude<StoreSchema[K], null>> } = {
   sellerID: numberOrText,
   buyer_type: numberOrText,
   token: text,

@@ -7,7 +7,7 @@ export interface ToastMessage {
   durationMs: number;
 }
 
-export interface SnackbarMessage {
+interface SnackbarMessage {
   id: number;
   title: string;
   message: string;

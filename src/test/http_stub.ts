@@ -27,7 +27,7 @@ export interface StubAnswer {
   delayMs?: number;
 }
 
-export type Route = (request: Recorded) => StubAnswer;
+type Route = (request: Recorded) => StubAnswer;
 
 /** A real local HTTP server that records every request and answers from a route table. */
 export class HttpStub {

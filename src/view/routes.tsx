@@ -21,7 +21,7 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 const loadTheme = () => import('./widgets/theme');
 
 /** A component whose code is fetched on first draw, or ahead of it with `preload`. */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 /**
  * A component whose code is fetched on first draw, with the theme it is drawn in. Once fetched (drawn or

@@ -40,7 +40,7 @@ export interface CacheScope {
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
 }
 
-export interface ShellBuild {
+interface ShellBuild {
   /** Names the build's cache: a new build's worker fills its own, and drops the old one once it takes over. */
   version: string;
   /** What a start needs, relative to the worker's scope: the page ("./"), its first chunks and the pictures. */

@@ -77,7 +77,7 @@ export interface MillSeed {
   products: string[];
 }
 
-export const mills: MillSeed[] = [
+const mills: MillSeed[] = [
   {
     name: 'Varnaa Valley Sugars',
     short: 'VVS',

@@ -10,7 +10,7 @@ import { PAID_STATUSES, parseRupees } from '../../queries/payments.js';
 import { prng } from '../prng.js';
 import { now as clockNow } from '../../clock.js';
 
-export const PAYMENT_TYPE_NAMES = ['RTGS', 'NEFT', 'IMPS', 'Cheque', 'UPI'] as const;
+const PAYMENT_TYPE_NAMES = ['RTGS', 'NEFT', 'IMPS', 'Cheque', 'UPI'] as const;
 
 /** Payment numbers have a range of their own, so they are never mistaken for order numbers. */
 export const FIRST_PAYMENT_ID = 9001;

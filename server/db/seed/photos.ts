@@ -45,7 +45,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB picture being drawn; `png()` encodes it (8-bit truecolour, no interlace). */
-export class Canvas {
+class Canvas {
   private readonly pixels: Buffer;
 
   constructor(

@@ -3,7 +3,7 @@ import { demoAccounts } from './accounts.js';
 import type { Catalogue } from './catalogue.js';
 import { DAY, type SeedContext } from './context.js';
 
-export interface TraderSeed {
+interface TraderSeed {
   key: keyof typeof demoAccounts | 'other';
   name: string;
   person: string;

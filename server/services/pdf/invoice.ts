@@ -26,7 +26,7 @@ function belowThousand(n: number): string {
 }
 
 /** Whole rupees in words, grouped the Indian way (crore, lakh, thousand). */
-export function indianWords(n: number): string {
+function indianWords(n: number): string {
   if (n === 0) return 'Zero';
   const parts: string[] = [];
   const crore = Math.floor(n / 10000000);

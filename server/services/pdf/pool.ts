@@ -20,7 +20,7 @@ interface Thread {
 }
 
 /** Threads for documents: enough to keep up, leaving a core to the requests. */
-export function defaultPdfThreads(): number {
+function defaultPdfThreads(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 

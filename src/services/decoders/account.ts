@@ -4,7 +4,7 @@ import { mill } from './orders';
 
 // The sign-in answers and the trader's profile with the choices configured for them.
 
-export const trader = record<Trader>({
+const trader = record<Trader>({
   id: number,
   name: text,
   phone_number: text,

@@ -27,9 +27,9 @@ import { decimalText, listOf, nullable, number, oneOf, record, text, type Shape 
 // Vehicles with their loading instructions, delivery orders and invoices, as the dispatch lists and details send
 // them. A stage outside the known words reads as absent: the cards then show no stage and offer no stage action.
 
-export const VEHICLE_STATUSES = ['Requested', 'Booked', 'Rejected', 'Cancel'] as const satisfies readonly VehicleStatus[];
-export const QC_STATUSES = ['Requested', 'Not_Done', 'Done', 'Rejected'] as const satisfies readonly QcStatus[];
-export const DELIVERY_ORDER_STATUSES = ['Active', 'Issued', 'Reported', 'Unload', 'Close', 'Rejected', 'Cancel'] as const satisfies readonly DeliveryOrderStatus[];
+const VEHICLE_STATUSES = ['Requested', 'Booked', 'Rejected', 'Cancel'] as const satisfies readonly VehicleStatus[];
+const QC_STATUSES = ['Requested', 'Not_Done', 'Done', 'Rejected'] as const satisfies readonly QcStatus[];
+const DELIVERY_ORDER_STATUSES = ['Active', 'Issued', 'Reported', 'Unload', 'Close', 'Rejected', 'Cancel'] as const satisfies readonly DeliveryOrderStatus[];
 
 const vehicleStatus = oneOf(VEHICLE_STATUSES);
 const deliveryStatus = oneOf(DELIVERY_ORDER_STATUSES);
@@ -70,7 +70,7 @@ const instructionKeys: Shape<LoadingInstructionJson> = {
   address: dispatchAddress,
 };
 
-export const loadingInstruction = record<LoadingInstructionJson>(instructionKeys);
+const loadingInstruction = record<LoadingInstructionJson>(instructionKeys);
 
 const detailInstruction = record<LoadingInstructionDetailJson>({ ...instructionKeys, quality_check: nullable(qualityCheck) });
 

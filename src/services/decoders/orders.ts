@@ -9,7 +9,7 @@ import { type Decoder, decimalText, flag, listOf, nullable, number, numberOrText
 // The order object and what it carries (mill, product, addresses, transporters, terms, payment shares), and the
 // tender, whose mill and product have the same shape.
 
-export const ORDER_STATUSES = ['Approved', 'Booked', 'DOIssued', 'Rejected', 'Cancel', 'Close'] as const satisfies readonly OrderStatus[];
+const ORDER_STATUSES = ['Approved', 'Booked', 'DOIssued', 'Rejected', 'Cancel', 'Close'] as const satisfies readonly OrderStatus[];
 
 /** Amounts and rates: a number or its decimal text. */
 const amount = nullable(numberOrText);
@@ -27,14 +27,14 @@ export const mill = record<Mill>({
 
 const productType = record<ProductType>({ product_type: text, unit: text, gst_rate: text });
 
-export const product = record<Product>({
+const product = record<Product>({
   id: number,
   code: text,
   properties: listOf(record<ProductProperty>({ label: text, value: text })),
   product_type: productType,
 });
 
-export const address = record<Address>({
+const address = record<Address>({
   id: number,
   name: nullable(text),
   gstin: nullable(text),
@@ -104,7 +104,7 @@ export const order = record<OrderRecord>({
   payment_orders: listOf(paymentCover),
 });
 
-export const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const satisfies readonly TenderStatus[];
+const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const satisfies readonly TenderStatus[];
 
 export const tender = record<TenderRecord>({
   id: number,

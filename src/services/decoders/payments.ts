@@ -4,7 +4,7 @@ import { decimalText, listOf, number, oneOf, record, text } from '../decode';
 // The payments list, its cancel action and a recorded payment.
 
 /** A status outside these reads as absent: the card then shows no status word and offers no cancel. */
-export const PAYMENT_STATUSES = ['Processed', 'Verified', 'Returned', 'Cancel', 'Canceled', 'Cancelled'] as const satisfies readonly PaymentStatus[];
+const PAYMENT_STATUSES = ['Processed', 'Verified', 'Returned', 'Cancel', 'Canceled', 'Cancelled'] as const satisfies readonly PaymentStatus[];
 
 const paymentStatus = oneOf(PAYMENT_STATUSES);
 

@@ -14,15 +14,15 @@ import { decimalText, listOf, number, oneOf, record, text } from '../decode';
 
 // The transport service's pincodes and truck bids, and the platform's find-my-truck requests.
 
-export const RFQ_STATUSES = ['Pending', 'Active', 'Completed', 'Expired'] as const satisfies readonly RfqStatus[];
-export const BID_STATUSES = ['Pending', 'Approved', 'Rejected'] as const satisfies readonly BidStatus[];
+const RFQ_STATUSES = ['Pending', 'Active', 'Completed', 'Expired'] as const satisfies readonly RfqStatus[];
+const BID_STATUSES = ['Pending', 'Approved', 'Rejected'] as const satisfies readonly BidStatus[];
 
 export const pincode = record<PincodeRecord>({
   pin_code: text,
   city: record<PincodeRecord['city']>({ name: text, state: text }),
 });
 
-export const bid = record<BidRecord>({
+const bid = record<BidRecord>({
   rfq_biddding_id: number,
   rfq_id: number,
   vehicle_no: text,

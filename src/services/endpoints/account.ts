@@ -21,7 +21,7 @@ import {
 } from '../repository_core';
 import { toast } from '../toast';
 
-export interface TraderDetails {
+interface TraderDetails {
   traderId: string;
   gstin: string;
   pin: string;
@@ -30,7 +30,7 @@ export interface TraderDetails {
   email: string;
 }
 
-export interface TraderFiles {
+interface TraderFiles {
   bank_file?: FormFile;
   pan_file?: FormFile;
   gst_file?: FormFile;

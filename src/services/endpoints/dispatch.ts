@@ -42,7 +42,7 @@ function invoicesInStage(repository: Repository, stage: string, page: number, te
 }
 
 /** `deliveryOrders` takes either a page of the list or a search text. */
-export type DeliveryOrdersQuery = { page: number; text?: undefined } | { text: string; page?: undefined };
+type DeliveryOrdersQuery = { page: number; text?: undefined } | { text: string; page?: undefined };
 
 /**
  * The Dispatches area: vehicles with their loading instructions, delivery orders and invoices by stage, their

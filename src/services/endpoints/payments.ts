@@ -19,7 +19,7 @@ export interface PaymentAllocation {
 }
 
 /** What the summary sends. */
-export interface PaymentEntry {
+interface PaymentEntry {
   millId: string;
   total: string;
   allocations: PaymentAllocation[];
@@ -29,7 +29,7 @@ export interface PaymentEntry {
 }
 
 /** One page of payments and whether the server has another after it. */
-export interface PaymentPageResult {
+interface PaymentPageResult {
   results: Decoded<PaymentJson>[];
   hasNext: boolean;
 }

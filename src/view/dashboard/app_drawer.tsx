@@ -41,7 +41,7 @@ export function versionLabel(): string {
 }
 
 /** Clears the store and starts again at the login screen, with nothing of the trader behind it. */
-export function logOut(): void {
+function logOut(): void {
   store().clear();
   openLogin();
 }

@@ -5,7 +5,7 @@ import { notificationsOffered, turnOnNotifications } from '../../services/notifi
 import { toast } from '../../services/toast';
 
 /** The drawer's offer to turn notifications on: shown until the trader has answered the platform's question. */
-export class NotificationsEntryModel extends Observable {
+class NotificationsEntryModel extends Observable {
   offered = false;
   asking = false;
   private disposed = false;

@@ -35,12 +35,12 @@ export class DispatchChartData {
 }
 
 /** Days shown at once; the others are reached by panning sideways. */
-export const VISIBLE_DAYS = 15;
+const VISIBLE_DAYS = 15;
 export const COLUMN_COLOUR = '#0383EC';
 export const HIGHEST_COLUMN_COLOUR = colors.teal;
 
 /** The largest day's quantity; 0 for no days. */
-export const largestQty = (days: DispatchChartData[]): number => days.reduce((m, d) => Math.max(m, d.invoiceQty), 0);
+const largestQty = (days: DispatchChartData[]): number => days.reduce((m, d) => Math.max(m, d.invoiceQty), 0);
 
 /**
  * The vertical axis's label step: a tenth of the largest value, rounded. Below 5 that rounds to 0, which would

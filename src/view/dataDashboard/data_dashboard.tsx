@@ -34,7 +34,7 @@ export function formatAmount(x: number): string {
 
 // Month arithmetic in local time: months are counted as the device's calendar has them.
 
-export const firstDayOfMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), 1);
+const firstDayOfMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), 1);
 /** December rolls over to January of the next year. */
 export const nextMonth = (d: Date): Date => new Date(d.getFullYear(), d.getMonth() + 1, 1);
 /** January rolls back to December of the previous year. */
@@ -202,7 +202,7 @@ function framedTable(label: string, headers: string[], widths: number[], rows: R
 }
 
 /** One row per alert. */
-export function createTableRows(alerts: unknown[]): ReactNode[] {
+function createTableRows(alerts: unknown[]): ReactNode[] {
   return alerts.map((alert, i) => (
     <TableRow key={i}>
       <TableCell sx={cellSx}>
@@ -219,7 +219,7 @@ export function createTableRows(alerts: unknown[]): ReactNode[] {
 }
 
 /** One row per destination the server sent. */
-export function createTopDestination(destinations: unknown[]): ReactNode[] {
+function createTopDestination(destinations: unknown[]): ReactNode[] {
   return destinations.map((d, i) => (
     <TableRow key={i}>
       {['city', 'state', 'dispatch_count', 'total_qty'].map((key) => (

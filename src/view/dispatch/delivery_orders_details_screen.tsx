@@ -15,7 +15,7 @@ import { FetchedState } from './fetched_state';
 import { CardErrorRow } from './loading_instruction_screen';
 
 /** The delivery orders of one order. */
-export class DeliveryOrdersModel extends FetchedState<(Decoded<DeliveryOrderRecord> | null)[]> {
+class DeliveryOrdersModel extends FetchedState<(Decoded<DeliveryOrderRecord> | null)[]> {
   constructor(readonly orderId: string) {
     super(() => repository().deliveryOrdersDetails(orderId));
   }

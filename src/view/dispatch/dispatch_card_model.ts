@@ -63,7 +63,7 @@ export interface AddressRow {
 const nameAndGstin = (address: unknown): string => (isObject(address) ? `${text(address.name)} - ${text(address.gstin)}` : ' - ');
 
 /** One line per instruction: its billing and its shipping address. */
-export const addressRows = (instructions: Instruction[]): AddressRow[] =>
+const addressRows = (instructions: Instruction[]): AddressRow[] =>
   instructions.map((i) => ({ billing: nameAndGstin(i?.billing_address), shipping: nameAndGstin(i?.address) }));
 
 export interface InstructionRow {
@@ -96,7 +96,7 @@ export const millName = (mill: unknown): string => (isObject(mill) ? text(mill.n
 // ---- Vehicle (loading instruction) card --------------------------------------------------------
 
 /** What the status row shows on its left for a vehicle's status; "cancel" is the Cancel action. */
-export function vehicleStatusControl(status: unknown): { text: string; color: string } | 'cancel' {
+function vehicleStatusControl(status: unknown): { text: string; color: string } | 'cancel' {
   switch (text(status)) {
     case 'Cancel':
       return { text: 'Cancelled', color: cardColors.red };
@@ -110,9 +110,9 @@ export function vehicleStatusControl(status: unknown): { text: string; color: st
 }
 
 /** Only buyers (roles 1 and 2) get the status row. */
-export const hasVehicleStatusRow = (role: number): boolean => role === 1 || role === 2;
+const hasVehicleStatusRow = (role: number): boolean => role === 1 || role === 2;
 
-export interface VehicleCardView {
+interface VehicleCardView {
   mill: string;
   vehicle: string;
   trader: string;
@@ -159,7 +159,7 @@ export function deliveryRemark(instructions: Instruction[]): string {
   return remark;
 }
 
-export function deliveryStatusColor(status: unknown): string {
+function deliveryStatusColor(status: unknown): string {
   const s = text(status);
   if (s === 'Close' || s === 'Rejected' || s === 'Cancel') return cardColors.red;
   if (s === 'Active') return cardColors.blue;
@@ -174,9 +174,9 @@ export function showsDeliveryOrder(record: unknown, selectedMill: unknown): bool
 }
 
 /** Transporter users (roles 3 and 6) may share a delivery order's picture. */
-export const sharesDeliveryOrder = (role: number): boolean => isTransporterUser(role) || role === 6;
+const sharesDeliveryOrder = (role: number): boolean => isTransporterUser(role) || role === 6;
 
-export interface DeliveryOrderCardView {
+interface DeliveryOrderCardView {
   mill: string;
   vehicle: string;
   doNumber: string;
@@ -222,11 +222,11 @@ export function describeDeliveryOrder(record: Decoded<DeliveryOrderRecord>, give
 export type InvoiceStage = 'loaded' | 'reported' | 'unloaded';
 
 /** "DC No. " while only a delivery challan exists (invoice number "0"), else "Invoice No. ". */
-export function invoiceNumberText(record: Decoded<InvoiceRecord>): string {
+function invoiceNumberText(record: Decoded<InvoiceRecord>): string {
   return text(record.invoice_num) === '0' ? `DC No. ${text(record.dc_num)}` : `Invoice No. ${text(record.invoice_num)}`;
 }
 
-export interface InvoiceCardView {
+interface InvoiceCardView {
   mill: string;
   vehicle: string;
   trader: string;

@@ -13,7 +13,7 @@ import { stageCard, type StageRecord } from './dispatch_stages';
 type Found = StageRecord;
 
 /** The search of each dispatch stage, by stage index; the same for every role. */
-export function searchOperation(stage: number): (text: string) => Promise<Found[]> {
+function searchOperation(stage: number): (text: string) => Promise<Found[]> {
   const repo = repository();
   switch (stage) {
     case 0:

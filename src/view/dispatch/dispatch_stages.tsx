@@ -16,7 +16,7 @@ export type StageRecord = Decoded<VehicleRecord> | Decoded<DeliveryOrderRecord> 
 type StageCard = { kind: 'vehicle'; list: 'arriving' | 'atPlant' } | { kind: 'deliveryOrder' } | { kind: 'invoice'; stage: InvoiceStage };
 
 /** The stages in tab order: Arriving, At Plant, DO Issued, Loaded, Reported, Unloaded. */
-export const STAGE_CARDS: readonly StageCard[] = [
+const STAGE_CARDS: readonly StageCard[] = [
   { kind: 'vehicle', list: 'arriving' },
   { kind: 'vehicle', list: 'atPlant' },
   { kind: 'deliveryOrder' },

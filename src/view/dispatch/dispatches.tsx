@@ -14,7 +14,7 @@ import { reloadShownStage, stageCard, stageList, type StageRecord } from './disp
 import { FirstPageError } from './fetched_body';
 
 /** The Dispatches tab: registers the one `DispatchesController` for as long as the tab lives. */
-export class DispatchesModel extends Observable {
+class DispatchesModel extends Observable {
   readonly controller = new DispatchesController();
   /** Transporter users see the first three stages only. */
   readonly stageCount = { length: stageCountFor(traderRole()) };

@@ -21,7 +21,7 @@ export function FetchedBody({ phase, children }: { phase: FetchPhase; children: 
   return <>{children()}</>;
 }
 
-export function CentredText({ text }: { text: string }) {
+function CentredText({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
       <Typography>{text}</Typography>

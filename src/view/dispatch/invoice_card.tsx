@@ -13,7 +13,7 @@ import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle
 export type { InvoiceStage } from './dispatch_card_model';
 
 /** "Print": the printable invoice of the invoice's delivery order. */
-export function printInvoice(record: Decoded<InvoiceRecord>): void {
+function printInvoice(record: Decoded<InvoiceRecord>): void {
   debugLog('invoice', record.id, 'delivery order', record.delivery_order);
   const deliveryOrderId = Number.parseInt(text(record.delivery_order), 10);
   if (Number.isNaN(deliveryOrderId)) return;
@@ -21,7 +21,7 @@ export function printInvoice(record: Decoded<InvoiceRecord>): void {
 }
 
 /** A tap on a live invoice opens its details; a cancelled one does nothing. */
-export function openInvoice(record: Decoded<InvoiceRecord>): void {
+function openInvoice(record: Decoded<InvoiceRecord>): void {
   if (text(record.status) === 'Cancel') return;
   const id = Number.parseInt(text(record.id), 10);
   if (Number.isNaN(id)) return;

@@ -15,7 +15,7 @@ import { CardErrorRow } from './loading_instruction_screen';
 type Invoice = Decoded<InvoiceRecord> | null;
 
 /** The server's page size: a shorter page is the order's last. */
-export const INVOICE_PAGE_SIZE = 15;
+const INVOICE_PAGE_SIZE = 15;
 
 /** The invoices of one order, page by page, each page asked for a second after the last ask. */
 export class InvoicesModel extends Observable {

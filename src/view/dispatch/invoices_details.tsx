@@ -25,7 +25,7 @@ const firstInstruction = (detail: Detail): Record<string, unknown> | null => {
 };
 
 /** The quality-check photographs of the invoice, in tile order. */
-export const INVOICE_TILE_LABELS = ['DL FrontSide Image', 'DL BackSide Image', 'RC', 'Insurance', 'Drive with Vehicle', 'Vehicle'] as const;
+const INVOICE_TILE_LABELS = ['DL FrontSide Image', 'DL BackSide Image', 'RC', 'Insurance', 'Drive with Vehicle', 'Vehicle'] as const;
 
 // ---- Numbers and times -------------------------------------------------------------------------
 
@@ -118,14 +118,14 @@ export class InvoiceDetailsModel extends FetchedState<Detail | null> {
   }
 }
 
-export interface TimelineStep {
+interface TimelineStep {
   title: string;
   align: 'start' | 'center' | 'end';
   /** The elapsed time drawn on the line to the next step; null for the last step, which has no line. */
   elapsed: string | null;
 }
 
-export interface TaxLine {
+interface TaxLine {
   label: string;
   value: string;
   /** The heading line is grey and has no value. */
@@ -157,7 +157,7 @@ export function invoiceNumberLine(detail: Detail): string {
 
 const addressLine = (address: unknown): string => `${text(nested(address, 'name'))} - ${text(nested(address, 'gstin'))} - ${text(nested(address, 'address'))}`;
 
-export function invoiceAddressRows(detail: Detail): AddressRow[] {
+function invoiceAddressRows(detail: Detail): AddressRow[] {
   return list(detail.loading_instruction).map((i) => ({ billing: addressLine(nested(i, 'billing_address')), shipping: addressLine(nested(i, 'address')) }));
 }
 

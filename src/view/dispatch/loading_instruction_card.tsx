@@ -21,7 +21,7 @@ import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle
 export type SourceList = 'arriving' | 'atPlant' | 'none';
 
 /** The brand logo that stands in for the share button on a shared picture. */
-export function appIcon() {
+function appIcon() {
   return <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 70, my: '15px', display: 'block' }} />;
 }
 
@@ -34,7 +34,7 @@ function refreshSourceList(sourceList: SourceList, controller: DispatchesControl
 }
 
 /** Opens the details of the vehicle's first instruction; when they close, the card's list reloads. */
-export async function openVehicleDetails(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+async function openVehicleDetails(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   const id = Number.parseInt(text(instructionsOf(record)[0]?.id), 10);
   if (Number.isNaN(id)) {
     debugLog('loading instruction without an id', record?.id);
@@ -49,7 +49,7 @@ export async function openVehicleDetails(record: Decoded<VehicleRecord>, sourceL
  * waiting for its quality check opens its details meanwhile; whatever is on top (the dialog or those details)
  * closes once the cancellation went through. A refused cancellation leaves the dialog open.
  */
-export async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   const instructions = instructionsOf(record);
   const ids = instructions.map((instruction) => text(instruction?.id));
   if (text(instructions[0]?.qc_status) === 'Requested') void openVehicleDetails(record, sourceList, controller);
@@ -68,7 +68,7 @@ export async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: 
   closeDialog();
 }
 
-export function confirmCancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+function confirmCancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   return showAlert({
     title: 'Dispatches',
     content: 'Are you sure you want to Cancel?',

@@ -14,7 +14,7 @@ import { FetchedState } from './fetched_state';
 import { loadingsInstructionCard } from './loading_instruction_card';
 
 /** The vehicles of one order, each with its loading instructions. */
-export class LoadingInstructionsModel extends FetchedState<(Decoded<VehicleRecord> | null)[]> {
+class LoadingInstructionsModel extends FetchedState<(Decoded<VehicleRecord> | null)[]> {
   constructor(readonly orderId: string) {
     super(() => repository().loadingInstructionsData(orderId));
   }

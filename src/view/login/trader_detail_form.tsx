@@ -15,10 +15,10 @@ import { toast } from '../../services/toast';
 import { openHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 
-export type DocumentKind = 'bank' | 'pan' | 'gst' | 'address';
+type DocumentKind = 'bank' | 'pan' | 'gst' | 'address';
 
 /** The tiles, in screen order, with the form field each file is sent as. */
-export const DOCUMENTS: { kind: DocumentKind; label: string; field: 'bank_file' | 'pan_file' | 'gst_file' | 'address_file' }[] = [
+const DOCUMENTS: { kind: DocumentKind; label: string; field: 'bank_file' | 'pan_file' | 'gst_file' | 'address_file' }[] = [
   { kind: 'bank', label: 'Bank Account', field: 'bank_file' },
   { kind: 'pan', label: 'PAN', field: 'pan_file' },
   { kind: 'gst', label: 'GST', field: 'gst_file' },

@@ -12,7 +12,7 @@ import { AddressHeading, EditArrow, GstinField } from './address_pair_fields';
 import { orderCard } from './order_card';
 
 /** The GSTIN, and through it the billing or the shipping address, of an order. Sends nothing but lookups. */
-export class AddGstModel extends Observable {
+class AddGstModel extends Observable {
   summary: OrderSummary | null = null;
   /** The address list attaches the ticked address to the order itself. */
   readonly addresses: AddressPairEditor;

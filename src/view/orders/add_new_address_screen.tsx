@@ -8,7 +8,7 @@ import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 
 /** A new address under one GSTIN, filed from inside the "Add Address" dialog. */
-export class AddNewAddressModel extends Observable {
+class AddNewAddressModel extends Observable {
   readonly name = new FieldState();
   readonly location = new FieldState();
   readonly pin = new FieldState();

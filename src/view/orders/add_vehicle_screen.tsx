@@ -16,7 +16,7 @@ import { orderCard } from './order_card';
 import { PaymentCard } from './payment_select_card';
 import { SuggestionList } from './suggestion_list';
 
-export { AddVehicleModel } from './add_vehicle_model';
+;
 
 /** Redraws its children whenever the model notifies: the product dialog follows the choice. */
 function Listening({ observable, children }: { observable: Observable; children: () => ReactNode }) {
@@ -25,13 +25,13 @@ function Listening({ observable, children }: { observable: Observable; children:
 }
 
 /** What the product choice reads and sets; the truck request form offers the same choice. */
-export interface ProductChoice extends Observable {
+interface ProductChoice extends Observable {
   flexibleProducts: FlexibleProduct[];
   selectedProductLabel: string;
   chooseProduct(product: FlexibleProduct): void;
 }
 
-export function productListDialog(state: ProductChoice): Promise<unknown> {
+function productListDialog(state: ProductChoice): Promise<unknown> {
   return showPictureDialog({
     title: <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Select Product</Typography>,
     content: (

@@ -9,14 +9,14 @@ import { isTransporterUser } from '../../services/trader_role';
 import { openSelectAddress } from '../routes';
 
 /** An order address counts as present when the key is there and not null. */
-export const hasAddress = (value: unknown): boolean => value !== undefined && value !== null;
+const hasAddress = (value: unknown): boolean => value !== undefined && value !== null;
 
 export type AddressSide = 'billing' | 'shipping';
 
 const STORE_KEY = { billing: 'isBilling', shipping: 'isShipping' } as const;
 
 /** One side of the pair: its GSTIN field, the suggestions under it and the address line its box shows. */
-export class GstinSide {
+class GstinSide {
   readonly field = new FieldState();
   /** False once the order's own address fills the field. */
   enabled = true;

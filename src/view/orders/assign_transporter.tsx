@@ -13,7 +13,7 @@ import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** A transporter's mobile number, its looked-up name, and the assignment of the order to it. */
-export class AssignTransporterModel extends Observable {
+class AssignTransporterModel extends Observable {
   readonly mobile = new FieldState();
   readonly name = new FieldState();
   private lookups = 0;

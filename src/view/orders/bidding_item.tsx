@@ -13,7 +13,7 @@ import type { Decoded } from '../../model/decoded';
 import type { BidRecord } from '../../model/transport';
 import { text } from '../../services/read';
 
-export type BidStatusLook = { icon: 'check' | 'sync' | 'hourglass' | 'cancel' | 'info'; color: string };
+type BidStatusLook = { icon: 'check' | 'sync' | 'hourglass' | 'cancel' | 'info'; color: string };
 
 /** The badge of a bid's status, matched on the lower-cased text as it came (blanks included). */
 export function bidStatusLook(status: string): BidStatusLook {

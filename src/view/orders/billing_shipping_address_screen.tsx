@@ -7,7 +7,7 @@ import { AddressPairEditor } from './address_pair_editor';
 import { AddressHeading, EditArrow, GstinField } from './address_pair_fields';
 
 /** The billing and shipping GSTINs of a loading instruction made from a truck bid; the addresses are ticked on the way. */
-export class BillingShippingAddressModel extends Observable {
+class BillingShippingAddressModel extends Observable {
   /** The address list only ticks the address into the store, for the loading instruction to post. */
   readonly addresses: AddressPairEditor;
 

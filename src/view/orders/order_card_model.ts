@@ -25,7 +25,7 @@ export interface CardAddress {
 }
 
 /** Everything the card shows, worked out once per order. */
-export interface OrderCardView {
+interface OrderCardView {
   millName: string;
   traderName: string;
   date: string;

@@ -20,7 +20,7 @@ import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructi
 
 
 /** The order again, its transporters with their removal, and the ways to its dispatch papers. */
-export class OrderDetailsModel {
+class OrderDetailsModel {
   constructor(
     readonly order: Order,
     readonly ordersController: OrdersController,

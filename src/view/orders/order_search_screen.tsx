@@ -10,7 +10,7 @@ import { NoData } from '../widgets/nodata';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
-export function searchOperation(currentTab: number): (text: string) => Promise<Order[]> {
+function searchOperation(currentTab: number): (text: string) => Promise<Order[]> {
   const repo = repository();
   switch (currentTab) {
     case 0:

@@ -14,7 +14,7 @@ import { TabScaffold } from '../widgets/tab_scaffold';
 import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
 
 /** The Orders tab: registers the one `OrdersController` for as long as the tab lives. */
-export class OrdersModel extends Observable {
+class OrdersModel extends Observable {
   readonly controller = new OrdersController();
   /** Transporter users have one list, shown under a single tab. */
   readonly tabCount = isTransporterUser() ? 1 : ORDER_TABS.length;

@@ -11,7 +11,7 @@ import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 
 /** The pincodes of the transport service matching what is typed, each with its city. */
-export class PincodeListModel extends Observable {
+class PincodeListModel extends Observable {
   readonly search = new FieldState();
   loading = false;
   message = '';

@@ -20,10 +20,10 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { AddNewAddressScreen } from './add_new_address_screen';
 
 /** No row ticked. */
-export const NO_ROW = 900;
+const NO_ROW = 900;
 
 /** The addresses of one GSTIN: search, tick one, add one, and attach the ticked one to the order or keep it for a later post. */
-export class SelectAddressModel extends Observable {
+class SelectAddressModel extends Observable {
   addresses: Decoded<AddressRecord>[] = [];
   selectedIndex = NO_ROW;
   selectedAddressId = '';

@@ -1,7 +1,7 @@
 import { Box, Card, ListItemButton, Typography } from '@mui/material';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 
-export interface Suggestion {
+interface Suggestion {
   key: string | number;
   text: string;
 }

@@ -12,7 +12,7 @@ import { paiseOf, sumPaise } from './payment_amounts';
 import type { PaymentSummaryArgs } from './payment_summary';
 
 /** The fields that are scrolled into view when their check fails. */
-export type FieldKey = 'amount' | 'reference' | 'remark';
+type FieldKey = 'amount' | 'reference' | 'remark';
 
 const SCROLL_MS = 1000;
 /** Room left above a field or card scrolled to. */

@@ -27,7 +27,7 @@ const small = { fontSize: 13 } as const;
  * One approved order with its amount field. `onAdd` gets the order id and the amount (none when the field was
  * cleared); the card says what was added.
  */
-export function paymentOrderCard(
+function paymentOrderCard(
   order: ApprovedOrder,
   amountField: FieldState,
   orderAdded: boolean,

@@ -10,7 +10,7 @@ import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { repository, RepositoryError } from '../../services/repository';
-import { PAYMENT_COLORS, PaymentScreen, PaymentModel, cancelPayment, paymentCard2, paymentStatus } from './payment_screen';
+import { PAYMENT_COLORS, PaymentScreen, PaymentModel, cancelPayment, paymentCard, paymentStatus } from './payment_screen';
 
 const openAddPayment = vi.hoisted(() => vi.fn(async () => false));
 vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openAddPayment }));
@@ -98,7 +98,7 @@ describe('paymentStatus', () => {
   });
 });
 
-describe('paymentCard2', () => {
+describe('paymentCard', () => {
   it.each([
     ['Processed', true],
     ['Verified', false],
@@ -106,12 +106,12 @@ describe('paymentCard2', () => {
     ['Cancel', false],
     ['Cancelled', false],
   ])('a %s payment offers Cancel: %s', (status, offered) => {
-    render(paymentCard2(payment(1, status), new PaymentController()));
+    render(paymentCard(payment(1, status), new PaymentController()));
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(offered);
   });
 
   it('shows the mill, id, amount to two decimals, trader, local date, reference and remark', () => {
-    render(paymentCard2(payment(13, 'Processed', { remarks: undefined as unknown as string }), new PaymentController()));
+    render(paymentCard(payment(13, 'Processed', { remarks: undefined as unknown as string }), new PaymentController()));
     const card = screen.getByTestId('payment-card');
     for (const line of ['Varnaa Valley Sugars', 'Payment ID. 13', 'INR 1,594,000.50', 'Shree Balaji Trading Co.', 'Ref-No. SBINR520261220', 'Remark. ']) {
       expect(within(card).getByText(line, { normalizer: (s) => s })).toBeInTheDocument();
@@ -121,19 +121,19 @@ describe('paymentCard2', () => {
   });
 
   it('lists the break-up in a table when the section opens, and has none without entries', async () => {
-    const { unmount } = render(paymentCard2(payment(13, 'Verified'), new PaymentController()));
+    const { unmount } = render(paymentCard(payment(13, 'Verified'), new PaymentController()));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Payment Break-up' })));
     const table = screen.getByRole('table', { name: 'Payment Break-up' });
     expect(within(table).getAllByRole('row').map((r) => r.textContent)).toEqual(['Order No.Amount', '9978000.00', '6616000.50']);
     unmount();
-    render(paymentCard2(payment(8, 'Returned', { payment_orders: [] }), new PaymentController()));
+    render(paymentCard(payment(8, 'Returned', { payment_orders: [] }), new PaymentController()));
     expect(screen.queryByText('Payment Break-up')).toBeNull();
   });
 
   it('takes no space for another mill than the chosen one', () => {
     store().put('selectedMill', 'Tapti Grain Processors');
-    expect(paymentCard2(payment(1, 'Verified'), new PaymentController())).toBeNull();
-    expect(paymentCard2(payment(2, 'Verified', { mill: TAPTI }), new PaymentController())).not.toBeNull();
+    expect(paymentCard(payment(1, 'Verified'), new PaymentController())).toBeNull();
+    expect(paymentCard(payment(2, 'Verified', { mill: TAPTI }), new PaymentController())).not.toBeNull();
   });
 });
 

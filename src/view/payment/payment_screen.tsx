@@ -25,7 +25,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TabScaffold } from '../widgets/tab_scaffold';
 
 /** The status tabs, in order: "All", then one per status list of the controller. */
-export const PAYMENT_TABS = ['All', 'Verified', 'Return', 'Cancel'] as const;
+const PAYMENT_TABS = ['All', 'Verified', 'Return', 'Cancel'] as const;
 
 // Status colours dark enough to read as small bold text on a white card.
 export const PAYMENT_COLORS = { orange: '#a65100', red: red[800], green: green[800] } as const;
@@ -40,7 +40,7 @@ export function paymentStatus(status: unknown): { text: string; color: string } 
 }
 
 /** Whether the mill filter lets the payment's card show. */
-export function paymentShown(payment: Decoded<PaymentJson>): boolean {
+function paymentShown(payment: Decoded<PaymentJson>): boolean {
   const selected = store().get('selectedMill');
   return selected === 'All' || text(payment?.mill?.name) === selected;
 }
@@ -71,7 +71,7 @@ function CancelActions({ payment, controller }: { payment: Decoded<PaymentJson>;
   );
 }
 
-export function confirmCancel(payment: Decoded<PaymentJson>, controller: PaymentController): Promise<void> {
+function confirmCancel(payment: Decoded<PaymentJson>, controller: PaymentController): Promise<void> {
   return showAlert({
     title: 'Payment',
     content: 'Are you sure you want to Cancel?',
@@ -110,7 +110,7 @@ function BreakUp({ entries }: { entries: NonNullable<Decoded<PaymentJson>['payme
 }
 
 /** One payment; a payment of a mill other than the chosen one takes no space. */
-export function paymentCard2(payment: Decoded<PaymentJson>, controller: PaymentController) {
+export function paymentCard(payment: Decoded<PaymentJson>, controller: PaymentController) {
   if (!paymentShown(payment)) return null;
   const status = paymentStatus(payment.status);
   const entries = list(payment.payment_orders);
@@ -216,7 +216,7 @@ function PaymentList({ state }: { state: PaymentModel }) {
           computeItemKey={(index, payment) => text(payment?.id) || index}
           itemContent={(_index, payment) => (
             <DrawBoundary fallback={<Typography sx={{ px: 2, py: 1.5, fontSize: 14 }}>This item cannot be shown</Typography>}>
-              {paymentCard2(payment, controller)}
+              {paymentCard(payment, controller)}
             </DrawBoundary>
           )}
           increaseViewportBy={{ top: 200, bottom: 600 }}

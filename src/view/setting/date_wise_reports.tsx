@@ -11,8 +11,8 @@ import { LazyInvoiceCard } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The days the picker offers. */
-export const FIRST_DAY = '2000-01-01';
-export const LAST_DAY = '2101-01-01';
+const FIRST_DAY = '2000-01-01';
+const LAST_DAY = '2101-01-01';
 
 /** The picker's "yyyy-MM-dd" as the "dd/MM/yyyy" the field shows and the request sends; null for no date. */
 export function reportDate(picked: string): string | null {
@@ -20,7 +20,7 @@ export function reportDate(picked: string): string | null {
   return m ? `${m[3]}/${m[2]}/${m[1]}` : null;
 }
 
-export type ReportStatus = 'loading' | 'error' | 'done';
+type ReportStatus = 'loading' | 'error' | 'done';
 
 /** One day's invoices: asked for on opening and whenever a date is chosen. */
 export class DateWiseReportsModel extends Observable {

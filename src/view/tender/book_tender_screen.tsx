@@ -20,7 +20,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 
 /** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
-export const RATE_PATTERN = /^\d*\.?\d{0,2}/;
+const RATE_PATTERN = /^\d*\.?\d{0,2}/;
 const rateFormatter = leadingMatchFormatter(RATE_PATTERN);
 
 /** The Rate as a number, or null when it is not one (empty, or a lone point). */
@@ -125,7 +125,7 @@ function statusColor(status: unknown): string {
 }
 
 /** The tender at the top of the booking form. */
-export function headerCard(tender: Tender) {
+function headerCard(tender: Tender) {
   const product: Product = tender.product ?? {};
   const properties = list(product.properties);
   const visibility = list(tender.visibility);

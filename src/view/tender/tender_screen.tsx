@@ -60,7 +60,7 @@ export function tenderShown(tender: Tender): boolean {
   return selected === 'All' || text(tender?.mill?.name) === selected;
 }
 
-export function tenderStatusColor(status: unknown): string {
+function tenderStatusColor(status: unknown): string {
   switch (status) {
     case 'Close':
       return colors.grey;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 
 /** The standard card: white rounded box with a soft shadow around a flat card of `color`. */
 export function appCard(child: ReactNode, options: { color?: string; key?: string | number } = {}) {
@@ -19,6 +19,3 @@ export function appCard(child: ReactNode, options: { color?: string; key?: strin
   );
 }
 
-export function title(text: string) {
-  return <Typography sx={{ color: '#fff', fontSize: 14 }}>{text}</Typography>;
-}

@@ -4,7 +4,7 @@ import { appNavigator, useRoute } from '../../services/navigator';
 // A dialog is a route of its own: it needs the theme installed for routes.
 import './theme';
 
-export interface DialogSpec {
+interface DialogSpec {
   title: ReactNode;
   content: ReactNode;
   actions?: ReactNode[];

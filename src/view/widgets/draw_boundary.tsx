@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { crashReporter } from '../../platform/crash_reporter';
 
-export interface DrawBoundaryProps {
+interface DrawBoundaryProps {
   children: ReactNode;
   /** Drawn in the children's place once they failed to draw. */
   fallback: ReactNode;

@@ -23,7 +23,7 @@ export interface TextFieldOptions {
   autoFocus?: boolean;
 }
 
-export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email'> = {
+const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email'> = {
   text: 'text',
   multiline: 'text',
   number: 'numeric',
@@ -34,7 +34,7 @@ export const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 
 };
 
 /** The formatters of a field, in their fixed order. */
-export function fieldFormatters(options: TextFieldOptions): TextInputFormatter[] {
+function fieldFormatters(options: TextFieldOptions): TextInputFormatter[] {
   const list: TextInputFormatter[] = [];
   if (options.upperCase) list.push(upperCaseFormatter);
   if (options.keyboardType === 'number' || options.keyboardType === 'signedDecimal') list.push(digitsOnlyFormatter);

@@ -20,7 +20,7 @@ const ROW_PX = 60;
  * screen's width (less the dialog's margins) and is 60 points high per mill plus 60; a long list
  * scrolls inside the dialog instead of running off the screen.
  */
-export function MillSelect() {
+function MillSelect() {
   useObservable(millChoice);
   const dialog = useRoute();
   const mills = (store().get('compName') ?? []);

@@ -44,7 +44,7 @@ const UNVIRTUALISED_ITEMS = 12;
 /** How many items before the end the next page is asked for. */
 const PREFETCH_ITEMS = 3;
 
-export interface PagedListViewProps<T> {
+interface PagedListViewProps<T> {
   controller: PagingController<number, T>;
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
@@ -59,7 +59,7 @@ export interface PagedListViewProps<T> {
   label?: string;
 }
 
-export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
+function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   return (
     <Box sx={{ py: 4, px: 2, textAlign: 'center' }} role="alert">
       <Typography variant="h6" sx={{ mb: 1 }}>

@@ -27,7 +27,7 @@ export function Spinner({ size = 40, label, color, thickness = 3.6, value }: { s
 }
 
 /** Its own hue, and while disabled its light shade behind a dark shade of the hue as text. */
-export interface ButtonShades {
+interface ButtonShades {
   main: string;
   light: string;
   disabledText: string;

@@ -15,7 +15,7 @@ export function ToggleSwitch() {
 }
 
 /** Turns the debug log of this device on or off at once, and for the starts that follow. */
-export function setDiagnosticsSwitch(on: boolean): void {
+function setDiagnosticsSwitch(on: boolean): void {
   storeOrNull()?.put('diagnostics', on);
   setDiagnostics(on);
 }
