@@ -1,4 +1,5 @@
-import type { CheckBuyerAnswer, TraderConfig, VerifyAnswer } from '../../src/model/trader.js';
+import type { DetailAnswer } from '../../src/model/order.js';
+import type { CheckBuyerAnswer, SignUpAnswer, TraderConfig, VerifyAnswer } from '../../src/model/trader.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { activatePresentedToken, INACTIVE, issueToken, requireOwnTrader, sameSecret, type Ctx } from '../http/access.js';
 import { route, text } from '../http/route.js';
@@ -225,7 +226,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/fcmPost/', route({ access: 'trader', form: { fcm_token: text(4096), user_id: text(ID), phone_mac: text(TEXT) } }), async (request) => {
+  app.post('/fcmPost/', route({ access: 'trader', form: { fcm_token: text(4096), user_id: text(ID), phone_mac: text(TEXT) } }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     const userId = parseId(fields.user_id, 'user_id');
@@ -245,7 +246,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/app_user/',
     route({ access: ['client', 'token'], body: { name: text(TEXT), password: text(TEXT), phone_number: text(PHONE) }, onRequest: [limits.signUp] }),
-    async (request) => {
+    async (request): Promise<SignUpAnswer> => {
     const fields = jsonFields(request);
     const name = (fields.name ?? '').trim();
     const phone = (fields.phone_number ?? '').trim();
@@ -267,7 +268,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const traderForm = { trader_id: text(ID), gstin: text(20), pin: text(10), city: text(TEXT), address: text(TEXT), email: text(TEXT) };
-  app.post('/updateTrader/', route({ access: 'trader', form: traderForm }), async (request) => {
+  app.post('/updateTrader/', route({ access: 'trader', form: traderForm }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const { fields, files } = await readForm(request, { files: Object.keys(documentKinds) });
     requireOwnTrader(caller, parseId(fields.trader_id, 'trader_id'), 'trader_id');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GstinRecord } from '../../src/model/address.js';
-import type { Order, Transporter } from '../../src/model/order.js';
+import type { DetailAnswer, Order, OrderSeller, OrderStatusAnswer, Transporter, TransporterAssignedAnswer } from '../../src/model/order.js';
 import type { Page } from '../../src/model/page.js';
 import { requireOwnTrader, type Caller, type Ctx } from '../http/access.js';
 import { nowIso } from '../db/database.js';
@@ -112,7 +112,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return getOrder(db, id)!;
   });
 
-  app.get('/orderSeller/', route({ access: 'trader', query: { order: text(ID) } }), async (request) => {
+  app.get('/orderSeller/', route({ access: 'trader', query: { order: text(ID) } }), async (request): Promise<OrderSeller> => {
     const id = parseId(queryText(request, 'order'), 'order');
     readableOrder(request.trader, id);
     const seller = sellerOf.get(id) as {
@@ -147,7 +147,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/orderUpdateStatus/', route({ access: 'trader', form: { order_id: text(ID), status: text(20), user_id: text(ID) } }), async (request) => {
+  app.post('/orderUpdateStatus/', route({ access: 'trader', form: { order_id: text(ID), status: text(20), user_id: text(ID) } }), async (request): Promise<OrderStatusAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_id, 'order_id');
@@ -165,7 +165,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const clearBilling = db.prepare('UPDATE orders SET billing_address_id = NULL WHERE id = ?');
   const clearShipping = db.prepare('UPDATE orders SET shipping_address_id = NULL WHERE id = ?');
 
-  app.get('/removeAddressOfOrders/', route({ access: 'trader', query: { order_pk: text(ID), address: text(20) } }), async (request) => {
+  app.get('/removeAddressOfOrders/', route({ access: 'trader', query: { order_pk: text(ID), address: text(20) } }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const which = requiredQuery(request, 'address');
@@ -195,7 +195,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/assignOrderToTransporter/',
     route({ access: 'trader', form: { order_pk: text(ID), transporter_name: text(TEXT), transporter_num: text(20), trader_pk: text(ID) } }),
-    async (request) => {
+    async (request): Promise<TransporterAssignedAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_pk, 'order_pk');
@@ -222,7 +222,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/RemoveTransporterOfOrder/', route({ access: 'trader', query: { order_pk: text(ID), transporter_pk: text(ID) } }), async (request) => {
+  app.get('/RemoveTransporterOfOrder/', route({ access: 'trader', query: { order_pk: text(ID), transporter_pk: text(ID) } }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const transporterId = parseId(queryText(request, 'transporter_pk'), 'transporter_pk');

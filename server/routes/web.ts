@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ownOrigin } from '../http/own_address.js';
 import { route } from '../http/route.js';
 import type { ServerSettings } from '../settings.js';
+import type { Settings } from '../../src/model/settings.js';
 
 function contentSecurityPolicy(settings: ServerSettings): string {
   return [
@@ -22,7 +23,7 @@ function contentSecurityPolicy(settings: ServerSettings): string {
 }
 
 /** The deployment settings the client reads at start-up, pointing at the stand-in's own address. */
-function clientSettings(request: FastifyRequest, settings: ServerSettings) {
+function clientSettings(request: FastifyRequest, settings: ServerSettings): Settings {
   const own = new URL(ownOrigin(request));
   const scheme = own.protocol === 'https:' ? 'https' : 'http';
   const host = own.host;

@@ -61,3 +61,32 @@ export interface OrderSummary<O extends Order = Order, C = unknown> {
   orderSeller: unknown;
   sellerConfig: C;
 }
+
+/** The answer of a change that only says what it did (a removed address or transporter, a registered device). */
+export interface DetailAnswer {
+  detail: string;
+}
+
+/** `orderUpdateStatus/`: the order cancelled. */
+export interface OrderStatusAnswer {
+  detail: string;
+  id: number;
+  status: OrderStatus;
+}
+
+/** `assignOrderToTransporter/`: the transporter now carrying the order. */
+export interface TransporterAssignedAnswer {
+  detail: string;
+  transporter: { id: number; name: string; phone_number: string };
+}
+
+/** `orderSeller/`: the mill that sells an order, as the order summary carries it. */
+export interface OrderSeller {
+  order: number;
+  tender_head: number;
+  mill: { id: number; name: string; address: string; location: string; state: { name: string }; gstin: string; find_my_truck_enabled: boolean };
+  seller_gstin: string;
+  contact_person: string;
+  phone_number: string;
+  email: string;
+}

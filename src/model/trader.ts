@@ -45,3 +45,10 @@ export interface CheckBuyerAnswer {
   trader?: Trader;
   detail?: string;
 }
+
+/** `app_user/`: the account a sign-up made. */
+export interface SignUpAnswer {
+  id: number;
+  name: string;
+  phone_number: string;
+}

@@ -1,6 +1,7 @@
 import { registerSecret } from '../platform/debug_log';
 import { storeOrNull } from './store';
-import { settings, type Credential } from './settings';
+import type { Credential } from '../model/settings';
+import { settings } from './settings';
 
 /** "Basic " + Base64 of the UTF-8 text user:password. */
 function basicValue(credential: Credential): string {

@@ -1,23 +1,5 @@
 /** Deployment settings, read once from settings.json at the web root before the API is first used. */
-export interface Credential {
-  username: string;
-  password: string;
-}
-
-export interface Settings {
-  productionHost: string;
-  productionScheme: string;
-  testHost: string;
-  qaHost: string;
-  transportBaseUrl: string;
-  clientCredential: Credential;
-  serviceCredential: Credential;
-  signupPassword: string;
-  appStoreUrl: string;
-  support: { phone: string; email: string; whatsapp: string; website: string };
-  /** The push project's public (VAPID) key; empty where the deployment sends no push messages. */
-  vapidPublicKey: string;
-}
+import type { Credential, Settings } from '../model/settings';
 
 let current: Settings | null = null;
 

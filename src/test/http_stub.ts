@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { Store, setStore } from '../services/store';
 import { resetApiConstantsForTests } from '../services/api_constants';
 import { resetRepositoryForTests } from '../services/repository';
-import { setSettings, type Settings } from '../services/settings';
+import type { Settings } from '../model/settings';
+import { setSettings } from '../services/settings';
 import { setConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { MemoryBackend } from '../platform/store_backend';
 
