@@ -4,6 +4,7 @@ import type { DispatchPage, LoadingInstructionPostAnswer, VehicleRecord, Vehicle
 import type { BidRecord, TruckRequest } from '../src/model/transport.js';
 import { demoAccounts } from './db/seed/accounts.js';
 import { basicHeader, signIn, testServer, type SignedIn } from './test-support.js';
+import { COVERABLE, COVER_SHARES, CREDIT_ORDERS, loadingFixtures, type OrderFixture } from './loading_test_support.js';
 
 let app: FastifyInstance;
 let buyer: SignedIn;
@@ -20,112 +21,7 @@ afterAll(async () => {
   await app.close();
 });
 
-interface OrderFixture {
-  id: number;
-  trader_id: number;
-  status: string;
-  available_qty: number | null;
-  yet_to_load: number | null;
-  product_id: number;
-  unit: string;
-}
-
-const orderRow = (id: number) =>
-  app.db
-    .prepare(
-      `SELECT o.id, o.trader_id, o.status, o.available_qty, o.yet_to_load, t.product_id, pt.unit
-         FROM orders o JOIN tenders t ON t.id = o.tender_id JOIN products p ON p.id = t.product_id
-         JOIN product_types pt ON pt.id = p.product_type_id WHERE o.id = ?`,
-    )
-    .get(id) as OrderFixture;
-
-/** Verified shares of an order's payments that still have a balance to cover a loading with. */
-const COVER_SHARES = `SELECT po.id, po.order_id FROM payment_orders po JOIN payments p ON p.id = po.payment_id
-  WHERE p.status = 'Verified' AND po.remaining_paise > 0`;
-const CREDIT_ORDERS = 'SELECT order_id FROM order_terms WHERE credit_sale_permitted = 1';
-/** Orders a vehicle can be put on as the vehicle form does: lifted on credit, or with a payment to cover it. */
-const COVERABLE = `(o.id IN (${CREDIT_ORDERS}) OR o.id IN (SELECT order_id FROM (${COVER_SHARES})))`;
-
-/** The first share that can cover a loading on the order; none for an order lifted on credit. */
-function coverOf(order: OrderFixture): string[] {
-  if (app.db.prepare(`SELECT 1 FROM (${CREDIT_ORDERS}) WHERE order_id = ?`).get(order.id)) return [];
-  const share = app.db.prepare(`SELECT id FROM (${COVER_SHARES}) WHERE order_id = ? ORDER BY id LIMIT 1`).get(order.id) as { id: number } | undefined;
-  return share ? [String(share.id)] : [];
-}
-
-/** An order of the trader in the status, with at least `room` left to load, not yet used by a test. */
-const used = new Set<number>();
-function orderOf(traderId: number, status: string, room = 0, extra = COVERABLE): OrderFixture {
-  const rows = app.db
-    .prepare(`SELECT o.id FROM orders o WHERE o.trader_id = ? AND o.status = ? AND COALESCE(o.available_qty, 0) >= ? AND ${extra} ORDER BY o.id`)
-    .all(traderId, status, room) as { id: number }[];
-  const row = rows.find((r) => !used.has(r.id));
-  if (!row) throw new Error(`no ${status} order with ${room} free`);
-  used.add(row.id);
-  return orderRow(row.id);
-}
-
-/** An address of the trader with its GSTIN. */
-function addressOf(traderId: number, index = 0): { id: number; gstin: string } {
-  const rows = app.db
-    .prepare('SELECT a.id, g.gstin FROM addresses a JOIN gstins g ON g.id = a.gstin_id WHERE g.trader_id = ? ORDER BY a.id')
-    .all(traderId) as { id: number; gstin: string }[];
-  return rows[index % rows.length];
-}
-
-const countInstructions = () => (app.db.prepare('SELECT COUNT(*) AS n FROM loading_instructions').get() as { n: number }).n;
-
-/**
- * The vehicle form's post: its fields in the order the app sends them, "order_payment" once per payment (by default
- * the payment that covers the order, as the form demands).
- */
-function vehicleForm(
-  who: SignedIn,
-  order: OrderFixture,
-  overrides: Record<string, string | null> = {},
-  payments: string[] = coverOf(order),
-): [string, string][] {
-  const billing = addressOf(order.trader_id, 0);
-  const shipping = addressOf(order.trader_id, 1);
-  const base: [string, string][] = [
-    ['order_head', String(order.id)],
-    ['qty', '10'],
-    ['vehicle_num', 'MH12QW4821'],
-    ['trader', String(who.traderId)],
-    ['gstin', shipping.gstin],
-    ['address', String(shipping.id)],
-    ['billing_gstin', billing.gstin],
-    ['billing_address', String(billing.id)],
-    ['product', ''],
-    ['lr_number', 'SSR/778812'],
-  ];
-  const fields = base
-    .map(([k, v]): [string, string | null] => [k, k in overrides ? overrides[k] : v])
-    .filter((f): f is [string, string] => f[1] !== null);
-  for (const [k, v] of Object.entries(overrides)) if (!base.some(([b]) => b === k) && v !== null) fields.push([k, v]);
-  return [...fields, ...payments.map((p): [string, string] => ['order_payment', p])];
-}
-
-async function post(who: SignedIn | null, fields: [string, string][]) {
-  const form = new FormData();
-  for (const [k, v] of fields) form.append(k, v);
-  const request = new Request('http://localhost/', { method: 'POST', body: form });
-  return app.inject({
-    method: 'POST',
-    url: '/api/loadingInstructionPost/',
-    payload: Buffer.from(await request.arrayBuffer()),
-    headers: { 'content-type': request.headers.get('content-type')!, ...(who ? who.auth : {}) },
-  });
-}
-
-const cancel = (who: SignedIn, body: unknown) =>
-  app.inject({ method: 'POST', url: '/api/loadingInstructionUpdate/', headers: who.auth, payload: body as Record<string, unknown> });
-
-async function arriving(who: SignedIn = buyer): Promise<VehicleRecord[]> {
-  const res = await app.inject({ method: 'GET', url: `/api/loadingInstructions?trader=${who.traderId}&page=1&status=Requested&mill_pk=`, headers: who.auth });
-  expect(res.statusCode).toBe(200);
-  return res.json<DispatchPage<VehicleRecord>>().results;
-}
+const { orderRow, coverOf, orderOf, addressOf, countInstructions, vehicleForm, post, arriving } = loadingFixtures(() => app, () => buyer);
 
 describe('vehiclesListView', () => {
   it('suggests known vehicles containing the typed text, those starting with it first', async () => {
@@ -360,67 +256,5 @@ describe('the payments that cover a vehicle', () => {
     expect(otherVehicle.json()).toEqual({ detail: 'Please Add Payment' });
     const accepted = await post(buyer, vehicleForm(buyer, truck, { ...tms, vehicle_num: bid.vehicle_no, qty: '10' }, []));
     expect(accepted.statusCode, accepted.body).toBe(200);
-  });
-});
-
-describe('cancelling a vehicle (loadingInstructionUpdate/)', () => {
-  it("cancels all of a vehicle's instructions, gives the quantity back and drops it from Arriving", async () => {
-    const order = orderOf(buyer.traderId, 'Approved', 20);
-    const a = (await post(buyer, vehicleForm(buyer, order, { vehicle_num: 'UP15BB3030', qty: '4' }))).json<LoadingInstructionPostAnswer>();
-    const b = (await post(buyer, vehicleForm(buyer, order, { vehicle_num: 'UP15BB3030', qty: '6' }))).json<LoadingInstructionPostAnswer>();
-    expect(orderRow(order.id).available_qty).toBeCloseTo(order.available_qty! - 10, 6);
-
-    const res = await cancel(buyer, { ids: [String(a.id), String(b.id)], status: 'Cancel', user_id: String(buyer.traderId) });
-    expect(res.statusCode, res.body).toBe(200);
-    expect(res.json()).toEqual({ detail: 'Vehicle cancelled', ids: [a.id, b.id], status: 'Cancel' });
-    expect((await arriving()).map((v) => v.id)).not.toContain(b.vehicle.id);
-    expect(orderRow(order.id)).toMatchObject({ available_qty: order.available_qty, yet_to_load: order.yet_to_load });
-    const ofOrder = await app.inject({ method: 'GET', url: `/api/loadingInstructions?trader=${buyer.traderId}&order=${order.id}`, headers: buyer.auth });
-    const cancelled = ofOrder.json<DispatchPage<VehicleRecord>>().results.find((v) => v.id === b.vehicle.id)!;
-    expect(cancelled.status).toBe('Cancel');
-    expect(cancelled.loading_instruction.map((li) => li.status)).toEqual(['Cancel', 'Cancel']);
-
-    const again = await cancel(buyer, { ids: [String(a.id)], status: 'Cancel', user_id: String(buyer.traderId) });
-    expect(again.statusCode).toBe(400);
-  });
-
-  it('a vehicle with one of two instructions cancelled stays on with the other', async () => {
-    const order = orderOf(buyer.traderId, 'Approved', 20);
-    const a = (await post(buyer, vehicleForm(buyer, order, { vehicle_num: 'KA35CC4040', qty: '3' }))).json<LoadingInstructionPostAnswer>();
-    const b = (await post(buyer, vehicleForm(buyer, order, { vehicle_num: 'KA35CC4040', qty: '2' }))).json<LoadingInstructionPostAnswer>();
-    expect((await cancel(buyer, { ids: [a.id], status: 'Cancel', user_id: buyer.traderId })).statusCode).toBe(200);
-    const vehicle = (await arriving()).find((v) => v.id === b.vehicle.id)!;
-    expect(vehicle).toMatchObject({ status: 'Requested', total_qty: 2 });
-    expect(vehicle.loading_instruction.map((li) => li.id)).toEqual([b.id]);
-  });
-
-  const booked = () =>
-    (app.db
-      .prepare(
-        `SELECT li.id FROM loading_instructions li JOIN vehicle_trips vt ON vt.id = li.trip_id
-          WHERE vt.trader_id = ? AND li.status = 'Booked' LIMIT 1`,
-      )
-      .get(buyer.traderId) as { id: number }).id;
-  const requested = () =>
-    (app.db
-      .prepare(`SELECT li.id FROM loading_instructions li JOIN vehicle_trips vt ON vt.id = li.trip_id WHERE vt.trader_id = ? AND li.status = 'Requested' LIMIT 1`)
-      .get(buyer.traderId) as { id: number }).id;
-
-  it.each([
-    ['a vehicle the mill has booked', 400, () => buyer, () => ({ ids: [String(booked())], status: 'Cancel', user_id: String(buyer.traderId) })],
-    ["another trader's vehicle", 403, () => other, () => ({ ids: [String(requested())], status: 'Cancel', user_id: String(other.traderId) })],
-    ['an unknown instruction', 404, () => buyer, () => ({ ids: ['99999999'], status: 'Cancel', user_id: String(buyer.traderId) })],
-    ['another status than "Cancel"', 400, () => buyer, () => ({ ids: [String(requested())], status: 'Booked', user_id: String(buyer.traderId) })],
-    ['another trader in "user_id"', 403, () => buyer, () => ({ ids: [String(requested())], status: 'Cancel', user_id: String(other.traderId) })],
-    ['no ids', 400, () => buyer, () => ({ ids: [], status: 'Cancel', user_id: String(buyer.traderId) })],
-    ['ids that are not a list', 400, () => buyer, () => ({ ids: { first: 12 }, status: 'Cancel', user_id: String(buyer.traderId) })],
-    ['an id that is not a number', 400, () => buyer, () => ({ ids: ['12a'], status: 'Cancel', user_id: String(buyer.traderId) })],
-  ] as [string, number, () => SignedIn, () => unknown][])('refuses %s and changes nothing', async (_what, status, who, body) => {
-    const snapshot = () => app.db.prepare("SELECT COUNT(*) AS n FROM loading_instructions WHERE status = 'Cancel'").get();
-    const before = snapshot();
-    const res = await cancel(who(), body());
-    expect(res.statusCode, res.body).toBe(status);
-    expect(res.json()).toEqual({ detail: expect.any(String) });
-    expect(snapshot()).toEqual(before);
   });
 });
