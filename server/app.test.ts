@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from './db/seed/accounts.js';
+import { boolean, object } from './http/answer_schema.js';
 import { basicHeader, clientAuth, multipart, signIn, testServer, type SignedIn } from './test-support.js';
 
 const KiB = 1024;
@@ -20,7 +21,7 @@ beforeAll(async () => {
   });
   app.get('/transport/api/undeclared/', async () => ({ secret: true }));
   app.get('/api/misdeclared/', { config: { access: 'everyone' as never } }, async () => ({ secret: true }));
-  app.get('/transport/api/service-only/', { config: { access: 'service' } }, async () => ({ ok: true }));
+  app.get('/transport/api/service-only/', { config: { access: 'service', answer: object<{ ok: boolean }>({ ok: boolean }) } }, async () => ({ ok: true }));
   buyer = await signIn(app, demoAccounts.buyer.phone);
 });
 afterAll(async () => {
@@ -57,7 +58,7 @@ describe('access declarations', () => {
     expect(res.statusCode).toBe(status);
   });
 
-  it('every route of the stand-in says who may call it and the schema of each input, through the one route helper', async () => {
+  it('every route of the stand-in says who may call it, the schema of each input and of its answer, through the one route helper', async () => {
     const fresh = await testServer();
     try {
       const described = fresh.declaredRoutes.map((r) => {
@@ -68,10 +69,11 @@ describe('access declarations', () => {
           query: 'querystring' in schema,
           body: r.method !== 'POST' || 'body' in schema,
           params: !r.url.includes(':') || 'params' in schema,
+          answer: r.config.answer !== undefined,
         };
       });
       expect(described.map((d) => d.route)).toContain('POST /api/loadingInstructionPost/');
-      expect(described).toEqual(described.map((d) => ({ route: d.route, access: true, query: true, body: true, params: true })));
+      expect(described).toEqual(described.map((d) => ({ route: d.route, access: true, query: true, body: true, params: true, answer: true })));
     } finally {
       await fresh.close();
     }

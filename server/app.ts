@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
+import { registerAnswerCheck } from './http/answer_check.js';
 import { challengeFor, registerAccessCheck, type Ctx } from './http/access.js';
 import { openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http/errors.js';
@@ -116,6 +117,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send({ detail: 'Something went wrong on the server.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+  // before compression, so that the check reads the answer as written
+  if (settings.checkAnswers) registerAnswerCheck(app);
 
   await app.register(fastifyCompress, {
     global: true,

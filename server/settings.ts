@@ -58,6 +58,8 @@ export interface ServerSettings {
    * a subscription whose endpoint is elsewhere gets nothing.
    */
   pushServices: string[];
+  /** Every answer is checked against the answer its route declares (http/answer_check.ts); on in the server tests. */
+  checkAnswers: boolean;
   /** The public half of the stand-in's VAPID keys, published in settings.json; filled from the keys kept with the data. */
   vapidPublicKey: string;
 }
@@ -87,6 +89,7 @@ export const defaultSettings: ServerSettings = {
   publicUrl: '',
   hostNames: [],
   pushServices: ['https://fcm.googleapis.com', 'https://updates.push.services.mozilla.com', 'https://web.push.apple.com', 'https://*.notify.windows.com'],
+  checkAnswers: false,
   vapidPublicKey: '',
 };
 
@@ -118,6 +121,7 @@ export const settingsEnv = {
   KOVRA_PUBLIC_URL: 'publicUrl',
   KOVRA_HOST_NAMES: 'hostNames',
   KOVRA_PUSH_SERVICES: 'pushServices',
+  KOVRA_CHECK_ANSWERS: 'checkAnswers',
 } as const;
 
 /** What each environment variable sets, for `--help`. */
@@ -148,6 +152,7 @@ export const settingsEnvHelp: Record<keyof typeof settingsEnv, string> = {
   KOVRA_PUBLIC_URL: 'the address clients reach the stand-in at, e.g. https://kovra.example, written into settings.json and links (default: the Host of the request when it is one of the stand-in\'s own names)',
   KOVRA_HOST_NAMES: 'more names of the stand-in, comma-separated, that a Host may give besides loopback and the addresses it listens on',
   KOVRA_PUSH_SERVICES: `push services Web Push messages may go to, comma-separated origins (default ${defaultSettings.pushServices.join(',')})`,
+  KOVRA_CHECK_ANSWERS: '1 to check every answer against the schema its route declares; one that breaks it is answered 500 (default off)',
 };
 
 function positiveInt(text: string | undefined, name: string, fallback: number): number {
@@ -231,6 +236,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicUrl: origin(env.KOVRA_PUBLIC_URL),
     hostNames: (env.KOVRA_HOST_NAMES ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
     pushServices: env.KOVRA_PUSH_SERVICES ? env.KOVRA_PUSH_SERVICES.split(',').map((s) => s.trim()).filter(Boolean) : d.pushServices,
+    checkAnswers: env.KOVRA_CHECK_ANSWERS === '1',
     vapidPublicKey: d.vapidPublicKey,
   };
 }

@@ -4,10 +4,13 @@ import { buildServer } from './app.js';
 import { REPEATABLE_START, startClockAt } from './clock.js';
 import { defaultSettings, type ServerSettings } from './settings.js';
 
-/** A server on the tests' clock, so that its demo data is the same whatever the day. */
+/**
+ * A server on the tests' clock, so that its demo data is the same whatever the day, that checks every answer
+ * against its route's answer schema.
+ */
 export async function testServer(settings?: Partial<ServerSettings>): Promise<FastifyInstance> {
   startClockAt(REPEATABLE_START);
-  return buildServer({ dbPath: ':memory:', reset: true, settings });
+  return buildServer({ dbPath: ':memory:', reset: true, settings: { checkAnswers: true, ...settings } });
 }
 
 export function basicHeader(username = defaultSettings.clientCredential.username, password = defaultSettings.clientCredential.password) {

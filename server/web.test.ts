@@ -38,6 +38,7 @@ beforeAll(async () => {
       trustProxy: ['127.0.0.1'],
       hostNames: ['demo.kovra.example'],
       clientCredential: { username: 'app-user', password: 'app-pass' },
+      checkAnswers: true,
     },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,13 +1,15 @@
 /**
  * The options of every route, from one description: who may call it (checked by the access check alone, before
- * anything of the request is read) and the schema of each of its inputs. The schemas bound what reaches a
- * handler; the handler gives the specific refusals (a missing or ill-formed value) in the words the app shows.
+ * anything of the request is read), the schema of each of its inputs and that of its answer. The input schemas
+ * bound what reaches a handler; the handler gives the specific refusals (a missing or ill-formed value) in the
+ * words the app shows. The answer schema is checked, not used to write the answer (see `answer` below).
  *
  * Every input value is text of a bounded length: numbers and booleans sent in JSON are read as their text, and
  * keys a route does not name are dropped. A key the route cannot do without is marked `required`.
  */
 import type { onRequestHookHandler, preHandlerHookHandler, RouteShorthandOptions } from 'fastify';
 import type { Access } from './access.js';
+import type { Answer } from './answer_schema.js';
 
 /** One input value's schema, and whether the route needs it. */
 export interface Field {
@@ -60,6 +62,12 @@ interface RouteSpec {
   body?: Fields;
   /** A multipart form; the same fields are taken as a JSON object, so that a script can post them without building a form. */
   form?: Fields;
+  /**
+   * What the route answers when it succeeds. Checked against what is sent (http/answer_check.ts), never handed to
+   * Fastify as a `response` schema: its serializer would drop the keys the schema does not name and turn null
+   * into "" or 0, changing the bytes the client reads.
+   */
+  answer: Answer;
   /** Checks run before the body is read, and after. */
   onRequest?: onRequestHookHandler[];
   preHandler?: preHandlerHookHandler[];
@@ -72,7 +80,7 @@ export function route(spec: RouteSpec): RouteShorthandOptions {
   // a multipart body is read by the form reader, with the multipart limits; the schema applies to the JSON form
   if (spec.form) schema.body = { content: { 'application/json': { schema: objectOf(spec.form) } } };
   return {
-    config: { access: spec.access, ...(spec.inactiveToo ? { inactiveToo: true } : {}) },
+    config: { access: spec.access, answer: spec.answer, ...(spec.inactiveToo ? { inactiveToo: true } : {}) },
     schema,
     ...(spec.onRequest ? { onRequest: spec.onRequest } : {}),
     ...(spec.preHandler ? { preHandler: spec.preHandler } : {}),

@@ -8,6 +8,7 @@ import { now } from '../clock.js';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors.js';
 import { jsonFields, megabytes, parseId, queryText, readForm } from '../http/input.js';
 import { listPaymentTypes } from '../queries/payments.js';
+import { checkBuyer, detailAnswer, signUp, traderConfig, verifyAnswer } from '../answers/orders.js';
 
 /** Wrong OTPs allowed within one OTP's window; resending within the window does not give more. */
 const MAX_OTP_ATTEMPTS = 5;
@@ -148,7 +149,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (request.caller && request.caller.phone !== phone) throw forbidden('This token belongs to another phone number.');
   }
 
-  app.get('/checkBuyer', route({ access: 'client', query: { username: text(PHONE) }, ...signIn('check') }), async (request, reply): Promise<CheckBuyerAnswer | FastifyReply> => {
+  app.get('/checkBuyer', route({ access: 'client', answer: checkBuyer, query: { username: text(PHONE) }, ...signIn('check') }), async (request, reply): Promise<CheckBuyerAnswer | FastifyReply> => {
     const phone = (queryText(request, 'username') ?? '').trim();
     if (!phone) throw badRequest('username is required');
     const trader = traderByPhone.get(phone) as TraderRow | undefined;
@@ -171,7 +172,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/sendLoginOTP/', route({ access: ['client', 'token'], body: phoneField, ...signIn('send') }), async (request): Promise<VerifyAnswer> => {
+  app.post('/sendLoginOTP/', route({ access: ['client', 'token'], answer: verifyAnswer, body: phoneField, ...signIn('send') }), async (request): Promise<VerifyAnswer> => {
     const phone = mobileOf(jsonFields(request));
     otpCaller(request, phone);
     otpTrader(phone);
@@ -181,7 +182,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/resendLogiOTP/',
-    route({ access: ['client', 'token'], body: { ...phoneField, retrytype: text(10) }, ...signIn('send') }),
+    route({ access: ['client', 'token'], answer: verifyAnswer, body: { ...phoneField, retrytype: text(10) }, ...signIn('send') }),
     async (request): Promise<VerifyAnswer> => {
     const fields = jsonFields(request);
     const phone = mobileOf(fields);
@@ -196,7 +197,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/verifyLoginOTP/',
-    route({ access: ['client', 'token'], body: { ...phoneField, otp: text(10) }, ...signIn('verify') }),
+    route({ access: ['client', 'token'], answer: verifyAnswer, body: { ...phoneField, otp: text(10) }, ...signIn('verify') }),
     async (request): Promise<VerifyAnswer> => {
     const fields = jsonFields(request);
     const phone = mobileOf(fields);
@@ -226,7 +227,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/fcmPost/', route({ access: 'trader', form: { fcm_token: text(4096), user_id: text(ID), phone_mac: text(TEXT) } }), async (request): Promise<DetailAnswer> => {
+  app.post('/fcmPost/', route({ access: 'trader', answer: detailAnswer, form: { fcm_token: text(4096), user_id: text(ID), phone_mac: text(TEXT) } }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     const userId = parseId(fields.user_id, 'user_id');
@@ -245,7 +246,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // already hold).
   app.post(
     '/app_user/',
-    route({ access: ['client', 'token'], body: { name: text(TEXT), password: text(TEXT), phone_number: text(PHONE) }, onRequest: [limits.signUp] }),
+    route({ access: ['client', 'token'], answer: signUp, body: { name: text(TEXT), password: text(TEXT), phone_number: text(PHONE) }, onRequest: [limits.signUp] }),
     async (request): Promise<SignUpAnswer> => {
     const fields = jsonFields(request);
     const name = (fields.name ?? '').trim();
@@ -268,7 +269,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const traderForm = { trader_id: text(ID), gstin: text(20), pin: text(10), city: text(TEXT), address: text(TEXT), email: text(TEXT) };
-  app.post('/updateTrader/', route({ access: 'trader', form: traderForm }), async (request): Promise<DetailAnswer> => {
+  app.post('/updateTrader/', route({ access: 'trader', answer: detailAnswer, form: traderForm }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const { fields, files } = await readForm(request, { files: Object.keys(documentKinds) });
     requireOwnTrader(caller, parseId(fields.trader_id, 'trader_id'), 'trader_id');
@@ -303,7 +304,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // the app reads the profile with the client credential right after checkBuyer, before the OTP; an inactive
   // trader's token is answered too, since this answer is how the app learns to sign the trader out
-  app.get('/traderConfig', route({ access: ['client', 'trader'], inactiveToo: true, query: { trader: text(ID) } }), async (request): Promise<TraderConfig> => {
+  app.get('/traderConfig', route({ access: ['client', 'trader'], answer: traderConfig, inactiveToo: true, query: { trader: text(ID) } }), async (request): Promise<TraderConfig> => {
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     // with the client credential there is no caller to hold to its own account
     if (request.caller) requireOwnTrader(request.caller, traderId);

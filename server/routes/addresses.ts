@@ -6,6 +6,7 @@ import { parseId, queryText, readForm } from '../http/input.js';
 import { required, route, text } from '../http/route.js';
 import { getOrder } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
+import { addressPosted, addressRecords, orderHeadAddressUpdate } from '../answers/orders.js';
 
 /** The statuses in which an order's addresses may change (as for removing one). */
 const ADDRESS_EDITABLE = new Set(['Approved', 'Close']);
@@ -39,7 +40,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/addressList/',
-    route({ access: 'trader', query: { gstin__gstin: required(text(50)), search: text(100) } }),
+    route({ access: 'trader', answer: addressRecords, query: { gstin__gstin: required(text(50)), search: text(100) } }),
     async (request): Promise<AddressRecord[]> => {
       const caller = request.trader;
       const gstin = (queryText(request, 'gstin__gstin') ?? '').trim().toUpperCase();
@@ -51,7 +52,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const addressForm = { trader: ID, name: text(200), gstin: text(20), pin: text(10), address: text(1000), location: text(200) };
-  app.post('/addressListPost/', route({ access: 'trader', form: addressForm }), async (request): Promise<AddressPostAnswer> => {
+  app.post('/addressListPost/', route({ access: 'trader', answer: addressPosted, form: addressForm }), async (request): Promise<AddressPostAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     requireOwnTrader(caller, parseId(fields.trader, 'trader'));
@@ -89,7 +90,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/orderHeadAddressUpdate/',
-    route({ access: 'trader', form: { order_head_pk: ID, billing_address_pk: ID, address_pk: ID } }),
+    route({ access: 'trader', answer: orderHeadAddressUpdate, form: { order_head_pk: ID, billing_address_pk: ID, address_pk: ID } }),
     async (request): Promise<OrderHeadAddressUpdateAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);

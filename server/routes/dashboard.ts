@@ -6,6 +6,7 @@ import { dashboardQueries, type DashboardFilter } from '../queries/dashboard.js'
 import { badRequest } from '../http/errors.js';
 import { parseId, queryText } from '../http/input.js';
 import { required, route, text } from '../http/route.js';
+import { dashboardMonth, dashboardYear } from '../answers/dispatch.js';
 
 const VALUE = required(text(20));
 /** The trader asked for, and the mill ("" for every mill). */
@@ -30,14 +31,14 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { traderId, millId: mill ? parseId(mill, 'mill') : undefined };
   }
 
-  app.get('/buyer_dashboard/', route({ access: 'trader', query: { ...traderAndMill, year: VALUE, month: VALUE } }), async (request): Promise<DashboardMonth> => {
+  app.get('/buyer_dashboard/', route({ access: 'trader', answer: dashboardMonth, query: { ...traderAndMill, year: VALUE, month: VALUE } }), async (request): Promise<DashboardMonth> => {
     const filter = filterOf(request);
     const year = wholeIn(request, 'year', 2000, 2101);
     const month = wholeIn(request, 'month', 1, 12);
     return q.month(filter, year, month);
   });
 
-  app.get('/financial_year_dispatches/', route({ access: 'trader', query: traderAndMill }), async (request): Promise<DashboardYear> => {
+  app.get('/financial_year_dispatches/', route({ access: 'trader', answer: dashboardYear, query: traderAndMill }), async (request): Promise<DashboardYear> => {
     return q.year(filterOf(request));
   });
 }

@@ -23,6 +23,7 @@ import { pageNumber, pageOf } from '../http/pages.js';
 import { ownOrigin } from '../http/own_address.js';
 import { loadingRoutes } from './loading.js';
 import { DISPATCH_PAGE_SIZE } from '../page_sizes.js';
+import { deliveryOrderPage, invoiceDetail, invoicePage, vehicleDetail, vehiclePage } from '../answers/dispatch.js';
 
 
 const VEHICLE_STATUSES: readonly VehicleStatus[] = ['Requested', 'Booked', 'Rejected', 'Cancel'];
@@ -81,7 +82,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/loadingInstructions',
-    route({ access: 'trader', query: listQuery('status', 'mill_pk', 'characters', 'order') }),
+    route({ access: 'trader', answer: vehiclePage, query: listQuery('status', 'mill_pk', 'characters', 'order') }),
     async (request): Promise<DispatchPage<VehicleRecord>> => {
     const caller = request.trader;
     const status = oneOf(request, 'status', VEHICLE_STATUSES);
@@ -100,7 +101,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/transporter_loading_ins', route({ access: 'trader', query: listQuery() }), async (request): Promise<DispatchPage<VehicleRecord>> => {
+  app.get('/transporter_loading_ins', route({ access: 'trader', answer: vehiclePage, query: listQuery() }), async (request): Promise<DispatchPage<VehicleRecord>> => {
     const caller = request.trader;
     const filter: DispatchFilter = { transporterId: transporterOf(request, caller), pendingOnly: true, liveOnly: true };
     const page = pageNumber(request);
@@ -110,7 +111,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/deliveryOrders',
-    route({ access: 'trader', query: listQuery('mill_pk', 'characters', 'order_head') }),
+    route({ access: 'trader', answer: deliveryOrderPage, query: listQuery('mill_pk', 'characters', 'order_head') }),
     async (request): Promise<DispatchPage<DeliveryOrderRecord>> => {
     const caller = request.trader;
     const filter: DispatchFilter = {
@@ -125,7 +126,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/transporter_dos', route({ access: 'trader', query: listQuery() }), async (request): Promise<DispatchPage<DeliveryOrderRecord>> => {
+  app.get('/transporter_dos', route({ access: 'trader', answer: deliveryOrderPage, query: listQuery() }), async (request): Promise<DispatchPage<DeliveryOrderRecord>> => {
     const caller = request.trader;
     const page = pageNumber(request);
     const { count, results } = q.listDeliveryOrders({ transporterId: transporterOf(request, caller) }, page, DISPATCH_PAGE_SIZE);
@@ -134,7 +135,7 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/invoices',
-    route({ access: 'trader', query: listQuery('delivery_order__status', 'characters', 'mill_pk', 'date', 'order') }),
+    route({ access: 'trader', answer: invoicePage, query: listQuery('delivery_order__status', 'characters', 'mill_pk', 'date', 'order') }),
     async (request): Promise<DispatchPage<InvoiceRecord>> => {
       const caller = request.trader;
       const date = queryText(request, 'date');
@@ -160,14 +161,14 @@ export function dispatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (access.traderId !== caller.traderId && !access.posted && !access.carried) throw forbidden('This dispatch belongs to another trader.');
   }
 
-  app.get('/loading-instruction-details/', route({ access: 'trader', query: detailQuery }), async (request): Promise<LoadingInstructionDetail> => {
+  app.get('/loading-instruction-details/', route({ access: 'trader', answer: vehicleDetail, query: detailQuery }), async (request): Promise<LoadingInstructionDetail> => {
     const tripId = q.tripOfInstruction(parseId(queryText(request, 'pk'), 'pk'));
     if (tripId === null) throw notFound('Loading instruction not found');
     readableTrip(request.trader, tripId);
     return q.loadingDetail(tripId, ownOrigin(request))!;
   });
 
-  app.get('/invoice-details', route({ access: 'trader', query: detailQuery }), async (request): Promise<InvoiceDetail> => {
+  app.get('/invoice-details', route({ access: 'trader', answer: invoiceDetail, query: detailQuery }), async (request): Promise<InvoiceDetail> => {
     const invoiceId = parseId(queryText(request, 'pk'), 'pk');
     const found = q.invoiceTrip(invoiceId);
     if (!found) throw notFound('Invoice not found');

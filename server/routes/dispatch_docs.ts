@@ -9,6 +9,7 @@ import { dispatchQueries } from '../queries/dispatch.js';
 import { notFound } from '../http/errors.js';
 import { required, route, text } from '../http/route.js';
 import { ownOrigin } from '../http/own_address.js';
+import { file } from '../http/answer_schema.js';
 
 /** Registered on the root instance: the document path carries no /api prefix. */
 export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -24,7 +25,7 @@ export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>(
     '/get_doc/invoice/:id',
-    route({ access: 'trader', params: { id: required(text(12)) } }),
+    route({ access: 'trader', answer: file('application/pdf'), params: { id: required(text(12)) } }),
     async (request, reply) => {
       const caller = request.trader;
       // another trader's document answers exactly like a missing one, so ids cannot be probed
@@ -42,7 +43,7 @@ export function dispatchDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { file: string } }>(
     '/api/media/:file',
-    route({ access: 'none', params: { file: required(text(40)) } }),
+    route({ access: 'none', answer: file('image/png', 'image/jpeg'), params: { file: required(text(40)) } }),
     async (request, reply) => {
       const token = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1];
       const found = token ? (photo.get(token) as { mime_type: string; data: Buffer } | undefined) : undefined;

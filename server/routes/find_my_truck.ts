@@ -8,6 +8,7 @@ import { parseId, queryText, readForm } from '../http/input.js';
 import { required, route, text } from '../http/route.js';
 import { flexibleProductsOf } from '../queries/order_terms.js';
 import { centiText, parseCenti, transportService } from '../services/transport.js';
+import { truckRequestList, truckRequestPosted } from '../answers/dispatch.js';
 
 /** Bids the stand-in's transporters place on a fresh request, so that a demo has some to accept. */
 export const BIDS_ON_NEW_REQUEST = 3;
@@ -54,7 +55,7 @@ export function findMyTruckRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/findMyTruckDetails/',
-    route({ access: 'trader', query: { order: required(text(20)) } }),
+    route({ access: 'trader', answer: truckRequestList, query: { order: required(text(20)) } }),
     async (request): Promise<TruckRequest[]> => {
       const caller = request.trader;
       const order = orderOf(parseId(queryText(request, 'order'), 'order'));
@@ -79,7 +80,7 @@ export function findMyTruckRoutes(app: FastifyInstance, ctx: Ctx): void {
     return order.product_id;
   }
 
-  app.post('/findMyTruckPost/', route({ access: 'trader', form: truckForm }), async (request): Promise<TruckRequestPostAnswer> => {
+  app.post('/findMyTruckPost/', route({ access: 'trader', answer: truckRequestPosted, form: truckForm }), async (request): Promise<TruckRequestPostAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_head, 'order_head');

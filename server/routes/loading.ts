@@ -12,6 +12,7 @@ import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { parseId, queryText, readForm } from '../http/input.js';
 import { list, required, route, text } from '../http/route.js';
 import { COVER_STATUS } from '../queries/payments.js';
+import { instructionPosted, vehicleCancelled, vehicleSuggestions } from '../answers/dispatch.js';
 
 const QTY = /^\d{1,7}(\.\d{1,3})?$/;
 /** Indian registration numbers, kept without blanks or dashes: MH12AB1234, DL1CA1234, 22BH1234AA. */
@@ -118,7 +119,7 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
 
   app.get(
     '/vehiclesListView',
-    route({ access: 'trader', query: { vehicle: required(text(20)) } }),
+    route({ access: 'trader', answer: vehicleSuggestions, query: { vehicle: required(text(20)) } }),
     async (request): Promise<VehicleSuggestion[]> => {
       const typed = normaliseVehicle(queryText(request, 'vehicle') ?? '');
       if (typed === '') return [];
@@ -163,7 +164,7 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
     tms_schedule: text(100),
     tms_order: text(100),
   };
-  app.post('/loadingInstructionPost/', route({ access: 'trader', form: vehicleForm }), async (request): Promise<LoadingInstructionPostAnswer> => {
+  app.post('/loadingInstructionPost/', route({ access: 'trader', answer: instructionPosted, form: vehicleForm }), async (request): Promise<LoadingInstructionPostAnswer> => {
     const caller = request.trader;
     const { fields, repeated } = await readForm(request);
     requireOwnTrader(caller, parseId(fields.trader, 'trader'));
@@ -233,7 +234,7 @@ export function loadingRoutes(app: FastifyInstance, ctx: Ctx, q: DispatchQueries
 
   app.post(
     '/loadingInstructionUpdate/',
-    route({ access: 'trader', body: { ids: required(list(ID, { min: 1, max: 50 })), status: required(text(20)), user_id: required(ID) } }),
+    route({ access: 'trader', answer: vehicleCancelled, body: { ids: required(list(ID, { min: 1, max: 50 })), status: required(text(20)), user_id: required(ID) } }),
     async (request): Promise<CancelVehicleAnswer> => {
       const caller = request.trader;
       const body = request.body as { ids: string[]; status: string; user_id: string };

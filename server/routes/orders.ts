@@ -11,6 +11,8 @@ import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder, listOrders, type OrderFilter } from '../queries/orders.js';
 import { containing } from '../queries/shared.js';
 import { ORDER_PAGE_SIZE } from '../page_sizes.js';
+import { detailAnswer, gstinRecords, order, orderSeller, orderStatusAnswer, transporterAssigned, transporterRecord } from '../answers/orders.js';
+import { page } from '../http/answer_schema.js';
 
 
 export const ORDER_STATUSES = ['Approved', 'Booked', 'DOIssued', 'Rejected', 'Cancel', 'Close'] as const;
@@ -78,7 +80,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/list/trader-orders/',
-    route({ access: 'trader', query: { trader: text(ID), status: text(20), page: text(ID), tender_head__mill: text(ID), search: text(TEXT) } }),
+    route({ access: 'trader', answer: page(order), query: { trader: text(ID), status: text(20), page: text(ID), tender_head__mill: text(ID), search: text(TEXT) } }),
     async (request): Promise<Page<Order>> => {
     const caller = request.trader;
     const filter: OrderFilter = { traderId: ownTraderQuery(request, caller) };
@@ -97,7 +99,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/transporter_orders/', route({ access: 'trader', query: { trader: text(ID), page: text(ID) } }), async (request): Promise<Page<Order>> => {
+  app.get('/transporter_orders/', route({ access: 'trader', answer: page(order), query: { trader: text(ID), page: text(ID) } }), async (request): Promise<Page<Order>> => {
     const caller = request.trader;
     ownTraderQuery(request, caller);
     if (caller.role !== 3 || caller.transporterId === null) throw forbidden('This account is not a transporter user.');
@@ -106,13 +108,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, ORDER_PAGE_SIZE, count, results);
   });
 
-  app.get<{ Params: { id: string } }>('/order/:id', route({ access: 'trader', params: { id: required(text(ID)) } }), async (request): Promise<Order> => {
+  app.get<{ Params: { id: string } }>('/order/:id', route({ access: 'trader', answer: order, params: { id: required(text(ID)) } }), async (request): Promise<Order> => {
     const id = parseId(request.params.id, 'order id');
     readableOrder(request.trader, id);
     return getOrder(db, id)!;
   });
 
-  app.get('/orderSeller/', route({ access: 'trader', query: { order: text(ID) } }), async (request): Promise<OrderSeller> => {
+  app.get('/orderSeller/', route({ access: 'trader', answer: orderSeller, query: { order: text(ID) } }), async (request): Promise<OrderSeller> => {
     const id = parseId(queryText(request, 'order'), 'order');
     readableOrder(request.trader, id);
     const seller = sellerOf.get(id) as {
@@ -147,7 +149,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/orderUpdateStatus/', route({ access: 'trader', form: { order_id: text(ID), status: text(20), user_id: text(ID) } }), async (request): Promise<OrderStatusAnswer> => {
+  app.post('/orderUpdateStatus/', route({ access: 'trader', answer: orderStatusAnswer, form: { order_id: text(ID), status: text(20), user_id: text(ID) } }), async (request): Promise<OrderStatusAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     const orderId = parseId(fields.order_id, 'order_id');
@@ -165,7 +167,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const clearBilling = db.prepare('UPDATE orders SET billing_address_id = NULL WHERE id = ?');
   const clearShipping = db.prepare('UPDATE orders SET shipping_address_id = NULL WHERE id = ?');
 
-  app.get('/removeAddressOfOrders/', route({ access: 'trader', query: { order_pk: text(ID), address: text(20) } }), async (request): Promise<DetailAnswer> => {
+  app.get('/removeAddressOfOrders/', route({ access: 'trader', answer: detailAnswer, query: { order_pk: text(ID), address: text(20) } }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const which = requiredQuery(request, 'address');
@@ -176,7 +178,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { detail: which === 'billing' ? 'Billing address removed' : 'Shipping address removed' };
   });
 
-  app.get('/gstinListView/', route({ access: 'trader', query: { trader: text(ID), gstin: text(20) } }), async (request): Promise<GstinRecord[]> => {
+  app.get('/gstinListView/', route({ access: 'trader', answer: gstinRecords, query: { trader: text(ID), gstin: text(20) } }), async (request): Promise<GstinRecord[]> => {
     const traderId = ownTraderQuery(request, request.trader);
     const typed = (queryText(request, 'gstin') ?? '').trim();
     return gstinsLike.all(traderId, containing(typed)) as GstinRecord[];
@@ -184,7 +186,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const transporterByPhone = db.prepare('SELECT id, name, phone_number FROM transporters WHERE phone_number = ?');
 
-  app.get('/searchTransporter/', route({ access: 'trader', query: { mobile_num: text(20) } }), async (request): Promise<TransporterRecord> => {
+  app.get('/searchTransporter/', route({ access: 'trader', answer: transporterRecord, query: { mobile_num: text(20) } }), async (request): Promise<TransporterRecord> => {
     const mobile = requiredQuery(request, 'mobile_num');
     if (!/^\d{10}$/.test(mobile)) throw badRequest('Enter a valid 10 digit mobile number');
     const transporter = transporterByPhone.get(mobile) as TransporterRecord | undefined;
@@ -194,7 +196,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/assignOrderToTransporter/',
-    route({ access: 'trader', form: { order_pk: text(ID), transporter_name: text(TEXT), transporter_num: text(20), trader_pk: text(ID) } }),
+    route({ access: 'trader', answer: transporterAssigned, form: { order_pk: text(ID), transporter_name: text(TEXT), transporter_num: text(20), trader_pk: text(ID) } }),
     async (request): Promise<TransporterAssignedAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
@@ -222,7 +224,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/RemoveTransporterOfOrder/', route({ access: 'trader', query: { order_pk: text(ID), transporter_pk: text(ID) } }), async (request): Promise<DetailAnswer> => {
+  app.get('/RemoveTransporterOfOrder/', route({ access: 'trader', answer: detailAnswer, query: { order_pk: text(ID), transporter_pk: text(ID) } }), async (request): Promise<DetailAnswer> => {
     const caller = request.trader;
     const orderId = parseId(queryText(request, 'order_pk'), 'order_pk');
     const transporterId = parseId(queryText(request, 'transporter_pk'), 'transporter_pk');

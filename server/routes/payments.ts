@@ -8,6 +8,7 @@ import { list, record, route, text } from '../http/route.js';
 import { pageNumber, pageOf } from '../http/pages.js';
 import { findPaymentType, getPayment, listPayments, parseRupees, rupeesText, type Rupees } from '../queries/payments.js';
 import { PAYMENT_PAGE_SIZE } from '../page_sizes.js';
+import { paymentPage, paymentPosted, paymentStatusAnswer } from '../answers/dispatch.js';
 
 
 const MAX_REF_NO = 100;
@@ -69,7 +70,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT INTO payment_orders (payment_id, order_id, amount_paise, remaining_paise) VALUES (?, ?, ?, ?)',
   );
 
-  app.get('/payment', route({ access: 'trader', query: { trader: ID, mill_pk: ID, page: ID } }), async (request): Promise<PaymentPage> => {
+  app.get('/payment', route({ access: 'trader', answer: paymentPage, query: { trader: ID, mill_pk: ID, page: ID } }), async (request): Promise<PaymentPage> => {
     const caller = request.trader;
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     requireOwnTrader(caller, traderId);
@@ -82,7 +83,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/paymentHeadUpdateStatus/',
-    route({ access: 'trader', form: { status: text(20), payment_head_pk: ID, user_id: ID } }),
+    route({ access: 'trader', answer: paymentStatusAnswer, form: { status: text(20), payment_head_pk: ID, user_id: ID } }),
     async (request): Promise<PaymentStatusAnswer> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
@@ -103,7 +104,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/PaymentPost/',
-    route({ access: 'trader', body: paymentPostBody }),
+    route({ access: 'trader', answer: paymentPosted, body: paymentPostBody }),
     async (request): Promise<PaymentPostAnswer> => {
       const caller = request.trader;
       // the body schema has checked the shape; what the values mean is checked below

@@ -11,6 +11,8 @@ import { pageNumber, pageOf } from '../http/pages.js';
 import { getOrder } from '../queries/orders.js';
 import { getTender, listTenders } from '../queries/tenders.js';
 import { TENDER_PAGE_SIZE } from '../page_sizes.js';
+import { order, tender } from '../answers/orders.js';
+import { page } from '../http/answer_schema.js';
 
 
 const TENDER_STATUSES = ['Active', 'Added', 'Close', 'Rejected'] as const;
@@ -46,7 +48,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     "UPDATE tenders SET qty = round(qty - @qty, 3) WHERE id = @id AND status = 'Active' AND qty >= @qty",
   );
 
-  app.get('/traderTender', route({ access: 'trader', query: { trader: text(ID), status: text(20), page: text(ID) } }), async (request): Promise<Page<Tender>> => {
+  app.get('/traderTender', route({ access: 'trader', answer: page(tender), query: { trader: text(ID), status: text(20), page: text(ID) } }), async (request): Promise<Page<Tender>> => {
     const caller = request.trader;
     const traderId = parseId(queryText(request, 'trader'), 'trader');
     requireOwnTrader(caller, traderId);
@@ -57,7 +59,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(request, page, TENDER_PAGE_SIZE, count, results);
   });
 
-  app.get<{ Params: { id: string } }>('/tender/:id', route({ access: 'trader', params: { id: required(text(ID)) } }), async (request): Promise<Tender> => {
+  app.get<{ Params: { id: string } }>('/tender/:id', route({ access: 'trader', answer: tender, params: { id: required(text(ID)) } }), async (request): Promise<Tender> => {
     const found = getTender(db, parseId(request.params.id, 'tender id'), request.trader.traderId);
     if (!found) throw notFound('Tender not found');
     if (!found.visible) throw forbidden('This tender is not open to you.');
@@ -65,7 +67,7 @@ export function tenderRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const bookingForm = { price: text(40), freight_rate: text(40), qty: text(40), trader: text(ID), tender: text(ID), remark: text(1000) };
-  app.post('/orderPostView/', route({ access: 'trader', form: bookingForm }), async (request): Promise<Order> => {
+  app.post('/orderPostView/', route({ access: 'trader', answer: order, form: bookingForm }), async (request): Promise<Order> => {
     const caller = request.trader;
     const { fields } = await readForm(request);
     if (fields.trader !== undefined && fields.trader.trim() !== '') requireOwnTrader(caller, parseId(fields.trader, 'trader'));

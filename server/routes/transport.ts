@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../http/errors.js';
 import { parseId, queryText, readForm } from '../http/input.js';
 import { required, route, text } from '../http/route.js';
 import { transportService } from '../services/transport.js';
+import { bidDecided, bidList, pincodes } from '../answers/dispatch.js';
 
 /** Routes of the transport service, registered under its own prefix (/transport/api), for its own credential only. */
 export function transportRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -15,7 +16,7 @@ export function transportRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/pincode/',
-    route({ access: 'service', query: { search: text(50) } }),
+    route({ access: 'service', answer: pincodes, query: { search: text(50) } }),
     async (request): Promise<PincodeRecord[]> => {
       return service.pincodes((queryText(request, 'search') ?? '').trim());
     },
@@ -23,7 +24,7 @@ export function transportRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/rfq_bidding_details/',
-    route({ access: 'service', query: { rfq_id: required(text(20)) } }),
+    route({ access: 'service', answer: bidList, query: { rfq_id: required(text(20)) } }),
     async (request): Promise<BidList> => {
       const text = (queryText(request, 'rfq_id') ?? '').trim();
       // a request that never got an RFQ has no bids yet
@@ -36,7 +37,7 @@ export function transportRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/rfq_bidding_details/',
-    route({ access: 'service', form: { bidding_id: text(12), bidding_status: text(20) } }),
+    route({ access: 'service', answer: bidDecided, form: { bidding_id: text(12), bidding_status: text(20) } }),
     async (request): Promise<BidDecisionAnswer> => {
     const { fields } = await readForm(request);
     const bidId = parseId(fields.bidding_id, 'bidding_id');

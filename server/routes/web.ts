@@ -7,6 +7,8 @@ import { ownOrigin } from '../http/own_address.js';
 import { route } from '../http/route.js';
 import type { ServerSettings } from '../settings.js';
 import type { Settings } from '../../src/model/settings.js';
+import { settingsAnswer } from '../answers/orders.js';
+import { file } from '../http/answer_schema.js';
 
 function contentSecurityPolicy(settings: ServerSettings): string {
   return [
@@ -101,7 +103,7 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
   });
 
   // Generated per request, so the host, scheme and settings are always current.
-  app.get('/settings.json', route({ access: 'none' }), async (request, reply) => {
+  app.get('/settings.json', route({ access: 'none', answer: settingsAnswer }), async (request, reply) => {
     reply.header('Cache-Control', NO_STORE);
     return clientSettings(request, settings);
   });
@@ -122,5 +124,5 @@ export async function webRoutes(app: FastifyInstance, settings: ServerSettings, 
       reply.header('Cache-Control', cacheControlFor(path));
     },
   });
-  app.get('/', route({ access: 'none' }), (_request, reply) => reply.sendFile('index.html'));
+  app.get('/', route({ access: 'none', answer: file('text/html') }), (_request, reply) => reply.sendFile('index.html'));
 }
