@@ -27,6 +27,8 @@ export async function startStandIn(args: string[] = []): Promise<StandIn & { sto
   const dir = mkdtempSync(join(tmpdir(), 'kovra-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', join(dir, 'kovra.sqlite'), '--reset', '--static', process.env.E2E_DIST ?? 'dist', '--clock', REPEATABLE_START, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Every answer the app reads is checked against its route's answer schema: a shape the app does not expect fails.
+    env: { ...process.env, KOVRA_CHECK_ANSWERS: '1' },
   });
   const url = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
