@@ -40,7 +40,7 @@ function paymentOrderCard(
   const add = () => {
     const amount = amountField.text;
     onAdd(id, amount);
-    toast(`₹${amount} Added`);
+    toast(`₹${amount} Added`, { queued: true });
   };
   return appCard(
     <Box data-testid="payment-order-card" aria-label={`Order No. ${id}`} role="group">

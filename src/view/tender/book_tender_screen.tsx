@@ -100,7 +100,7 @@ export class BookTenderModel extends Observable {
         remark: c.bookingRemark.text,
         tenderId: this.id,
       });
-      toast('Tender Booked Successfully');
+      toast('Tender Booked Successfully', { queued: true });
       this.close();
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
