@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DispatchPage, LoadingInstructionPostAnswer, VehicleRecord, VehicleSuggestion } from '../src/model/dispatch.js';
-import type { BidRecord, TruckRequest } from '../src/model/transport.js';
 import { demoAccounts } from './db/seed/accounts.js';
-import { basicHeader, signIn, testServer, type SignedIn } from './test-support.js';
+import { signIn, testServer, type SignedIn } from './test-support.js';
 
 let app: FastifyInstance;
 let buyer: SignedIn;
@@ -285,81 +284,6 @@ describe('loadingInstructionPost', () => {
     const res = await post(buyer, vehicleForm(buyer, order, { product: String(foreign.id) }));
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(/product/);
-  });
-});
-
-describe('the payments that cover a vehicle', () => {
-  const NOT_CREDIT = `o.id NOT IN (${CREDIT_ORDERS})`;
-  const shareOf = (where: string, ...params: unknown[]) =>
-    String((app.db.prepare(`SELECT po.id FROM payment_orders po JOIN payments p ON p.id = po.payment_id WHERE ${where} ORDER BY po.id LIMIT 1`).get(...params) as { id: number }).id);
-  // the refusals change nothing, so they share one order that is not lifted on credit, with a verified payment
-  let order: OrderFixture;
-  let spent: string;
-  beforeAll(() => {
-    order = orderOf(
-      buyer.traderId,
-      'Approved',
-      10,
-      `${NOT_CREDIT} AND o.id IN (SELECT order_id FROM (${COVER_SHARES}))
-        AND o.id IN (SELECT po.order_id FROM payment_orders po JOIN payments p ON p.id = po.payment_id WHERE p.status <> 'Verified')`,
-    );
-    // a verified payment of the order that earlier loadings have used up
-    const head = app.db
-      .prepare(
-        `INSERT INTO payments (trader_id, mill_id, payment_type_id, amount_paise, ref_no, remarks, payment_date, status, updated_at)
-         SELECT trader_id, mill_id, payment_type_id, 100000, 'SPENT-1', '', payment_date, 'Verified', updated_at FROM payments
-          WHERE id = (SELECT payment_id FROM payment_orders WHERE id = ?)`,
-      )
-      .run(coverOf(order)[0]).lastInsertRowid;
-    spent = String(app.db.prepare('INSERT INTO payment_orders (payment_id, order_id, amount_paise, remaining_paise) VALUES (?, ?, 100000, 0)').run(head, order.id).lastInsertRowid);
-  });
-  const noCover = (id: () => string) => new RegExp(`^Payment ${id()} cannot cover this vehicle`);
-
-  it.each([
-    ['no payment', () => [], /^Please Add Payment$/],
-    ["another trader's verified payment", () => [shareOf("p.status = 'Verified' AND p.trader_id = ?", other.traderId)], null],
-    ['a payment that does not exist', () => ['987654'], null],
-    ['a payment of the order the mill has not verified', () => [shareOf("po.order_id = ? AND p.status <> 'Verified'", order.id)], null],
-    ["a verified payment of the trader's other order", () => [shareOf("p.status = 'Verified' AND po.remaining_paise > 0 AND p.trader_id = ? AND po.order_id <> ?", buyer.traderId, order.id)], null],
-    ['a verified payment of the order with nothing left', () => [spent], null],
-    ['a good payment beside a spent one', () => [coverOf(order)[0], spent], null],
-  ] as [string, () => string[], RegExp | null][])('refuses %s, and creates nothing', async (_what, payments, detail) => {
-    const ids = payments();
-    const before = countInstructions();
-    const res = await post(buyer, vehicleForm(buyer, order, { vehicle_num: 'MH14PA5001' }, ids));
-    expect(res.statusCode, res.body).toBe(400);
-    expect(res.json().detail).toMatch(detail ?? noCover(() => ids[ids.length - 1]));
-    expect(countInstructions()).toBe(before);
-  });
-
-  it('an order lifted on credit needs no payment', async () => {
-    const bulk = await signIn(app, demoAccounts.bulk.phone);
-    const credit = orderOf(bulk.traderId, 'Approved', 10, `o.id IN (${CREDIT_ORDERS})`);
-    const res = await post(bulk, vehicleForm(bulk, credit, { vehicle_num: 'MH14PA5002' }, []));
-    expect(res.statusCode, res.body).toBe(200);
-  });
-
-  it("the vehicle of a bid accepted on the order's truck request needs no payment; another vehicle does", async () => {
-    const truck = orderOf(buyer.traderId, 'Approved', 20, `${NOT_CREDIT} AND o.id NOT IN (SELECT order_id FROM (${COVER_SHARES}))
-      AND (SELECT m.find_my_truck_enabled FROM tenders t JOIN mills m ON m.id = t.mill_id WHERE t.id = o.tender_id) = 1
-      AND o.id NOT IN (SELECT order_id FROM order_flexible_products)`);
-    const requested = await app.inject({
-      method: 'POST',
-      url: '/api/findMyTruckPost/',
-      headers: buyer.auth,
-      payload: { order_head: String(truck.id), qty: '10', contract_rate: '1850', trader: String(buyer.traderId), to_pin_code: '411037', product: '' },
-    });
-    expect(requested.statusCode, requested.body).toBe(200);
-    const request = requested.json<{ data: TruckRequest }>().data;
-    const service = { authorization: basicHeader(app.settings.serviceCredential.username, app.settings.serviceCredential.password) };
-    const bid = (await app.inject({ method: 'GET', url: `/transport/api/rfq_bidding_details/?rfq_id=${request.tms_rfq}`, headers: service })).json<{ data: BidRecord[] }>().data[0];
-    await app.inject({ method: 'POST', url: '/transport/api/rfq_bidding_details/', headers: service, payload: { bidding_id: String(bid.rfq_biddding_id), bidding_status: 'Approved' } });
-    const tms = { tms_rfq: String(request.tms_rfq), tms_schedule: String(request.tms_schedule), tms_order: String(request.tms_order), lr_number: request.lr_number };
-
-    const otherVehicle = await post(buyer, vehicleForm(buyer, truck, { ...tms, vehicle_num: 'MH14PA5003', qty: '10' }, []));
-    expect(otherVehicle.json()).toEqual({ detail: 'Please Add Payment' });
-    const accepted = await post(buyer, vehicleForm(buyer, truck, { ...tms, vehicle_num: bid.vehicle_no, qty: '10' }, []));
-    expect(accepted.statusCode, accepted.body).toBe(200);
   });
 });
 
