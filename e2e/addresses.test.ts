@@ -66,6 +66,7 @@ test.describe('Addresses of an order', () => {
     expect(api.filter((c) => c.path.startsWith('/api/addressList/')).map((c) => c.path.split('search=')[1])).toEqual([undefined, 'wag', 'wagl', 'wagle']);
     expect(api.filter((c) => c.path.startsWith('/api/addressList/')).at(-1)!.path).toBe(`/api/addressList/?gstin__gstin=${GSTIN}&search=wagle`);
     await page.getByRole('checkbox', { name: 'Shree Balaji Trading Co. - Wagle Estate' }).check();
+    await search.press('End');
     for (let i = 0; i < 5; i++) await search.press('Backspace');
     await expect(search).toHaveValue('');
     await expect(page.getByRole('checkbox')).toHaveCount(3);
