@@ -172,8 +172,10 @@ test.describe('sign-up', () => {
     await page.getByLabel('First Name').fill('Asha');
     await register.click();
     await expect(toast).toHaveText('Enter Number');
-    await page.getByLabel('Phone Number').fill('98111 11111');
+    // Typed key by key: the blank is refused on its own, with a toast, and the digits go in.
+    await page.getByLabel('Phone Number').pressSequentially('98111 11111');
     await expect(page.getByLabel('Phone Number')).toHaveValue('9811111111');
+    await expect(toast).toHaveText('Phone Number takes digits only: " " was not entered');
     await register.click();
     await expect(toast).toHaveText('Enter Mill Name');
     await page.getByLabel('Mill Name').fill('Varnaa Valley Sugars');

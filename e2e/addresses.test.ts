@@ -53,15 +53,22 @@ test.describe('Addresses of an order', () => {
     expect(api.filter((c) => c.path.startsWith('/api/addressList/')).map((c) => c.path)).toEqual([`/api/addressList/?gstin__gstin=${GSTIN}`]);
     await expectAccessible(page, 'Select Billing Address');
 
-    await page.getByPlaceholder('Search ...').fill('wa');
+    const search = page.getByPlaceholder('Search ...');
+    // Typed key by key, each key shows at once.
+    await search.pressSequentially('wa');
+    await expect(search).toHaveValue('wa');
     // Two letters ask for nothing, even past the search's debounce.
     await settle(page);
     expect(api.filter((c) => c.path.startsWith('/api/addressList/'))).toHaveLength(1);
-    await page.getByPlaceholder('Search ...').fill('wagle');
+    await search.pressSequentially('gle');
+    await expect(search).toHaveValue('wagle');
     await expect(page.getByRole('checkbox')).toHaveCount(1);
+    expect(api.filter((c) => c.path.startsWith('/api/addressList/')).map((c) => c.path.split('search=')[1])).toEqual([undefined, 'wag', 'wagl', 'wagle']);
     expect(api.filter((c) => c.path.startsWith('/api/addressList/')).at(-1)!.path).toBe(`/api/addressList/?gstin__gstin=${GSTIN}&search=wagle`);
     await page.getByRole('checkbox', { name: 'Shree Balaji Trading Co. - Wagle Estate' }).check();
-    await page.getByPlaceholder('Search ...').fill('');
+    await search.press('End');
+    for (let i = 0; i < 5; i++) await search.press('Backspace');
+    await expect(search).toHaveValue('');
     await expect(page.getByRole('checkbox')).toHaveCount(3);
     await expect(page.getByRole('checkbox', { name: 'Shree Balaji Trading Co. - Wagle Estate' })).toBeChecked();
 

@@ -197,26 +197,35 @@ test.describe('Payments tab', () => {
     const millId = /tender_head__mill=(\d+)$/.exec(approved[0])![1];
     expect(approved).toEqual([`/api/list/trader-orders/?trader=${trader}&status=Approved&tender_head__mill=${millId}`]);
     await page.getByLabel('Payment Type').selectOption({ label: 'RTGS' });
-    await page.getByLabel('Enter Amount', { exact: true }).fill('1000');
+    const total = page.getByLabel('Enter Amount', { exact: true });
+    await total.pressSequentially('25');
+    // What a paste puts in at once: a digit-only field refuses it whole rather than keep its digits ("25100050").
+    await page.keyboard.insertText('1000.50');
+    await expect(total).toHaveValue('25');
+    await expect(toast(page)).toHaveText('Enter Amount takes digits only: "1000.50" was not entered');
+    await total.fill('');
+    await total.pressSequentially('1000');
     await page.getByLabel('Reference No.').fill('UTR-E2E-1000');
     await page.getByLabel('Remark').fill('Against lifting');
 
     const order4 = orders.filter({ has: page.getByText('Order No. 4', { exact: true }) });
     const order5 = orders.filter({ has: page.getByText('Order No. 5', { exact: true }) });
     await expect(order4.getByRole('table')).toContainText('Paid₹ 0.00');
-    await order4.getByLabel('Enter Amount in Rupee').fill('600');
+    await order4.getByLabel('Enter Amount in Rupee').pressSequentially('600');
     await order4.getByRole('button', { name: 'Add Payment' }).click();
     await expect(toast(page)).toHaveText('₹600 Added');
     await expect(order4.getByRole('button', { name: 'Update' })).toBeVisible();
-    await order5.getByLabel('Enter Amount in Rupee').fill('399');
+    await order5.getByLabel('Enter Amount in Rupee').pressSequentially('399');
     await order5.getByRole('button', { name: 'Add Payment' }).click();
     await accessible(page, api, 'Add Payment with orders');
 
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page)).toHaveText('Total Amount Should be Match', { timeout: 10_000 });
+    // At once, not after the "₹… Added" toasts before it.
+    await expect(toast(page)).toHaveText('Total Amount Should be Match', { timeout: 1_500 });
     await expect(page.getByRole('heading', { name: 'Payment Summary' })).toHaveCount(0);
 
-    await order5.getByLabel('Enter Amount in Rupee').fill('400.0');
+    await order5.getByLabel('Enter Amount in Rupee').fill('');
+    await order5.getByLabel('Enter Amount in Rupee').pressSequentially('400.0');
     await order5.getByRole('button', { name: 'Update' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('heading', { name: 'Payment Summary' })).toBeVisible();

@@ -38,3 +38,55 @@ describe('ToastHost', () => {
     hidden.remove();
   });
 });
+
+describe('what the toasts show, and when', () => {
+  type Step = [text: string, options?: { red?: boolean; queued?: boolean }];
+  const showing = () => screen.queryByTestId('toast')?.textContent ?? null;
+
+  it.each([
+    {
+      what: 'a refused check replaces the acknowledgements waiting before it',
+      steps: [['₹600 Added', { queued: true }], ['₹400 Added', { queued: true }], ['Total Amount Should be Match']] as Step[],
+      timeline: ['Total Amount Should be Match', null],
+    },
+    {
+      what: 'a failure replaces what is showing',
+      steps: [['Enter Amount'], ['Internet Error', { red: true }]] as Step[],
+      timeline: ['Internet Error', null],
+    },
+    {
+      what: 'a burst of the same failure shows once',
+      steps: Array.from({ length: 9 }, () => ['Something Went Wrong', { red: true }]) as Step[],
+      timeline: ['Something Went Wrong', null],
+    },
+    {
+      what: 'the same failure again keeps its place and drops what waited behind it',
+      steps: [['Internet Error'], ['Payment Added.', { queued: true }], ['Internet Error']] as Step[],
+      timeline: ['Internet Error', null],
+    },
+    {
+      what: 'an acknowledgement waits behind a failure',
+      steps: [['Server busy', { red: true }], ['Details Submitted', { queued: true }]] as Step[],
+      timeline: ['Server busy', 'Details Submitted', null],
+    },
+    {
+      what: 'acknowledgements follow each other, and the same one waiting shows once',
+      steps: [['₹600 Added', { queued: true }], ['₹400 Added', { queued: true }], ['₹600 Added', { queued: true }]] as Step[],
+      timeline: ['₹600 Added', '₹400 Added', null],
+    },
+  ])('$what', ({ steps, timeline }) => {
+    vi.useFakeTimers();
+    try {
+      render(<ToastHost />);
+      act(() => steps.forEach(([text, options]) => toast(text, options)));
+      const seen: (string | null)[] = [showing()];
+      while (seen.at(-1) !== null && seen.length < 20) {
+        act(() => vi.advanceTimersByTime(2000));
+        seen.push(showing());
+      }
+      expect(seen).toEqual(timeline);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -158,8 +158,8 @@ describe('address, pincode and vehicle failures', () => {
     for (const run of [() => repo().orderHeadAddressUpdate('11', '7', ''), () => repo().vehicleExistCheck('GJ0')]) {
       const error = await run().catch((e: unknown) => e);
       expect(error).toEqual(new RepositoryError(failing.body.detail, true));
+      expect(shown().map((t) => t.text)).toEqual([failing.body.detail]);
     }
-    expect(shown().map((t) => t.text)).toEqual([failing.body.detail, failing.body.detail]);
   });
 
   it('a refused addressListPost is shown and completes with no value', async () => {
@@ -180,12 +180,10 @@ describe('address, pincode and vehicle failures', () => {
     answers['/api/orderHeadAddressUpdate/'] = { status: 204 };
     answers['/api/addressListPost/'] = { status: 204 };
     await expect(repo().loadingInstructionPost(vehicleArgs())).rejects.toBeInstanceOf(RepositoryError);
+    expect(shown()).toEqual([{ text: 'Something Went Wrong', red: true, long: true }]);
     await expect(repo().orderHeadAddressUpdate('11', '7', '')).rejects.toBeInstanceOf(RepositoryError);
+    expect(shown()).toEqual([{ text: 'Something Went Wrong', red: false, long: false }]);
     expect(await repo().addressListPost('a', 'b', 'c', 'd', 'e')).toBeUndefined();
-    expect(shown()).toEqual([
-      { text: 'Something Went Wrong', red: true, long: true },
-      { text: 'Something Went Wrong', red: false, long: false },
-      { text: 'Something Went Wrong', red: false, long: false },
-    ]);
+    expect(shown()).toEqual([{ text: 'Something Went Wrong', red: false, long: false }]);
   });
 });

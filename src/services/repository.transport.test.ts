@@ -138,11 +138,11 @@ describe('find-my-truck and bid failures', () => {
     for (const [, , run] of posts) await expect(run(repo())).rejects.toEqual(new RepositoryError('Internet Error', true));
     expect(internetError.shown).toBe(true);
     internetError.removeOverlay();
-    for (const [, , run] of lists) await expect(run(repo())).rejects.toEqual(new RepositoryError('Internet Error', true));
-    expect(shown()).toEqual([
-      { text: 'Internet Error', red: false, long: false },
-      { text: 'Internet Error', red: false, long: false },
-    ]);
+    expect(shown()).toEqual([]);
+    for (const [, , run] of lists) {
+      await expect(run(repo())).rejects.toEqual(new RepositoryError('Internet Error', true));
+      expect(shown()).toEqual([{ text: 'Internet Error', red: false, long: false }]);
+    }
     expect(stub.requests).toHaveLength(0);
   });
 });

@@ -6,7 +6,7 @@ import { registry } from '../controller/registry';
 import { resetAllSeams } from '../platform/seam';
 import { internetError } from '../services/internet_error';
 import { RouteStack, navigatorRef } from '../services/navigator';
-import { toasts } from '../services/toast';
+import { forgetToasts } from './toasts';
 
 // Components are drawn as a development build draws them: twice over, so that work done while drawing shows.
 configure({ reactStrictMode: true });
@@ -21,7 +21,7 @@ beforeEach(() => {
   resetAllSeams();
   navigatorRef.current = new RouteStack('test');
   registry.clear();
-  toasts.reset();
+  forgetToasts();
   internetError.removeOverlay();
 });
 

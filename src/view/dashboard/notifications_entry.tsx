@@ -29,7 +29,7 @@ class NotificationsEntryModel extends Observable {
     this.asking = false;
     this.offered = false;
     if (!this.disposed) this.notify();
-    toast(on ? 'Notifications turned on' : 'Notifications stay off');
+    toast(on ? 'Notifications turned on' : 'Notifications stay off', { queued: true });
   }
 }
 

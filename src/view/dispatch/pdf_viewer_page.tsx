@@ -80,7 +80,7 @@ export class PdfViewerModel extends Observable {
     this.redraw();
     try {
       await this.saveCopy();
-      toast('Successfully downloaded, Please check downloads in phone');
+      toast('Successfully downloaded, Please check downloads in phone', { queued: true });
     } catch (error) {
       debugLog('downloadPdf', error);
       toast('Something went wrong, Please try again');

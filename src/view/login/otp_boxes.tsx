@@ -1,4 +1,5 @@
 import { useRef, useState, type ChangeEvent, type ClipboardEvent, type FocusEvent, type KeyboardEvent } from 'react';
+import { toast } from '../../services/toast';
 
 const LENGTH = 4;
 
@@ -16,23 +17,29 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
     if (next.every((d) => d !== '')) onCompleted(next.join(''));
   };
 
-  /** Typed or pasted digits fill the boxes from `at` onwards. */
+  /**
+   * Typed or pasted digits fill the boxes from `at` onwards; a whole code fills them all. Anything else is refused
+   * whole, with a toast, and the boxes stay as they were: stripping it would make another code.
+   */
   const put = (at: number, typed: string) => {
-    const incoming = typed.replace(/\D/g, '').split('');
-    if (incoming.length === 0) {
-      if (typed === '') {
-        const next = [...digits];
-        next[at] = '';
-        setDigits(next);
-      }
+    if (typed === '') {
+      const next = [...digits];
+      next[at] = '';
+      setDigits(next);
+      return;
+    }
+    if (!/^\d+$/.test(typed)) {
+      toast(`OTP takes digits only: "${typed}" was not entered`);
+      return;
+    }
+    const from = typed.length === LENGTH ? 0 : at;
+    if (typed.length > LENGTH - from) {
+      toast(`OTP takes ${LENGTH} digits: "${typed}" was not entered`);
       return;
     }
     const next = [...digits];
-    let i = at;
-    for (const d of incoming) {
-      if (i >= LENGTH) break;
-      next[i++] = d;
-    }
+    let i = from;
+    for (const d of typed) next[i++] = d;
     apply(next, i);
   };
 
@@ -48,7 +55,8 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
 
   const onPaste = (at: number, event: ClipboardEvent<HTMLInputElement>) => {
     event.preventDefault();
-    put(at, event.clipboardData.getData('text'));
+    // Blanks and line breaks around a code copied from a message are not part of it.
+    put(at, event.clipboardData.getData('text').trim());
   };
 
   return (

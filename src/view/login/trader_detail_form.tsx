@@ -78,7 +78,7 @@ export class TraderDetailFormModel extends Observable {
       if (!(error instanceof RepositoryError)) debugLog(error);
       return;
     }
-    toast('Trader Details Updated');
+    toast('Trader Details Updated', { queued: true });
     store().put('login', true);
     // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
     await store().flush();

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
@@ -62,15 +63,21 @@ describe('AddGstScreen', () => {
 
   it('one or two characters do nothing; three refresh the suggestions; the 15th opens the address list even with no match', async () => {
     await open(orderFixture({ billing_address: null }), true);
-    await type('Billing Gst', '2');
-    await type('Billing Gst', '24');
+    // Typed key by key, as a trader types: each key shows, upper-cased, as it is pressed.
+    const field = screen.getByLabelText('Billing Gst');
+    await userEvent.type(field, '2');
+    await userEvent.type(field, '4');
+    expect(field).toHaveValue('24');
     expect(lookup).not.toHaveBeenCalled();
-    await type('Billing Gst', '24a');
+    await userEvent.type(field, 'a');
+    expect(field).toHaveValue('24A');
     expect(lookup.mock.calls).toEqual([['24A']]);
     expect(screen.getByRole('list', { name: 'Billing GSTINs' })).toHaveTextContent(FULL);
     lookup.mockResolvedValue([]);
-    await type('Billing Gst', FULL);
-    expect(lookup.mock.calls.slice(1)).toEqual([[FULL], [FULL]]);
+    await userEvent.type(field, FULL.slice(3).toLowerCase());
+    expect(field).toHaveValue(FULL);
+    const prefixes = Array.from({ length: FULL.length - 4 }, (_, i) => [FULL.slice(0, i + 4)]);
+    expect(lookup.mock.calls.slice(1)).toEqual([...prefixes, [FULL], [FULL]]);
     await act(() => vi.waitFor(() => expect(routes()).toEqual([HOME_ROUTE, 'AddGstScreen', 'SelectAddressScreen'])));
   });
 

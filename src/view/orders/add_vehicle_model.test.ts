@@ -147,9 +147,11 @@ describe('payments', () => {
     summaryOrder.payment_orders = [payments[1], { id: 34, amount: 100, remarks: null, ref_no: 'UTR-4' }, { ...payments[0], remaining_amount: '0.0' }];
     const state = await form();
     state.selectPayment(0);
+    expect(toastsShown()).toEqual(['red:Remaining Balance For This Payment Is 0']);
     state.selectPayment(1);
+    expect(toastsShown()).toEqual([]);
     state.selectPayment(2);
-    expect(toastsShown()).toEqual(['red:Remaining Balance For This Payment Is 0', 'red:Remaining Balance For This Payment Is 0']);
+    expect(toastsShown()).toEqual(['red:Remaining Balance For This Payment Is 0']);
     expect(state.selectedPaymentIds).toEqual([]);
   });
 

@@ -214,7 +214,7 @@ export class AddVehicleModel extends Observable {
       debugLog(error); // the red toast has said why; the form keeps everything
       return;
     }
-    toast('Vehicle Successfully Added');
+    toast('Vehicle Successfully Added', { queued: true });
     this.closeScreen();
   }
 }

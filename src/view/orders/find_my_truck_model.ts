@@ -183,7 +183,7 @@ export class FindMyTruckModel extends Observable {
     } finally {
       this.posting = false;
     }
-    toast('Order created successfully');
+    toast('Order created successfully', { queued: true });
     await this.fetchBiddingInfo();
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
@@ -120,8 +121,9 @@ describe('AssignTransporter', () => {
   });
 
   it('keeps digits only and at most ten of them', async () => {
-    await type(MOBILE, '98a2202-22223456');
+    await userEvent.type(screen.getByLabelText(MOBILE), '98a2202-22223456');
     expect(screen.getByLabelText(MOBILE)).toHaveValue('9822022222');
+    expect(toasts.current?.text).toBe(`${MOBILE} takes digits only: "-" was not entered`);
   });
 
   it('a lookup that finds nobody leaves the name for the trader to type', async () => {

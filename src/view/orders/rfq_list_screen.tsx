@@ -133,7 +133,7 @@ export class RfqListModel extends Observable {
         await this.fetchRfqBiddings();
         return;
       }
-      toast('Vehicle Successfully Added');
+      toast('Vehicle Successfully Added', { queued: true });
       await this.fetchRfqBiddings();
     } finally {
       this.deciding = false;

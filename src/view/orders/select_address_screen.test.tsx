@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
@@ -51,17 +52,36 @@ describe('SelectAddressScreen', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['DepotPlot 4, Ring RoadSurat - 395003', 'Head OfficeStation RoadRajkot - 360001']);
   });
 
-  it('searches from three characters, fetches nothing for one or two, and reloads all when cleared', async () => {
+  it('shows each key as it is typed, searches from three characters, fetches nothing for one or two, and reloads all when cleared', async () => {
     await open(true, false);
     const field = screen.getByLabelText('Search ...');
-    for (const typed of ['a', 'ab']) await act(async () => fireEvent.change(field, { target: { value: typed } }));
+    await userEvent.type(field, 'c');
+    expect(field).toHaveValue('c');
+    await userEvent.type(field, 'o');
+    expect(field).toHaveValue('co');
     expect(search).not.toHaveBeenCalled();
-    await act(async () => fireEvent.change(field, { target: { value: 'sta' } }));
-    expect(search.mock.calls).toEqual([[GSTIN, 'sta']]);
+    await userEvent.type(field, 'l');
+    expect(field).toHaveValue('col');
+    expect(search.mock.calls).toEqual([[GSTIN, 'col']]);
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
-    await act(async () => fireEvent.change(field, { target: { value: '' } }));
+    await userEvent.type(field, '{Backspace}{Backspace}');
+    expect(field).toHaveValue('c');
+    expect(list).toHaveBeenCalledTimes(1);
+    await userEvent.type(field, '{Backspace}');
+    expect(field).toHaveValue('');
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+  });
+
+  it('shows only the answer to the newest search, however late an older one answers', async () => {
+    const answers = new Map<string, (rows: unknown) => void>();
+    search.mockImplementation((_gstin: string, typed: string) => new Promise((resolve) => answers.set(typed, resolve)));
+    await open(true, false);
+    await userEvent.type(screen.getByLabelText('Search ...'), 'stat');
+    await act(async () => answers.get('stat')?.([office]));
+    await act(async () => answers.get('sta')?.([depot, office]));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(screen.getByLabelText('Search ...')).toHaveValue('stat');
   });
 
   it('a tick stores the id for its side; unticking changes nothing; the tick follows its address through a search', async () => {
@@ -159,7 +179,9 @@ describe('SelectAddressScreen', () => {
   describe('Add New Address', () => {
     const typeInto = async (label: string, value: string) => {
       const dialog = screen.getByRole('dialog');
-      await act(async () => fireEvent.change(within(dialog).getByLabelText(label), { target: { value } }));
+      const field = within(dialog).getByLabelText(label);
+      await userEvent.clear(field);
+      if (value !== '') await userEvent.type(field, value);
     };
     const fillAll = async () => {
       await typeInto('Name', 'Depot 2');

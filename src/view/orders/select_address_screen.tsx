@@ -9,7 +9,7 @@ import type { AddressRecord } from '../../model/address_book';
 import type { Decoded } from '../../model/decoded';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
-import { Observable, useModel } from '../../services/observable';
+import { Observable, useModel, useObservable } from '../../services/observable';
 import { loadingOverlay } from '../../services/loading_overlay';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { repository } from '../../services/repository';
@@ -30,6 +30,8 @@ class SelectAddressModel extends Observable {
   readonly search = new FieldState();
   readonly searchDebounce = new Debounce(1000);
   private disposed = false;
+  /** The newest list asked for: the full list or a search. */
+  private request = 0;
 
   constructor(
     readonly gstin: string,
@@ -59,8 +61,10 @@ class SelectAddressModel extends Observable {
   }
 
   async callApi(): Promise<void> {
+    const request = ++this.request;
     try {
-      this.show(await repository().addressListView(this.gstin));
+      const found = await repository().addressListView(this.gstin);
+      if (request === this.request) this.show(found);
     } catch (error) {
       debugLog(error); // the repository has shown why
     }
@@ -87,8 +91,11 @@ class SelectAddressModel extends Observable {
       if (!this.disposed) this.notify();
     });
     if (typed.length > 2) {
+      const request = ++this.request;
       try {
-        this.show(await repository().searchAddress(this.gstin, typed));
+        const found = await repository().searchAddress(this.gstin, typed);
+        // Only the newest list may show, however late an older one answers.
+        if (request === this.request) this.show(found);
       } catch (error) {
         debugLog(error);
       }
@@ -163,6 +170,8 @@ function AddressRow({ state, row, index }: { state: SelectAddressModel; row: Dec
 export function SelectAddressScreen({ gstin, orderId, forBilling, selectOnly }: { gstin: string; orderId: string; forBilling: boolean; selectOnly: boolean }) {
   const route = useRoute();
   const state = useModel(() => new SelectAddressModel(gstin, orderId, forBilling, selectOnly, () => route && appNavigator().popRoute(route)));
+  // The field shows each key as it is pressed, not only when the debounce redraws the screen.
+  useObservable(state.search);
   return (
     <PageScaffold
       title="Select Billing Address"

@@ -1,5 +1,6 @@
 import type { Mill } from '../../model/mill';
 import type { PaymentType } from '../../model/trader';
+import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable } from '../../services/observable';
 import { appNavigator } from '../../services/navigator';
@@ -14,30 +15,10 @@ import type { PaymentSummaryArgs } from './payment_summary';
 /** The fields that are scrolled into view when their check fails. */
 type FieldKey = 'amount' | 'reference' | 'remark';
 
-const SCROLL_MS = 1000;
-/** Room left above a field or card scrolled to. */
-const SCROLL_MARGIN = 16;
-
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
-/** Scrolls `container` so that `element` sits at its top, over a second, easing in and out. */
-function scrollToElement(container: HTMLElement | null, element: HTMLElement | null | undefined): void {
-  if (!container || !element) return;
-  const offset = element.getBoundingClientRect().top - container.getBoundingClientRect().top;
-  const max = Math.max(0, container.scrollHeight - container.clientHeight);
-  const from = container.scrollTop;
-  const to = Math.min(max, Math.max(0, from + offset - SCROLL_MARGIN));
-  if (typeof requestAnimationFrame !== 'function' || to === from) {
-    container.scrollTop = to;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    container.scrollTop = from + (to - from) * easeInOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+/** Scrolls `element` smoothly to the top of the form's scroller (the room above it is its CSS scroll margin). */
+function scrollToElement(element: HTMLElement | null | undefined): void {
+  // jsdom draws no layout and has no scrolling.
+  if (typeof element?.scrollIntoView === 'function') element.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
 export class AddPaymentModel extends Observable {
@@ -55,8 +36,7 @@ export class AddPaymentModel extends Observable {
   orderAmountControllers: FieldState[] = [];
   orderAdded: boolean[] = [];
   allocations: PaymentAllocation[] = [];
-  /** The page's scroller, the three marked fields and the order cards, as the view draws them. */
-  scrollElement: HTMLElement | null = null;
+  /** The three marked fields and the order cards, as the view draws them. */
   readonly fieldElements: Partial<Record<FieldKey, HTMLElement | null>> = {};
   cardElements: (HTMLElement | null)[] = [];
   private millRequest = 0;
@@ -84,15 +64,15 @@ export class AddPaymentModel extends Observable {
     this.orderAmountControllers = [];
   }
 
-  /** A mill was chosen: its approved orders replace the list, each with an empty amount field. */
+  /**
+   * A mill was chosen: once its approved orders arrive they replace the list, each with an empty amount field, and
+   * the amounts given for the other mill's orders go with them. The form always shows, and posts with, the mill
+   * whose orders it lists: while the new list is on its way the field shows the new choice, and when that list
+   * cannot be had (an error answer or none) the list on screen stays and so does its mill, amounts and all.
+   */
   async chooseMill(mill: Mill): Promise<void> {
+    const shown = { millChoice: this.millChoice, millId: this.millId, millName: this.millName };
     const id = text(mill?.id);
-    if (id !== this.millId) {
-      // Amounts given for the other mill's orders would otherwise be posted with this mill.
-      this.allocations = [];
-      for (const field of this.orderAmountControllers) field.clear();
-      this.orderAdded = this.orderAdded.map(() => false);
-    }
     this.millChoice = { id, name: text(mill?.name) };
     this.millId = id;
     this.millName = text(mill?.name);
@@ -102,11 +82,18 @@ export class AddPaymentModel extends Observable {
     try {
       orders = await repository().getApprovedOrders(id);
     } catch (error) {
-      if (error instanceof RepositoryError) return; // the repository has shown why; the list on screen stays
-      throw error;
+      if (!(error instanceof RepositoryError)) debugLog(error);
+      // The repository has shown why; only the latest choice may put its mill back.
+      if (request !== this.millRequest || this.disposed) return;
+      this.millChoice = shown.millChoice;
+      this.millId = shown.millId;
+      this.millName = shown.millName;
+      this.notify();
+      return;
     }
     // Only the answer for the latest choice may fill the list.
     if (request !== this.millRequest || this.disposed) return;
+    this.allocations = [];
     this.approvedOrders = list(orders);
     this.orderAmountControllers = this.approvedOrders.map(() => new FieldState());
     this.orderAdded = this.approvedOrders.map(() => false);
@@ -140,11 +127,11 @@ export class AddPaymentModel extends Observable {
   }
 
   scrollToField(key: FieldKey): void {
-    scrollToElement(this.scrollElement, this.fieldElements[key]);
+    scrollToElement(this.fieldElements[key]);
   }
 
   scrollToCard(index: number): void {
-    scrollToElement(this.scrollElement, this.cardElements[index]);
+    scrollToElement(this.cardElements[index]);
   }
 
   /** The checks in their order; the first that fails says why and nothing is sent. */

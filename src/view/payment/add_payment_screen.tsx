@@ -40,7 +40,7 @@ function paymentOrderCard(
   const add = () => {
     const amount = amountField.text;
     onAdd(id, amount);
-    toast(`₹${amount} Added`);
+    toast(`₹${amount} Added`, { queued: true });
   };
   return appCard(
     <Box data-testid="payment-order-card" aria-label={`Order No. ${id}`} role="group">
@@ -160,9 +160,12 @@ export function AddPaymentScreen() {
   const route = useRoute();
   const state = useModel(() => new AddPaymentModel(openPaymentSummary, () => (route ? appNavigator().popRoute(route, true) : appNavigator().pop(true))));
 
-  const mark = (key: 'amount' | 'reference' | 'remark') => (element: HTMLElement | null) => {
-    state.fieldElements[key] = element;
-  };
+  const mark = (key: 'amount' | 'reference' | 'remark') => ({
+    'data-scroll-target': true,
+    ref: (element: HTMLElement | null) => {
+      state.fieldElements[key] = element;
+    },
+  });
 
   return (
     <PageScaffold
@@ -173,13 +176,7 @@ export function AddPaymentScreen() {
         </Button>
       }
     >
-      <Box
-        ref={(element: HTMLDivElement | null) => {
-          state.scrollElement = element;
-        }}
-        data-scroll="add-payment"
-        sx={{ height: '100%', overflowY: 'auto' }}
-      >
+      <Box data-scroll="add-payment" sx={{ height: '100%', overflowY: 'auto', '& [data-scroll-target]': { scrollMarginTop: '16px' } }}>
         <Box data-form sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '10px', pt: 2, pb: 1 }}>
           <ChoiceField
             label="Mill"
@@ -195,14 +192,15 @@ export function AddPaymentScreen() {
             options={state.paymentTypes.map((t) => text(t?.name))}
             onChoose={(i) => state.choosePaymentType(state.paymentTypes[i])}
           />
-          <Box ref={mark('amount')}>{textField(state.amountField, 'Enter Amount', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}</Box>
-          <Box ref={mark('reference')}>{textField(state.referenceField, 'Reference No.', { maxLines: 1, textInputAction: 'next' })}</Box>
-          <Box ref={mark('remark')}>{textField(state.remarkField, 'Remark', { maxLines: 1 })}</Box>
+          <Box {...mark('amount')}>{textField(state.amountField, 'Enter Amount', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}</Box>
+          <Box {...mark('reference')}>{textField(state.referenceField, 'Reference No.', { maxLines: 1, textInputAction: 'next' })}</Box>
+          <Box {...mark('remark')}>{textField(state.remarkField, 'Remark', { maxLines: 1 })}</Box>
         </Box>
         <Box sx={{ pb: 1 }}>
           {state.approvedOrders.map((order, index) => (
             <Box
               key={text(order?.id) || index}
+              data-scroll-target
               ref={(element: HTMLDivElement | null) => {
                 state.cardElements[index] = element;
               }}

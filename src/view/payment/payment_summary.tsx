@@ -62,7 +62,7 @@ export class PaymentSummaryModel extends Observable {
       this.notify();
       return;
     }
-    toast('Payment Added.');
+    toast('Payment Added.', { queued: true });
     this.close(true);
   }
 }

@@ -58,7 +58,7 @@ export function EditProfileScreen() {
             size="large"
             variant="contained"
             sx={{ bgcolor: red[700], '&:hover': { bgcolor: red[800] } }}
-            onClick={() => void DeleteAccountDialog({ onConfirm: () => toast('We will review your request. Thank you') })}
+            onClick={() => void DeleteAccountDialog({ onConfirm: () => toast('We will review your request. Thank you', { queued: true }) })}
           >
             Delete Account
           </Button>

@@ -46,7 +46,7 @@ export class SignUpModel extends Observable {
     // A refused request has shown its red toast; the form keeps what was typed so it can be corrected.
     if (!outcome.ok) return;
     store().put('review', true);
-    toast('Details Submitted');
+    toast('Details Submitted', { queued: true });
     this.review = true;
     this.notify();
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { NavigatorHost } from '../../app/navigator_host';
 import { OrdersController } from '../../controller/orders_controller';
 import { registry } from '../../controller/registry';
@@ -66,11 +67,11 @@ describe('Rate', () => {
     ['abc', ''],
     ['7.5x', '7.5'],
     ['.25', '.25'],
-  ])('typing %s leaves %s', (typed, kept) => {
+  ])('typing %s key by key leaves %s', async (typed, kept) => {
     const controller = new TenderController();
     controller.tenderData = tender();
     render(<BookTenderScreen controller={controller} id={311} />);
-    fireEvent.change(screen.getByLabelText('Rate'), { target: { value: typed } });
+    await userEvent.type(screen.getByLabelText('Rate'), typed);
     expect(controller.bookingRate.text).toBe(kept);
     expect(screen.getByLabelText('Rate')).toHaveValue(kept);
   });

@@ -21,7 +21,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 /** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
 const RATE_PATTERN = /^\d*\.?\d{0,2}/;
-const rateFormatter = leadingMatchFormatter(RATE_PATTERN);
+const rateFilter = { keep: leadingMatchFormatter(RATE_PATTERN), takes: 'a number with at most two decimals' };
 
 /** The Rate as a number, or null when it is not one (empty, or a lone point). */
 function rateNumber(rate: string): number | null {
@@ -100,7 +100,7 @@ export class BookTenderModel extends Observable {
         remark: c.bookingRemark.text,
         tenderId: this.id,
       });
-      toast('Tender Booked Successfully');
+      toast('Tender Booked Successfully', { queued: true });
       this.close();
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
@@ -187,7 +187,7 @@ export function BookTenderScreen({ controller, id }: { controller: TenderControl
               {headerCard(tender)}
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '10px', pt: 1, pb: 2 }}>
                 {textField(controller.bookingQuantity, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
-                {fields.rate ? textField(controller.bookingRate, 'Rate', { keyboardType: 'decimal', maxLines: 1, formatters: [rateFormatter], textInputAction: 'next' }) : null}
+                {fields.rate ? textField(controller.bookingRate, 'Rate', { keyboardType: 'decimal', maxLines: 1, filters: [rateFilter], textInputAction: 'next' }) : null}
                 {fields.freightRate ? textField(controller.bookingFreightRate, 'Fright Rate', { maxLines: 1, textInputAction: 'next' }) : null}
                 {textField(controller.bookingRemark, 'Enter remark')}
                 {fields.rateIncludesGst ? (

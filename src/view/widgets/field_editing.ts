@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useObservable } from '../../services/observable';
 import type { FieldState } from '../../services/field_state';
-import { upperCaseFormatter, applyFormatters, digitsOnlyFormatter, type TextInputFormatter } from '../../format/input_formatters';
+import { toast } from '../../services/toast';
+import { digitsOnlyFilter, insertedText, refusingFilter, type InputFilter, type TextEditValue } from '../../format/input_formatters';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'signedDecimal' | 'phone' | 'email';
 
@@ -18,8 +19,8 @@ export interface TextFieldOptions {
   suffixIcon?: ReactNode;
   textInputAction?: 'next' | 'done' | 'search';
   upperCase?: boolean;
-  /** Further formatters, applied after the standard ones. */
-  formatters?: TextInputFormatter[];
+  /** Further rules an edit must meet, checked after the standard ones. */
+  filters?: InputFilter[];
   autoFocus?: boolean;
 }
 
@@ -33,21 +34,21 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' |
   email: 'email',
 };
 
-/** The formatters of a field, in their fixed order. */
-function fieldFormatters(options: TextFieldOptions): TextInputFormatter[] {
-  const list: TextInputFormatter[] = [];
-  if (options.upperCase) list.push(upperCaseFormatter);
-  if (options.keyboardType === 'number' || options.keyboardType === 'signedDecimal') list.push(digitsOnlyFormatter);
-  return [...list, ...(options.formatters ?? [])];
+/** The rules of a field, in their fixed order. */
+function fieldFilters(options: TextFieldOptions): InputFilter[] {
+  const list: InputFilter[] = [];
+  if (options.keyboardType === 'number' || options.keyboardType === 'signedDecimal') list.push(digitsOnlyFilter);
+  return [...list, ...(options.filters ?? [])];
 }
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * What a text field bound to `controller` does with an edit, whatever draws it: the formatters and the length
- * limit, the caret kept where the trader typed, and Enter moving on to the next field of the form.
+ * What a text field bound to `controller` does with an edit, whatever draws it: upper case where asked, an edit
+ * (typed, pasted or dropped) that breaks a rule or the length limit refused whole with a toast that says why, the
+ * caret kept where the trader typed, and Enter moving on to the next field of the form.
  */
-export function useFieldEditing(controller: FieldState, options: TextFieldOptions) {
+export function useFieldEditing(controller: FieldState, options: TextFieldOptions, label: string) {
   useObservable(controller);
   const input = useRef<FieldElement | null>(null);
   const cursor = useRef<number | null>(null);
@@ -58,7 +59,19 @@ export function useFieldEditing(controller: FieldState, options: TextFieldOption
     }
   });
   const multiline = options.maxLines !== 1;
-  const formatters = fieldFormatters(options);
+  const filters = fieldFilters(options);
+  const shaped = (text: string) => (options.upperCase ? text.toUpperCase() : text);
+
+  /** Why the field cannot take `next` as it stands, or null when it can. */
+  const refusal = (next: TextEditValue): string | null => {
+    const previous = { text: controller.text, selectionStart: next.selectionStart, selectionEnd: next.selectionEnd };
+    const filter = refusingFilter(filters, next, previous);
+    if (filter) return filter.takes;
+    if (options.maxLength !== undefined && next.text.length > options.maxLength) return `at most ${options.maxLength} characters`;
+    return null;
+  };
+  const refuse = (inserted: string, takes: string) => toast(`${label} takes ${takes}: "${inserted}" was not entered`);
+
   return {
     input,
     multiline,
@@ -67,19 +80,35 @@ export function useFieldEditing(controller: FieldState, options: TextFieldOption
     onChange(event: ChangeEvent<FieldElement>) {
       const target = event.target;
       const at = target.selectionStart ?? target.value.length;
-      const previous = { text: controller.text, selectionStart: at, selectionEnd: at };
-      let next = applyFormatters(formatters, { text: target.value, selectionStart: at, selectionEnd: at }, previous);
-      if (options.maxLength !== undefined && next.text.length > options.maxLength) {
-        next = { ...next, text: next.text.slice(0, options.maxLength) };
-      }
-      cursor.current = Math.min(next.selectionStart, next.text.length);
-      if (next.text === controller.text) {
-        // A rejected edit: the controller does not change, so put the field's text back now.
-        target.value = next.text;
+      const next = { text: shaped(target.value), selectionStart: at, selectionEnd: at };
+      const why = refusal(next);
+      if (why !== null) {
+        // The field stays as it was, caret included.
+        const before = controller.text;
+        const inserted = insertedText(before, target.value);
+        const caret = Math.max(0, Math.min(before.length, at - (target.value.length - before.length)));
+        target.value = before;
+        target.setSelectionRange(caret, caret);
+        refuse(inserted, why);
         return;
       }
+      cursor.current = Math.min(next.selectionStart, next.text.length);
+      if (next.text === controller.text) return;
       controller.text = next.text;
       options.onChanged?.(next.text);
+    },
+    onPaste(event: ClipboardEvent<FieldElement>) {
+      // Checked before the browser pastes, which would silently cut what is over the length limit.
+      const target = event.currentTarget;
+      const pasted = multiline ? event.clipboardData.getData('text') : event.clipboardData.getData('text').replace(/[\r\n]+/g, '');
+      const start = target.selectionStart ?? controller.text.length;
+      const end = target.selectionEnd ?? start;
+      const text = shaped(controller.text.slice(0, start) + pasted + controller.text.slice(end));
+      const at = start + pasted.length;
+      const why = refusal({ text, selectionStart: at, selectionEnd: at });
+      if (why === null) return;
+      event.preventDefault();
+      refuse(pasted, why);
     },
     onKeyDown(event: KeyboardEvent<FieldElement>) {
       if (event.key === 'Enter' && !multiline && options.textInputAction === 'next') {

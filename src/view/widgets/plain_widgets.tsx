@@ -66,7 +66,7 @@ export function ArrowBackIcon() {
 
 /** The outlined one-line field with its label always raised (it has a prefix), bound to `controller`. */
 export function PlainTextField({ controller, label, options }: { controller: FieldState; label: string; options: TextFieldOptions }) {
-  const field = useFieldEditing(controller, options);
+  const field = useFieldEditing(controller, options, label);
   const id = useId();
   const { input } = field;
   const autoFocus = options.autoFocus === true;
@@ -101,6 +101,7 @@ export function PlainTextField({ controller, label, options }: { controller: Fie
           value={field.value}
           onChange={field.onChange}
           onKeyDown={field.onKeyDown}
+          onPaste={field.onPaste}
           inputMode={field.inputMode}
           maxLength={options.maxLength}
           enterKeyHint={options.textInputAction}

@@ -4,7 +4,7 @@ import type { FieldState } from '../../services/field_state';
 import { useFieldEditing, type TextFieldOptions } from './field_editing';
 
 function AppTextField({ controller, label, options }: { controller: FieldState; label: string; options: TextFieldOptions }) {
-  const field = useFieldEditing(controller, options);
+  const field = useFieldEditing(controller, options, label);
   const id = useId();
   // The outlined field assembled from its parts: the all-in-one text field would also pull in the
   // select menu and its popover, which no field here uses.
@@ -24,6 +24,7 @@ function AppTextField({ controller, label, options }: { controller: FieldState; 
         onKeyDown={field.onKeyDown}
         inputProps={{
           inputMode: field.inputMode,
+          onPaste: field.onPaste,
           maxLength: options.maxLength,
           enterKeyHint: options.textInputAction,
           style: { fontSize: 14 },

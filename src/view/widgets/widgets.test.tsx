@@ -8,20 +8,38 @@ import { join } from 'node:path';
 import { LOGO } from './logo';
 import { closeDialog, dialogAction, showAlert } from './dialogs';
 import { textField } from './text_field';
+import { PlainTextField } from './plain_widgets';
+import userEvent from '@testing-library/user-event';
+import { takeToasts } from '../../test/toasts';
+import { leadingMatchFormatter } from '../../format/input_formatters';
 
 describe('textField', () => {
-  it.each(['number', 'signedDecimal'] as const)('with the %s keyboard keeps digits only', (keyboardType) => {
+  it.each(['number', 'signedDecimal'] as const)('with the %s keyboard takes digits only, key by key', async (keyboardType) => {
     const controller = new FieldState();
     render(textField(controller, 'Quantity', { keyboardType }));
-    fireEvent.change(screen.getByLabelText('Quantity'), { target: { value: '-12.5a' } });
+    await userEvent.type(screen.getByLabelText('Quantity'), '-12.5a');
     expect(controller.text).toBe('125');
+    expect(screen.getByLabelText('Quantity')).toHaveValue('125');
   });
 
-  it('upper-cases and stops at its maximum length', () => {
+  it('upper-cases and stops at its maximum length', async () => {
     const controller = new FieldState();
     render(textField(controller, 'GST', { upperCase: true, maxLength: 5, maxLines: 1 }));
-    fireEvent.change(screen.getByLabelText('GST'), { target: { value: '24aaacr' } });
+    await userEvent.type(screen.getByLabelText('GST'), '24aaacr');
     expect(controller.text).toBe('24AAA');
+  });
+
+  it('shows each key as it is pressed, and the model reads the same', async () => {
+    const controller = new FieldState();
+    const seen: string[] = [];
+    render(textField(controller, 'Remark', { maxLines: 1, onChanged: (typed) => seen.push(typed) }));
+    const field = screen.getByLabelText('Remark');
+    for (const [i, key] of [...'col'].entries()) {
+      await userEvent.type(field, key);
+      expect(field).toHaveValue('col'.slice(0, i + 1));
+    }
+    expect(seen).toEqual(['c', 'co', 'col']);
+    expect(controller.text).toBe('col');
   });
 
   it('shows text the model puts into its field state', () => {
@@ -31,6 +49,51 @@ describe('textField', () => {
       controller.text = 'Kiran Roadways';
     });
     expect(screen.getByLabelText('Transporter Name')).toHaveValue('Kiran Roadways');
+  });
+});
+
+describe('an edit a field cannot take as it stands is refused whole, with a toast', () => {
+  const rate = { keep: leadingMatchFormatter(/^\d*\.?\d{0,2}/), takes: 'a number with at most two decimals' };
+  const fields = {
+    'the digit field (Enter Amount)': () => textField(new FieldState(), 'Field', { keyboardType: 'number', maxLines: 1 }),
+    'the digit field with a limit (Pin)': () => textField(new FieldState(), 'Field', { keyboardType: 'number', maxLength: 6, maxLines: 1 }),
+    'the plain digit field (Enter Phone No.)': () => <PlainTextField controller={new FieldState()} label="Field" options={{ keyboardType: 'number', maxLength: 10, maxLines: 1 }} />,
+    'the rate field (Rate)': () => textField(new FieldState(), 'Field', { keyboardType: 'decimal', maxLines: 1, filters: [rate] }),
+  };
+  type Kind = keyof typeof fields;
+  it.each([
+    { kind: 'the digit field (Enter Amount)', start: '25', paste: '1000.50', takes: 'digits only', kept: '25100050' },
+    { kind: 'the digit field (Enter Amount)', start: '25', paste: '-3', takes: 'digits only', kept: '253' },
+    { kind: 'the digit field with a limit (Pin)', start: '39', paste: '5003 12', takes: 'digits only', kept: '395003' },
+    { kind: 'the digit field with a limit (Pin)', start: '39', paste: '500312', takes: 'at most 6 characters', kept: '395003' },
+    { kind: 'the plain digit field (Enter Phone No.)', start: '98', paste: '+91 98220', takes: 'digits only', kept: '989198220' },
+    { kind: 'the plain digit field (Enter Phone No.)', start: '98', paste: '982202222211', takes: 'at most 10 characters', kept: '9898220222' },
+    { kind: 'the rate field (Rate)', start: '12', paste: '.345', takes: 'a number with at most two decimals', kept: '12.34' },
+  ] as { kind: Kind; start: string; paste: string; takes: string; kept: string }[])(
+    '$kind: "$paste" pasted behind "$start" is refused ($takes)',
+    async ({ kind, start, paste, takes, kept }) => {
+      render(fields[kind]());
+      const field = screen.getByLabelText('Field');
+      await userEvent.type(field, start);
+      takeToasts();
+      await userEvent.paste(paste);
+      expect(field).toHaveValue(start);
+      expect(takeToasts().map((t) => t.text)).toEqual([`Field takes ${takes}: "${paste}" was not entered`]);
+      // Typed key by key, what fits goes in and each key that does not is refused on its own.
+      await userEvent.clear(field);
+      await userEvent.type(field, start + paste);
+      expect(field).toHaveValue(kept);
+    },
+  );
+
+  it('a paste the field can take goes in where the caret is', async () => {
+    render(textField(new FieldState(), 'Field', { keyboardType: 'number', maxLength: 6, maxLines: 1 }));
+    const field = screen.getByLabelText('Field');
+    await userEvent.type(field, '3903');
+    await userEvent.type(field, '{ArrowLeft}{ArrowLeft}');
+    await userEvent.paste('50');
+    expect(field).toHaveValue('395003');
+    expect(takeToasts()).toEqual([]);
   });
 });
 
