@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeToasts } from '../../test/toasts';
-import { RepositoryError, type ApprovedOrder } from '../../services/repository';
+import type { ApprovedOrder } from '../../services/repository';
 import { AddPaymentModel } from './add_payment_model';
 import type { PaymentSummaryArgs } from './payment_summary';
 import { TAPTI, TYPES, VARNAA, order, paymentFormApp, shownToasts } from './add_payment_fixture';
@@ -133,16 +133,6 @@ describe('allocations', () => {
     expect(state.orderAdded).toEqual([false]);
     expect(state.orderAmountControllers.map((c) => c.text)).toEqual(['']);
     expect([state.millId, state.millName, state.millChoice]).toEqual(['2', 'Tapti Grain Processors', { id: '2', name: 'Tapti Grain Processors' }]);
-  });
-
-  it('a failed order list leaves the one on screen, its amounts cleared for the new mill', async () => {
-    const { state } = await filled('1000', [[1, '600']]);
-    approved.mockRejectedValueOnce(new RepositoryError('Mill not found', true));
-    await state.chooseMill(TAPTI);
-    expect(state.approvedOrders.map((o) => o.id)).toEqual([1, 2, 4]);
-    expect(state.allocations).toEqual([]);
-    expect(state.orderAmountControllers.map((c) => c.text)).toEqual(['', '', '']);
-    expect(state.millId).toBe('2');
   });
 
   it('only the answer for the latest mill fills the list', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { NavigatorHost } from '../../app/navigator_host';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
@@ -46,10 +47,10 @@ describe('AddPaymentScreen', () => {
 
   it('the total keeps digits only; the order amount keeps what is typed', async () => {
     await show();
-    fireEvent.change(screen.getByLabelText('Enter Amount'), { target: { value: '1,000.5' } });
+    await userEvent.type(screen.getByLabelText('Enter Amount'), '1,000.5');
     expect(screen.getByLabelText('Enter Amount')).toHaveValue('10005');
     await act(async () => fireEvent.change(screen.getByLabelText('Mill'), { target: { value: '0' } }));
-    fireEvent.change(within(cards()[0]).getByLabelText('Enter Amount in Rupee'), { target: { value: '400.0' } });
+    await userEvent.type(within(cards()[0]).getByLabelText('Enter Amount in Rupee'), '400.0');
     expect(within(cards()[0]).getByLabelText('Enter Amount in Rupee')).toHaveValue('400.0');
   });
 
