@@ -11,6 +11,8 @@
  * - scrolling the bulk trader's 2,000 orders: order cards in the DOM, longest main-thread task
  * - scrolling the bulk trader's Arriving dispatch stage to its end: vehicle cards in the DOM, longest main-thread task
  *   (BENCH_SKIP_SCROLL=1 leaves these two out; they take a few minutes)
+ * - on a cheap phone over a weak network, timed in the page: the table of bench/cheap_phone.ts, median and worst of
+ *   three beside each goal (BENCH_SKIP_CHEAP_PHONE=1 leaves it out; `npx tsx bench/cheap_phone.ts` runs it alone)
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +23,7 @@ import { PHONES, signIn } from '../e2e/sign_in';
 import { measureOrdersScroll } from './orders_scroll';
 import { measureDispatchesScroll } from './dispatches_scroll';
 import { comparePrecompressed } from './precompressed';
+import { cheapPhone } from './cheap_phone';
 import { audit, launchDebuggableChromium, medianRun, type LighthouseFigures } from './lighthouse';
 import { secondVisitLogin, secondVisitSignedIn } from './second_visit';
 
@@ -201,6 +204,8 @@ async function main(): Promise<void> {
       console.log(`dispatches scroll, Arriving to its end (${arriving.vehicles} vehicles): ${arriving.vehicleCardsInDom} vehicle cards in the DOM at most (budget under 60), longest main-thread task ${arriving.longestTaskMs.toFixed(0)} ms (tasks under 50 ms are not reported by the browser)`);
       await dispatches.context().close();
     }
+
+    if (!process.env.BENCH_SKIP_CHEAP_PHONE) console.log(await cheapPhone(browser));
   } finally {
     await browser.close();
     await server.stop();
