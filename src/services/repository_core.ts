@@ -33,6 +33,9 @@ export class AlreadySending extends RepositoryError {
 /** Told when a sent change got no answer within its wait. */
 export const OUTCOME_UNKNOWN = 'No answer came from the server, so it is not known whether this went through. Check the list before sending it again.';
 
+/** Told when a read got no answer at all (the server stopped, or the connection dropped). */
+export const NO_ANSWER = 'No answer from the server. Try again.';
+
 /** Whether a failure is a sent change that got no answer. */
 export function outcomeUnknown(error: unknown): boolean {
   return (error instanceof TransportFailure || error instanceof RepositoryError) && error.outcomeUnknown;
@@ -63,13 +66,14 @@ export function buildUrl(base: string, path: string, query: Query = []): string 
 export const label = (name: string): string => `\x1b[97m ${name === '' ? '' : `${name} `}Response : `;
 
 /**
- * The message a failure carries: the server's `detail`. Null when nothing came back, or when the
- * failure is the client's own (reading a key of an empty body): those are not shown.
+ * The message a failure carries: the server's `detail`; for a read that got no answer, `NO_ANSWER`. Null when the
+ * failure is the client's own (reading a key of an empty body): that is not shown.
  */
 export function failureMessage(error: unknown): string | null {
   if (error instanceof RepositoryError) return error.message;
   if (outcomeUnknown(error)) return OUTCOME_UNKNOWN;
-  if (!(error instanceof TransportFailure) || error.value === undefined) return null;
+  if (!(error instanceof TransportFailure)) return null;
+  if (error.value === undefined) return NO_ANSWER;
   const value = error.value;
   const source = isObject(value) && value.body != null ? value.body : value;
   const detail = isObject(source) ? source.detail : undefined;

@@ -60,10 +60,10 @@ export const paymentEndpoints = {
   /**
    * Every payment of the trader: page 1, then each following page while the server says there is one, so that a
    * trader with more payments than one page misses none. A payment that moved to the next page while the pages
-   * were being read (a new one came in on top) is listed once.
+   * were being read (a new one came in on top) is listed once. Each page is added to `all` as it arrives, so that
+   * when a later page fails the caller still has the pages before it.
    */
-  async payments(this: Repository): Promise<Decoded<PaymentJson>[]> {
-    const all: Decoded<PaymentJson>[] = [];
+  async payments(this: Repository, all: Decoded<PaymentJson>[] = []): Promise<Decoded<PaymentJson>[]> {
     const seen = new Set<string>();
     for (let page = 1; page <= MAX_PAYMENT_PAGES; page++) {
       const { results: items, hasNext } = await this.paymentPage(page);

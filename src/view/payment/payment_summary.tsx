@@ -4,7 +4,9 @@ import { appCard } from '../widgets/card';
 import { debugLog } from '../../platform/debug_log';
 import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { repository, type PaymentAllocation } from '../../services/repository';
+import { outcomeUnknown, repository, type PaymentAllocation } from '../../services/repository';
+import { registry } from '../../controller/registry';
+import { PaymentController } from '../../controller/payment_controller';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
@@ -58,6 +60,8 @@ export class PaymentSummaryModel extends Observable {
     } catch (error) {
       // The repository has shown the server's message; the summary stays for another try.
       debugLog('PaymentPost error :- ', error);
+      // Without an answer the payment may have been recorded: the payments list shows whether it was.
+      if (outcomeUnknown(error) && registry.isRegistered(PaymentController)) void registry.find(PaymentController).getData();
       this.posting = false;
       this.notify();
       return;

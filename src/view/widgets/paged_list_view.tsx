@@ -59,7 +59,8 @@ interface PagedListViewProps<T> {
   label?: string;
 }
 
-function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
+/** A list whose first load failed: says so and offers "Try Again", never the empty-list view. */
+export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   return (
     <Box sx={{ py: 4, px: 2, textAlign: 'center' }} role="alert">
       <Typography variant="h6" sx={{ mb: 1 }}>
