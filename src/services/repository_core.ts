@@ -86,6 +86,15 @@ export const results = (body: unknown): unknown[] => {
   return body.results;
 };
 
+/**
+ * An entry of a page that is null or of another shape reads as null rather than being left out: the list draws it
+ * as an item that cannot be shown, and the page keeps its length, which tells whether another page follows.
+ */
+export const orNull =
+  <T>(decoder: Decoder<T>) =>
+  (value: unknown): T | null =>
+    decoder(value) ?? null;
+
 /** `body.results` read by one decoder: an entry of the wrong shape is left out. */
 export const resultsOf =
   <T>(decoder: Decoder<T>) =>
