@@ -76,8 +76,9 @@ export function failureMessage(error: unknown): string | null {
   if (error.value === undefined) return NO_ANSWER;
   const value = error.value;
   const source = isObject(value) && value.body != null ? value.body : value;
-  const detail = isObject(source) ? source.detail : undefined;
-  return detail != null ? text(detail) : 'Something Went Wrong';
+  // A detail that is not text (a list, a record) reads as absent, like a missing one.
+  const detail = isObject(source) ? text(source.detail) : '';
+  return detail !== '' ? detail : 'Something Went Wrong';
 }
 
 /** `body.results`, the items of a paged list, not yet decoded. */

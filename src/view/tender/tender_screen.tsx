@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { bands, colors } from '../widgets/colours';
-import { formatAmount } from '../../format/numbers';
+import { formatAmount, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import { millFilter } from '../widgets/mill_filter';
 import { appCard } from '../widgets/card';
@@ -106,7 +106,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
           </Box>
           <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
             {tender.tender_type === 'Fixed' ? (
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)} /${text(product.product_type?.unit)}`}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
             ) : null}
             <Typography sx={{ fontSize: 13, fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
           </Box>
