@@ -73,6 +73,13 @@ describe('payments', () => {
     expect((await repo().payments()).map((p) => p.id)).toEqual([20, 19, 18, 17]);
   });
 
+  it('reads on past a page whose entries are all of the wrong shape', async () => {
+    answers['/api/payment'] = (r) =>
+      r.url.endsWith('page=1') ? { body: { count: 16, next: 'next', results: Array.from({ length: 15 }, () => 'x') } } : { body: { count: 16, next: null, results: [payment(1)] } };
+    expect((await repo().payments()).map((p) => p.id)).toEqual([1]);
+    expect(lines()).toEqual([pageLine(1), pageLine(2)]);
+  });
+
   it('stops at an empty page even when the server still names a next one', async () => {
     answers['/api/payment'] = { body: { count: 99, next: 'http://x/api/payment?page=2', results: [] } };
     expect(await repo().payments()).toEqual([]);
