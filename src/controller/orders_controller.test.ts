@@ -102,7 +102,7 @@ describe('OrdersController paging', () => {
       [1, 'Approved'],
       [1, 'Booked'],
     ]);
-    expect(controller.pagingController.items?.map((o) => o.id)).toEqual(orders(15).map((o) => o.id));
+    expect(controller.pagingController.items?.map((o) => o?.id)).toEqual(orders(15).map((o) => o.id));
   });
 
   it('a failed page sets the error, is logged, and a retry asks for the same page', async () => {

@@ -23,7 +23,8 @@ export class OrdersController extends Observable {
   private tab = 0;
   readonly pageController = new PageController();
   readonly statusPages = ORDER_TABS.length;
-  readonly list = new PagedList<Order>({
+  // An entry of the wrong shape comes as null: the list draws it as an item that cannot be shown.
+  readonly list = new PagedList<Order | null>({
     fetch: (page) => (isTransporterUser() ? repository().transporterOrders(page) : repository().allOrders(page, this.status)),
     pageSize: ORDER_PAGE_SIZE,
     onSettled: () => this.notify(),

@@ -10,6 +10,8 @@ export class PaymentController extends Observable {
   verifiedPayments: Decoded<PaymentJson>[] = [];
   returnedPayments: Decoded<PaymentJson>[] = [];
   cancelledPayments: Decoded<PaymentJson>[] = [];
+  /** Whether the last fetch failed before any payment arrived: the tab shows its error view, not "No Data Found". */
+  failed = false;
   private latestRequest = 0;
 
   onInit(): void {
@@ -24,14 +26,19 @@ export class PaymentController extends Observable {
     this.verifiedPayments = [];
     this.returnedPayments = [];
     this.cancelledPayments = [];
+    this.failed = false;
+    // The pages that arrived before one failed are kept and shown; the repository has told the failure.
     let payments: Decoded<PaymentJson>[] = [];
+    let failed = false;
     try {
-      payments = await repository().payments();
+      payments = await repository().payments(payments);
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
+      failed = true;
     }
     // A slower answer to an earlier fetch must not replace a later one.
     if (request !== this.latestRequest) return;
+    this.failed = failed && payments.length === 0;
     this.paymentList = payments;
     for (const payment of payments) {
       const status = payment.status;

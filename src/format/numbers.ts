@@ -67,3 +67,11 @@ export function gstRateText(gst: unknown): string {
   const integral = typeof gst === 'number' ? Number.isInteger(gst) : /^[-+]?\d+$/.test(String(gst).trim());
   return integral || !Number.isInteger(rate) ? String(rate) : `${rate}.0`;
 }
+
+/**
+ * The unit as printed after a figure, `before` it (a blank by default): nothing when the unit is absent or not a
+ * text, so that no other unit stands in for it.
+ */
+export function unitSuffix(unit: unknown, before = ' '): string {
+  return typeof unit === 'string' && unit.trim() !== '' ? `${before}${unit}` : '';
+}

@@ -26,7 +26,7 @@ export class TransportFailure extends Error {
     readonly value: unknown | ResponseEnvelope | undefined,
     readonly status: number | null,
     readonly statusText: string,
-    /** A POST was sent and no answer came in time: the server may have acted on it. */
+    /** A POST was sent and no answer came (in time, or at all): the server may have acted on it. */
     readonly outcomeUnknown = false,
   ) {
     super(status === null ? `no response: ${statusText}` : `HTTP ${status} ${statusText}`);
@@ -216,7 +216,8 @@ export const httpClient = {
       release();
       const message = error instanceof Error ? error.message : String(error);
       debugLog(message, '', null);
-      throw new TransportFailure(undefined, null, message, error instanceof AnswerTimeout);
+      // Whether the wait ran out or the connection dropped, the page cannot tell whether the server got it.
+      throw new TransportFailure(undefined, null, message, true);
     }
     release();
     debugLog(responseData);

@@ -1,11 +1,19 @@
 // The one way to read a value from a server answer: absent and null read as empty, never as "undefined".
 
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+// A value of the wrong shape reads as absent: a list or a record is never printed as "[object Object]" or read as a figure.
 
-/** The value as a number; NaN when it is absent, empty or not a number. */
+/** The value as text: a text, a number or a truth value as written; anything else reads as empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** The value as a number; NaN when it is absent, empty or not a number (a list or a record included). */
 export function num(value: unknown): number {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return NaN;
-  return typeof value === 'number' ? value : Number(value);
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value);
 }
 
 /** The items of a list; anything that is not a list reads as none. */

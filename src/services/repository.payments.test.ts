@@ -17,7 +17,8 @@ function pagedPayments(count: number, r: Recorded) {
   return { body: { count, next: page * 15 < count ? `http://elsewhere.example/api/payment?page=${page + 1}` : null, previous: null, results } };
 }
 
-let answers: Record<string, ((r: Recorded) => { status?: number; body?: unknown }) | { status?: number; body?: unknown }> = {};
+type Answer = { status?: number; body?: unknown; hangUp?: boolean };
+let answers: Record<string, ((r: Recorded) => Answer) | Answer> = {};
 const stub = new HttpStub().on('/api/', (r) => {
   const answer = answers[r.url.split('?')[0]];
   if (typeof answer === 'function') return answer(r);
@@ -72,6 +73,13 @@ describe('payments', () => {
     expect((await repo().payments()).map((p) => p.id)).toEqual([20, 19, 18, 17]);
   });
 
+  it('reads on past a page whose entries are all of the wrong shape', async () => {
+    answers['/api/payment'] = (r) =>
+      r.url.endsWith('page=1') ? { body: { count: 16, next: 'next', results: Array.from({ length: 15 }, () => 'x') } } : { body: { count: 16, next: null, results: [payment(1)] } };
+    expect((await repo().payments()).map((p) => p.id)).toEqual([1]);
+    expect(lines()).toEqual([pageLine(1), pageLine(2)]);
+  });
+
   it('stops at an empty page even when the server still names a next one', async () => {
     answers['/api/payment'] = { body: { count: 99, next: 'http://x/api/payment?page=2', results: [] } };
     expect(await repo().payments()).toEqual([]);
@@ -83,6 +91,18 @@ describe('payments', () => {
     await expect(repo().payments()).rejects.toThrow(new RepositoryError('Server Error', true));
     expect(lines()).toEqual([pageLine(1), pageLine(2)]);
     expect(shownToasts()).toEqual(['Server Error']);
+  });
+
+  it.each([
+    ['an error answer', { status: 500, body: { detail: 'Server Error' } }, 'Server Error'],
+    ['no answer', { hangUp: true }, 'No answer from the server. Try again.'],
+  ])('when page 3 gets %s, the two pages before it stay with the caller and the failure is told', async (_case, failure, told) => {
+    answers['/api/payment'] = (r) => (r.url.endsWith('page=3') ? failure : pagedPayments(46, r));
+    const arrived: Awaited<ReturnType<Repository['payments']>> = [];
+    await expect(repo().payments(arrived)).rejects.toThrow(new RepositoryError(told, true));
+    expect(arrived.map((p) => p.id)).toEqual(Array.from({ length: 30 }, (_, i) => 46 - i));
+    expect(lines()).toEqual([pageLine(1), pageLine(2), pageLine(3)]);
+    expect(shownToasts()).toEqual([told]);
   });
 
   it('offline says so once and fails', async () => {

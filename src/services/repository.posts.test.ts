@@ -4,7 +4,7 @@ import { HttpStub, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { setConnectivity } from '../platform/connectivity';
 import { store } from './store';
-import { NO_ANSWER } from './endpoints/account';
+import { NO_ANSWER } from './repository_core';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
 import { FormFile, timeouts } from './http_client';
@@ -142,8 +142,11 @@ describe('a slow POST', () => {
     await expect(repository().allOrders(1, 'Approved')).rejects.toBeInstanceOf(RepositoryError);
   });
 
-  it('without an answer in time says the outcome is not known, so the caller reloads its list', async () => {
-    answer = { body: { id: 91 }, delayMs: 900 };
+  it.each([
+    ['without an answer in time', { body: { id: 91 }, delayMs: 900 }],
+    ['with the connection dropped', { hangUp: true }],
+  ])('%s says the outcome is not known, so the caller reloads its list', async (_case, given) => {
+    answer = given;
     const error = await repository()
       .orderPostView(booking)
       .catch((e: unknown) => e);
@@ -153,11 +156,8 @@ describe('a slow POST', () => {
     expect(loadingOverlay.visible).toBe(false);
   });
 
-  it.each([
-    ['a refusal', { status: 400, body: { detail: 'Order is not booked' } }],
-    ['no answer at all', { hangUp: true }],
-  ])('%s is an ordinary failure, not an unknown outcome', async (_case, given) => {
-    answer = given;
+  it('a refusal is an ordinary failure, not an unknown outcome', async () => {
+    answer = { status: 400, body: { detail: 'Order is not booked' } };
     const error = await repository()
       .orderUpdateStatus(11)
       .catch((e: unknown) => e);

@@ -7,6 +7,7 @@ import { store } from './store';
 import { FormFile, TransportFailure } from './http_client';
 import { RepositoryError, buildUrl, label, repository, results } from './repository';
 import { takeToasts } from '../test/toasts';
+import { NO_ANSWER } from './repository_core';
 
 const CLIENT_BASIC = `Basic ${Buffer.from('kovra-app:client-secret-1').toString('base64')}`;
 
@@ -73,9 +74,9 @@ describe('call variants', () => {
     expect(toastTexts()).toEqual([{ text: 'Something Went Wrong', red: false }]);
   });
 
-  it('standard: no response fails without a toast', async () => {
-    await expect(repo().call(spec('hangup'))).rejects.toBeInstanceOf(RepositoryError);
-    expect(toastTexts()).toEqual([]);
+  it('standard: a read with no response says so, never silence', async () => {
+    await expect(repo().call(spec('hangup'))).rejects.toThrow(new RepositoryError(NO_ANSWER, true));
+    expect(toastTexts()).toEqual([{ text: NO_ANSWER, red: false }]);
   });
 
   it('standard: an empty body gives null, and reading results from it fails without a toast', async () => {

@@ -9,7 +9,7 @@ import { transportEndpoints } from './endpoints/transport';
 import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
 
-export {  RepositoryError, buildUrl,  label, results,  } from './repository_core';
+export {  RepositoryError, buildUrl,  failureMessage, label, outcomeUnknown, results,  } from './repository_core';
 ;
 export type { LoadingInstructionArgs } from './endpoints/vehicles';
 export type { TruckRequestArgs } from './endpoints/transport';

@@ -33,6 +33,9 @@ export class AlreadySending extends RepositoryError {
 /** Told when a sent change got no answer within its wait. */
 export const OUTCOME_UNKNOWN = 'No answer came from the server, so it is not known whether this went through. Check the list before sending it again.';
 
+/** Told when a read got no answer at all (the server stopped, or the connection dropped). */
+export const NO_ANSWER = 'No answer from the server. Try again.';
+
 /** Whether a failure is a sent change that got no answer. */
 export function outcomeUnknown(error: unknown): boolean {
   return (error instanceof TransportFailure || error instanceof RepositoryError) && error.outcomeUnknown;
@@ -63,17 +66,19 @@ export function buildUrl(base: string, path: string, query: Query = []): string 
 export const label = (name: string): string => `\x1b[97m ${name === '' ? '' : `${name} `}Response : `;
 
 /**
- * The message a failure carries: the server's `detail`. Null when nothing came back, or when the
- * failure is the client's own (reading a key of an empty body): those are not shown.
+ * The message a failure carries: the server's `detail`; for a read that got no answer, `NO_ANSWER`. Null when the
+ * failure is the client's own (reading a key of an empty body): that is not shown.
  */
 export function failureMessage(error: unknown): string | null {
   if (error instanceof RepositoryError) return error.message;
   if (outcomeUnknown(error)) return OUTCOME_UNKNOWN;
-  if (!(error instanceof TransportFailure) || error.value === undefined) return null;
+  if (!(error instanceof TransportFailure)) return null;
+  if (error.value === undefined) return NO_ANSWER;
   const value = error.value;
   const source = isObject(value) && value.body != null ? value.body : value;
-  const detail = isObject(source) ? source.detail : undefined;
-  return detail != null ? text(detail) : 'Something Went Wrong';
+  // A detail that is not text (a list, a record) reads as absent, like a missing one.
+  const detail = isObject(source) ? text(source.detail) : '';
+  return detail !== '' ? detail : 'Something Went Wrong';
 }
 
 /** `body.results`, the items of a paged list, not yet decoded. */
@@ -81,6 +86,15 @@ export const results = (body: unknown): unknown[] => {
   if (!isObject(body) || !Array.isArray(body.results)) throw new EmptyBodyError('results');
   return body.results;
 };
+
+/**
+ * An entry of a page that is null or of another shape reads as null rather than being left out: the list draws it
+ * as an item that cannot be shown, and the page keeps its length, which tells whether another page follows.
+ */
+export const orNull =
+  <T>(decoder: Decoder<T>) =>
+  (value: unknown): T | null =>
+    decoder(value) ?? null;
 
 /** `body.results` read by one decoder: an entry of the wrong shape is left out. */
 export const resultsOf =

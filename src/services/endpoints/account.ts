@@ -10,6 +10,7 @@ import { alreadyAnnounced } from '../http_client';
 import {
   AlreadySending,
   EmptyBodyError,
+  NO_ANSWER,
   OUTCOME_UNKNOWN,
   RepositoryError,
   failureMessage,
@@ -36,9 +37,6 @@ interface TraderFiles {
   gst_file?: FormFile;
   address_file?: FormFile;
 }
-
-/** Shown when a number check got no answer at all. */
-export const NO_ANSWER = 'No answer from the server. Try again.';
 
 /** Sign-in, sign-up and the trader's profile. */
 export const accountEndpoints = {

@@ -1,19 +1,9 @@
 import type { Decoded } from '../../model/decoded';
 import type { CancelVehicleAnswer, DeliveryOrderRecord, InvoiceDetail, InvoiceRecord, LoadingInstructionDetail, VehicleRecord } from '../../model/dispatch';
-import type { Decoder } from '../decode';
 import { cancelVehicleAnswer, deliveryOrder, invoice, invoiceDetail, loadingInstructionDetail, vehicle } from '../decoders/dispatch';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { changeAnswer, label, resultsOf, type Query } from '../repository_core';
-
-/**
- * An entry of a page that is null or of another shape reads as null rather than being left out: the lists draw it
- * as the empty view, and a page keeps its length, which tells whether another page follows.
- */
-const orNull =
-  <T>(decoder: Decoder<T>) =>
-  (value: unknown): T | null =>
-    decoder(value) ?? null;
+import { changeAnswer, label, orNull, resultsOf, type Query } from '../repository_core';
 
 type Vehicle = Decoded<VehicleRecord> | null;
 type DeliveryOrder = Decoded<DeliveryOrderRecord> | null;

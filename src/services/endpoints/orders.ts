@@ -7,15 +7,17 @@ import { traderConfig } from '../decoders/account';
 import { gstinRecord, order, transporter } from '../decoders/orders';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { label, resultsOf, text, unlessEnvelopeError } from '../repository_core';
+import { label, orNull, resultsOf, text, unlessEnvelopeError } from '../repository_core';
 
 type OrderAnswer = Decoded<OrderRecord>;
+/** A page entry of the wrong shape reads as null, so that the page keeps its length (see `orNull`). */
+const orderEntry = orNull(order);
 
 /** Orders, their addresses and transporters. */
 export const orderEndpoints = {
 
   /** One page of the trader's orders of one status ("All" for every status), for the chosen mill. */
-  allOrders(this: Repository, page: number, status: string): Promise<OrderAnswer[]> {
+  allOrders(this: Repository, page: number, status: string): Promise<(OrderAnswer | null)[]> {
     const box = store();
     return this.call({
       label: label('All Orders'),
@@ -25,19 +27,19 @@ export const orderEndpoints = {
         ['page', page],
         ['tender_head__mill', box.get('selectedMillId') ?? ''],
       ]),
-      pick: resultsOf(order),
+      pick: resultsOf(orderEntry),
     });
   },
 
   /** One page of the orders carried by a transporter user. */
-  transporterOrders(this: Repository, page: number): Promise<OrderAnswer[]> {
+  transporterOrders(this: Repository, page: number): Promise<(OrderAnswer | null)[]> {
     return this.call({
       label: label('Transporter Orders'),
       url: this.url('transporter_orders/', [
         ['trader', store().get('sellerID')],
         ['page', page],
       ]),
-      pick: resultsOf(order),
+      pick: resultsOf(orderEntry),
     });
   },
 

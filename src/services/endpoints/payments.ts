@@ -7,7 +7,7 @@ import { isObject } from '../read';
 import { debugLog, stringifyForLog } from '../../platform/debug_log';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { changeAnswer, label, resultsOf, text, unlessEnvelopeError } from '../repository_core';
+import { changeAnswer, label, results, resultsOf, text, unlessEnvelopeError } from '../repository_core';
 
 /** An approved order as the payment form reads it: the order with what has been paid onto it. */
 export type ApprovedOrder = Decoded<OrderRecord>;
@@ -31,6 +31,8 @@ interface PaymentEntry {
 /** One page of payments and whether the server has another after it. */
 interface PaymentPageResult {
   results: Decoded<PaymentJson>[];
+  /** Entries the page held, those of the wrong shape (left out of `results`) included. */
+  sent: number;
   hasNext: boolean;
 }
 
@@ -52,7 +54,7 @@ export const paymentEndpoints = {
       // Offline is said so, rather than drawn as a trader with no payments.
       pick: (body, envelope) => {
         const page = unlessEnvelopeError(body, envelope);
-        return { results: resultsOf(payment)(page), hasNext: isObject(page) && page.next != null };
+        return { results: resultsOf(payment)(page), sent: results(page).length, hasNext: isObject(page) && page.next != null };
       },
     });
   },
@@ -60,20 +62,21 @@ export const paymentEndpoints = {
   /**
    * Every payment of the trader: page 1, then each following page while the server says there is one, so that a
    * trader with more payments than one page misses none. A payment that moved to the next page while the pages
-   * were being read (a new one came in on top) is listed once.
+   * were being read (a new one came in on top) is listed once. Each page is added to `all` as it arrives, so that
+   * when a later page fails the caller still has the pages before it.
    */
-  async payments(this: Repository): Promise<Decoded<PaymentJson>[]> {
-    const all: Decoded<PaymentJson>[] = [];
+  async payments(this: Repository, all: Decoded<PaymentJson>[] = []): Promise<Decoded<PaymentJson>[]> {
     const seen = new Set<string>();
     for (let page = 1; page <= MAX_PAYMENT_PAGES; page++) {
-      const { results: items, hasNext } = await this.paymentPage(page);
+      const { results: items, sent, hasNext } = await this.paymentPage(page);
       for (const payment of items) {
         const id = text(payment.id);
         if (id !== '' && seen.has(id)) continue;
         seen.add(id);
         all.push(payment);
       }
-      if (!hasNext || items.length === 0) break;
+      // A page of entries that could not be read still leads on; only an empty one ends the list.
+      if (!hasNext || sent === 0) break;
     }
     return all;
   },

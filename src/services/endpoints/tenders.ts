@@ -4,13 +4,13 @@ import type { TenderRecord } from '../../model/tender';
 import { order, tender } from '../decoders/orders';
 import { store } from '../store';
 import type { Repository } from '../repository';
-import { changeAnswer, label, resultsOf, unlessEnvelopeError } from '../repository_core';
+import { changeAnswer, label, orNull, resultsOf, unlessEnvelopeError } from '../repository_core';
 
 /** Active tenders and booking one into an order. */
 export const tenderEndpoints = {
 
   /** One page of the active tenders open to the trader. */
-  sellerTender(this: Repository, page: number): Promise<Decoded<TenderRecord>[]> {
+  sellerTender(this: Repository, page: number): Promise<(Decoded<TenderRecord> | null)[]> {
     return this.call({
       label: label('Seller Tender'),
       url: this.url('traderTender', [
@@ -18,7 +18,8 @@ export const tenderEndpoints = {
         ['status', 'Active'],
         ['page', page],
       ]),
-      pick: (body, envelope) => resultsOf(tender)(unlessEnvelopeError(body, envelope)),
+      // An entry of the wrong shape reads as null, so that the page keeps its length (see `orNull`).
+      pick: (body, envelope) => resultsOf(orNull(tender))(unlessEnvelopeError(body, envelope)),
     });
   },
 

@@ -63,6 +63,8 @@ export class DataDashboardModel extends Observable {
   /** The charts' drawings of the figures shown, made once per answer rather than on every redraw. */
   pieChart: ChartOption = pieOption([]);
   columnChart: ChartOption = columnOption([]);
+  /** The month whose figures are shown: the label goes back to it when another month's fetch fails. */
+  private shownMonth: Date;
   /** Counts the fetches started: only the latest may set the figures. */
   private ticket = 0;
   private disposed = false;
@@ -70,6 +72,7 @@ export class DataDashboardModel extends Observable {
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
     this.selectedMonth = now();
+    this.shownMonth = firstDayOfMonth(this.selectedMonth);
   }
 
   start(): void {
@@ -99,17 +102,19 @@ export class DataDashboardModel extends Observable {
       monthBody = await repository().dashboardData(month, year);
       yearBody = await repository().yearDispatches();
     } catch (error) {
-      // The repository has shown why; the screen keeps what it had.
+      // The repository has shown why; the screen keeps what it had, under its own month's name.
       debugLog(error);
+      this.keepShownMonth(ticket);
       return;
     }
     // A month moved away from while its answer was on the way must not show under another month's name.
     if (ticket !== this.ticket || this.disposed) return;
-    if (monthBody === null) return;
+    if (monthBody === null) return this.keepShownMonth(ticket);
     if (!Array.isArray(monthBody.response_data)) {
       debugLog('Data is not a list');
-      return;
+      return this.keepShownMonth(ticket);
     }
+    this.shownMonth = new Date(year, month - 1, 1);
     this.monthData = monthBody;
     this.yearData = yearBody;
     this.alertsData = list(monthBody.alerts_data);
@@ -118,6 +123,13 @@ export class DataDashboardModel extends Observable {
     this.topDestinations = list(monthBody.top_destinations);
     this.pieChart = pieOption(this.productsData);
     this.columnChart = columnOption(this.responseData);
+    this.notify();
+  }
+
+  /** After the latest fetch failed: the label names the month whose figures are still shown. */
+  private keepShownMonth(ticket: number): void {
+    if (ticket !== this.ticket || this.disposed) return;
+    this.selectedMonth = this.shownMonth;
     this.notify();
   }
 

@@ -100,7 +100,8 @@ describe('DataDashboardModel', () => {
     ['the month request fails', (p: Pending) => p.reject(new RepositoryError('Server busy', true))],
     ['the answer has no dispatches list ("Data is not a list")', (p: Pending) => p.resolve({ ...monthAnswer(2, 2024), response_data: { '2024-02-05': 25 } })],
     ['the answer is empty', (p: Pending) => p.resolve(null)],
-  ])('when %s the previous figures stay', async (_name, answer) => {
+    ['the month request gets no answer', (p: Pending) => p.reject(new RepositoryError('No answer from the server. Try again.', true))],
+  ])('when %s the previous figures stay, under their own month', async (_name, answer) => {
     const pending = heldEndpoints();
     const state = new DataDashboardModel(at('2024-03-17T10:00:00'));
     state.start();
@@ -111,6 +112,10 @@ describe('DataDashboardModel', () => {
     answer(pending[1]);
     await settle();
     expect({ month: state.monthData, products: state.productsData, days: state.responseData, alerts: state.alertsData }).toEqual(shown);
+    expect(monthLabel(state.selectedMonth)).toBe('March 2024');
+    // The next arrow moves on from the month shown.
+    state.decrementMonth();
+    expect(pending.at(-1)?.month).toBe(2);
   });
 
   it('a failed year request keeps the previous figures too', async () => {
@@ -124,6 +129,7 @@ describe('DataDashboardModel', () => {
     pending[1].resolve(monthAnswer(2, 2024));
     await settle();
     expect(shownTotal(state)).toBe(324);
+    expect(monthLabel(state.selectedMonth)).toBe('March 2024');
   });
 
   it('leaving resets the mill filter to all mills', () => {

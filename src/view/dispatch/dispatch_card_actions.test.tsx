@@ -8,6 +8,7 @@ import { freshApp } from '../../test/http_stub';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { RepositoryError, repository } from '../../services/repository';
+import { TransportFailure } from '../../services/http_client';
 import { lrNumbers } from './dispatch_card_model';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard, type SourceList } from './loading_instruction_card';
@@ -132,6 +133,14 @@ describe('the Cancel button', () => {
     await confirm(threeInstructions('Not_Done'), 'arriving');
     expect(routeNames()).toEqual(['Home', 'dialog']);
     expect(spies.arriving).not.toHaveBeenCalled();
+  });
+
+  it('a cancellation that got no answer closes the dialog and reloads Arriving, which shows whether it went through', async () => {
+    vi.spyOn(repository(), 'cancelVehicle').mockRejectedValue(new TransportFailure(undefined, null, 'connection reset', true));
+    const spies = refreshSpies();
+    await confirm(threeInstructions('Not_Done'), 'arriving');
+    expect(routeNames()).toEqual(['Home']);
+    expect(spies.arriving).toHaveBeenCalledTimes(1);
   });
 
   it('from a list without a controller the request is sent and the dialog closes', async () => {

@@ -1,5 +1,5 @@
 import { blue, blueGrey, green, grey, red } from '@mui/material/colors';
-import { formatAmount } from '../../format/numbers';
+import { formatAmount, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import type { DeliveryOrderRecord, InvoiceRecord, LoadingInstructionJson, VehicleRecord } from '../../model/dispatch';
 import type { Decoded } from '../../model/decoded';
@@ -53,7 +53,7 @@ export function unitPicture(unit: unknown): string | null {
 }
 
 /** " " + the quantity + " " + the unit (nothing for an absent unit). */
-export const quantityText = (quantity: unknown, unit: unknown): string => ` ${formatAmount(quantity)} ${text(unit)}`;
+export const quantityText = (quantity: unknown, unit: unknown): string => ` ${formatAmount(quantity)}${unitSuffix(unit)}`;
 
 export interface AddressRow {
   billing: string;

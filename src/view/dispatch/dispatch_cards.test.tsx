@@ -9,6 +9,7 @@ import { deliveryOrderCard } from './delivery_order_card';
 import { cardColors, deliveryRemark, describeInvoice, joinedText, lrNumbers, qcStatusColor, unitPicture } from './dispatch_card_model';
 import { invoiceCard, type InvoiceStage } from './invoice_card';
 import { loadingsInstructionCard } from './loading_instruction_card';
+import { deliveryOrder, invoice } from '../../services/decoders/dispatch';
 import type { Loose } from '../../test/loose';
 
 beforeEach(async () => {
@@ -263,5 +264,38 @@ describe('invoice card', () => {
     ['Unload', 'unloaded', false],
   ])('an invoice in %s shown in stage %s offers its document: %s', (status, stage, printable) => {
     expect(describeInvoice(invoiceFixture({ status }), stage).printable).toBe(printable);
+  });
+});
+
+describe('values of the wrong shape', () => {
+  // A mill, a vehicle or a number that arrives as a list or a record reads as absent, whether or not a decoder read it.
+  const odd: [string, unknown][] = [
+    ['a record', { name: ['Varnaa'], id: { x: 1 } }],
+    ['a list', ['Varnaa Valley Sugars', 'Tapti']],
+    ['a list of records', [{ name: 'Varnaa' }]],
+  ];
+  const cards: [string, (value: unknown, decoded: boolean) => HTMLElement][] = [
+    [
+      'invoice card',
+      (value, decoded) => {
+        const raw = invoiceFixture({ mill: value, vehicle_num: value, invoice_num: value });
+        const { container } = render(<>{invoiceCard((decoded ? invoice(raw) : raw) as Loose, 'loaded')}</>);
+        return container;
+      },
+    ],
+    [
+      'delivery order card',
+      (value, decoded) => {
+        const raw = deliveryOrderFixture({ mill: value, vehicle_num: value, do_number: value });
+        const { container } = render(<>{deliveryOrderCard((decoded ? deliveryOrder(raw) : raw) as Loose, lrNumbers(raw as Loose))}</>);
+        return container;
+      },
+    ],
+  ];
+  const table = cards.flatMap(([card, draw]) => odd.flatMap(([shape, value]) => [true, false].map((decoded) => [card, shape, decoded, draw, value] as const)));
+
+  it.each(table)('%s with %s (decoded: %s) prints no raw value', (_card, _shape, _decoded, draw, value) => {
+    const container = draw(value, _decoded);
+    expect(container.textContent).not.toMatch(/\[object|undefined|Varnaa|Tapti/);
   });
 });

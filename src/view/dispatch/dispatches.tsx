@@ -57,6 +57,7 @@ function StageList({ controller, stage }: { controller: DispatchesController; st
         // The last card clears the search button floating over the list.
         <Box sx={{ pb: index === (list.items?.length ?? 0) - 1 ? '72px' : 0 }}>{stageCard(stage, record, controller)}</Box>
       )}
+      nullItem={stageCard(stage, null, controller)}
       noItemsFound={<NoDispatches />}
       firstPageError={(retry) => <FirstPageError retry={retry} />}
       newPageError={null}

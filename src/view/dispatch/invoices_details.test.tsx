@@ -161,6 +161,19 @@ describe('the screen', () => {
     }
   });
 
+  it.each<[string, unknown, string]>([
+    ['in metric tonnes', 'MT', ' MT'],
+    ['in kilograms', 'KG', ' KG'],
+    ['without one', null, ''],
+    ['of the wrong shape', { name: 'QTL' }, ''],
+  ])('prints the quantities in the invoice’s own unit: %s', async (_case, unit, printed) => {
+    await show(invoiceDetailFixture({ unit }));
+    const card = screen.getByTestId('invoice-details-card');
+    expect(card.textContent).toContain(`Qty :  120.5${printed}Remaining`);
+    expect(card.textContent).toContain(`Remaining Quantity under this order :  379.5${printed}`);
+    if (printed !== ' QTL') expect(card.textContent).not.toContain('QTL');
+  });
+
   it('opens a photograph in a dialog titled by its label', async () => {
     await show(invoiceDetailFixture());
     fireEvent.click(screen.getByRole('button', { name: 'Open Way Bridge' }));

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { formatIsoDate } from '../../format/date_format';
-import { decimalText } from '../../format/numbers';
+import { decimalText, unitSuffix } from '../../format/numbers';
 import { closeDialog, dialogAction, showPictureDialog } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { InvoiceDetail } from '../../model/dispatch';
@@ -314,14 +314,14 @@ function DetailContent({ state, detail }: { state: InvoiceDetailsModel; detail: 
             <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
               {`Qty : ${' '}${text(detail.total_qty)}`}
               <Box component="span" sx={{ color: cardColors.grey }}>
-                {' QTL'}
+                {unitSuffix(detail.unit)}
               </Box>
             </Typography>
             <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
               {'Remaining Quantity under this order : '}
               <Box component="span" sx={{ color: cardColors.red }}>{` ${text(nested(nested(instruction, 'order_head'), 'remaining_qty'))}`}</Box>
               <Box component="span" sx={{ color: cardColors.grey }}>
-                {' QTL'}
+                {unitSuffix(detail.unit)}
               </Box>
             </Typography>
             <Divider sx={{ my: 0.5 }} />

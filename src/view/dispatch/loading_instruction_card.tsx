@@ -11,7 +11,7 @@ import type { VehicleRecord } from '../../model/dispatch';
 import type { Decoded } from '../../model/decoded';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
-import { repository } from '../../services/repository';
+import { outcomeUnknown, repository } from '../../services/repository';
 import { text } from '../../services/read';
 import { openLoadingDetails } from '../routes';
 import { cardColors, describeVehicle, instructionsOf } from './dispatch_card_model';
@@ -57,7 +57,9 @@ async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceL
     await repository().cancelVehicle(ids);
   } catch (error) {
     debugLog('cancelVehicle', error); // the repository has shown why
-    return;
+    // Without an answer the vehicle may be cancelled: as after a cancellation, its list shows whether it was, and
+    // the dialog does not stay to send it again.
+    if (!outcomeUnknown(error)) return;
   }
   try {
     if (!controller) throw new Error('no dispatch list to refresh');

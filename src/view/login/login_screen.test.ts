@@ -7,7 +7,7 @@ import { auth } from '../../services/api_constants';
 import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
-import { NO_ANSWER } from '../../services/endpoints/account';
+import { NO_ANSWER } from '../../services/repository_core';
 import { prefetchHome } from '../routes';
 import { LoginModel, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';

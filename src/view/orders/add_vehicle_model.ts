@@ -7,7 +7,7 @@ import type { OrderPaymentCover, OrderPayments } from '../../model/payment';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable } from '../../services/observable';
-import { repository } from '../../services/repository';
+import { outcomeUnknown, repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
@@ -212,6 +212,8 @@ export class AddVehicleModel extends Observable {
       });
     } catch (error) {
       debugLog(error); // the red toast has said why; the form keeps everything
+      // Without an answer the vehicle may have been added: the orders list shows whether it was.
+      if (outcomeUnknown(error)) this.ordersController.pagingController.refresh();
       return;
     }
     toast('Vehicle Successfully Added', { queued: true });

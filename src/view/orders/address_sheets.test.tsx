@@ -129,10 +129,14 @@ describe('PincodeList', () => {
     ]);
   });
 
-  it('a failed search shows a second toast with the error and stops loading', async () => {
-    pincodes.mockRejectedValueOnce(new TransportFailure({ detail: 'Invalid username/password.' }, 401, 'Unauthorized'));
+  it.each([
+    ['refused, which the repository has told', new TransportFailure({ detail: 'Invalid username/password.' }, 401, 'Unauthorized'), []],
+    ['with no answer, which the repository has told', new TransportFailure(undefined, null, 'connection refused'), []],
+    ['by the client itself', new Error('the answer has no results'), ['Error: the answer has no results']],
+  ])('a search failed %s is told once and stops loading', async (_case, failure, told) => {
+    pincodes.mockRejectedValueOnce(failure);
     await type('pincode', '395');
-    expect(takeToasts().map((t) => t.text)).toEqual(['TransportFailure: HTTP 401 Unauthorized']);
+    expect(takeToasts().map((t) => t.text)).toEqual(told);
     expect(screen.queryByLabelText('Loading pincodes')).toBeNull();
   });
 });

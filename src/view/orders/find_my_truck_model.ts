@@ -5,7 +5,7 @@ import type { Decoded } from '../../model/decoded';
 import type { TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { Observable } from '../../services/observable';
-import { repository } from '../../services/repository';
+import { outcomeUnknown, repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
@@ -179,6 +179,9 @@ export class FindMyTruckModel extends Observable {
       await repository().findMyTruckPost({ contractRate: rate, destinationPin: this.destinationPin, orderId: text(this.order?.id), productId, qty });
     } catch (error) {
       debugLog(error); // the red toast has said why; the form keeps its input
+      this.posting = false;
+      // Without an answer the request may have been made: the list below shows whether it was.
+      if (outcomeUnknown(error)) await this.fetchBiddingInfo();
       return;
     } finally {
       this.posting = false;

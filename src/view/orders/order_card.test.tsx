@@ -111,6 +111,18 @@ describe('texts and formats', () => {
     expect(q.getByText('24AAACR1234A1Z5')).toBeInTheDocument();
   });
 
+  it.each<[string, unknown, string]>([
+    ['in metric tonnes', 'MT', ' MT'],
+    ['without one', null, ''],
+    ['of the wrong shape', ['QTL'], ''],
+  ])('prints the price and quantities in the product’s own unit: %s', (_case, unit, printed) => {
+    const order = orderFixture();
+    order.tender_head.product.product_type.unit = unit;
+    const view = describeOrder(order, 1);
+    expect(view.priceLine).toBe(`INR 45,000.00${printed === '' ? '' : ` /${printed.trim()}`}`);
+    expect(view.quantities.filter((r) => r.label !== '').map((r) => r.value)).toEqual(['20', '5', '2.5', '12.5'].map((figure) => figure + printed));
+  });
+
   it('leaves out absent quantities, an empty invoice prefix and a null date', () => {
     const view = describeOrder(orderFixture({ qty: null, yet_to_load: undefined, invoice_prefix: '', date: null }), 1);
     expect(view.quantities.map((r) => r.label)).toEqual(['', 'Dispatched', 'Available', '']);

@@ -43,8 +43,10 @@ function confirmRemoveAddress(order: Order, ordersController: OrdersController, 
   const remove = async () => {
     try {
       await repository().removeAddressOfOrders(textOf(order?.id), shipping);
-    } catch {
-      return; // the dialog stays open; the repository has shown why
+    } catch (error) {
+      // A refusal keeps the dialog open (the repository has shown why); without an answer the address may be gone:
+      // the list, reloaded, shows whether it was.
+      if (!(error instanceof RepositoryError && error.outcomeUnknown)) return;
     }
     try {
       ordersController.pagingController.refresh();

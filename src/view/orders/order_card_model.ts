@@ -1,5 +1,5 @@
 import { orderStatusDisplay } from '../widgets/order_status';
-import { formatAmount, gstRateText } from '../../format/numbers';
+import { formatAmount, gstRateText, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import type { Address } from '../../model/address';
 import type { Order, TenderHead } from '../../model/order';
@@ -65,7 +65,7 @@ export function describeOrder(order: Order, role: number, options: OrderCardOpti
   const unit = textOf(product.product_type?.unit);
   const status = textOf(order?.status);
   const transporters = list(order?.transporter);
-  const quantity = (label: string, value: unknown, underline?: boolean) => (present(value) ? [{ label, value: `${textOf(value)} ${unit}`, underline }] : []);
+  const quantity = (label: string, value: unknown, underline?: boolean) => (present(value) ? [{ label, value: `${textOf(value)}${unitSuffix(unit)}`, underline }] : []);
   const spacer = { label: '', value: '' };
   const gst = gstRateText(order?.gst);
   const isTransporter = isTransporterUser(role);
@@ -77,7 +77,7 @@ export function describeOrder(order: Order, role: number, options: OrderCardOpti
     tenderNo: `Tender No. ${textOf(tender.id)}`,
     orderNo: `Order No. ${textOf(order?.id)}`,
     status: orderStatusDisplay(status),
-    priceLine: isTransporter ? null : `INR ${formatAmount(order?.price)} /${unit}`,
+    priceLine: isTransporter ? null : `INR ${formatAmount(order?.price)}${unitSuffix(unit, ' /')}`,
     amount: isTransporter ? null : { value: `₹ ${formatAmount(order?.total_amount)}`, gst: gst === '' ? '' : ` inc GST ${gst}%` },
     tenderType: `Tender Type : ${textOf(tender.tender_type)} `,
     remark: `Remark : ${textOf(order?.remark)} `,

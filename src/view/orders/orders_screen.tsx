@@ -65,7 +65,7 @@ function OrderList({ controller }: { controller: OrdersController }) {
     <PagedListView
       controller={controller.pagingController}
       label="orders"
-      itemKey={(order: Order, index) => order?.id ?? index}
+      itemKey={(order: Order | null, index) => order?.id ?? index}
       renderItem={(order: Order, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
       noItemsFound={<NoOrders />}
       // The first page comes a second after the tab changed at the earliest: a blank page would look empty.

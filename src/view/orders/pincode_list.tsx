@@ -5,7 +5,7 @@ import type { Decoded } from '../../model/decoded';
 import type { PincodeRecord } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { Observable, useModel } from '../../services/observable';
-import { repository } from '../../services/repository';
+import { failureMessage, repository } from '../../services/repository';
 import { text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
@@ -50,7 +50,8 @@ class PincodeListModel extends Observable {
         if (found !== null) this.pincodes = found;
       } catch (error) {
         debugLog(error);
-        toast(String(error));
+        // The repository has told a failure of the server or of the connection; one of the client's own is told here.
+        if (failureMessage(error) === null) toast(String(error));
       }
     }
     this.loading = false;

@@ -133,14 +133,17 @@ describe('RfqListScreen', () => {
     expect(screen.getByText('No biddings found')).toBeInTheDocument();
   });
 
-  it('a failed load keeps the bids it had and tells the error after the repository', async () => {
+  it.each([
+    ['with no answer, which the repository has told', new TransportFailure(undefined, null, 'connection refused'), []],
+    ['by the client itself', new Error('the answer has no data'), [{ text: 'the answer has no data', red: false }]],
+  ])('a load failed %s keeps the bids it had and is told once', async (_case, failure, told) => {
     const state = new RfqListModel('40003', truckRequest() as never, orderFixture());
     await state.fetchRfqBiddings();
-    bidList.mockRejectedValueOnce(new TransportFailure(undefined, null, 'connection refused'));
+    bidList.mockRejectedValueOnce(failure);
     await state.fetchRfqBiddings();
     expect(state.bids).toHaveLength(2);
     expect(state.loading).toBe(false);
-    expect(texts()).toEqual([{ text: 'no response: connection refused', red: false }]);
+    expect(texts()).toEqual(told);
   });
 
   it('accepting asks the GSTINs, then approves at the transport service, then puts the vehicle on the order, then reloads', async () => {

@@ -5,7 +5,7 @@ import type { BidRecord, TruckRequest } from '../../model/transport';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable, useModel } from '../../services/observable';
-import { repository } from '../../services/repository';
+import { failureMessage, outcomeUnknown, repository } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { toast } from '../../services/toast';
 import { openBillingShippingAddress } from '../routes';
@@ -61,8 +61,8 @@ export class RfqListModel extends Observable {
       const answer = await repository().getRfqBiddingList(this.tmsRfq);
       this.bids = list(answer?.data);
     } catch (error) {
-      // After the repository's own toast; a failure with no answer at all is told only here.
-      toast(error instanceof Error ? error.message : String(error));
+      // The repository has told a failure of the server or of the connection; one of the client's own is told here.
+      if (failureMessage(error) === null) toast(error instanceof Error ? error.message : String(error));
     }
     this.loading = false;
     this.redraw();
@@ -75,6 +75,9 @@ export class RfqListModel extends Observable {
       await repository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Rejected');
     } catch (error) {
       debugLog(error); // the red toast has said why; the list stays as it was
+      this.deciding = false;
+      // Without an answer the bid may be rejected: the list shows whether it was.
+      if (outcomeUnknown(error)) await this.fetchRfqBiddings();
       return;
     } finally {
       this.deciding = false;
@@ -106,6 +109,8 @@ export class RfqListModel extends Observable {
         await repository().rfqBiddingPost(text(bid?.rfq_biddding_id), 'Approved');
       } catch (error) {
         debugLog(error); // the red toast has said why; nothing else was sent
+        // Without an answer the bid may be approved: the list shows whether it was.
+        if (outcomeUnknown(error)) await this.fetchRfqBiddings();
         return;
       }
       const request = this.truckRequest;

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Box, Button, FormControl, InputLabel, OutlinedInput, Select, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
-import { formatAmount, gstRateText } from '../../format/numbers';
+import { formatAmount, gstRateText, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import { isTransporterUser } from '../../services/trader_role';
 import { textField } from '../widgets/text_field';
@@ -57,7 +57,7 @@ function paymentOrderCard(
       </Box>
       {!isTransporterUser() ? (
         <Box sx={{ mt: 0.5 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(order?.price)} /${text(product.product_type?.unit)}`}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(order?.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
           <Typography sx={small}>{`Amount: ₹ ${formatAmount(order?.total_amount)} inc GST ${gstRateText(order?.gst)}%`}</Typography>
         </Box>
       ) : null}

@@ -5,6 +5,8 @@ import { NavigatorHost } from '../../app/navigator_host';
 import { PaymentController } from '../../controller/payment_controller';
 import { registry } from '../../controller/registry';
 import type { PaymentJson } from '../../model/payment';
+import type { Decoded } from '../../model/decoded';
+import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { freshApp } from '../../test/http_stub';
 import { takeToasts } from '../../test/toasts';
 import { store } from '../../services/store';
@@ -176,10 +178,40 @@ describe('PaymentScreen', () => {
     expect(payments).toHaveBeenCalledOnce();
   });
 
-  it('shows NoData when the fetch failed', async () => {
-    payments.mockRejectedValue(new RepositoryError('Server Error', true));
+  it.each([
+    ['an error answer', 'Server Error'],
+    ['no answer', 'No answer from the server. Try again.'],
+  ])('a fetch that got %s before any payment arrived shows the error view, and "Try Again" fetches again', async (_case, told) => {
+    payments.mockRejectedValueOnce(new RepositoryError(told, true));
     await showScreen();
-    expect(screen.getByText('No Data Found')).toBeInTheDocument();
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(paymentIds()).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    expect(payments).toHaveBeenCalledTimes(2);
+    expect(paymentIds()).toHaveLength(LIST.length);
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('a fetch whose later page failed shows the pages that arrived', async () => {
+    payments.mockImplementationOnce(async (into: Decoded<PaymentJson>[]) => {
+      into.push(...LIST.slice(0, 2));
+      throw new RepositoryError('Server Error', true);
+    });
+    await showScreen();
+    expect(paymentIds()).toEqual(['Payment ID. 13', 'Payment ID. 12']);
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it.each([
+    ['refused', new RepositoryError('Payment not found', true), true, 1],
+    ['with no answer', new RepositoryError(OUTCOME_UNKNOWN, true, true), false, 2],
+  ])('a cancel %s: the dialog stays only for a refusal, and the list reloads only without an answer', async (_case, failure, stays, fetches) => {
+    cancel.mockRejectedValue(failure);
+    await showScreen();
+    await act(async () => fireEvent.click(within(screen.getAllByTestId('payment-card')[0]).getByRole('button', { name: 'Cancel' })));
+    await act(async () => fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' })));
+    expect(screen.queryByRole('dialog') !== null).toBe(stays);
+    expect(payments).toHaveBeenCalledTimes(fetches);
   });
 
   it('cancels a Processed payment through its dialog and fetches the list again', async () => {

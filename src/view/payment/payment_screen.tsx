@@ -18,6 +18,7 @@ import { Observable, useObservable, useModel } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { repository, RepositoryError } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
+import { FirstPageErrorIndicator } from '../widgets/paged_list_view';
 import { list, text } from '../../services/read';
 import { openAddPayment } from '../routes';
 import { DrawBoundary } from '../widgets/draw_boundary';
@@ -45,13 +46,17 @@ function paymentShown(payment: Decoded<PaymentJson>): boolean {
   return selected === 'All' || text(payment?.mill?.name) === selected;
 }
 
-/** Cancels the payment; on success the list is fetched again. Resolves with whether it was cancelled. */
+/**
+ * Cancels the payment; on success the list is fetched again. Resolves with whether the dialog is done: it was
+ * cancelled, or no answer came, so the list, fetched again, shows whether it was.
+ */
 export async function cancelPayment(payment: Decoded<PaymentJson>, controller: PaymentController): Promise<boolean> {
   try {
     await repository().paymentHeadUpdateStatus(payment?.id);
   } catch (error) {
-    if (error instanceof RepositoryError) return false; // the repository has shown why; the dialog stays
-    throw error;
+    if (!(error instanceof RepositoryError)) throw error;
+    // The repository has shown why; a refused cancel keeps the dialog.
+    if (!error.outcomeUnknown) return false;
   }
   void controller.getData();
   return true;
@@ -207,7 +212,9 @@ function PaymentList({ state }: { state: PaymentModel }) {
   const visible = state.showsNoData ? [] : state.tabPayments.filter(paymentShown);
   return (
     <PullToRefresh onRefresh={() => state.refresh()} scrollRef={setScroller} label="payments">
-      {state.showsNoData ? (
+      {controller.failed ? (
+        <FirstPageErrorIndicator retry={() => state.refresh()} />
+      ) : state.showsNoData ? (
         <NoData height="70vh" />
       ) : scroller ? (
         <Virtuoso

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../app/navigator_host';
 import { freshApp } from '../../test/http_stub';
 import { navigatorRef } from '../../services/navigator';
-import { repository } from '../../services/repository';
+import { repository, RepositoryError } from '../../services/repository';
+import { OUTCOME_UNKNOWN } from '../../services/repository_core';
 import { PaymentSummary, SUMMARY_SETTLE_MS, PaymentSummaryModel, type PaymentSummaryArgs } from './payment_summary';
 import { shownToasts } from './add_payment_fixture';
 
@@ -80,6 +81,18 @@ describe('PaymentSummary', () => {
     await state.submit();
     expect(post).toHaveBeenCalledTimes(2);
     expect(close).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it.each([
+    ['refused', new RepositoryError('Reference already used', true), false],
+    ['with no answer', new RepositoryError(OUTCOME_UNKNOWN, true, true), true],
+  ])('a post %s: only one that may have gone through closes the summary, to have the list fetched again', async (_case, failure, closes) => {
+    vi.spyOn(repository(), 'paymentPost').mockRejectedValueOnce(failure);
+    const close = vi.fn();
+    const state = opened(close);
+    await state.submit();
+    expect(close.mock.calls).toEqual(closes ? [[true]] : []);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('a tap that lands as the summary opens (the second half of a double tap on the form) posts nothing', async () => {

@@ -4,7 +4,7 @@ import { appCard } from '../widgets/card';
 import { debugLog } from '../../platform/debug_log';
 import { Observable, useObservable } from '../../services/observable';
 import { appNavigator, useRoute } from '../../services/navigator';
-import { repository, type PaymentAllocation } from '../../services/repository';
+import { outcomeUnknown, repository, type PaymentAllocation } from '../../services/repository';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 
@@ -56,8 +56,14 @@ export class PaymentSummaryModel extends Observable {
         remark: s.remark,
       });
     } catch (error) {
-      // The repository has shown the server's message; the summary stays for another try.
+      // The repository has shown the server's message; a refused payment keeps the summary for another try.
       debugLog('PaymentPost error :- ', error);
+      // Without an answer the payment may have been recorded: rather than offer to send it again, the summary and
+      // the form close as after a payment, and the payments list, fetched again, shows whether it was.
+      if (outcomeUnknown(error)) {
+        this.close(true);
+        return;
+      }
       this.posting = false;
       this.notify();
       return;

@@ -1,7 +1,7 @@
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { colors } from '../widgets/colours';
-import { decimalText, formatAmount } from '../../format/numbers';
+import { decimalText, formatAmount, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import { leadingMatchFormatter } from '../../format/input_formatters';
 import { textField } from '../widgets/text_field';
@@ -145,7 +145,7 @@ function headerCard(tender: Tender) {
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontSize: 12, color: colors.grey }}>{`Tender No. ${text(tender.id)}`}</Typography>
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: statusColor(tender.status) }}>{text(tender.status)}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)} ${text(product.product_type?.unit)}`}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit)}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ mt: 1 }}>

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { bands, colors } from '../widgets/colours';
-import { formatAmount } from '../../format/numbers';
+import { formatAmount, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
 import { millFilter } from '../widgets/mill_filter';
 import { appCard } from '../widgets/card';
@@ -24,7 +24,8 @@ export class TenderModel extends Observable {
   private readonly own = new TenderController();
   /** The registered controller when there is one (a notification may have registered it), else this screen's own. */
   controller: TenderController = registry.isRegistered(TenderController) ? registry.find(TenderController) : this.own;
-  readonly list = new PagedList<Tender>({ fetch: (page) => this.apiCall(page), pageSize: TENDER_PAGE_SIZE });
+  // An entry of the wrong shape comes as null: the list draws it as an item that cannot be shown.
+  readonly list = new PagedList<Tender | null>({ fetch: (page) => this.apiCall(page), pageSize: TENDER_PAGE_SIZE });
   readonly pagingController = this.list.pagingController;
 
   constructor() {
@@ -44,7 +45,7 @@ export class TenderModel extends Observable {
     registry.delete(TenderController, this.own);
   }
 
-  apiCall(pageKey: number): Promise<Tender[]> {
+  apiCall(pageKey: number): Promise<(Tender | null)[]> {
     return repository().sellerTender(pageKey);
   }
 
@@ -105,7 +106,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
           </Box>
           <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
             {tender.tender_type === 'Fixed' ? (
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)} /${text(product.product_type?.unit)}`}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
             ) : null}
             <Typography sx={{ fontSize: 13, fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
           </Box>
@@ -146,7 +147,7 @@ export function TenderScreen() {
         controller={state.pagingController}
         renderItem={(tender) => tenderCard(tender, state.controller)}
         itemKey={(tender, index) => tender?.id ?? index}
-        filter={tenderShown}
+        filter={(tender) => tender === null || tenderShown(tender)}
         noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: 15 }}>{'No Tender Available '}</Typography>}
         onRefresh={() => state.refresh()}
         label="tenders"

@@ -47,13 +47,13 @@ describe('PagedListView', () => {
     const reports: CrashReport[] = [];
     setCrashReporter({ record: (r) => reports.push(r) });
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const Card = ({ name }: { name: string | null }) => <p>{name!.toUpperCase()}</p>;
-    const controller = new PagingController<number, string | null>(1);
+    const Card = ({ name }: { name?: string }) => <p>{name!.toUpperCase()}</p>;
+    const controller = new PagingController<number, { name?: string }>(1);
     // The middle card has no name to draw; the last one's builder itself throws.
-    const names = ['first', null, 'third', 'fourth', 'last'];
-    const renderItem = (name: string | null) => {
-      if (name === 'last') throw new Error('no card for it');
-      return <Card name={name} />;
+    const names = [{ name: 'first' }, {}, { name: 'third' }, { name: 'fourth' }, { name: 'last' }];
+    const renderItem = (entry: { name?: string }) => {
+      if (entry.name === 'last') throw new Error('no card for it');
+      return <Card name={entry.name} />;
     };
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 40 }}>
@@ -72,6 +72,22 @@ describe('PagedListView', () => {
       ['TypeError', true],
       ['Error', true],
     ]);
+  });
+
+  it('draws an entry that came as null (of the wrong shape) as that row, without a crash', () => {
+    const reports: CrashReport[] = [];
+    setCrashReporter({ record: (r) => reports.push(r) });
+    const controller = new PagingController<number, string | null>(1);
+    const renderItem = vi.fn((name: string) => <p>{name.toUpperCase()}</p>);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 40 }}>
+        <PagedListView controller={controller} renderItem={renderItem} />
+      </VirtuosoMockContext.Provider>,
+    );
+    act(() => controller.appendPage(['first', null, 'third'], 2));
+    expect(screen.getAllByText(/^[A-Z]+$|cannot be shown/).map((e) => e.textContent)).toEqual(['FIRST', 'This item cannot be shown', 'THIRD']);
+    expect(renderItem.mock.calls.map(([name]) => name)).not.toContain(null);
+    expect(reports).toEqual([]);
   });
 
   it('a refresh draws a card that failed afresh from its new data', () => {

@@ -46,7 +46,10 @@ const PREFETCH_ITEMS = 3;
 
 interface PagedListViewProps<T> {
   controller: PagingController<number, T>;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** Draws an entry; one that came as null (of the wrong shape) is drawn as `nullItem`. */
+  renderItem: (item: NonNullable<T>, index: number) => ReactNode;
+  /** What an entry that came as null is drawn as: the one-line row of an item that cannot be shown by default. */
+  nullItem?: ReactNode;
   itemKey?: (item: T, index: number) => Key;
   /** Items that fail it take no space; paging goes on as if they were drawn. */
   filter?: (item: T) => boolean;
@@ -59,7 +62,8 @@ interface PagedListViewProps<T> {
   label?: string;
 }
 
-function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
+/** A list whose first load failed: says so and offers "Try Again", never the empty-list view. */
+export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   return (
     <Box sx={{ py: 4, px: 2, textAlign: 'center' }} role="alert">
       <Typography variant="h6" sx={{ mb: 1 }}>
@@ -94,7 +98,8 @@ function ItemErrorRow() {
 }
 
 /** Calls the item builder inside the item's boundary, so that a builder that throws is caught too. */
-function BuiltItem<T>({ build, item, index }: { build: (item: T, index: number) => ReactNode; item: T; index: number }) {
+function BuiltItem<T>({ build, item, index, nullItem }: { build: (item: NonNullable<T>, index: number) => ReactNode; item: T; index: number; nullItem?: ReactNode }) {
+  if (item === null || item === undefined) return <>{nullItem ?? <ItemErrorRow />}</>;
   return <>{build(item, index)}</>;
 }
 
@@ -129,7 +134,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       status === 'ongoing' ? (props.newPageProgress ?? defaultNewPageProgress) : status === 'subsequentPageError' ? (props.newPageError ?? null) : null;
     const item = (index: number, entry: T) => (
       <DrawBoundary fallback={<ItemErrorRow />}>
-        <BuiltItem build={props.renderItem} item={entry} index={index} />
+        <BuiltItem build={props.renderItem} item={entry} index={index} nullItem={props.nullItem} />
       </DrawBoundary>
     );
     const Virtuoso = virtuoso?.Virtuoso;
