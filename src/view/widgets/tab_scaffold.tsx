@@ -1,11 +1,12 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Box, IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from '../routes';
 import { TitleBar } from './page_scaffold';
+import { retryingLazy } from './retrying_lazy';
 
 // The drawer's frame is fetched with its first opening, like its entries: a tab is drawn without it.
-const Drawer = lazy(() => import('@mui/material/Drawer'));
+const Drawer = retryingLazy(() => import('@mui/material/Drawer'));
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
 export function TabScaffold({
