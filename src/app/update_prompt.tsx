@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { appUpdate } from '../platform/app_update';
-import { retryingLazy } from '../view/widgets/retrying_lazy';
+import { retryFailedLoads, retryingLazy } from '../view/widgets/retrying_lazy';
 
 // Fetched only when a newer build is ready.
 const UpdateDialog = retryingLazy(async () => ({ default: (await import('./update_dialog')).UpdateDialog }));
@@ -11,6 +11,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     appUpdate().watch(() => {
+      retryFailedLoads();
       setAvailable(true);
       setOpen(true);
     });

@@ -11,7 +11,7 @@ import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator, type RouteKind } from '../services/navigator';
 import { PageScaffold } from './widgets/page_scaffold';
-import { onceLoaded, retryingLazy } from './widgets/retrying_lazy';
+import { onceLoaded, retryFailedLoads, retryingLazy } from './widgets/retrying_lazy';
 
 // Every screen is opened from here, and each is fetched when first needed: no area imports another, and a
 // new screen is one opener below.
@@ -67,6 +67,7 @@ interface OpenOptions {
  */
 function openScreen(name: string, draw: () => ReactNode, options: OpenOptions = {}): Promise<unknown> {
   const navigator = appNavigator();
+  retryFailedLoads();
   const show = (render: () => ReactNode): Promise<unknown> => {
     if (options.replace) {
       navigator.pushAndRemoveAll(render, name, options.plain ? { plain: true } : {});
