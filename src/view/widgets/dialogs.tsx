@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { appNavigator, useRoute } from '../../services/navigator';
 // A dialog is a route of its own: it needs the theme installed for routes.
@@ -16,10 +16,9 @@ interface DialogSpec {
 
 function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
   const route = useRoute();
-  // The second tap of a double tap that opened it lands on its backdrop: it must not close it again.
-  const [shown, setShown] = useState(false);
-  const close = (_event: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && !shown) return;
+  const close = (event: { detail?: unknown }, reason?: string) => {
+    // The second tap of the double tap that opened it lands on its backdrop: that must not close it again.
+    if (reason === 'backdropClick' && typeof event.detail === 'number' && event.detail > 1) return;
     if (route && route.dismissible) appNavigator().popRoute(route);
   };
   return (
@@ -28,7 +27,7 @@ function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
       onClose={close}
       fullWidth={spec.fullWidth}
       transitionDuration={150}
-      slotProps={{ transition: { onEntered: () => setShown(true) }, paper: { sx: ios ? { borderRadius: '14px', minWidth: 270, textAlign: 'center' } : { borderRadius: '4px' } } }}
+      slotProps={{ paper: { sx: ios ? { borderRadius: '14px', minWidth: 270, textAlign: 'center' } : { borderRadius: '4px' } } }}
     >
       <DialogTitle sx={ios ? { fontSize: 17, fontWeight: 600, pb: 0.5 } : undefined}>{spec.title}</DialogTitle>
       <DialogContent sx={ios ? { fontSize: 13 } : undefined}>{spec.content}</DialogContent>
