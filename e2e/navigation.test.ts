@@ -107,6 +107,52 @@ test.describe('code that failed to arrive', () => {
   }
 });
 
+test.describe('a library that failed to arrive', () => {
+  test('pdf.js: the viewer says the document cannot be shown, and draws it at the next "Print" once it can arrive', async ({ page, api }) => {
+    await openDispatches(page, api);
+    const library = /\/assets\/pdf-[\w-]+\.js$/;
+    await page.route(library, (r) => r.abort('internetdisconnected'));
+    const print = async () => {
+      await page.getByTestId('invoice-card').getByRole('button', { name: 'Print' }).first().click();
+      await expect(route(page, 'PdfViewerPage').getByRole('heading', { name: 'Invoice' })).toBeVisible();
+    };
+    await openLoaded(page);
+    await print();
+    await expect(page.getByText('This document cannot be shown')).toBeVisible();
+    await route(page, 'PdfViewerPage').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(route(page, 'PdfViewerPage')).toHaveCount(0);
+
+    await page.unroute(library);
+    await print();
+    await expect(route(page, 'PdfViewerPage').getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
+  });
+
+  test('the chart library: the dashboard without its charts, and with them when it is opened again once it can arrive', async ({ page, api }) => {
+    await signIn(page, PHONES.buyer);
+    await quiet(page, api);
+    const library = /\/assets\/echarts_engine-[\w-]+\.js$/;
+    let refused = 0;
+    await page.route(library, (r) => {
+      refused++;
+      return r.abort('internetdisconnected');
+    });
+    const openDashboard = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
+      await expect(route(page, 'DataDashboard').getByRole('img', { name: /^Product sales: / })).toBeVisible();
+    };
+    await openDashboard();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(page.locator('canvas')).toHaveCount(0);
+    await route(page, 'DataDashboard').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(route(page, 'DataDashboard')).toHaveCount(0);
+
+    await page.unroute(library);
+    await openDashboard();
+    await expect(page.locator('canvas')).toHaveCount(2);
+  });
+});
+
 test.describe('the drawer', () => {
   test('"Invoices" opens the invoice list of every order', async ({ page, api, request }) => {
     const trader = await traderIdOf(request, PHONES.buyer);
