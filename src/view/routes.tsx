@@ -354,27 +354,9 @@ export function openHomeTab(label: string): void {
     selectHomeTab(label);
   };
   // A form the trader has typed into is not closed unasked: "Stay" keeps it as it was.
-  if (navigator.routes.slice(navigator.routes.indexOf(home) + 1).some((route) => route.typed)) void askToLeave().then((leave) => leave && open());
-  else open();
-}
-
-/** Whether the trader chose to leave the form with what they typed. */
-async function askToLeave(): Promise<boolean> {
+  if (!navigator.routes.slice(navigator.routes.indexOf(home) + 1).some((route) => route.typed)) open();
   // Fetched here, not with the first screen: the dialogs carry the components' code.
-  const { dialogAction, showAlert } = await import('./widgets/dialogs');
-  let leave = false;
-  await showAlert({
-    title: 'Leave this form?',
-    content: 'What you have typed will be lost.',
-    actions: [
-      dialogAction('Stay', (close) => close()),
-      dialogAction('Leave', (close) => {
-        leave = true;
-        close();
-      }),
-    ],
-  });
-  return leave;
+  else void import('./widgets/dialogs').then(({ askToLeave }) => askToLeave()).then((leave) => leave && open());
 }
 
 /** Registers a tender list controller when none is, and opens the tender list on top of the current screens. */

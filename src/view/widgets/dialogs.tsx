@@ -95,3 +95,20 @@ function ActionButton({ label, onPressed, color }: { label: string; onPressed: (
 export function dialogAction(label: string, onPressed: (close: CloseOwn) => void, options: { color?: string } = {}) {
   return <ActionButton key={label} label={label} onPressed={onPressed} color={options.color} />;
 }
+
+/** Asks before a form the trader has typed into is closed; true when they chose to leave it. */
+export async function askToLeave(): Promise<boolean> {
+  let leave = false;
+  await showAlert({
+    title: 'Leave this form?',
+    content: 'What you have typed will be lost.',
+    actions: [
+      dialogAction('Stay', (close) => close()),
+      dialogAction('Leave', (close) => {
+        leave = true;
+        close();
+      }),
+    ],
+  });
+  return leave;
+}
