@@ -5,13 +5,14 @@ import { NavigatorHost } from '../app/navigator_host';
 import { DispatchesController } from '../controller/dispatch_controller';
 import { OrdersController } from '../controller/orders_controller';
 import { navigatorRef } from '../services/navigator';
-import { repository } from '../services/repository';
+import { RepositoryError, repository } from '../services/repository';
 import { store } from '../services/store';
 import { instructionFixture, vehicleFixture } from '../test/dispatch_fixture';
 import { freshApp } from '../test/http_stub';
 import { orderFixture } from '../test/order_fixture';
 import { loadingsInstructionCard } from './dispatch/loading_instruction_card';
 import { orderCard } from './orders/order_card';
+import { SelectAddressScreen } from './orders/select_address_screen';
 import { closeDialog, dialogAction, showAlert } from './widgets/dialogs';
 
 // A dialog whose answer comes after it has gone (Back closed it) closes nothing else: not the screen it was
@@ -73,6 +74,26 @@ describe('an answer that arrives after its dialog has gone', () => {
     act(() => void showAlert({ title: 'Another', content: 'Still here', actions: [dialogAction('Ok', (close) => close())] }));
     await act(async () => release());
     expect(names()).toEqual(['root', 'Screen', 'dialog']);
+    expect(screen.getByText('Still here')).toBeInTheDocument();
+  });
+});
+
+describe('an address list\'s "same as billing" question', () => {
+  it('a refused update that answers after Back and another dialog closes neither', async () => {
+    const depot = { id: 11, name: 'Depot', address: 'Plot 4, Ring Road', location: 'Surat', pin: '395003' };
+    vi.spyOn(repository(), 'addressListView').mockResolvedValue([depot] as never);
+    let refuse!: () => void;
+    vi.spyOn(repository(), 'orderHeadAddressUpdate').mockImplementation(() => new Promise((_resolve, reject) => (refuse = () => reject(new RepositoryError('Not allowed', true)))));
+    nav().setRoot(() => <p>home</p>, 'root');
+    render(<NavigatorHost navigator={nav()} />);
+    await act(async () => void nav().push(() => <SelectAddressScreen gstin="24AAACR1234A1Z5" orderId="7" forBilling selectOnly={false} />, { name: 'SelectAddressScreen' }));
+    await act(async () => fireEvent.click(await screen.findByRole('checkbox', { name: 'Depot' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await act(async () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' })));
+    act(() => nav().pop());
+    act(() => void showAlert({ title: 'Another', content: 'Still here' }));
+    await act(async () => refuse());
+    expect(names()).toEqual(['root', 'SelectAddressScreen', 'dialog']);
     expect(screen.getByText('Still here')).toBeInTheDocument();
   });
 });
