@@ -13,6 +13,7 @@ import { ErrorBoundary } from './error_boundary';
 import { NavigatorHost } from './navigator_host';
 import { LoadingOverlayHost, ToastHost } from './overlay_host';
 import { UpdatePrompt } from './update_prompt';
+import { endSessionsOnRefusal } from './session_end';
 import { homeTabIndex } from '../view/dashboard/home_tabs';
 import { HOME_ROUTE, HomeShell, LOGIN_ROUTE, LoginScreen, prefetchHome } from '../view/routes';
 
@@ -52,6 +53,7 @@ export function firstScreen(): FirstScreen {
  * own error view.
  */
 export async function prepareFirstScreen(): Promise<void> {
+  endSessionsOnRefusal();
   const first = firstScreen();
   await first.preload().catch(() => {});
   const navigator = navigatorRef.current;

@@ -36,6 +36,11 @@ function RouteView({ route, hidden, navigator }: { route: Route; hidden: boolean
   return (
     <div
       data-route={route.name ?? 'page'}
+      onInput={(event) => {
+        // Typed text is what a tapped message must not throw away; what was searched for can be searched again.
+        const field = event.target as HTMLInputElement;
+        if (field.type !== 'search' && field.getAttribute('role') !== 'searchbox') route.typed = true;
+      }}
       aria-hidden={hidden || undefined}
       style={{ position: 'fixed', inset: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column', background: '#fafafa', overflow: 'hidden' }}
     >

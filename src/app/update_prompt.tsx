@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { appUpdate } from '../platform/app_update';
+import { retryFailedLoads, retryingLazy } from '../view/widgets/retrying_lazy';
 
 // Fetched only when a newer build is ready.
-const UpdateDialog = lazy(() => import('./update_dialog').then((m) => ({ default: m.UpdateDialog })));
+const UpdateDialog = retryingLazy(async () => ({ default: (await import('./update_dialog')).UpdateDialog }));
 
 /** Wraps the first screen; offers a newer build when one is ready. */
 export function UpdatePrompt({ children }: { children: ReactNode }) {
@@ -10,6 +11,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     appUpdate().watch(() => {
+      retryFailedLoads();
       setAvailable(true);
       setOpen(true);
     });

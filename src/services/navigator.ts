@@ -26,6 +26,11 @@ interface RouteOptions {
   /** Dialogs and sheets: whether tapping outside closes them. */
   dismissible?: boolean;
   name?: string;
+  /**
+   * What the route is, for the guard against opening it twice (its name unless given): a dialog is one of many
+   * of the same name, told apart by what it asks.
+   */
+  opener?: string;
   /** Drawn without the components' frame (see `routeFrame`): the first screen, so that it needs none of their code. */
   plain?: boolean;
 }
@@ -35,7 +40,10 @@ export interface Route {
   kind: RouteKind;
   dismissible: boolean;
   name?: string;
+  opener?: string;
   plain: boolean;
+  /** Whether the trader has typed into the route (a search field aside): closing it unasked would lose that. */
+  typed: boolean;
   render: () => ReactNode;
   complete: (result: unknown) => void;
 }
@@ -60,6 +68,8 @@ export class RouteStack extends Observable {
   private flushScheduled = false;
   /** Routes pushed while a step back was on its way, whose entries are added once it has landed. */
   private deferredPushes = 0;
+  /** Routes whose code is on its way, by opener. */
+  private readonly arriving = new Set<string>();
 
   constructor(readonly debugLabel: string) {
     super();
@@ -85,13 +95,39 @@ export class RouteStack extends Observable {
     this.notify();
   }
 
-  /** Opens a route on top; resolves with what it was popped with. */
+  /**
+   * Whether a route is on top or on its way there: a second tap that lands meanwhile (a double tap, or a tap
+   * while the first one's code arrives) must open nothing more.
+   */
+  isOpening(opener: string): boolean {
+    return this.arriving.has(opener) || (this.top !== undefined && (this.top.opener ?? this.top.name) === opener);
+  }
+
+  /**
+   * Opens a route on top; resolves with what it was popped with. A route that is already on top (by its opener)
+   * is not opened again: that push resolves at once with nothing.
+   */
   push<T = unknown>(render: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const opener = options.opener ?? options.name;
+    if (opener !== undefined && this.isOpening(opener)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.routes = [...this.routes, this.makeRoute(render, options, resolve as (r: unknown) => void)];
       this.recordPush();
       this.notify();
     });
+  }
+
+  /**
+   * Opens a route with `open` once `ready` has settled (its code has arrived, or failed to), and holds its opener
+   * meanwhile so that a second tap opens nothing: that call resolves at once with nothing.
+   */
+  pushWhenReady<T>(opener: string, ready: Promise<unknown>, open: () => Promise<T>): Promise<T | undefined> {
+    if (this.isOpening(opener)) return Promise.resolve(undefined);
+    this.arriving.add(opener);
+    const release = () => {
+      this.arriving.delete(opener);
+    };
+    return ready.then(release, release).then(open);
   }
 
   /** Closes the top route, handing `result` to whoever pushed it. */
@@ -133,7 +169,9 @@ export class RouteStack extends Observable {
       kind,
       dismissible: options.dismissible ?? kind !== 'page',
       name: options.name,
+      opener: options.opener,
       plain: options.plain ?? false,
+      typed: false,
       render,
       complete: (r) => {
         if (done) return;

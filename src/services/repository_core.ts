@@ -4,6 +4,7 @@ import { httpClient, TransportFailure, alreadyAnnounced, multipartForm, type For
 import { isObject, text } from './read';
 import { entriesOf, type Decoder } from './decode';
 import { toast } from './toast';
+import { refusedWith } from './session';
 
 /** A repository call that failed; `message` is what the user was shown (or would have been). */
 export class RepositoryError extends Error {
@@ -27,6 +28,14 @@ export class AlreadySending extends RepositoryError {
   constructor(url: string) {
     super(`already sending ${url}`, true);
     this.name = 'AlreadySending';
+  }
+}
+
+/** A request refused because the trader's session has ended: the login screen says so, nothing else does. */
+class SessionEnded extends RepositoryError {
+  constructor() {
+    super('session ended', true);
+    this.name = 'SessionEnded';
   }
 }
 
@@ -153,7 +162,17 @@ export class RepositoryCore {
 
   /** Runs the request and logs it; failures are the transport's, untouched. */
   async send<T>(spec: CallSpec<T>): Promise<T> {
-    const options = { headers: { authorization: spec.authorization ?? auth.value } };
+    const authorization = spec.authorization ?? auth.value;
+    try {
+      return await this.sendOnce(spec, authorization);
+    } catch (error) {
+      if (error instanceof TransportFailure && error.status === 401 && refusedWith(authorization)) throw new SessionEnded();
+      throw error;
+    }
+  }
+
+  private async sendOnce<T>(spec: CallSpec<T>, authorization: string): Promise<T> {
+    const options = { headers: { authorization } };
     let envelope: ResponseEnvelope;
     if (spec.data === undefined) {
       envelope = await httpClient.get(options, spec.url);
@@ -203,7 +222,7 @@ export class RepositoryCore {
       }
       return { ok: true, body: envelope.body };
     } catch (error) {
-      if (error instanceof AlreadySending) return { ok: false, text: error.message };
+      if (error instanceof AlreadySending || error instanceof SessionEnded) return { ok: false, text: error.message };
       const message = failureMessage(error) ?? 'Something Went Wrong';
       if (spec.failureLog) debugLog(spec.failureLog + message);
       toast(message, { red: true, long: outcomeUnknown(error) });

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '../app/navigator_host';
 import { registry } from '../controller/registry';
 import { TenderController } from '../controller/tender_controller';
 import { navigatorRef } from '../services/navigator';
@@ -61,5 +63,60 @@ describe('the tender list a booking notification leads to', () => {
     void openTenderList();
     await vi.waitFor(() => expect(names()).toEqual([HOME_ROUTE, 'TenderScreen']));
     expect(registry.find(TenderController)).toBe(existing);
+  });
+});
+
+describe('a tapped message over a form the trader has typed into', () => {
+  async function typedForm(kind: 'text' | 'search' = 'text') {
+    const shown: string[] = [];
+    setHomeTabSelector((label) => shown.push(label));
+    const navigator = navigatorRef.current;
+    navigator.setRoot(() => <p>home</p>, HOME_ROUTE);
+    act(() => void navigator.push(() => <input aria-label="Enter Amount" type={kind} />, { name: 'AddPaymentScreen' }));
+    const field = screen.getByLabelText<HTMLInputElement>('Enter Amount');
+    // Key by key, as the trader types.
+    for (const key of '2500') fireEvent.input(field, { target: { value: field.value + key } });
+    return shown;
+  }
+
+  beforeEach(() => {
+    render(<NavigatorHost navigator={navigatorRef.current} />);
+  });
+
+  it('asks first; "Stay" keeps the form with what was typed', async () => {
+    const shown = await typedForm();
+    act(() => openHomeTab('Payments'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Leave this form?')).toBeInTheDocument();
+    expect(within(dialog).getByText('What you have typed will be lost.')).toBeInTheDocument();
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Stay' })));
+    expect(names()).toEqual([HOME_ROUTE, 'AddPaymentScreen']);
+    expect(screen.getByLabelText('Enter Amount')).toHaveValue('2500');
+    expect(shown).toEqual([]);
+  });
+
+  it('"Leave" opens the message\'s tab', async () => {
+    const shown = await typedForm();
+    act(() => openHomeTab('Payments'));
+    const dialog = await screen.findByRole('dialog');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Leave' })));
+    expect(names()).toEqual([HOME_ROUTE]);
+    expect(shown).toEqual(['Payments']);
+  });
+
+  it('a second tap while it asks asks nothing more', async () => {
+    await typedForm();
+    act(() => openHomeTab('Payments'));
+    await screen.findByRole('dialog');
+    act(() => openHomeTab('Dispatches'));
+    await act(async () => {});
+    expect(names()).toEqual([HOME_ROUTE, 'AddPaymentScreen', 'dialog']);
+  });
+
+  it('what was typed into a search is not asked about', async () => {
+    const shown = await typedForm('search');
+    act(() => openHomeTab('Dispatches'));
+    expect(names()).toEqual([HOME_ROUTE]);
+    expect(shown).toEqual(['Dispatches']);
   });
 });

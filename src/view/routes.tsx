@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { traderRole } from '../services/trader_role';
 import { homeTabLabels, rememberHomeTab, selectHomeTab, selectOpenHomeTab } from './dashboard/home_tabs';
 import type { OrdersController } from '../controller/orders_controller';
@@ -11,6 +11,7 @@ import type { InvoiceStage } from './dispatch/invoice_card';
 import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator, type RouteKind } from '../services/navigator';
 import { PageScaffold } from './widgets/page_scaffold';
+import { onceLoaded, retryFailedLoads, retryingLazy } from './widgets/retrying_lazy';
 
 // Every screen is opened from here, and each is fetched when first needed: no area imports another, and a
 // new screen is one opener below.
@@ -30,13 +31,14 @@ type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
  */
 function lazyScreen<P extends object>(load: Loader<P>, { plain = false }: { plain?: boolean } = {}): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= Promise.all([load(), plain ? null : loadTheme()]).then(([component]) => {
+  // Code that failed to arrive is asked for again at the next open.
+  const preload = onceLoaded(() =>
+    Promise.all([load(), plain ? null : loadTheme()]).then(([component]) => {
       loaded = component;
       return component;
-    }));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+    }),
+  );
+  const Lazy = retryingLazy<P>(() => preload().then((component) => ({ default: component })));
   function Screen(props: P) {
     // Chosen once per mount: switching from the lazy wrapper to the component would draw the screen anew.
     const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
@@ -65,6 +67,7 @@ interface OpenOptions {
  */
 function openScreen(name: string, draw: () => ReactNode, options: OpenOptions = {}): Promise<unknown> {
   const navigator = appNavigator();
+  retryFailedLoads();
   const show = (render: () => ReactNode): Promise<unknown> => {
     if (options.replace) {
       navigator.pushAndRemoveAll(render, name, options.plain ? { plain: true } : {});
@@ -72,9 +75,14 @@ function openScreen(name: string, draw: () => ReactNode, options: OpenOptions = 
     }
     return navigator.push(render, options.kind ? { kind: options.kind, name } : { name });
   };
-  if (options.loadFirst) return Promise.all(options.loadFirst.map((screen) => screen.preload())).then(() => show(draw));
   const fallback = options.title !== undefined ? <PageScaffold title={options.title} back={options.back} /> : (options.fallback ?? null);
-  return show(() => <Suspense fallback={fallback}>{draw()}</Suspense>);
+  const drawLazily = () => <Suspense fallback={fallback}>{draw()}</Suspense>;
+  if (options.loadFirst) {
+    const ready = Promise.all(options.loadFirst.map((screen) => screen.preload()));
+    // Code that did not arrive is asked for once more as the route draws, whose error view then says so.
+    return navigator.pushWhenReady(name, ready, () => ready.then(() => show(draw), () => show(drawLazily)));
+  }
+  return show(drawLazily);
 }
 
 // ---- Sign-in and account --------------------------------------------------------------------------
@@ -159,11 +167,6 @@ export function openHome(): void {
 export function prefetchHome(initialTab = 0): Promise<unknown> {
   const tab = homeTabLabels(traderRole())[initialTab] as keyof typeof tabScreens | undefined;
   return Promise.all([DashboardScreen.preload(), tab ? tabScreens[tab].preload() : null]);
-}
-
-/** The drawer's entries that have no screen of their own yet: their frame with the title. */
-export function openDrawerPage(name: string, title: string): void {
-  void openScreen(name, () => <PageScaffold title={title} />, { title });
 }
 
 // ---- Data dashboard and reports --------------------------------------------------------------------
@@ -345,8 +348,15 @@ export function openHomeTab(label: string): void {
     openHomeShell(0);
     return;
   }
-  while (navigator.top !== home && navigator.canPop()) navigator.pop();
-  selectHomeTab(label);
+  const open = () => {
+    if (!navigator.routes.includes(home)) return;
+    while (navigator.top !== home && navigator.canPop()) navigator.pop();
+    selectHomeTab(label);
+  };
+  // A form the trader has typed into is not closed unasked: "Stay" keeps it as it was.
+  if (!navigator.routes.slice(navigator.routes.indexOf(home) + 1).some((route) => route.typed)) open();
+  // Fetched here, not with the first screen: the dialogs carry the components' code.
+  else void import('./widgets/dialogs').then(({ askToLeave }) => askToLeave()).then((leave) => leave && open());
 }
 
 /** Registers a tender list controller when none is, and opens the tender list on top of the current screens. */

@@ -19,7 +19,7 @@ import { ApiAppConstants } from '../../services/api_constants';
 import { store } from '../../services/store';
 import { useObservable } from '../../services/observable';
 import { settings } from '../../services/settings';
-import { openContactUs, openDataDashboard, openDateWiseReports, openDrawerPage, openEditProfile, openLogin } from '../routes';
+import { openContactUs, openDataDashboard, openDateWiseReports, openEditProfile, openInvoices, openLogin } from '../routes';
 import { InstallEntry } from './install_entry';
 import { NotificationsEntry } from './notifications_entry';
 
@@ -101,7 +101,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
       ) : null}
       {drawerItem(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
       {fullRole ? drawerItem(teal(<QueryStatsIcon />), 'Reports', go(openDateWiseReports)) : null}
-      {fullRole ? drawerItem(teal(<ReceiptIcon />), 'Invoices', go(() => openDrawerPage('Invoices', 'Invoices'))) : null}
+      {fullRole ? drawerItem(teal(<ReceiptIcon />), 'Invoices', go(() => openInvoices(''))) : null}
       {drawerItem(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
       {drawerItem(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
       <NotificationsEntry icon={teal(<NotificationsActiveIcon />)} />

@@ -4,7 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { traderRole } from '../../services/trader_role';
 import { LOGO } from '../widgets/logo';
 import { shareCardImage } from '../../services/share_card_image';
-import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert, type CloseOwn } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { VehicleRecord } from '../../model/dispatch';
@@ -12,6 +12,7 @@ import type { Decoded } from '../../model/decoded';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
 import { outcomeUnknown, repository } from '../../services/repository';
+import { appNavigator } from '../../services/navigator';
 import { text } from '../../services/read';
 import { openLoadingDetails } from '../routes';
 import { cardColors, describeVehicle, instructionsOf } from './dispatch_card_model';
@@ -49,10 +50,18 @@ async function openVehicleDetails(record: Decoded<VehicleRecord>, sourceList: So
  * waiting for its quality check opens its details meanwhile; whatever is on top (the dialog or those details)
  * closes once the cancellation went through. A refused cancellation leaves the dialog open.
  */
-async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
+async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller: DispatchesController | undefined, closeDialogOwn: CloseOwn): Promise<void> {
   const instructions = instructionsOf(record);
   const ids = instructions.map((instruction) => text(instruction?.id));
-  if (text(instructions[0]?.qc_status) === 'Requested') void openVehicleDetails(record, sourceList, controller);
+  // What closes when the cancellation has gone through: this dialog, or the details opened from it (the dialog
+  // then stays until "Close"); never whatever else is on top by then.
+  let closeOwn = closeDialogOwn;
+  if (text(instructions[0]?.qc_status) === 'Requested') {
+    const below = appNavigator().top;
+    void openVehicleDetails(record, sourceList, controller);
+    const details = appNavigator().top;
+    if (details && details !== below) closeOwn = () => appNavigator().popRoute(details);
+  }
   try {
     await repository().cancelVehicle(ids);
   } catch (error) {
@@ -67,14 +76,14 @@ async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceL
   } catch (error) {
     debugLog(error);
   }
-  closeDialog();
+  closeOwn();
 }
 
 function confirmCancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   return showAlert({
     title: 'Dispatches',
     content: 'Are you sure you want to Cancel?',
-    actions: [dialogAction('Close', () => closeDialog(), { color: cardColors.red }), dialogAction('Yes', () => void cancelVehicle(record, sourceList, controller))],
+    actions: [dialogAction('Close', () => closeDialog(), { color: cardColors.red }), dialogAction('Yes', (close) => void cancelVehicle(record, sourceList, controller, close))],
   });
 }
 

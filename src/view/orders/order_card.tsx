@@ -5,7 +5,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { bands, colors } from '../widgets/colours';
 import { traderRole } from '../../services/trader_role';
 import { shareCardImage } from '../../services/share_card_image';
-import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert, type CloseOwn } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { OrdersController } from '../../controller/orders_controller';
 import { CaptureController } from '../../platform/capture';
@@ -40,7 +40,7 @@ async function cancelOrder(order: Order, ordersController: OrdersController): Pr
 
 function confirmRemoveAddress(order: Order, ordersController: OrdersController, shipping: boolean): void {
   const which = shipping ? 'Shipping GstIn' : 'Billing GstIn';
-  const remove = async () => {
+  const remove = async (close: CloseOwn) => {
     try {
       await repository().removeAddressOfOrders(textOf(order?.id), shipping);
     } catch (error) {
@@ -53,12 +53,13 @@ function confirmRemoveAddress(order: Order, ordersController: OrdersController, 
     } catch (error) {
       debugLog(error);
     }
-    closeDialog();
+    // This dialog only, if it is still open: a Back meanwhile has closed it.
+    close();
   };
   void showAlert({
     title: which,
     content: `Are you sure you want to Remove ${which}?`,
-    actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', () => void remove())],
+    actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', (close) => void remove(close))],
   });
 }
 

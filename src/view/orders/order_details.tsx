@@ -8,7 +8,7 @@ import { deepPurple } from '@mui/material/colors';
 import { colors } from '../widgets/colours';
 import { isTransporterUser } from '../../services/trader_role';
 import { orderCard } from './order_card';
-import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
+import { closeDialog, dialogAction, showAlert, type CloseOwn } from '../widgets/dialogs';
 import type { OrdersController } from '../../controller/orders_controller';
 import { debugLog } from '../../platform/debug_log';
 import { appNavigator, useRoute } from '../../services/navigator';
@@ -36,11 +36,11 @@ class OrderDetailsModel {
     return showAlert({
       title: 'Transporter',
       content: 'Are you sure you want to Remove?',
-      actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', () => void this.remove(entry))],
+      actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', (close) => void this.remove(entry, close))],
     });
   }
 
-  async remove(entry: Transporter): Promise<void> {
+  async remove(entry: Transporter, close: CloseOwn): Promise<void> {
     try {
       await repository().removeTransporterOfOrder(textOf(this.order?.id), textOf(entry?.id));
     } catch (error) {
@@ -48,7 +48,8 @@ class OrderDetailsModel {
       debugLog(error);
       return;
     }
-    closeDialog();
+    // Its own dialog and screen: a Back meanwhile has closed them already, and what is on top now stays.
+    close();
     this.closeScreen();
   }
 }

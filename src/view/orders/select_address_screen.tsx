@@ -3,7 +3,7 @@ import { deepPurple } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import { Debounce } from '../../controller/debounce';
 import { colors } from '../widgets/colours';
-import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
+import { dialogAction, showAlert, type CloseOwn } from '../widgets/dialogs';
 import { appCard } from '../widgets/card';
 import type { AddressRecord } from '../../model/address_book';
 import type { Decoded } from '../../model/decoded';
@@ -122,12 +122,13 @@ class SelectAddressModel extends Observable {
   }
 
   /** "Yes": the shipping address first, then the billing one. */
-  async sameAsBilling(same: boolean): Promise<void> {
+  async sameAsBilling(same: boolean, close: CloseOwn): Promise<void> {
     const id = this.selectedAddressId;
     let done = false;
     if (id !== '') done = await this.update(same ? [['', id], [id, '']] : [[id, '']]);
     loadingOverlay.dismiss();
-    closeDialog();
+    // Its own dialog, if it is still open: a Back meanwhile has closed it, and what is on top now stays.
+    close();
     if (done) this.closeScreen();
   }
 
@@ -137,8 +138,8 @@ class SelectAddressModel extends Observable {
         title: '',
         content: 'Do you want to set shipping address same as billing address?',
         actions: [
-          dialogAction('No', () => void this.sameAsBilling(false), { color: colors.red }),
-          dialogAction('Yes', () => void this.sameAsBilling(true), { color: deepPurple[500] }),
+          dialogAction('No', (close) => void this.sameAsBilling(false, close), { color: colors.red }),
+          dialogAction('Yes', (close) => void this.sameAsBilling(true, close), { color: deepPurple[500] }),
         ],
       });
       return;

@@ -16,7 +16,9 @@ interface DialogSpec {
 
 function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
   const route = useRoute();
-  const close = () => {
+  const close = (event: { detail?: unknown }, reason?: string) => {
+    // The second tap of the double tap that opened it lands on its backdrop: that must not close it again.
+    if (reason === 'backdropClick' && typeof event.detail === 'number' && event.detail > 1) return;
     if (route && route.dismissible) appNavigator().popRoute(route);
   };
   return (
@@ -45,26 +47,68 @@ function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
   );
 }
 
-/** An iOS-style alert; completes when it closes. Its actions close it with `closeDialog()`. */
+/** Which dialog this is, for the guard against opening it twice: what it says, where that is text. */
+function dialogOpener(spec: DialogSpec): string {
+  const said = (node: ReactNode) => (typeof node === 'string' || typeof node === 'number' ? String(node) : '');
+  return `dialog:${said(spec.title)}:${said(spec.content)}`;
+}
+
+function pushDialog<T>(spec: DialogSpec, ios: boolean): Promise<T | undefined> {
+  return appNavigator().push<T>(() => <DialogFrame spec={spec} ios={ios} />, { kind: 'dialog', dismissible: spec.dismissible ?? true, name: 'dialog', opener: dialogOpener(spec) });
+}
+
+/** An iOS-style alert; completes when it closes. Its actions close it with the `close` they are handed. */
 export async function showAlert(spec: DialogSpec): Promise<void> {
-  await appNavigator().push(() => <DialogFrame spec={spec} ios />, { kind: 'dialog', dismissible: spec.dismissible ?? true, name: 'dialog' });
+  await pushDialog(spec, true);
 }
 
 /** A material alert with a picture as its content; completes with what the dialog was closed with. */
 export function showPictureDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined> {
-  return appNavigator().push<T>(() => <DialogFrame spec={spec} ios={false} />, { kind: 'dialog', dismissible: spec.dismissible ?? true, name: 'dialog' });
+  return pushDialog<T>(spec, false);
 }
 
-/** Closes the top-most route, a dialog's own way out. */
+/**
+ * Closes the dialog or sheet on top, at the moment of a tap on it; never a screen. After an awaited request,
+ * close with the `close` a dialog action is handed, which closes that dialog only, if it is still open.
+ */
 export function closeDialog(result?: unknown): void {
-  appNavigator().pop(result);
+  const navigator = appNavigator();
+  if (navigator.top && navigator.top.kind !== 'page') navigator.pop(result);
 }
 
-/** A dialog text button. */
-export function dialogAction(label: string, onPressed: () => void, options: { color?: string } = {}) {
+/** Closes the route it was made for, if it is still open, and nothing else. */
+export type CloseOwn = (result?: unknown) => void;
+
+function ActionButton({ label, onPressed, color }: { label: string; onPressed: (close: CloseOwn) => void; color?: string }) {
+  const route = useRoute();
+  const close: CloseOwn = (result) => {
+    if (route) appNavigator().popRoute(route, result);
+  };
   return (
-    <Button key={label} onClick={onPressed} sx={{ color: options.color, textTransform: 'none', fontSize: 16 }}>
+    <Button onClick={() => onPressed(close)} sx={{ color, textTransform: 'none', fontSize: 16 }}>
       {label}
     </Button>
   );
+}
+
+/** A dialog text button; `onPressed` gets the way to close its own dialog. */
+export function dialogAction(label: string, onPressed: (close: CloseOwn) => void, options: { color?: string } = {}) {
+  return <ActionButton key={label} label={label} onPressed={onPressed} color={options.color} />;
+}
+
+/** Asks before a form the trader has typed into is closed; true when they chose to leave it. */
+export async function askToLeave(): Promise<boolean> {
+  let leave = false;
+  await showAlert({
+    title: 'Leave this form?',
+    content: 'What you have typed will be lost.',
+    actions: [
+      dialogAction('Stay', (close) => close()),
+      dialogAction('Leave', (close) => {
+        leave = true;
+        close();
+      }),
+    ],
+  });
+  return leave;
 }

@@ -1,11 +1,14 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box, IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from '../routes';
 import { TitleBar } from './page_scaffold';
+import { retryFailedLoads, retryingLazy } from './retrying_lazy';
+import { DrawBoundary } from './draw_boundary';
+import { toast } from '../../services/toast';
 
 // The drawer's frame is fetched with its first opening, like its entries: a tab is drawn without it.
-const Drawer = lazy(() => import('@mui/material/Drawer'));
+const Drawer = retryingLazy(() => import('@mui/material/Drawer'));
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
 export function TabScaffold({
@@ -24,6 +27,9 @@ export function TabScaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Kept once opened, so that it slides away when closed.
   const [drawerUsed, setDrawerUsed] = useState(false);
+  // A drawer whose code failed to arrive is drawn anew, its code asked for again, at the next tap on the menu.
+  const [drawerFailed, setDrawerFailed] = useState(false);
+  const [drawerAttempt, setDrawerAttempt] = useState(0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <TitleBar
@@ -36,6 +42,11 @@ export function TabScaffold({
             color="inherit"
             aria-label="Open menu"
             onClick={() => {
+              retryFailedLoads();
+              if (drawerFailed) {
+                setDrawerFailed(false);
+                setDrawerAttempt((n) => n + 1);
+              }
               setDrawerUsed(true);
               setDrawerOpen(true);
             }}
@@ -51,6 +62,7 @@ export function TabScaffold({
         </Box>
       ) : null}
       {drawerUsed ? (
+        <DrawBoundary key={drawerAttempt} fallback={<DrawerFailed onFailed={setDrawerFailed} />}>
         <Suspense fallback={null}>
           <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
             {drawerOpen ? (
@@ -60,7 +72,17 @@ export function TabScaffold({
             ) : null}
           </Drawer>
         </Suspense>
+        </DrawBoundary>
       ) : null}
     </Box>
   );
+}
+
+/** In the drawer's place when its code did not arrive: says so once; the tab under it keeps working. */
+function DrawerFailed({ onFailed }: { onFailed: (failed: boolean) => void }) {
+  useEffect(() => {
+    onFailed(true);
+    toast('This screen cannot be shown.', { red: true });
+  }, [onFailed]);
+  return null;
 }
