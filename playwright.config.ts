@@ -9,8 +9,13 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],
+  // Every journey at a common phone's width and at the narrowest phone width (the height kept, so that the lists show
+  // the same rows): nothing may be cut off or overlap at either.
+  projects: [
+    { name: 'phone', use: { viewport: { width: 390, height: 844 } } },
+    { name: 'narrow', use: { viewport: { width: 320, height: 844 } } },
+  ],
   use: {
-    viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -14,7 +14,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     undefined,
     { timeout: 5000 },
   );
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  // The A and AA rules of WCAG 2.0, 2.1 and 2.2, with those axe still calls experimental: a control's visible label
+  // in its name (2.5.3) and a screen that turns with the phone (1.3.4).
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+      rules: { 'label-content-name-mismatch': { enabled: true }, 'css-orientation-lock': { enabled: true } },
+    })
+    .analyze();
   const found = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
   expect(found, `accessibility of ${screen}`).toEqual([]);
 }

@@ -199,6 +199,14 @@ test.describe('Dispatch papers', () => {
     await expectAccessible(page, 'Invoices');
 
     const bill = bills.find((b) => b.status !== 'Cancel')!;
+    // The driving licence's front cannot be fetched: its tile is then named by what it shows.
+    const detailAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/invoice-details');
+    await page.route('**/api/media/**', async (media) => {
+      const detail = (await (await detailAnswer).json()) as Json;
+      const front = detail.loading_instruction[0].quality_check.driver.dl_img_frontside as string;
+      if (media.request().url() === front) await media.fulfill({ status: 404, body: '' });
+      else await media.fallback();
+    });
     await cards.nth(bills.indexOf(bill)).getByText(bill.vehicle_num).click();
     const invoice = route(page, 'InvoicesDetails');
     await expect(invoice.getByRole('heading', { name: 'Invoices Details' })).toBeVisible();
@@ -209,9 +217,12 @@ test.describe('Dispatch papers', () => {
     await expect(card).toContainText('Taxable Value :');
     await expect(card).toContainText('Invoice Issued on');
     await expect(invoice.getByRole('region', { name: 'Time line' }).getByRole('listitem')).toHaveCount(6);
-    await expect(invoice.getByRole('button', { name: 'Open Way Bridge' })).toBeVisible();
-    await expectAccessible(page, 'Invoices Details');
-    await invoice.getByRole('button', { name: 'Open Way Bridge' }).click();
+    await expect(invoice.getByRole('button', { name: 'Way Bridge' })).toBeVisible();
+    // The tile fetches its picture once it comes near the screen.
+    await invoice.getByRole('button', { name: 'DL FrontSide Image' }).scrollIntoViewIfNeeded();
+    await expect(invoice.getByRole('button', { name: 'DL FrontSide Image Not available' })).toBeVisible();
+    await expectAccessible(page, 'Invoices Details, a photograph missing');
+    await invoice.getByRole('button', { name: 'Way Bridge' }).click();
     await expect(page.getByRole('dialog').getByRole('img', { name: 'Way Bridge' })).toBeVisible();
   });
 

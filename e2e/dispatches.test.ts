@@ -225,8 +225,9 @@ test.describe('Dispatches tab', () => {
         `/api/transporter_dos?trader=${trader}&page=1`,
         ...startOf(trader).slice(3),
       ]);
-    // No status row for a transporter: no cancel and no share on a vehicle.
-    await expect(vehicles(page).first().getByRole('button')).toHaveCount(0);
+    // No status row for a transporter: no cancel and no share on a vehicle, only the card's own button that opens it.
+    await expect(vehicles(page).first().getByRole('button')).toHaveCount(1);
+    await expect(vehicles(page).first().locator('[data-card-open]')).toHaveCount(1);
     await expectAccessible(page, 'Dispatches, transporter Arriving');
     await stageTab(page, 'At Plant').click();
     await expect(vehicles(page).first()).toBeVisible();

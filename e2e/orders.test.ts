@@ -43,7 +43,7 @@ test.describe('Orders tab', () => {
     const all = page.getByRole('tab', { name: 'All' });
     // "All" lies past the edge at first, and the arrow on that side says so.
     expect((await all.boundingBox())!.x).toBeGreaterThanOrEqual(edge.x + edge.width);
-    const arrows = page.locator('.MuiTabs-root .MuiTabScrollButton-root');
+    const arrows = page.locator('.MuiTabs-root').filter({ has: bar }).locator('.MuiTabScrollButton-root');
     // At the start only the arrow towards the hidden statuses shows.
     await expect(arrows.first()).toHaveClass(/Mui-disabled/);
     const more = arrows.last();
@@ -210,7 +210,7 @@ test.describe('Orders tab', () => {
     const png = Buffer.concat(bytes);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     // At the screen's pixel ratio of 2: the card's full width, drawn twice over.
-    expect(png.readUInt32BE(16)).toBe(780);
+    expect(png.readUInt32BE(16)).toBe(page.viewportSize()!.width * 2);
   });
 
   test('a search typed quickly sends one request', async ({ page, api, request }) => {

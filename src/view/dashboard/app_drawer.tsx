@@ -69,7 +69,7 @@ function VersionLabel() {
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      sx={{ color: colors.blueGrey, textAlign: 'center', fontSize: 14, minHeight: 20, userSelect: 'none', WebkitTouchCallout: 'none' }}
+      sx={{ color: colors.blueGrey, textAlign: 'center', fontSize: '0.875rem', minHeight: 20, userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       {versionLabel()}
     </Typography>

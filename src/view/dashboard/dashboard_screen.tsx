@@ -118,10 +118,10 @@ function UpdateNotice() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.5)', p: 3 }}>
       <Paper role="alertdialog" aria-labelledby="update-notice-title" sx={{ p: 3, maxWidth: 360, borderRadius: '14px', textAlign: 'center' }}>
-        <Typography id="update-notice-title" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
+        <Typography id="update-notice-title" sx={{ fontSize: '1.125rem', fontWeight: 700, mb: 1 }}>
           New Version Available
         </Typography>
-        <Typography sx={{ fontSize: 14, mb: 2 }}>A new version of the app is available. Please update to continue using the app.</Typography>
+        <Typography sx={{ fontSize: '0.875rem', mb: 2 }}>A new version of the app is available. Please update to continue using the app.</Typography>
         <Button variant="contained" fullWidth onClick={openStorePage}>
           Update
         </Button>

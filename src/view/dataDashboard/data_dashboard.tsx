@@ -174,7 +174,7 @@ function figure(loading: boolean, value: () => string, width = 64): ReactNode {
 
 const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
 
-const cellSx = { fontSize: 10.5, px: '3px', py: 0.75, borderColor: grey[400], borderBottomWidth: '0.5px', verticalAlign: 'middle' } as const;
+const cellSx = { fontSize: '0.65625rem', px: '3px', py: 0.75, borderColor: grey[400], borderBottomWidth: '0.5px', verticalAlign: 'middle' } as const;
 const headSx = { ...cellSx, fontWeight: 700, bgcolor: grey[100], overflowWrap: 'anywhere' } as const;
 
 /** A table with a thin grey border and rounded corners; `widths` are the columns' shares. */
@@ -278,7 +278,7 @@ function ChartView({ option, height, label }: { option: ChartOption; height: num
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mx: '12px', mt: 2, mb: 1 }}>
+    <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem', mx: '12px', mt: 2, mb: 1 }}>
       {children}
     </Typography>
   );
@@ -287,8 +287,8 @@ function Heading({ children }: { children: ReactNode }) {
 function MonthFigure({ label, value, purple }: { label: string; value: ReactNode; purple?: boolean }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', py: 1 }}>
-      <Typography sx={{ color: LABEL_GREY, fontSize: 17 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 26, fontWeight: 600, color: purple ? deepPurple[500] : 'text.primary', wordBreak: 'break-word' }}>{value}</Typography>
+      <Typography sx={{ color: LABEL_GREY, fontSize: '1.0625rem' }}>{label}</Typography>
+      <Typography sx={{ fontSize: '1.625rem', fontWeight: 600, color: purple ? deepPurple[500] : 'text.primary', wordBreak: 'break-word' }}>{value}</Typography>
     </Box>
   );
 }
@@ -308,33 +308,33 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
       <Box sx={{ pb: 3 }} aria-busy={loading}>
         {appCard(
           <Box>
-            <Typography component="h2" sx={{ color: deepPurple[500], fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1 }}>
+            <Typography component="h2" sx={{ color: deepPurple[500], fontWeight: 700, textAlign: 'center', fontSize: '1.125rem', mb: 1 }}>
               Current Financial Year
             </Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-                <Typography sx={{ fontSize: 15 }}>Total Trade</Typography>
-                <Typography sx={{ fontSize: 29, fontWeight: 700, wordBreak: 'break-word' }}>
+                <Typography sx={{ fontSize: '0.9375rem' }}>Total Trade</Typography>
+                <Typography sx={{ fontSize: '1.8125rem', fontWeight: 700, wordBreak: 'break-word' }}>
                   {figure(yearLoading, () => `₹${state.formatAmount(amountOf(field(year, 'total_trade')))}`, 100)}
                 </Typography>
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-                <Typography sx={{ fontSize: 15 }}>Total Purchase Qty</Typography>
-                <Typography sx={{ fontSize: 29, fontWeight: 700, wordBreak: 'break-word' }}>
+                <Typography sx={{ fontSize: '0.9375rem' }}>Total Purchase Qty</Typography>
+                <Typography sx={{ fontSize: '1.8125rem', fontWeight: 700, wordBreak: 'break-word' }}>
                   {figure(yearLoading, () => text(field(year, 'total_purchase_qty') ?? '0'), 80)}
                 </Typography>
               </Box>
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'baseline', flexWrap: 'wrap', mt: 1, columnGap: 2 }}>
-              <Typography component="div" sx={{ fontSize: 15 }}>
+              <Typography component="div" sx={{ fontSize: '0.9375rem' }}>
                 {'Total Orders : '}
-                <Box component="span" sx={{ fontSize: 25 }}>
+                <Box component="span" sx={{ fontSize: '1.5625rem' }}>
                   {figure(yearLoading, () => text(field(year, 'total_orders')), 40)}
                 </Box>
               </Typography>
-              <Typography component="div" sx={{ fontSize: 15 }}>
+              <Typography component="div" sx={{ fontSize: '0.9375rem' }}>
                 {'Total Invoices : '}
-                <Box component="span" sx={{ fontSize: 25 }}>
+                <Box component="span" sx={{ fontSize: '1.5625rem' }}>
                   {figure(yearLoading, () => text(field(year, 'total_invoices')), 40)}
                 </Box>
               </Typography>
@@ -345,14 +345,14 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
 
         <Heading>Alerts</Heading>
         <Box sx={{ mx: '10px' }}>
-          {framedTable('Alerts', ['Order Id', 'Date', 'Vehicle No', 'Description', 'Status'], [0.8, 1.1, 1.1, 1.1, 1], createTableRows(state.alertsData), loading)}
+          {framedTable('Alerts', ['Order Id', 'Date', 'Vehicle No', 'Description', 'Status'], [0.8, 1, 1, 1.4, 0.9], createTableRows(state.alertsData), loading)}
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: 2 }}>
           <IconButton aria-label="Previous month" onClick={() => state.decrementMonth()}>
             <ChevronLeftIcon />
           </IconButton>
-          <Typography component="h2" data-testid="selected-month" sx={{ fontSize: 18, fontWeight: 600, minWidth: 170, textAlign: 'center' }}>
+          <Typography component="h2" data-testid="selected-month" sx={{ fontSize: '1.125rem', fontWeight: 600, minWidth: 170, textAlign: 'center' }}>
             {monthLabel(state.selectedMonth)}
           </Typography>
           <IconButton aria-label="Next month" onClick={() => state.incrementMonth()}>
@@ -378,14 +378,14 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
         <Divider sx={{ my: 1 }} />
 
         <Heading>Top 5 Destinations</Heading>
-        {appCard(framedTable('Top 5 Destinations', ['City', 'State', 'Dispatches', 'Quantity'], [1, 1.4, 0.8, 1.2], createTopDestination(state.topDestinations ?? []), loading))}
+        {appCard(framedTable('Top 5 Destinations', ['City', 'State', 'Dispatches', 'Quantity'], [0.9, 1.1, 1.1, 1.1], createTopDestination(state.topDestinations ?? []), loading))}
 
         <Heading>Product Sales</Heading>
         <ChartView option={state.pieChart} height={550} label={loading ? 'Product sales: loading' : pieSummary(state.productsData)} />
 
         <Heading>Dispatches</Heading>
         <ChartView option={state.columnChart} height={380} label={loading ? 'Dispatches: loading' : columnSummary(state.responseData)} />
-        <Typography sx={{ color: LABEL_GREY, fontSize: 12, textAlign: 'center' }}>{'<--- Scroll horizontally to see other date data -->'}</Typography>
+        <Typography sx={{ color: LABEL_GREY, fontSize: '0.75rem', textAlign: 'center' }}>{'<--- Scroll horizontally to see other date data -->'}</Typography>
       </Box>
     </PageScaffold>
   );

@@ -1,10 +1,11 @@
+import { timeKeptWhole } from '../../format/display_text';
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { cardColors, type AddressRow, type InstructionRow } from './dispatch_card_model';
 
 // The rows the vehicle, delivery order and invoice cards share.
 
-export const cardText = { fontSize: 13, lineHeight: 1.4 } as const;
+export const cardText = { fontSize: '0.8125rem', lineHeight: 1.4 } as const;
 
 const clamp = (lines: number) =>
   ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
@@ -26,9 +27,9 @@ export function SplitRow({ left, right, leftWidth }: { left: ReactNode; right: R
 export function MillAndVehicle({ mill, vehicle }: { mill: string; vehicle: string }) {
   return (
     <SplitRow
-      left={<Typography sx={{ ...cardText, fontSize: 14 }}>{mill}</Typography>}
+      left={<Typography sx={{ ...cardText, fontSize: '0.875rem' }}>{mill}</Typography>}
       right={
-        <Typography component="div" sx={{ ...cardText, fontSize: 14, fontWeight: 700, ...clamp(2) }}>
+        <Typography component="div" sx={{ ...cardText, fontSize: '0.875rem', fontWeight: 700, ...clamp(2) }}>
           <Box component="img" src="assets/images/cargo.png" alt="" sx={{ width: 18, height: 18, verticalAlign: 'text-bottom' }} />
           {` ${vehicle}`}
         </Typography>
@@ -46,9 +47,9 @@ export function SideText({ children, lines }: { children: ReactNode; lines: numb
 export function DateAndQuantity({ date, unitPicture, quantity }: { date: string; unitPicture: string | null; quantity: string | null }) {
   return (
     <SplitRow
-      left={<Typography sx={{ ...cardText, color: cardColors.grey }}>{date}</Typography>}
+      left={<Typography sx={{ ...cardText, color: cardColors.grey }}>{timeKeptWhole(date)}</Typography>}
       right={
-        <Typography component="div" sx={{ ...cardText, fontWeight: 600, whiteSpace: 'pre' }}>
+        <Typography component="div" sx={{ ...cardText, fontWeight: 600, whiteSpace: 'pre-wrap' }}>
           {unitPicture ? <Box component="img" src={unitPicture} alt="" sx={{ width: 18, height: 18, verticalAlign: 'text-bottom' }} /> : null}
           {quantity ?? ''}
         </Typography>
@@ -61,8 +62,8 @@ export function DateAndQuantity({ date, unitPicture, quantity }: { date: string;
 export function AddressBox({ rows, labels }: { rows: AddressRow[]; labels?: { billing: string; shipping: string } }) {
   const half = (label: string | undefined, value: string) => (
     <Box sx={{ flex: 1, minWidth: 0, p: '4px 6px' }}>
-      {label ? <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.grey }}>{label}</Typography> : null}
-      <Typography sx={{ ...cardText, fontSize: 12, ...clamp(5) }}>{value}</Typography>
+      {label ? <Typography sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.grey }}>{label}</Typography> : null}
+      <Typography sx={{ ...cardText, fontSize: '0.75rem', ...clamp(5) }}>{value}</Typography>
     </Box>
   );
   return (
@@ -87,7 +88,8 @@ export function InstructionTable({ headers, rows }: { headers: string[]; rows: I
         width: '100%',
         borderCollapse: 'collapse',
         my: '6px',
-        '& th, & td': { ...cardText, fontSize: 12, border: '1px solid #9e9e9e', p: '3px 4px', textAlign: 'center', verticalAlign: 'middle' },
+        // Figures break only where the screen is too narrow for them whole: the table never runs off the card.
+        '& th, & td': { ...cardText, fontSize: '0.75rem', border: '1px solid #9e9e9e', p: '3px 4px', textAlign: 'center', verticalAlign: 'middle', overflowWrap: 'anywhere' },
         '& th': { fontWeight: 600 },
       }}
     >

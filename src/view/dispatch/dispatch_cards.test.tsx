@@ -86,7 +86,7 @@ describe('vehicle card', () => {
     expect(q.getByText('Shree Mill')).toBeInTheDocument();
     expect(q.getByText(/GJ03AB1234/).textContent).toBe(' GJ03AB1234');
     expect(q.getByText(/^LR No\./).textContent).toBe('LR No.  A, B');
-    expect(q.getByText(/2024/).textContent).toMatch(/^05 Mar 2024 \d{1,2}:\d{2} [AP]M$/);
+    expect(q.getByText(/2024/).textContent).toMatch(/^05 Mar 2024 \d{1,2}:\d{2}\u00a0[AP]M$/);
     expect(q.getByText(/30\.46/).textContent).toBe(' 30.46 QTL');
     expect(card.querySelector('img[src="assets/images/qtl.jpeg"]')).not.toBeNull();
     expect(exactly(card, 'Bill To : ')).toHaveLength(2);

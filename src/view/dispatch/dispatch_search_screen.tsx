@@ -85,6 +85,8 @@ export function SearchScreen() {
     <PageScaffold title="Search">
       <Box sx={{ px: '10px', pt: '12px' }}>
         <TextField
+          // The cursor waits in the field: a search screen is opened to type in.
+          autoFocus
           fullWidth
           size="small"
           placeholder="Search ..."

@@ -32,7 +32,7 @@ class DispatchesModel extends Observable {
   }
 }
 
-const emptyText = { fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' } as const;
+const emptyText = { fontSize: '1rem', textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
 function NoDispatches() {
   return (
@@ -91,13 +91,15 @@ export function Dispatches() {
       value={Math.min(controller.pageController.page, count - 1)}
       onChange={(_, index: number) => controller.selectTab(index)}
       variant="scrollable"
-      scrollButtons={false}
+      // As on Orders: arrows at the edges show that more stages lie past them.
+      scrollButtons="auto"
+      allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
       aria-label="Dispatch stage"
     >
       {DISPATCH_STAGES.slice(0, count).map((label) => (
-        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: 15, minWidth: 80 }} />
+        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
       ))}
     </Tabs>
   );

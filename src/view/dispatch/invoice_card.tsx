@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
-import { appCard } from '../widgets/card';
+import { appCard, CardOpenButton } from '../widgets/card';
 import type { InvoiceRecord } from '../../model/dispatch';
 import type { Decoded } from '../../model/decoded';
 import { debugLog } from '../../platform/debug_log';
@@ -30,6 +30,12 @@ function openInvoice(record: Decoded<InvoiceRecord>): void {
 
 const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record: Decoded<InvoiceRecord>; invoiceStage: InvoiceStage }) {
   const view = useMemo(() => describeInvoice(record, invoiceStage), [record, invoiceStage]);
+  const heading = (
+    <>
+      <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
+      <SplitRow left={<Typography sx={cardText}>{view.trader}</Typography>} right={<SideText lines={2}>{view.number}</SideText>} />
+    </>
+  );
   return (
     <div
       data-testid="invoice-card"
@@ -47,8 +53,7 @@ const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record
             <Box component="img" src="assets/images/cancelled.png" alt="Cancelled" sx={{ position: 'absolute', top: 0, left: 0, width: 160, pointerEvents: 'none' }} />
           ) : null}
           <Box sx={{ position: 'relative' }}>
-            <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
-            <SplitRow left={<Typography sx={cardText}>{view.trader}</Typography>} right={<SideText lines={2}>{view.number}</SideText>} />
+            {view.cancelled ? heading : <CardOpenButton onOpen={() => openInvoice(record)}>{heading}</CardOpenButton>}
             <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
             <AddressBox rows={view.addresses} labels={{ billing: 'Bill To : ', shipping: 'Ship To : ' }} />
             <InstructionTable headers={view.headers} rows={view.rows} />

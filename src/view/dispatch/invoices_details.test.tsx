@@ -20,6 +20,8 @@ afterEach(() => vi.restoreAllMocks());
 const at = (iso: string) => new Date(iso);
 const state = () => new InvoiceDetailsModel(701);
 
+const PHOTO_LABELS = ['DL FrontSide Image', 'DL BackSide Image', 'RC', 'Insurance', 'Drive with Vehicle', 'Vehicle', 'Way Bridge'];
+
 describe('dateTimeComm2', () => {
   it.each([
     ['2 days 5 hours', '2024-03-01T00:00:00Z', '2024-03-03T05:00:00Z', '2 days'],
@@ -156,8 +158,18 @@ describe('the screen', () => {
     expect(card).toHaveTextContent('Remaining Quantity under this order : 379.5 QTL');
     expect(within(card).getAllByRole('listitem')).toHaveLength(6);
     expect(within(card).getAllByRole('row').map((r) => r.textContent)).toEqual(['Qty. (QTL)Rate (INR/QTL)GradeOrder No.', '120.503,150.00S-307']);
-    for (const label of ['DL FrontSide Image', 'DL BackSide Image', 'RC', 'Insurance', 'Drive with Vehicle', 'Vehicle', 'Way Bridge']) {
-      expect(screen.getByRole('button', { name: `Open ${label}` })).toBeInTheDocument();
+    for (const label of PHOTO_LABELS) {
+      expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+    }
+  });
+
+  it('names a photograph that cannot be loaded by what its tile shows: its label and "Not available"', async () => {
+    await show(invoiceDetailFixture());
+    for (const label of PHOTO_LABELS) {
+      const tile = screen.getByRole('button', { name: label });
+      fireEvent.error(tile.querySelector('img')!);
+      expect(screen.getByRole('button', { name: `${label} Not available` })).toBe(tile);
+      expect(tile).toHaveTextContent(`${label}Not available`);
     }
   });
 
@@ -176,7 +188,7 @@ describe('the screen', () => {
 
   it('opens a photograph in a dialog titled by its label', async () => {
     await show(invoiceDetailFixture());
-    fireEvent.click(screen.getByRole('button', { name: 'Open Way Bridge' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Way Bridge' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: 'Way Bridge' })).toBeInTheDocument();
     expect(within(dialog).getByRole('img', { name: 'Way Bridge' })).toHaveAttribute('src', invoiceDetailFixture().delivery_order.waybridge_image);

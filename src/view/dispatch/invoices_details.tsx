@@ -163,7 +163,7 @@ function invoiceAddressRows(detail: Detail): AddressRow[] {
 
 // ---- Drawing -----------------------------------------------------------------------------------
 
-const blueGreyLabel = { ...cardText, fontSize: 12, color: cardColors.blueGrey } as const;
+const blueGreyLabel = { ...cardText, fontSize: '0.75rem', color: cardColors.blueGrey } as const;
 
 function LabelledLine({ label, value }: { label: string; value: ReactNode }) {
   return (
@@ -188,7 +188,7 @@ function PartiesAndTaxes({ detail }: { detail: Detail }) {
   return (
     <Box sx={{ display: 'flex', border: '1px solid #bdbdbd', borderRadius: '4px', my: '6px' }}>
       <Box sx={{ flex: 1, minWidth: 0, p: '4px 6px' }}>
-        <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.grey }}>Trader Details : </Typography>
+        <Typography sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.grey }}>Trader Details : </Typography>
         {traderLines.map(([label, value]) => (
           <LabelledLine key={label} label={label} value={` ${text(value)}`} />
         ))}
@@ -199,7 +199,7 @@ function PartiesAndTaxes({ detail }: { detail: Detail }) {
           <Box key={i} data-testid="tax-block" sx={{ mt: i > 0 ? 1 : 0 }}>
             {block.map((line, j) =>
               line.heading ? (
-                <Typography key={j} sx={{ ...cardText, fontSize: 12, color: cardColors.grey }}>
+                <Typography key={j} sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.grey }}>
                   {line.label}
                 </Typography>
               ) : (
@@ -215,25 +215,41 @@ function PartiesAndTaxes({ detail }: { detail: Detail }) {
 
 function Timeline({ steps }: { steps: TimelineStep[] }) {
   return (
-    <Box role="region" aria-label="Time line" tabIndex={0} sx={{ overflowX: 'auto', py: 1, '&:focus-visible': { outline: '2px solid', outlineColor: cardColors.blue } }}>
+    <Box
+      role="region"
+      aria-label="Time line"
+      tabIndex={0}
+      sx={{
+        overflowX: 'auto',
+        py: 1,
+        '&:focus-visible': { outline: '2px solid', outlineColor: cardColors.blue },
+        // A shadow at an edge past which more steps lie: the line is seen to scroll before it is touched.
+        background:
+          'linear-gradient(to right, #fff 30%, rgba(255,255,255,0)), linear-gradient(to left, #fff 30%, rgba(255,255,255,0)) 100% 0, radial-gradient(farthest-side at 0 50%, rgba(0,0,0,0.25), transparent), radial-gradient(farthest-side at 100% 50%, rgba(0,0,0,0.25), transparent) 100% 0',
+        backgroundRepeat: 'no-repeat',
+        backgroundSize: '40px 100%, 40px 100%, 16px 100%, 16px 100%',
+        backgroundAttachment: 'local, local, scroll, scroll',
+        scrollbarWidth: 'thin',
+      }}
+    >
       <Box component="ol" sx={{ display: 'flex', alignItems: 'flex-start', m: 0, p: 0, listStyle: 'none', width: 'max-content' }}>
         {steps.map((step, i) => (
           // Each step carries the line to the next one, with the time between them.
           <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
             <Box sx={{ width: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <Box
-                sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#512da8', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#512da8', color: '#fff', fontSize: '0.75rem', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
                 {i + 1}
               </Box>
-              <Typography sx={{ ...cardText, fontSize: 11, color: cardColors.blueGrey, whiteSpace: 'pre-line', textAlign: step.align === 'center' ? 'center' : step.align, alignSelf: 'stretch', mt: 0.5 }}>
+              <Typography sx={{ ...cardText, fontSize: '0.6875rem', color: cardColors.blueGrey, whiteSpace: 'pre-line', textAlign: step.align === 'center' ? 'center' : step.align, alignSelf: 'stretch', mt: 0.5 }}>
                 {step.title}
               </Typography>
             </Box>
             {step.elapsed !== null ? (
               <Box sx={{ width: 70, flexShrink: 0, pt: '11px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <Box sx={{ width: '100%', borderTop: '2px dotted #9e9e9e' }} />
-                <Typography sx={{ ...cardText, fontSize: 11, textAlign: 'center', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                <Typography sx={{ ...cardText, fontSize: '0.6875rem', textAlign: 'center', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                   {step.elapsed}
                 </Typography>
               </Box>
@@ -260,16 +276,17 @@ function PhotoTiles({ state, detail }: { state: InvoiceDetailsModel; detail: Det
         const url = state.getLoadingInstructionImageUrl(detail, index);
         return (
           <Card key={label} elevation={4} sx={{ borderRadius: '10px', height: 120 }}>
+            {/* Named by what it shows: its label, and "Not available" when the picture cannot be shown (the label
+                comes first in the page, drawn below the picture). */}
             <ButtonBase
-              aria-label={`Open ${label}`}
               disabled={url === ''}
               onClick={() => showPhoto(url, label)}
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', height: '100%' }}
+              sx={{ display: 'flex', flexDirection: 'column-reverse', alignItems: 'stretch', width: '100%', height: '100%' }}
             >
+              <Typography sx={{ fontSize: '0.6875rem', fontWeight: 700, textAlign: 'center', lineHeight: 1.2, py: '3px', px: '2px' }}>{label}</Typography>
               <Box sx={{ flex: 1, minHeight: 0 }}>
-                <NetworkImage src={url} alt={label} height="100%" />
+                <NetworkImage src={url} alt="" height="100%" />
               </Box>
-              <Typography sx={{ fontSize: 11, fontWeight: 700, textAlign: 'center', lineHeight: 1.2, py: '3px', px: '2px' }}>{label}</Typography>
             </ButtonBase>
           </Card>
         );
@@ -280,10 +297,9 @@ function PhotoTiles({ state, detail }: { state: InvoiceDetailsModel; detail: Det
 
 function Weighbridge({ url }: { url: string }) {
   return (
-    <ButtonBase aria-label="Open Way Bridge" onClick={() => showPhoto(url, 'Way Bridge')} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mx: '10px', my: 1, width: 'calc(100% - 20px)' }}>
-      <NetworkImage src={url} alt="Way Bridge" height={200} radius={10} />
-      <Box sx={{ height: 8 }} />
+    <ButtonBase onClick={() => showPhoto(url, 'Way Bridge')} sx={{ display: 'flex', flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, mx: '10px', my: 1, width: 'calc(100% - 20px)' }}>
       <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>Way Bridge</Typography>
+      <NetworkImage src={url} alt="" height={200} radius={10} />
     </ButtonBase>
   );
 }
@@ -303,10 +319,12 @@ function DetailContent({ state, detail }: { state: InvoiceDetailsModel; detail: 
               {invoiceNumberLine(detail)}
             </Typography>
             <MillAndVehicle mill={millName(mill)} vehicle={text(detail.vehicle_num)} />
-            <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.blueGrey }}>{text(nested(mill, 'address'))}</Typography>
-            <Typography sx={{ ...cardText, fontSize: 12, color: cardColors.blueGrey }}>{text(nested(mill, 'gstin'))}</Typography>
+            <Typography sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.blueGrey }}>{text(nested(mill, 'address'))}</Typography>
+            <Typography sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.blueGrey }}>{text(nested(mill, 'gstin'))}</Typography>
+            {/* The date keeps its width; a long LR number wraps in what is left. */}
             <SplitRow
-              left={<Typography sx={{ ...cardText, fontSize: 14, color: cardColors.grey }}>{firstDate(instructions)}</Typography>}
+              leftWidth="60%"
+              left={<Typography sx={{ ...cardText, fontSize: '0.875rem', color: cardColors.grey }}>{firstDate(instructions)}</Typography>}
               right={<Typography sx={cardText}>{`Lr No : ${text(nested(instruction, 'lr_number'))}`}</Typography>}
             />
             <AddressBox rows={invoiceAddressRows(detail)} labels={{ billing: 'Bill to : ', shipping: 'Ship to : ' }} />
@@ -327,7 +345,7 @@ function DetailContent({ state, detail }: { state: InvoiceDetailsModel; detail: 
             <Divider sx={{ my: 0.5 }} />
             <Timeline steps={state.timeline(detail)} />
             <Divider sx={{ my: 0.5 }} />
-            <Box sx={{ '& th, & td': { fontSize: '11px !important' } }}>
+            <Box sx={{ '& th, & td': { fontSize: '0.6875rem !important' } }}>
               <InstructionTable headers={tableHeaders(detail.unit)} rows={instructionRows(instructions)} />
             </Box>
           </>,

@@ -89,7 +89,7 @@ function PhotoGrid({ state, detail }: { state: LoadingDetailsModel; detail: Deta
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <NetworkImage src={state.getItemImageUrl(detail, index)} alt={label} height="100%" radius={10} />
           </Box>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{label}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{label}</Typography>
         </Box>
       ))}
     </Box>
@@ -105,7 +105,7 @@ function DetailCard({ state, detail }: { state: LoadingDetailsModel; detail: Det
           <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
           <SplitRow
             leftWidth="66%"
-            left={<Typography sx={{ ...cardText, fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{view.trader}</Typography>}
+            left={<Typography sx={{ ...cardText, fontSize: '0.875rem', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{view.trader}</Typography>}
             right={<Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`LR No. ${view.lrNumbers}`}</Typography>}
           />
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />

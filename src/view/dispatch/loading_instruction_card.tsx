@@ -5,7 +5,7 @@ import { traderRole } from '../../services/trader_role';
 import { LOGO } from '../widgets/logo';
 import { shareCardImage } from '../../services/share_card_image';
 import { closeDialog, dialogAction, showAlert, type CloseOwn } from '../widgets/dialogs';
-import { appCard } from '../widgets/card';
+import { appCard, CardOpenButton } from '../widgets/card';
 import type { DispatchesController } from '../../controller/dispatch_controller';
 import type { VehicleRecord } from '../../model/dispatch';
 import type { Decoded } from '../../model/decoded';
@@ -127,14 +127,16 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
     >
       {appCard(
         <>
-          <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
-          <SplitRow
-            leftWidth="66%"
-            left={<Typography sx={{ ...cardText, fontWeight: 700 }}>{view.trader}</Typography>}
-            right={
-              <Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`LR No. ${view.lrNumbers}`}</Typography>
-            }
-          />
+          <CardOpenButton onOpen={() => void openVehicleDetails(record, sourceList, controller)}>
+            <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
+            <SplitRow
+              leftWidth="66%"
+              left={<Typography sx={{ ...cardText, fontWeight: 700 }}>{view.trader}</Typography>}
+              right={
+                <Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`LR No. ${view.lrNumbers}`}</Typography>
+              }
+            />
+          </CardOpenButton>
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
           <AddressBox rows={view.addresses} labels={{ billing: 'Bill To : ', shipping: 'Ship to : ' }} />
           <InstructionTable headers={view.headers} rows={view.rows} />
@@ -156,7 +158,7 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
                   Cancel
                 </Button>
               ) : control ? (
-                <Typography sx={{ ...cardText, fontSize: 14, fontWeight: 700, color: control.color }}>{control.text}</Typography>
+                <Typography sx={{ ...cardText, fontSize: '0.875rem', fontWeight: 700, color: control.color }}>{control.text}</Typography>
               ) : (
                 <span />
               )}

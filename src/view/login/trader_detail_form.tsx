@@ -100,14 +100,14 @@ function DocumentTile({ label, file, onTap }: { label: string; file: PickedFile 
         {url ? (
           <Box component="img" src={url} alt={file?.name} sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '10px' }} />
         ) : file ? (
-          <DescriptionIcon sx={{ fontSize: 50, color: 'text.secondary' }} aria-label={file.name} />
+          <DescriptionIcon sx={{ fontSize: '3.125rem', color: 'text.secondary' }} aria-label={file.name} />
         ) : (
           <AttachFileIcon sx={{ color: 'text.secondary' }} aria-label="No file" />
         )}
       </ButtonBase>
-      <Typography sx={{ fontSize: 16, mt: 0.75, textAlign: 'center' }}>{label}</Typography>
+      <Typography sx={{ fontSize: '1rem', mt: 0.75, textAlign: 'center' }}>{label}</Typography>
       {file ? (
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
+        <Typography noWrap sx={{ fontSize: '0.75rem', color: 'text.secondary', textAlign: 'center' }}>
           {file.name}
         </Typography>
       ) : null}

@@ -33,7 +33,7 @@ interface ProductChoice extends Observable {
 
 function productListDialog(state: ProductChoice): Promise<unknown> {
   return showPictureDialog({
-    title: <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Select Product</Typography>,
+    title: <Typography sx={{ fontWeight: 700, fontSize: '1.125rem' }}>Select Product</Typography>,
     content: (
       <Listening observable={state}>
         {() => (
@@ -68,13 +68,13 @@ export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
     <>
       <Card variant="outlined">
         <CardActionArea onClick={() => void productListDialog(state).then(() => state.notify())} sx={{ display: 'flex', justifyContent: 'space-between', p: 1.5 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Select Product</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>Select Product</Typography>
           <KeyboardArrowDownIcon aria-hidden />
         </CardActionArea>
       </Card>
-      <Typography sx={{ fontSize: 14, whiteSpace: 'pre' }}>{'  Flexible Product'}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>{'  Flexible Product'}</Typography>
       <Card variant="outlined" sx={{ p: 1.5 }}>
-        <Typography data-testid="selected-product" sx={{ fontSize: 14, whiteSpace: 'pre' }}>
+        <Typography data-testid="selected-product" sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>
           {state.selectedProductLabel === '' ? ' ' : state.selectedProductLabel}
         </Typography>
       </Card>
@@ -98,7 +98,7 @@ export function AddVehicleScreen({ order, ordersController }: { order: VehicleOr
       <Box data-form sx={{ px: 1.25, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GstEditor editor={state.addresses} billing />
         <GstEditor editor={state.addresses} billing={false} />
-        {textField(state.quantityField, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: 14 }}>{state.unit}</Typography> : undefined })}
+        {textField(state.quantityField, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: '0.875rem' }}>{state.unit}</Typography> : undefined })}
         <Box>
           {textField(state.vehicleField, 'Vehicle', { maxLines: 1, maxLength: 10, upperCase: true, onChanged: (t) => void state.vehicleGet(t) })}
           {state.showVehicleSuggestions ? (

@@ -30,8 +30,8 @@ export function AddressHeading({ heading, line, gstin, arrow }: { heading: strin
     <Box sx={{ border: '1px solid', borderColor: 'grey.500', borderRadius: '8px', p: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Box sx={{ maxWidth: '70%' }}>
         <Typography sx={{ fontWeight: 600 }}>{heading}</Typography>
-        {line !== undefined ? <Typography sx={{ fontSize: 14 }}>{line}</Typography> : null}
-        {gstin !== undefined && gstin !== null ? <Typography sx={{ fontSize: 13, color: colors.grey }}>{gstin}</Typography> : null}
+        {line !== undefined ? <Typography sx={{ fontSize: '0.875rem' }}>{line}</Typography> : null}
+        {gstin !== undefined && gstin !== null ? <Typography sx={{ fontSize: '0.8125rem', color: colors.grey }}>{gstin}</Typography> : null}
       </Box>
       {arrow}
     </Box>

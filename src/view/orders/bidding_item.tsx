@@ -49,15 +49,15 @@ const ICONS: Record<BidStatusLook['icon'], ReactNode> = {
 /** The 10 % tint of a #rrggbb colour, for the badge's background. */
 const tint = (hex: string): string => `${hex}1a`;
 
-const caption = { fontSize: 11, color: colors.grey, lineHeight: 1.3 } as const;
+const caption = { fontSize: '0.6875rem', color: colors.grey, lineHeight: 1.3 } as const;
 
 function ValueChip({ icon, label, value, grow }: { icon: ReactNode; label: string; value: string; grow: number }) {
   return (
     <Box sx={{ flex: `${grow} 1 0`, minWidth: 0, bgcolor: '#f2f2f2', borderRadius: '8px', px: 0.75, py: 0.75, display: 'flex', alignItems: 'center', gap: 0.375 }}>
-      <Box sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 17 } }}>{icon}</Box>
+      <Box sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: '1.0625rem' } }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={caption}>{label}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, letterSpacing: '-0.2px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, letterSpacing: '-0.2px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Typography>
       </Box>
     </Box>
   );
@@ -68,9 +68,9 @@ function StatusBadge({ status }: { status: string }) {
   return (
     <Box data-testid="bid-status" data-look={look.icon} sx={{ flexShrink: 0, border: `1px solid ${look.color}`, bgcolor: tint(look.color), borderRadius: '8px', px: 0.5, py: 0.75 }}>
       <Typography sx={caption}>Status</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: look.color, '& svg': { fontSize: 14 } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: look.color, '& svg': { fontSize: '0.875rem' } }}>
         {ICONS[look.icon]}
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{status}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{status}</Typography>
       </Box>
     </Box>
   );

@@ -45,7 +45,7 @@ export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order
   const editor = state.addresses;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', fontSize: '1.125rem', mb: 1.5 }}>
         Add GSTIN Details
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -43,7 +43,7 @@ const orDash = (value: unknown): string => (value === undefined || value === nul
 
 function StatusChip({ status }: { status: string }) {
   return (
-    <Box data-testid="request-status" sx={{ bgcolor: statusChipColor(status), color: '#fff', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: 12, fontWeight: 600, flexShrink: 0 }}>
+    <Box data-testid="request-status" sx={{ bgcolor: statusChipColor(status), color: '#fff', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: '0.75rem', fontWeight: 600, flexShrink: 0 }}>
       {status}
     </Box>
   );
@@ -52,11 +52,11 @@ function StatusChip({ status }: { status: string }) {
 function InfoRow({ icon, label, value, color }: { icon: ReactNode; label: string; value: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, py: 0.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: colors.grey, '& svg': { fontSize: 18 } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: colors.grey, '& svg': { fontSize: '1.125rem' } }}>
         {icon}
-        <Typography sx={{ fontSize: 13, color: colors.grey }}>{label}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: colors.grey }}>{label}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color }}>{value}</Typography>
     </Box>
   );
 }
@@ -68,16 +68,16 @@ function RequestCard({ request, onOpen }: { request: Decoded<TruckRequest>; onOp
       <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <ReceiptIcon aria-hidden sx={{ fontSize: 20, color: colors.blueGrey }} />
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{`Req #${rfq}`}</Typography>
+            <ReceiptIcon aria-hidden sx={{ fontSize: '1.25rem', color: colors.blueGrey }} />
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{`Req #${rfq}`}</Typography>
           </Box>
           <StatusChip status={orDash(request?.status)} />
         </Box>
         <InfoRow icon={<CurrencyRupeeIcon aria-hidden />} label="Contract Rate" value={orDash(request?.contract_rate)} color={colors.green} />
         <InfoRow icon={<InventoryIcon aria-hidden />} label="Req. Quantity" value={orDash(request?.qty)} color={indigo[700]} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, pt: 0.5, color: colors.blue }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.blue }}>View Details</Typography>
-          <ArrowForwardIcon aria-hidden sx={{ fontSize: 16 }} />
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: colors.blue }}>View Details</Typography>
+          <ArrowForwardIcon aria-hidden sx={{ fontSize: '1rem' }} />
         </Box>
       </CardActionArea>
     </Card>
@@ -89,10 +89,10 @@ function PlaceBox({ caption, value }: { caption: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', textAlign: 'left' }}>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12, color: colors.grey }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: '0.75rem', color: colors.grey }}>
           {caption}
         </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 14, whiteSpace: 'pre' }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: '0.875rem', whiteSpace: 'pre' }}>
           {value}
         </Typography>
       </Box>
@@ -123,7 +123,7 @@ function RequestForm({ state }: { state: FindMyTruckModel }) {
         keyboardType: 'decimal',
         maxLength: 6,
         maxLines: 1,
-        suffix: state.unit ? <Typography sx={{ fontSize: 14 }}>{state.unit}</Typography> : undefined,
+        suffix: state.unit ? <Typography sx={{ fontSize: '0.875rem' }}>{state.unit}</Typography> : undefined,
       })}
       {textField(state.contractRateField, 'Rate (₹/MT)', { keyboardType: 'number', maxLines: 1 })}
       {state.isFlexible ? <FlexibleProductChoice state={state} /> : null}
@@ -155,7 +155,7 @@ export function FindMyTruck({ order }: { order: TruckOrder }) {
           {showList ? (
             <Box component="section" aria-label="Vehicle Requests">
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pt: 1, minHeight: 40 }}>
-                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem' }}>
                   Vehicle Requests
                 </Typography>
                 {state.findMyTruckEnabled ? (

@@ -1,3 +1,4 @@
+import { timeKeptWhole } from '../../format/display_text';
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -6,7 +7,7 @@ import { bands, colors } from '../widgets/colours';
 import { traderRole } from '../../services/trader_role';
 import { shareCardImage } from '../../services/share_card_image';
 import { closeDialog, dialogAction, showAlert, type CloseOwn } from '../widgets/dialogs';
-import { appCard } from '../widgets/card';
+import { appCard, CardOpenButton } from '../widgets/card';
 import type { OrdersController } from '../../controller/orders_controller';
 import { CaptureController } from '../../platform/capture';
 import { debugLog } from '../../platform/debug_log';
@@ -75,7 +76,7 @@ async function updateGst(order: Order, ordersController: OrdersController, shipp
 
 // ---- Drawing -----------------------------------------------------------------------------------
 
-const small = { fontSize: 12, lineHeight: 1.4 } as const;
+const small = { fontSize: '0.75rem', lineHeight: 1.4 } as const;
 
 /** The share icon, pushed to the right end of its row whatever else the row holds. */
 function shareButton(capture: CaptureController) {
@@ -103,7 +104,7 @@ function AddressColumn({
 }) {
   if (!value) {
     return canEdit ? (
-      <Button size="small" variant="outlined" onClick={onUpdate} sx={{ fontSize: 12, alignSelf: 'center' }}>
+      <Button size="small" variant="outlined" onClick={onUpdate} sx={{ fontSize: '0.75rem', alignSelf: 'center' }}>
         {updateLabel}
       </Button>
     ) : null;
@@ -132,7 +133,7 @@ function AddressColumn({
             <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
               Gst No.
             </Box>
-            <Box component="td" sx={{ textAlign: 'right', whiteSpace: 'nowrap', letterSpacing: '-0.2px' }}>
+            <Box component="td" sx={{ textAlign: 'right', overflowWrap: 'anywhere', letterSpacing: '-0.2px' }}>
               {value.gstin}
             </Box>
           </tr>
@@ -156,6 +157,8 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
   // The latest callback, also when a redraw was skipped because the order did not change.
   const findMyTruck = useRef(options.FTMpressed);
   findMyTruck.current = options.FTMpressed;
+  const open = useRef(options.onOpen);
+  open.current = options.onOpen;
 
   let addressSection: ReactNode = null;
   if (view.addressSection === 'booked') {
@@ -205,7 +208,14 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
           </Button>
         ) : null}
         {view.showAssignTransporter ? (
-          <Button variant="contained" size="small" color="secondary" onClick={() => void openAssignTransporter(order?.id)} sx={{ color: '#311b92' }}>
+          <Button
+            variant="contained"
+            size="small"
+            color="secondary"
+            onClick={() => void openAssignTransporter(order?.id)}
+            // Its light hue with a rim of the main one, so that it reads as a button to tap rather than one switched off.
+            sx={{ color: '#311b92', border: '1px solid #673ab7' }}
+          >
             Assign Transporter
           </Button>
         ) : null}
@@ -218,7 +228,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
       ) : null}
       {view.showFindMyTruck ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
-          <Box sx={{ border: `1px solid ${colors.red}`, color: colors.red, borderRadius: '4px', px: 1.5, py: 0.5, fontSize: 13 }}>Close</Box>
+          <Box sx={{ border: `1px solid ${colors.red}`, color: colors.red, borderRadius: '4px', px: 1.5, py: 0.5, fontSize: '0.8125rem' }}>Close</Box>
           <Button variant="contained" size="small" disabled={!options.FTMpressed} onClick={() => findMyTruck.current?.()} sx={{ flex: 1 }}>
             {'Find My Truck '}
           </Button>
@@ -227,26 +237,30 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
     </Box>
   ) : null;
 
+  const heading = (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, bgcolor: bands.order, borderRadius: '8px', p: 1 }}>
+      <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, lineHeight: 1.3 }}>{view.millName}</Typography>
+        <Typography sx={small}>{view.traderName}</Typography>
+        <Typography sx={{ ...small, color: 'text.secondary' }}>{timeKeptWhole(view.date)}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'right', flex: '0 0 auto', maxWidth: '50%' }}>
+        <Typography sx={small}>{view.tenderNo}</Typography>
+        <Typography sx={small}>{view.orderNo}</Typography>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: view.status.color }}>{view.status.text}</Typography>
+      </Box>
+    </Box>
+  );
+
   return (
     // flow-root keeps the card's margins inside this box, so the picture and the list measure all of it.
     <div data-testid="order-card" data-status={textOf(order?.status)} ref={capture.ref} style={{ display: 'flow-root' }}>
       {appCard(
         <>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, bgcolor: bands.order, borderRadius: '8px', p: 1 }}>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{view.millName}</Typography>
-              <Typography sx={small}>{view.traderName}</Typography>
-              <Typography sx={{ ...small, color: 'text.secondary' }}>{view.date}</Typography>
-            </Box>
-            <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-              <Typography sx={small}>{view.tenderNo}</Typography>
-              <Typography sx={small}>{view.orderNo}</Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: view.status.color }}>{view.status.text}</Typography>
-            </Box>
-          </Box>
+          {options.onOpen ? <CardOpenButton onOpen={() => open.current?.()}>{heading}</CardOpenButton> : heading}
           {view.priceLine !== null || view.amount !== null ? (
             <Box sx={{ textAlign: 'right', pt: 0.5 }}>
-              {view.priceLine !== null ? <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{view.priceLine}</Typography> : null}
+              {view.priceLine !== null ? <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600 }}>{view.priceLine}</Typography> : null}
               {view.amount !== null ? (
                 <Typography sx={small}>
                   {'Amount: '}
@@ -307,7 +321,8 @@ const OrderCard = memo(
     a.ordersController === b.ordersController &&
     a.options.isDetail === b.options.isDetail &&
     a.options.isFindMyTruck === b.options.isFindMyTruck &&
-    !a.options.FTMpressed === !b.options.FTMpressed,
+    !a.options.FTMpressed === !b.options.FTMpressed &&
+    !a.options.onOpen === !b.options.onOpen,
 );
 
 /** One order as a card with every action its status and the trader's role allow. */

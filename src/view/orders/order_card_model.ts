@@ -15,6 +15,8 @@ export interface OrderCardOptions {
   /** Drawn inside the vehicle form, which is itself the way to add a vehicle. */
   isDetail?: boolean;
   isFindMyTruck?: boolean;
+  /** Opens the order's details: the card's heading is then the button that does it. */
+  onOpen?: () => void;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;

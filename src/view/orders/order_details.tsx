@@ -61,8 +61,8 @@ function Tile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: (
       onClick={onTap}
       sx={{ bgcolor: '#fff', border: 0, cursor: 'pointer', width: 104, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, font: 'inherit' }}
     >
-      <Box sx={{ color: deepPurple[500], display: 'flex', '& svg': { fontSize: 30 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 13, whiteSpace: 'pre', textAlign: 'center', lineHeight: 1.3 }}>{label}</Typography>
+      <Box sx={{ color: deepPurple[500], display: 'flex', '& svg': { fontSize: '1.875rem' } }}>{icon}</Box>
+      <Typography sx={{ fontSize: '0.8125rem', whiteSpace: 'pre', textAlign: 'center', lineHeight: 1.3 }}>{label}</Typography>
     </Card>
   );
 }
@@ -80,8 +80,8 @@ export function OrderDetails({ order, ordersController }: { order: Order; orders
         ? state.transporters.map((entry, i) => (
             <Card key={entry?.id ?? i} sx={{ mx: '10px', my: '6px', px: 1.5, py: 1, display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14 }}>{textOf(entry?.name)}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{textOf(entry?.phone_number)}</Typography>
+                <Typography sx={{ fontSize: '0.875rem' }}>{textOf(entry?.name)}</Typography>
+                <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{textOf(entry?.phone_number)}</Typography>
               </Box>
               <IconButton aria-label={`Remove ${textOf(entry?.name)}`} onClick={() => void state.confirmRemove(entry)} sx={{ color: colors.red }}>
                 <DeleteIcon />

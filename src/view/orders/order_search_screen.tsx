@@ -69,6 +69,8 @@ export function OrderSearchScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Box sx={{ px: '10px', pt: '12px', pb: '4px', flexShrink: 0 }}>
           <TextField
+            // The cursor waits in the field: a search screen is opened to type in.
+            autoFocus
             fullWidth
             size="small"
             placeholder="Search ..."

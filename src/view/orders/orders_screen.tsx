@@ -31,7 +31,7 @@ class OrdersModel extends Observable {
   }
 }
 
-const emptyText = { fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' } as const;
+const emptyText = { fontSize: '1rem', textAlign: 'center', whiteSpace: 'pre-line' } as const;
 
 function NoOrders() {
   return (
@@ -43,14 +43,16 @@ function NoOrders() {
 }
 
 const OrderListItem = memo(function OrderListItem({ order, controller, last }: { order: Order; controller: OrdersController; last: boolean }) {
-  const options: OrderCardOptions =
-    isTransporterUser() ? {} : { FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
+  const onOpen = () => void openOrderDetails(order, controller);
+  const options: OrderCardOptions = isTransporterUser()
+    ? { onOpen }
+    : { onOpen, FTMpressed: () => void openFindMyTruck(order), isFindMyTruck: String(order?.tender_head?.mill?.find_my_truck_enabled) === 'true' };
   return (
     <Box
       onClick={(event) => {
         // The card's own buttons act for themselves; a tap anywhere else opens the order.
         if ((event.target as Element).closest('button, a, input')) return;
-        void openOrderDetails(order, controller);
+        onOpen();
       }}
       // The last card clears the search button floating over the list.
       sx={{ cursor: 'pointer', pb: last ? '72px' : 0 }}
@@ -111,7 +113,7 @@ export function OrdersScreen() {
       aria-label="Order status"
     >
       {ORDER_TABS.slice(0, state.tabCount).map((tab) => (
-        <Tab key={tab.status} label={tab.label} sx={{ textTransform: 'none', fontSize: 15, minWidth: 80 }} />
+        <Tab key={tab.status} label={tab.label} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
       ))}
     </Tabs>
   );

@@ -31,8 +31,8 @@ const valueOf = (value: unknown): string => (value === undefined || value === nu
 function paymentSelectCard(label: string, value: string, remaining: unknown, box?: { checked: boolean; onChange: () => void; name: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: setColor(label, remaining, false) }}>{label}</Typography>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: setColor(label, remaining, true) }}>{value}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: '0.875rem', color: setColor(label, remaining, false) }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: '0.875rem', color: setColor(label, remaining, true) }}>{value}</Typography>
       <Box sx={{ width: 42, display: 'flex', justifyContent: 'center' }}>
         {box ? (
           <Checkbox
@@ -62,8 +62,8 @@ export function PaymentCard({ payment, selected, onSelect }: { payment: OrderPay
       {paymentSelectCard('Lifted Amount', `: ${calcLifted(payment)}`, remaining)}
       {paymentSelectCard('Balance Amount', valueOf(remaining), remaining)}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, pb: 0.5 }}>
-        <Typography sx={{ fontSize: 13, color: PAYMENT_COLOURS.grey }}>{`Remark : ${text(payment.remarks)}`}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: refColour, textAlign: 'right' }}>{`Ref No: ${text(payment.ref_no)}`}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: PAYMENT_COLOURS.grey }}>{`Remark : ${text(payment.remarks)}`}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 700, color: refColour, textAlign: 'right' }}>{`Ref No: ${text(payment.ref_no)}`}</Typography>
       </Box>
     </Box>
   );

@@ -161,8 +161,8 @@ function AddressRow({ state, row, index }: { state: SelectAddressModel; row: Dec
         control={<Checkbox checked={state.isTicked(index)} onChange={(_, checked) => state.tick(index, checked)} />}
         label={<Typography sx={{ fontWeight: 600 }}>{text(row.name)}</Typography>}
       />
-      <Typography sx={{ fontSize: 14, pl: 4 }}>{text(row.address)}</Typography>
-      <Typography sx={{ fontSize: 14, pl: 4 }}>{`${text(row.location)} - ${text(row.pin)}`}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', pl: 4 }}>{text(row.address)}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', pl: 4 }}>{`${text(row.location)} - ${text(row.pin)}`}</Typography>
     </>,
     { key: text(row.id) || index },
   );

@@ -13,7 +13,7 @@ export function SuggestionList({ label, items, maxHeight, circle = false, onPick
       {items.map((item, i) => (
         <Card key={item.key} role="listitem" variant="outlined" sx={{ my: 0.5 }}>
           <ListItemButton dense onClick={() => onPick(i)} sx={{ justifyContent: 'space-between' }}>
-            <Typography sx={{ fontSize: 14 }}>{item.text}</Typography>
+            <Typography sx={{ fontSize: '0.875rem' }}>{item.text}</Typography>
             {circle ? <RadioButtonUncheckedIcon fontSize="small" aria-hidden sx={{ color: 'text.secondary' }} /> : null}
           </ListItemButton>
         </Card>

@@ -21,7 +21,7 @@ import { AddPaymentModel } from './add_payment_model';
 
 // ---- Order card --------------------------------------------------------------------------------
 
-const small = { fontSize: 13 } as const;
+const small = { fontSize: '0.8125rem' } as const;
 
 /**
  * One approved order with its amount field. `onAdd` gets the order id and the amount (none when the field was
@@ -46,18 +46,18 @@ function paymentOrderCard(
     <Box data-testid="payment-order-card" aria-label={`Order No. ${id}`} role="group">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{text(tender.mill?.name)}</Typography>
-          <Typography sx={{ fontSize: 14 }}>{`Order No. ${id}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: grey[700] }}>{formatIsoDate(order?.date)}</Typography>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{text(tender.mill?.name)}</Typography>
+          <Typography sx={{ fontSize: '0.875rem' }}>{`Order No. ${id}`}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{formatIsoDate(order?.date)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 12, color: grey[700] }}>{`Tender No. ${text(tender.id)}`}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: status.color }}>{status.text}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{`Tender No. ${text(tender.id)}`}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: status.color }}>{status.text}</Typography>
         </Box>
       </Box>
       {!isTransporterUser() ? (
         <Box sx={{ mt: 0.5 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(order?.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(order?.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
           <Typography sx={small}>{`Amount: ₹ ${formatAmount(order?.total_amount)} inc GST ${gstRateText(order?.gst)}%`}</Typography>
         </Box>
       ) : null}
@@ -65,14 +65,14 @@ function paymentOrderCard(
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={small}>{`Tender Type : ${text(tender.tender_type)} `}</Typography>
           <Typography sx={small}>{`Remark : ${text(order?.remark)} `}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{text(product.product_type?.product_type)}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{text(product.product_type?.product_type)}</Typography>
           {list(product.properties).map((p, i) => (
-            <Typography key={i} sx={{ fontSize: 12, color: grey[700] }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
+            <Typography key={i} sx={{ fontSize: '0.75rem', color: grey[700] }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
           ))}
         </Box>
         <Box sx={{ flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, textDecoration: 'underline', textAlign: 'center' }}>Payment Summary</Typography>
-          <Table size="small" aria-label={`Payment Summary of Order No. ${id}`} sx={{ '& td': { px: 0.75, py: 0.25, fontSize: 12, borderBottom: 'none' } }}>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, textDecoration: 'underline', textAlign: 'center' }}>Payment Summary</Typography>
+          <Table size="small" aria-label={`Payment Summary of Order No. ${id}`} sx={{ '& td': { px: 0.75, py: 0.25, fontSize: '0.75rem', borderBottom: 'none' } }}>
             <TableBody>
               <TableRow>
                 <TableCell sx={{ whiteSpace: 'pre-line', lineHeight: 1.2 }}>{'Total\nAmount'}</TableCell>
@@ -140,7 +140,7 @@ function ChoiceField({
         }}
         input={<OutlinedInput notched label={label} />}
         inputProps={{ id }}
-        sx={{ fontSize: 14, color: value === '' ? grey[700] : '#000' }}
+        sx={{ fontSize: '0.875rem', color: value === '' ? grey[700] : '#000' }}
       >
         <option value="" disabled>
           {placeholder}

@@ -1,3 +1,4 @@
+import { timeKeptWhole } from '../../format/display_text';
 import { useState } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Fab, Tab, Table, TableBody, TableCell, TableHead, TableRow, Tabs, Typography } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
@@ -88,7 +89,7 @@ function BreakUp({ entries }: { entries: NonNullable<Decoded<PaymentJson>['payme
   return (
     <Accordion disableGutters elevation={0} square slotProps={{ transition: { unmountOnExit: true } }} sx={{ mt: 1, bgcolor: grey[50], '&::before': { display: 'none' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Payment Break-up</Typography>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>Payment Break-up</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ px: 1, pt: 0 }}>
         <Table size="small" aria-label="Payment Break-up">
@@ -121,14 +122,14 @@ export function paymentCard(payment: Decoded<PaymentJson>, controller: PaymentCo
   const entries = list(payment.payment_orders);
   return appCard(
     <Box data-testid="payment-card">
-      <Typography sx={{ fontSize: 12, color: grey[700], textAlign: 'right' }}>{text(payment.mill?.name)}</Typography>
+      <Typography sx={{ fontSize: '0.75rem', color: grey[700], textAlign: 'right' }}>{text(payment.mill?.name)}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14 }}>{`Payment ID. ${text(payment.id)}`}</Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`INR ${formatAmount(payment.amount)}`}</Typography>
+          <Typography sx={{ fontSize: '0.875rem' }}>{`Payment ID. ${text(payment.id)}`}</Typography>
+          <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{`INR ${formatAmount(payment.amount)}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: status.color, textAlign: 'right' }} data-testid="payment-status">
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: status.color, textAlign: 'right' }} data-testid="payment-status">
             {status.text}
           </Typography>
           {payment.status === 'Processed' ? (
@@ -145,13 +146,13 @@ export function paymentCard(payment: Decoded<PaymentJson>, controller: PaymentCo
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Box sx={{ flex: 1, maxWidth: '60%', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{text(payment.trader?.name)}</Typography>
-          <Typography sx={{ fontSize: 12, color: grey[700] }}>{formatIsoDate(payment.payment_date)}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 700 }}>{text(payment.trader?.name)}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{timeKeptWhole(formatIsoDate(payment.payment_date))}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 12, textAlign: 'right', overflowWrap: 'anywhere', flexShrink: 0, maxWidth: '60%' }}>{`Ref-No. ${text(payment.ref_no)}`}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', textAlign: 'right', overflowWrap: 'anywhere', flexShrink: 0, maxWidth: '60%' }}>{`Ref-No. ${text(payment.ref_no)}`}</Typography>
       </Box>
       <Typography
-        sx={{ fontSize: 13, textAlign: 'right', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{ fontSize: '0.8125rem', textAlign: 'right', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
       >{`Remark. ${text(payment.remarks)}`}</Typography>
       {entries.length > 0 ? <BreakUp entries={entries} /> : null}
     </Box>,
@@ -222,7 +223,7 @@ function PaymentList({ state }: { state: PaymentModel }) {
           data={visible}
           computeItemKey={(index, payment) => text(payment?.id) || index}
           itemContent={(_index, payment) => (
-            <DrawBoundary fallback={<Typography sx={{ px: 2, py: 1.5, fontSize: 14 }}>This item cannot be shown</Typography>}>
+            <DrawBoundary fallback={<Typography sx={{ px: 2, py: 1.5, fontSize: '0.875rem' }}>This item cannot be shown</Typography>}>
               {paymentCard(payment, controller)}
             </DrawBoundary>
           )}
@@ -243,13 +244,15 @@ export function PaymentScreen() {
       value={state.tabIndex}
       onChange={(_, index: number) => state.selectTab(index)}
       variant="scrollable"
-      scrollButtons={false}
+      // As on Orders: arrows at the edges show that more stages lie past them.
+      scrollButtons="auto"
+      allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
       aria-label="Payment status"
     >
       {PAYMENT_TABS.map((label) => (
-        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: 15, minWidth: 80 }} />
+        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
       ))}
     </Tabs>
   );

@@ -75,7 +75,7 @@ export class PaymentSummaryModel extends Observable {
 
 function Line({ caption, value }: { caption: string; value: string }) {
   return (
-    <Typography sx={{ fontSize: 15, my: 0.75, overflowWrap: 'anywhere' }}>
+    <Typography sx={{ fontSize: '0.9375rem', my: 0.75, overflowWrap: 'anywhere' }}>
       <Box component="span" sx={{ fontWeight: 700 }}>
         {caption}
       </Box>
@@ -104,8 +104,8 @@ export function PaymentSummary({ summary }: { summary: PaymentSummaryArgs }) {
           <Line caption="Payment Type : " value={summary.paymentTypeName} />
           <Line caption="Total Amount : " value={summary.total} />
           <Line caption="Reference No : " value={summary.reference} />
-          <Typography sx={{ fontSize: 15, fontWeight: 700, mt: 1.5, mb: 0.5 }}>Payment Details</Typography>
-          <Table size="small" aria-label="Payment Details" sx={{ '& th, & td': { border: '1px solid', borderColor: 'grey.500', fontSize: 14 } }}>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, mt: 1.5, mb: 0.5 }}>Payment Details</Typography>
+          <Table size="small" aria-label="Payment Details" sx={{ '& th, & td': { border: '1px solid', borderColor: 'grey.500', fontSize: '0.875rem' } }}>
             <TableHead>
               <TableRow>
                 <TableCell sx={{ fontWeight: 700 }}>Order No.</TableCell>

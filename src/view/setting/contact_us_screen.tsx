@@ -30,7 +30,7 @@ function contactCard(icon: ReactNode, label: string, url: string) {
   return appCard(
     <ButtonBase onClick={() => launchUrl(url)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, py: 1, borderRadius: 1 }}>
       {icon}
-      <Typography sx={{ fontSize: 16 }}>{label}</Typography>
+      <Typography sx={{ fontSize: '1rem' }}>{label}</Typography>
     </ButtonBase>,
     { key: label },
   );

@@ -88,7 +88,7 @@ function DateField({ state }: { state: DateWiseReportsModel }) {
           label="Select date to filter"
           value={state.date}
           readOnly
-          inputProps={{ tabIndex: -1, 'data-testid': 'report-date', style: { fontSize: 14 } }}
+          inputProps={{ tabIndex: -1, 'data-testid': 'report-date', style: { fontSize: '0.875rem' } }}
           startAdornment={
             <InputAdornment position="start">
               <CalendarMonthIcon />

@@ -11,8 +11,8 @@ export function DeleteAccountDialog({ onConfirm }: { onConfirm: () => void }): P
     title: <Box sx={{ color: colors.red }}>Delete Account</Box>,
     content: (
       <>
-        <Typography sx={{ fontSize: 14 }}>Are you sure you want to delete your account?</Typography>
-        <Typography sx={{ fontSize: 10, color: colors.grey, mt: 1 }}>{CONSEQUENCES}</Typography>
+        <Typography sx={{ fontSize: '0.875rem' }}>Are you sure you want to delete your account?</Typography>
+        <Typography sx={{ fontSize: '0.625rem', color: colors.grey, mt: 1 }}>{CONSEQUENCES}</Typography>
       </>
     ),
     actions: [

@@ -43,8 +43,8 @@ export function EditProfileScreen() {
         {(Array.isArray(mills) ? mills : []).map((mill, i) =>
           appCard(
             <Box data-testid="mill-card">
-              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text(mill?.name)}</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{text(mill?.address)}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: '0.9375rem' }}>{text(mill?.name)}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{text(mill?.address)}</Typography>
             </Box>,
             { key: `mill-${i}` },
           ),

@@ -67,7 +67,7 @@ export function SignUp() {
     >
       {state.review ? (
         <Box sx={{ px: 3, pt: 10, textAlign: 'center' }}>
-          <PendingActionsIcon sx={{ fontSize: 96, color: colors.teal }} />
+          <PendingActionsIcon sx={{ fontSize: '6rem', color: colors.teal }} />
           {height(15)}
           <Typography sx={{ fontSize: '1.4rem' }}>Your Account is Under Review. Kovra Will Contact You Shortly.</Typography>
         </Box>

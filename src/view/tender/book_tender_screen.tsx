@@ -130,26 +130,26 @@ function headerCard(tender: Tender) {
   const properties = list(product.properties);
   const visibility = list(tender.visibility);
   const row = (left: string, right: string, key?: number) => (
-    <Box key={key} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 13 }}>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{left}</Typography>
-      <Typography sx={{ fontSize: 13, textAlign: 'right', whiteSpace: 'pre-line' }}>{right}</Typography>
+    <Box key={key} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: '0.8125rem' }}>
+      <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>{left}</Typography>
+      <Typography sx={{ fontSize: '0.8125rem', textAlign: 'right', whiteSpace: 'pre-line' }}>{right}</Typography>
     </Box>
   );
   return (
     <Box sx={{ border: '1px solid', borderColor: 'grey.400', borderRadius: '8px', p: 1.5, m: '10px' }} data-testid="tender-header">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}>{text(tender.mill?.name)}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
+          <Typography sx={{ fontSize: '1rem', fontWeight: 600, lineHeight: 1.3 }}>{text(tender.mill?.name)}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 12, color: colors.grey }}>{`Tender No. ${text(tender.id)}`}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: statusColor(tender.status) }}>{text(tender.status)}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit)}`}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: colors.grey }}>{`Tender No. ${text(tender.id)}`}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: statusColor(tender.status) }}>{text(tender.status)}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit)}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ mt: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, width: '50%' }}>{`${text(product.product_type?.product_type)} ${text(product.code)}`}</Typography>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 600, width: '50%' }}>{`${text(product.product_type?.product_type)} ${text(product.code)}`}</Typography>
         {properties.map((p, i) => row(`${text(p?.label)} : `, text(p?.value), i))}
       </Box>
       {tender.is_exclusive === true ? (

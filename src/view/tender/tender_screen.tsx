@@ -1,3 +1,4 @@
+import { initialOf } from '../../format/display_text';
 import { Box, Button, Typography } from '@mui/material';
 import { bands, colors } from '../widgets/colours';
 import { formatAmount, unitSuffix } from '../../format/numbers';
@@ -92,33 +93,33 @@ export function tenderCard(tender: Tender, controller: TenderController) {
   return appCard(
     <Box onClick={open} sx={{ cursor: 'pointer' }} data-testid="tender-card">
       <Box sx={{ bgcolor: bands.tender, borderRadius: '8px', p: 1, mb: 1 }}>
-        <Typography sx={{ fontSize: 11, color: colors.grey, textAlign: 'right' }}>{`Tender No. ${text(tender.id)}`}</Typography>
+        <Typography sx={{ fontSize: '0.6875rem', color: colors.grey, textAlign: 'right' }}>{`Tender No. ${text(tender.id)}`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <span style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: 32, height: 32, borderRadius: '50%', background: colors.blue, color: '#fff', fontSize: 16 }}>
-            {millName.charAt(0)}
+          <span style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: 32, height: 32, borderRadius: '50%', background: colors.blue, color: '#fff', fontSize: '1rem' }}>
+            {initialOf(millName)}
           </span>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.25 }}>{millName}</Typography>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, lineHeight: 1.25 }}>{millName}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`${text(tender.mill?.location)} (${text(tender.mill?.state?.name)})`}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
+            <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{`${text(tender.mill?.location)} (${text(tender.mill?.state?.name)})`}</Typography>
+            <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
             {tender.tender_type === 'Fixed' ? (
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
+              <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
             ) : null}
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
+            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
           </Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: 13, minWidth: 0 }}>{`Remark : ${text(tender.remark)}`}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, flexShrink: 0 }}>{text(tender.tender_type)}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', minWidth: 0 }}>{`Remark : ${text(tender.remark)}`}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, flexShrink: 0 }}>{text(tender.tender_type)}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.5 }}>{text(product.product_type?.product_type)}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', fontWeight: 600, mt: 0.5 }}>{text(product.product_type?.product_type)}</Typography>
       {properties.map((p, i) => (
-        <Typography key={i} sx={{ fontSize: 13, maxWidth: '45%', color: 'text.secondary' }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
+        <Typography key={i} sx={{ fontSize: '0.8125rem', maxWidth: '45%', color: 'text.secondary' }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
       ))}
       <hr style={{ margin: '8px 0', border: 0, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }} />
       <Button
@@ -148,7 +149,7 @@ export function TenderScreen() {
         renderItem={(tender) => tenderCard(tender, state.controller)}
         itemKey={(tender, index) => tender?.id ?? index}
         filter={(tender) => tender === null || tenderShown(tender)}
-        noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: 15 }}>{'No Tender Available '}</Typography>}
+        noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: '0.9375rem' }}>{'No Tender Available '}</Typography>}
         onRefresh={() => state.refresh()}
         label="tenders"
       />

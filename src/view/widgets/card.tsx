@@ -19,3 +19,15 @@ export function appCard(child: ReactNode, options: { color?: string; key?: strin
   );
 }
 
+
+/**
+ * The part of a card that opens it, as a real button: Tab reaches it and Enter or Space opens what a tap anywhere
+ * on the card opens. Its text names it.
+ */
+export function CardOpenButton({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="card-open" data-card-open onClick={onOpen}>
+      {children}
+    </button>
+  );
+}

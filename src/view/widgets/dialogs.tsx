@@ -29,8 +29,8 @@ function DialogFrame({ spec, ios }: { spec: DialogSpec; ios: boolean }) {
       transitionDuration={150}
       slotProps={{ paper: { sx: ios ? { borderRadius: '14px', minWidth: 270, textAlign: 'center' } : { borderRadius: '4px' } } }}
     >
-      <DialogTitle sx={ios ? { fontSize: 17, fontWeight: 600, pb: 0.5 } : undefined}>{spec.title}</DialogTitle>
-      <DialogContent sx={ios ? { fontSize: 13 } : undefined}>{spec.content}</DialogContent>
+      <DialogTitle sx={ios ? { fontSize: '1.0625rem', fontWeight: 600, pb: 0.5 } : undefined}>{spec.title}</DialogTitle>
+      <DialogContent sx={ios ? { fontSize: '0.8125rem' } : undefined}>{spec.content}</DialogContent>
       {spec.actions && spec.actions.length > 0 ? (
         <DialogActions
           sx={
@@ -85,7 +85,7 @@ function ActionButton({ label, onPressed, color }: { label: string; onPressed: (
     if (route) appNavigator().popRoute(route, result);
   };
   return (
-    <Button onClick={() => onPressed(close)} sx={{ color, textTransform: 'none', fontSize: 16 }}>
+    <Button onClick={() => onPressed(close)} sx={{ color, textTransform: 'none', fontSize: '1rem' }}>
       {label}
     </Button>
   );

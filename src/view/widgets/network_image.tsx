@@ -9,7 +9,8 @@ type Phase = 'loading' | 'loaded' | 'broken';
 /**
  * A photograph from the server, fetched only when it comes near the screen. A soft placeholder holds its place
  * while it loads; a missing address or a picture that cannot be loaded shows a broken-picture sign instead of
- * the browser's own.
+ * the browser's own. With an empty `alt` the picture is a part of a control that its visible label names: the
+ * picture then adds nothing to that name but "Not available" when it cannot be shown, as the trader sees it.
  */
 export function NetworkImage({ src, alt, height, radius = 0 }: { src: string | null | undefined; alt: string; height: number | string; radius?: number }) {
   const url = typeof src === 'string' && src.trim() !== '' ? src : null;
@@ -40,12 +41,12 @@ function NetworkImageOf({ url, alt, height, radius }: { url: string | null; alt:
       ) : null}
       {phase === 'broken' ? (
         <Box
-          role="img"
-          aria-label={`${alt}: not available`}
+          role={alt === '' ? undefined : 'img'}
+          aria-label={alt === '' ? undefined : `${alt}: not available`}
           sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: grey[700], gap: 0.5 }}
         >
           <BrokenImageOutlinedIcon aria-hidden />
-          <Typography aria-hidden sx={{ fontSize: 11 }}>
+          <Typography aria-hidden={alt !== ''} sx={{ fontSize: '0.6875rem' }}>
             Not available
           </Typography>
         </Box>

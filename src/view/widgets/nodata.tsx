@@ -30,7 +30,7 @@ export function NoData({ height }: { height: number | string }) {
   return (
     <Box sx={{ height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <Box ref={holder} sx={{ height: 200, width: 200 }} aria-hidden />
-      <Typography sx={{ fontSize: 16 }}>No Data Found</Typography>
+      <Typography sx={{ fontSize: '1rem' }}>No Data Found</Typography>
     </Box>
   );
 }

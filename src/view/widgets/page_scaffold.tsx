@@ -9,7 +9,7 @@ export function TitleBar({ leading, title, actions, bottom }: { leading?: ReactN
   return (
     <header className="bar">
       <div className="bar-row">
-        <div>{leading}</div>
+        <div className="bar-lead">{leading}</div>
         <h1 className="bar-title">{title}</h1>
         <div className="bar-end">{actions}</div>
       </div>

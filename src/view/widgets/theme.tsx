@@ -14,7 +14,14 @@ export const appTheme = createTheme({
   components: {
     MuiBottomNavigationAction: {
       styleOverrides: {
-        root: { '&.Mui-selected': { color: deepPurple[500] }, '& .MuiBottomNavigationAction-label': { fontSize: 13 } },
+        // Four tabs share a narrow screen rather than run past its edge; a long label wraps.
+        root: {
+          minWidth: 0,
+          paddingLeft: 2,
+          paddingRight: 2,
+          '&.Mui-selected': { color: deepPurple[500] },
+          '& .MuiBottomNavigationAction-label': { fontSize: '0.8125rem', overflowWrap: 'anywhere' },
+        },
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
