@@ -14,13 +14,14 @@ export const appTheme = createTheme({
   components: {
     MuiBottomNavigationAction: {
       styleOverrides: {
-        // Four tabs share a narrow screen rather than run past its edge; a long label wraps.
+        // Four tabs share a narrow screen rather than run past its edge: at 320 px "Dispatches" fits whole (the
+        // selected label keeps the same size, so it does not grow into a break); only a far larger text wraps.
         root: {
           minWidth: 0,
           paddingLeft: 2,
           paddingRight: 2,
           '&.Mui-selected': { color: deepPurple[500] },
-          '& .MuiBottomNavigationAction-label': { fontSize: '0.8125rem', overflowWrap: 'anywhere' },
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', overflowWrap: 'anywhere' },
         },
       },
     },
