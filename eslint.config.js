@@ -78,6 +78,11 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // One loading ring everywhere (view/widgets' Spinner), the same under the overlay and on a screen.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@mui/material', importNames: ['CircularProgress', 'LinearProgress', 'Skeleton'], message: 'Use Spinner from view/widgets/plain_widgets: one loading ring.' }] },
+      ],
     },
   },
   {

@@ -217,3 +217,63 @@ test("the dashboard's table heads break between words, never inside one", async 
   );
   expect(broken).toEqual([]);
 });
+
+test("with the reader's text at 200 % (the browser's own setting), every bottom tab's label shows whole", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await signIn(page, PHONES.buyer);
+  const bar = page.getByRole('navigation', { name: 'Home tabs' });
+  const barBox = (await bar.boundingBox())!;
+  for (const label of await bar.locator('.MuiBottomNavigationAction-label').all()) {
+    const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getClientRects().length === 1);
+    expect(fits, await label.textContent()).toBe(true);
+    const box = (await label.boundingBox())!;
+    expect(box.y + box.height, await label.textContent()).toBeLessThanOrEqual(barBox.y + barBox.height + 0.5);
+  }
+});
+
+/** Each shrunk floating label against the gap its outline leaves for it, and each unit beside a value. */
+async function fieldParts(form: Locator) {
+  return form.evaluate((root) => ({
+    labels: [...root.querySelectorAll('.MuiFormControl-root')].flatMap((control) => {
+      const label = control.querySelector('.MuiInputLabel-shrink');
+      const gap = control.querySelector('.MuiOutlinedInput-notchedOutline legend > span');
+      return label && gap ? [{ text: label.textContent, label: label.getBoundingClientRect().width, gap: gap.getBoundingClientRect().width }] : [];
+    }),
+    units: [...root.querySelectorAll('.MuiInputAdornment-positionEnd')].map((unit) => {
+      const input = unit.parentElement!.querySelector('input')!.getBoundingClientRect();
+      const box = unit.getBoundingClientRect();
+      return { text: unit.textContent, lines: unit.querySelector('p')?.getClientRects().length ?? 1, offCentre: Math.abs(box.top + box.height / 2 - (input.top + input.height / 2)) };
+    }),
+  }));
+}
+
+test('a floating label sits in the gap of its outline, and a unit stays on one line beside the value', async ({ page, api }) => {
+  await signIn(page, PHONES.buyer);
+  await home(page, 'Payments');
+  await page.getByRole('button', { name: 'Add Payment' }).first().click();
+  const payment = page.locator('[data-route="AddPaymentScreen"]');
+  await payment.getByLabel('Mill').selectOption({ index: 1 });
+  await payment.getByLabel('Enter Amount').pressSequentially('25');
+  await quiet(page, api);
+  const paid = await fieldParts(payment);
+  expect(paid.labels.map((l) => l.text)).toEqual(expect.arrayContaining(['Mill', 'Payment Type', 'Enter Amount']));
+  for (const l of paid.labels) expect(l.label, l.text ?? '').toBeLessThanOrEqual(l.gap + 1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page, 'Orders');
+  const card = page.getByTestId('order-card').filter({ has: page.getByText('Order No. 13', { exact: true }) });
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  for (let i = 0; i < 30 && !(await card.isVisible()); i++) {
+    await page.locator('[data-scroll="orders"]').evaluate((el) => el.scrollBy({ top: 300 }));
+    await quiet(page, api);
+  }
+  await card.getByRole('button', { name: 'Add Vehicle' }).click();
+  const vehicle = page.locator('[data-route="AddVehicleScreen"]');
+  await vehicle.getByRole('textbox', { name: 'Quantity' }).pressSequentially('5');
+  await expect(vehicle.locator('.MuiInputAdornment-positionEnd')).toHaveText('MT');
+  const { units, labels } = await fieldParts(vehicle);
+  expect(units).toContainEqual(expect.objectContaining({ text: 'MT', lines: 1 }));
+  for (const u of units) expect(u.offCentre, u.text ?? '').toBeLessThanOrEqual(3);
+  for (const l of labels) expect(l.label, l.text ?? '').toBeLessThanOrEqual(l.gap + 1);
+});

@@ -9,7 +9,9 @@ export function LoadingOverlayHost() {
   useObservable(loadingOverlay);
   return (
     <div className={`loading-overlay${loadingOverlay.visible ? ' open' : ''}`} data-testid="loading-overlay">
-      <Spinner label="Loading" color="#fff" />
+      <span className="ring-plate">
+        <Spinner label="Loading" />
+      </span>
     </div>
   );
 }

@@ -15,3 +15,9 @@ export function traderRole(): number {
 export function isTransporterUser(role: number = traderRole()): boolean {
   return role === TRANSPORTER_ROLE;
 }
+
+/** Whether a number checked at sign-in has a role this app signs in (its trader, role and token are kept). */
+export function signsInHere(buyerType: unknown): boolean {
+  const role = String(buyerType);
+  return role === '1' || role === String(TRANSPORTER_ROLE);
+}

@@ -21,6 +21,7 @@ import {
   type QuietOutcome,
 } from '../repository_core';
 import { toast } from '../toast';
+import { signsInHere } from '../trader_role';
 
 interface TraderDetails {
   traderId: string;
@@ -71,8 +72,7 @@ export const accountEndpoints = {
     if (typeof body === 'string') return body;
     const answer = checkBuyerAnswer(body);
     if (answer === undefined) return null;
-    const type = text(answer.buyer_type);
-    if (type === '1' || type === '3') {
+    if (signsInHere(text(answer.buyer_type))) {
       const box = store();
       box.put('sellerID', answer.trader?.id);
       box.put('buyer_type', answer.buyer_type);

@@ -86,6 +86,16 @@ describe('DataDashboard', () => {
     expect(within(screen.getByTestId('month-figures')).getByText('TODAY DISPATCHES').nextSibling).toHaveTextContent('0');
   });
 
+  it('a month without product sales says so in place of an empty pie', async () => {
+    const pending = heldEndpoints();
+    open();
+    pending[0].resolve({ ...monthAnswer(3, 2024), products_data: [] });
+    await settle();
+    expect(screen.getByText('No product sales in this month')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: /^Product sales/ })).toBeNull();
+    expect(screen.getByRole('img', { name: 'Dispatches: 2024-03-05 25' })).toBeInTheDocument();
+  });
+
   it('the arrows move the month; leaving disposes the charts and resets the mill filter', async () => {
     const pending = heldEndpoints();
     store().put('selectedMill', 'Tapti Grain Processors');

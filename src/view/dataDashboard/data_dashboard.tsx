@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Box, Divider, IconButton, Skeleton, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { deepPurple, grey } from '@mui/material/colors';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -167,9 +167,11 @@ const amountOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A figure, or its loading placeholder until the first answer. */
-function figure(loading: boolean, value: () => string, width = 64): ReactNode {
-  return loading ? <Skeleton data-testid="figure-loading" variant="text" width={width} sx={{ display: 'inline-block' }} /> : value();
+/** Until the first answer, a dash: no zero that reads as a figure, and no shimmer under the overlay's ring. */
+const noFigure = <span data-testid="figure-loading">–</span>;
+
+function figure(loading: boolean, value: () => string): ReactNode {
+  return loading ? noFigure : value();
 }
 
 const clampLines = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
@@ -201,7 +203,7 @@ function framedTable(label: string, headers: string[], widths: number[], rows: R
           {loading ? (
             <TableRow>
               <TableCell colSpan={headers.length} sx={cellSx}>
-                <Skeleton data-testid="figure-loading" variant="text" />
+                {noFigure}
               </TableCell>
             </TableRow>
           ) : (
@@ -315,13 +317,13 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
               <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
                 <Typography sx={{ fontSize: '0.9375rem' }}>Total Trade</Typography>
                 <Typography sx={{ fontSize: '1.8125rem', fontWeight: 700, wordBreak: 'break-word' }}>
-                  {figure(yearLoading, () => `₹${state.formatAmount(amountOf(field(year, 'total_trade')))}`, 100)}
+                  {figure(yearLoading, () => `₹${state.formatAmount(amountOf(field(year, 'total_trade')))}`)}
                 </Typography>
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
                 <Typography sx={{ fontSize: '0.9375rem' }}>Total Purchase Qty</Typography>
                 <Typography sx={{ fontSize: '1.8125rem', fontWeight: 700, wordBreak: 'break-word' }}>
-                  {figure(yearLoading, () => text(field(year, 'total_purchase_qty') ?? '0'), 80)}
+                  {figure(yearLoading, () => text(field(year, 'total_purchase_qty') ?? '0'))}
                 </Typography>
               </Box>
             </Box>
@@ -329,13 +331,13 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
               <Typography component="div" sx={{ fontSize: '0.9375rem' }}>
                 {'Total Orders : '}
                 <Box component="span" sx={{ fontSize: '1.5625rem' }}>
-                  {figure(yearLoading, () => text(field(year, 'total_orders')), 40)}
+                  {figure(yearLoading, () => text(field(year, 'total_orders')))}
                 </Box>
               </Typography>
               <Typography component="div" sx={{ fontSize: '0.9375rem' }}>
                 {'Total Invoices : '}
                 <Box component="span" sx={{ fontSize: '1.5625rem' }}>
-                  {figure(yearLoading, () => text(field(year, 'total_invoices')), 40)}
+                  {figure(yearLoading, () => text(field(year, 'total_invoices')))}
                 </Box>
               </Typography>
             </Box>
@@ -371,7 +373,7 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
           )}
           {row(
             <MonthFigure label="BALANCE QTY" purple value={figure(loading, () => text(field(month, 'balance_qty')))} />,
-            <MonthFigure label="BALANCE AMOUNT" purple value={figure(loading, () => `₹${state.formatAmount(amountOf(field(month, 'balance_amount')))}`, 100)} />,
+            <MonthFigure label="BALANCE AMOUNT" purple value={figure(loading, () => `₹${state.formatAmount(amountOf(field(month, 'balance_amount')))}`)} />,
           )}
         </Box>
 
@@ -381,7 +383,12 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
         {appCard(framedTable('Top 5 Destinations', ['City', 'State', 'Dispatches', 'Quantity'], [0.9, 1.1, 1.1, 1.1], createTopDestination(state.topDestinations ?? []), loading))}
 
         <Heading>Product Sales</Heading>
-        <ChartView option={state.pieChart} height={550} label={loading ? 'Product sales: loading' : pieSummary(state.productsData)} />
+        {/* An empty pie is a blank grey disc that reads as a drawing fault, not as a month without sales. */}
+        {!loading && state.productsData.length === 0 ? (
+          <Typography sx={{ py: 4, textAlign: 'center', color: LABEL_GREY }}>No product sales in this month</Typography>
+        ) : (
+          <ChartView option={state.pieChart} height={550} label={loading ? 'Product sales: loading' : pieSummary(state.productsData)} />
+        )}
 
         <Heading>Dispatches</Heading>
         <ChartView option={state.columnChart} height={380} label={loading ? 'Dispatches: loading' : columnSummary(state.responseData)} />

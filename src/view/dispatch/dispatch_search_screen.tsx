@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Box, CircularProgress, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import { DispatchesController } from '../../controller/dispatch_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
 import { registry } from '../../controller/registry';
@@ -9,6 +9,7 @@ import { NoData } from '../widgets/nodata';
 import { text as textOf } from '../../services/read';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { stageCard, type StageRecord } from './dispatch_stages';
+import { Spinner } from '../widgets/plain_widgets';
 
 type Found = StageRecord;
 
@@ -72,7 +73,7 @@ export function SearchScreen() {
   if (state.searching) {
     resultArea = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '50vh' }}>
-        <CircularProgress aria-label="Searching" />
+        <Spinner label="Searching" />
       </Box>
     );
   } else if (state.results.length > 0) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import { shareCardImage } from '../../services/share_card_image';
@@ -7,13 +7,14 @@ import type { CaptureController } from '../../platform/capture';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import type { FetchedState, FetchPhase } from './fetched_state';
+import { Spinner } from '../widgets/plain_widgets';
 
 /** What a one-answer screen shows: a centred progress while the first answer comes, "Error" when it failed. */
 export function FetchedBody({ phase, children }: { phase: FetchPhase; children: () => ReactNode }) {
   if (phase === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
-        <CircularProgress aria-label="Loading" />
+        <Spinner label="Loading" />
       </Box>
     );
   }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PagedList } from '../../controller/paged_list';
 import type { Decoded } from '../../model/decoded';
@@ -10,6 +10,7 @@ import { PagedListView } from '../widgets/paged_list_view';
 import { invoiceCard } from './invoice_card';
 import { FirstPageError } from './fetched_body';
 import { CardErrorRow } from './loading_instruction_screen';
+import { Spinner } from '../widgets/plain_widgets';
 
 /** An entry the server sent empty or of another shape is null. */
 type Invoice = Decoded<InvoiceRecord> | null;
@@ -39,7 +40,7 @@ export class InvoicesModel extends Observable {
 
 const centredProgress = (
   <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-    <CircularProgress aria-label="Loading" />
+    <Spinner label="Loading" />
   </Box>
 );
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
@@ -11,6 +11,7 @@ import { Observable, useModel } from '../../services/observable';
 import { fetchInvoiceDocument } from '../../services/invoice_document';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Spinner } from '../widgets/plain_widgets';
 
 const PDF_TYPE = 'application/pdf';
 
@@ -178,7 +179,7 @@ function PdfPages({ file }: { file: File }) {
         Array.from({ length: pdf.numPages }, (_, i) => <PdfPage key={i} pdf={pdf} pageNumber={i + 1} width={width} />)
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <CircularProgress aria-label="Opening the document" />
+          <Spinner label="Opening the document" />
         </Box>
       )}
     </Box>
@@ -192,7 +193,7 @@ export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) 
   if (state.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading the invoice" />
+        <Spinner label="Loading the invoice" />
       </Box>
     );
   } else if (state.Pfile) {

@@ -9,7 +9,7 @@ import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
 import { NO_ANSWER } from '../../services/repository_core';
 import { prefetchHome } from '../routes';
-import { LoginModel, OTP_BUTTON_SHADES } from './login_screen';
+import { LoginModel, NOT_A_BUYER, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';
 import { takeToasts } from '../../test/toasts';
 
@@ -37,6 +37,7 @@ const stub = new HttpStub()
     if (phone === '9000000204') return { status: 204 };
     if (phone === '9000000005') return { body: 'User does not exist please contact Kovra' };
     if (phone === '9000000404') return { hangUp: true };
+    if (phone === '9000000002') return { body: { ...buyer, buyer_type: 2 } };
     return { body: buyer };
   })
   .on('/api/traderConfig', () => ({ body: config(pin) }))
@@ -288,6 +289,17 @@ describe('Verify', () => {
     await state.verify();
     expect(toastTexts()).toEqual(['fcm_token is required']);
     expect(routeNames()).toEqual(['page:DashboardScreen']);
+    state.dispose();
+  });
+
+  it('a number whose role is not signed in here is told what to do, not the bare refusal of a profile read', async () => {
+    const state = await otpEntry('9000000002');
+    expect(store().containsKey('sellerID')).toBe(false);
+    state.onOtpCompleted('1234');
+    await state.verify();
+    expect(toastTexts()).toEqual([`red:${NOT_A_BUYER}`]);
+    expect(paths()).toEqual(['POST /api/verifyLoginOTP/']);
+    expect(routeNames()).toEqual(['page:LoginScreen']);
     state.dispose();
   });
 

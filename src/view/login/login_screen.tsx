@@ -13,6 +13,7 @@ import type { CheckBuyerAnswer, Trader, TraderConfig } from '../../model/trader'
 import { RepositoryError, repository } from '../../services/repository';
 import { isObject } from '../../services/read';
 import { FieldState } from '../../services/field_state';
+import { signsInHere } from '../../services/trader_role';
 import { toast, toasts } from '../../services/toast';
 import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -26,10 +27,15 @@ const BUTTON_PATH_TEXTS = ['User does not exist please contact Kovra'];
 
 
 /** Sign-in with a ten-digit number and a four-digit OTP. */
+/** Said at Verify to a number whose role this app does not sign in. */
+export const NOT_A_BUYER = 'This number is not set up as a buyer, so it cannot sign in here. Please ask your mill to register it as a buyer.';
+
 export class LoginModel extends Observable {
   readonly phoneField = new FieldState();
   readonly otpField = new FieldState('');
   otpSent = false;
+  /** Whether the checked number's role is one this app signs in (the number check stored its trader). */
+  private signsIn = false;
   otpComplete = false;
   verifying = false;
   secondsLeft = 30;
@@ -99,6 +105,7 @@ export class LoginModel extends Observable {
       return;
     }
     auth.value = `token ${String(r.token)}`;
+    this.signsIn = signsInHere(r.buyer_type);
     this.notify();
     await httpClient.setDynamicHeader(ApiAppConstants.apiEndPoint);
     if (r.trader?.is_preferred === false) {
@@ -154,6 +161,12 @@ export class LoginModel extends Observable {
     if (String(result.type) === 'error') {
       toast('Wrong OTP', { red: true });
       this.otpField.clear();
+      return;
+    }
+    // The code was right, but the number's role has no trader here: a profile read would be refused with the
+    // server's bare "trader is required", which tells the trader nothing they can act on.
+    if (!this.signsIn) {
+      toast(NOT_A_BUYER, { red: true, long: true });
       return;
     }
     let b: TraderConfig & { trader: Trader };

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import { orderCard } from './order_card';
 import { OrdersController } from '../../controller/orders_controller';
 import { DebouncedSearch } from '../../controller/debounced_search';
@@ -8,6 +8,7 @@ import type { Order } from '../../model/order';
 import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Spinner } from '../widgets/plain_widgets';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
 function searchOperation(currentTab: number): (text: string) => Promise<Order[]> {
@@ -54,7 +55,7 @@ export function OrderSearchScreen() {
   if (state.searching) {
     resultArea = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '50vh' }}>
-        <CircularProgress aria-label="Searching" />
+        <Spinner label="Searching" />
       </Box>
     );
   } else if (state.results.length > 0) {

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { textField } from '../widgets/text_field';
 import type { Decoded } from '../../model/decoded';
@@ -9,6 +9,7 @@ import { failureMessage, repository } from '../../services/repository';
 import { text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
+import { Spinner } from '../widgets/plain_widgets';
 
 /** The pincodes of the transport service matching what is typed, each with its city. */
 class PincodeListModel extends Observable {
@@ -70,7 +71,7 @@ export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string
   if (state.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading pincodes" />
+        <Spinner label="Loading pincodes" />
       </Box>
     );
   } else if (state.message !== '') {

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { Order } from '../../model/order';
 import type { Decoded } from '../../model/decoded';
 import type { BidRecord, TruckRequest } from '../../model/transport';
@@ -12,6 +12,7 @@ import { openBillingShippingAddress } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { BiddingItem } from './bidding_item';
+import { Spinner } from '../widgets/plain_widgets';
 
 /** Told when the bid was accepted at the transport service but the platform refused its vehicle. */
 export const VEHICLE_NOT_ADDED = 'The bid was accepted, but its vehicle was not added to the order. Add it with "Add Vehicle" on the order.';
@@ -152,7 +153,7 @@ export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string;
   if (state.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
-        <CircularProgress aria-label="Loading bids" />
+        <Spinner label="Loading bids" />
       </Box>
     );
   } else if (state.bids.length === 0) {

@@ -140,7 +140,8 @@ function ChoiceField({
         }}
         input={<OutlinedInput notched label={label} />}
         inputProps={{ id }}
-        sx={{ fontSize: '0.875rem', color: value === '' ? grey[700] : '#000' }}
+        // On the select itself: on the outline's root it would shrink the notch below the label's width.
+        sx={{ '& select': { fontSize: '0.875rem', color: value === '' ? grey[700] : '#000' } }}
       >
         <option value="" disabled>
           {placeholder}

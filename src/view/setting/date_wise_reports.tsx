@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { Box, CircularProgress, FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
+import { Box, FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { Decoded } from '../../model/decoded';
 import type { InvoiceRecord } from '../../model/dispatch';
@@ -9,6 +9,7 @@ import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { LazyInvoiceCard } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Spinner } from '../widgets/plain_widgets';
 
 /** The days the picker offers. */
 const FIRST_DAY = '2000-01-01';
@@ -124,7 +125,7 @@ export function DateWiseReports() {
   const state = useModel(() => new DateWiseReportsModel());
   const spinner = (
     <Box sx={centred}>
-      <CircularProgress aria-label="Loading" />
+      <Spinner label="Loading" />
     </Box>
   );
   return (

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { FormControl, InputLabel, OutlinedInput, Typography } from '@mui/material';
+import { FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import type { FieldState } from '../../services/field_state';
 import { useFieldEditing, type TextFieldOptions } from './field_editing';
 
@@ -27,17 +27,18 @@ function AppTextField({ controller, label, options }: { controller: FieldState; 
           onPaste: field.onPaste,
           maxLength: options.maxLength,
           enterKeyHint: options.textInputAction,
-          style: { fontSize: 14 },
+          style: { fontSize: '0.875rem' },
           'aria-label': label,
         }}
         // The prefix carries its own blank ("+91 "); a margin beside it would read as a second one.
-        startAdornment={options.prefix ? <Typography data-prefix sx={{ fontSize: 14, whiteSpace: 'pre' }}>{options.prefix}</Typography> : undefined}
+        startAdornment={options.prefix ? <Typography data-prefix sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>{options.prefix}</Typography> : undefined}
         endAdornment={
           options.suffix || options.suffixIcon ? (
-            <>
+            // An adornment keeps a unit ("MT") on one line, centred beside the text, however long the text grows.
+            <InputAdornment position="end" sx={{ color: 'inherit' }}>
               {options.suffix}
               {options.suffixIcon}
-            </>
+            </InputAdornment>
           ) : undefined
         }
       />

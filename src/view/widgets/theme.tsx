@@ -12,16 +12,22 @@ export const appTheme = createTheme({
   palette: { primary: deepPurple, secondary: { main: deepPurple[100] } },
   typography: { fontFamily },
   components: {
+    // As tall as its icons and labels need: a large reader's text grows both past the usual 56 px.
+    MuiBottomNavigation: { styleOverrides: { root: { height: 'auto', minHeight: 56 } } },
     MuiBottomNavigationAction: {
       styleOverrides: {
         // Four tabs share a narrow screen rather than run past its edge: at 320 px "Dispatches" fits whole (the
-        // selected label keeps the same size, so it does not grow into a break); only a far larger text wraps.
+        // selected label keeps the same size, so it does not grow into a break).
         root: {
           minWidth: 0,
+          paddingTop: 6,
+          paddingBottom: 6,
           paddingLeft: 2,
           paddingRight: 2,
           '&.Mui-selected': { color: deepPurple[500] },
-          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem', overflowWrap: 'anywhere' },
+          // With a large reader's text the labels grow until the longest fills a quarter of the width, then stop: cut
+          // into "Dispat" they would name nothing.
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 'min(0.75rem, 4.2vw)', overflowWrap: 'anywhere' },
         },
       },
     },
