@@ -226,9 +226,9 @@ test("with the reader's text at 200 % (the browser's own setting), every bottom 
   const barBox = (await bar.boundingBox())!;
   for (const label of await bar.locator('.MuiBottomNavigationAction-label').all()) {
     const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getClientRects().length === 1);
-    expect(fits, await label.textContent()).toBe(true);
+    expect(fits, (await label.textContent()) ?? '').toBe(true);
     const box = (await label.boundingBox())!;
-    expect(box.y + box.height, await label.textContent()).toBeLessThanOrEqual(barBox.y + barBox.height + 0.5);
+    expect(box.y + box.height, (await label.textContent()) ?? '').toBeLessThanOrEqual(barBox.y + barBox.height + 0.5);
   }
 });
 

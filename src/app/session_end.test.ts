@@ -7,6 +7,7 @@ import { HttpStub, serveStub } from '../test/http_stub';
 import { takeToasts } from '../test/toasts';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../view/routes';
 import { endSessionsOnRefusal, SESSION_ENDED } from './session_end';
+import { fetchInvoiceDocument } from '../services/invoice_document';
 
 // A token the platform no longer takes ends the session in the app: the store emptied, the login screen with
 // nothing behind it, and one message.
@@ -17,7 +18,8 @@ const stub = new HttpStub()
   .on('/api/payment', EXPIRED)
   .on('/api/list/trader-orders/', EXPIRED)
   .on('/api/sendLoginOTP/', EXPIRED)
-  .on('/api/paymentHeadUpdateStatus/', EXPIRED);
+  .on('/api/paymentHeadUpdateStatus/', EXPIRED)
+  .on('/get_doc/', EXPIRED);
 serveStub(stub);
 
 const names = () => navigatorRef.current.routes.map((r) => r.name);
@@ -41,6 +43,7 @@ const requests: [string, () => Promise<unknown>][] = [
   ['a list page', () => repository().allOrders(1, 'Approved')],
   ['a quiet change', () => repository().userLogin('9876543210')],
   ['a change (POST)', () => repository().paymentHeadUpdateStatus(9)],
+  ['the invoice document (its own fetch)', () => fetchInvoiceDocument(57)],
 ];
 
 describe('a 401 to a request sent with the trader\'s token', () => {

@@ -1,4 +1,5 @@
 import { ApiAppConstants, auth } from './api_constants';
+import { refusedWith } from './session';
 
 /** Where the printable invoice of a delivery order is: on the API host itself, not under its API path. */
 export function invoiceDocumentUrl(deliveryOrderId: number): string {
@@ -7,7 +8,11 @@ export function invoiceDocumentUrl(deliveryOrderId: number): string {
 
 /** A document request that did not bring back a PDF. */
 export class DocumentError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The trader's session ended with this request: the login screen says so, nothing else does. */
+    readonly sessionEnded = false,
+  ) {
     super(message);
     this.name = 'DocumentError';
   }
@@ -27,7 +32,9 @@ export function isPdf(bytes: Uint8Array): boolean {
  * is never kept or shown as the invoice.
  */
 export async function fetchInvoiceDocument(deliveryOrderId: number): Promise<Uint8Array> {
-  const response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization: auth.value }, cache: 'no-store' });
+  const authorization = auth.value;
+  const response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization }, cache: 'no-store' });
+  if (response.status === 401 && refusedWith(authorization)) throw new DocumentError('session ended', true);
   if (!response.ok) throw new DocumentError(`HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (!isPdf(bytes)) throw new DocumentError('the answer is not a PDF');

@@ -8,7 +8,7 @@ import { downloads } from '../../platform/downloads';
 import { pdfEngine, type PdfDocument } from '../../platform/pdf_view';
 import { shareSheet } from '../../platform/share';
 import { Observable, useModel } from '../../services/observable';
-import { fetchInvoiceDocument } from '../../services/invoice_document';
+import { DocumentError, fetchInvoiceDocument } from '../../services/invoice_document';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Spinner } from '../widgets/plain_widgets';
@@ -84,7 +84,7 @@ export class PdfViewerModel extends Observable {
       toast('Successfully downloaded, Please check downloads in phone', { queued: true });
     } catch (error) {
       debugLog('downloadPdf', error);
-      toast('Something went wrong, Please try again');
+      if (!sessionEnded(error)) toast('Something went wrong, Please try again');
     }
   }
 
@@ -96,10 +96,13 @@ export class PdfViewerModel extends Observable {
       debugLog(file.name);
     } catch (error) {
       debugLog('sharePdf', error);
-      toast('Something went wrong, Please try again');
+      if (!sessionEnded(error)) toast('Something went wrong, Please try again');
     }
   }
 }
+
+/** A refusal that ended the session: the login screen tells it, a toast over it would not. */
+const sessionEnded = (error: unknown): boolean => error instanceof DocumentError && error.sessionEnded;
 
 /** One page, fitted to the width; its box keeps the page's shape while it draws. */
 function PdfPage({ pdf, pageNumber, width }: { pdf: PdfDocument; pageNumber: number; width: number }) {
