@@ -48,6 +48,15 @@ async function tapNotification(context: BrowserContext): Promise<void> {
   });
 }
 
+/** A tap on a notification that the worker showed while no page of the app was in view. */
+async function tapShownByWorker(context: BrowserContext, message: Record<string, string>): Promise<void> {
+  const worker = context.serviceWorkers().at(-1)!;
+  await worker.evaluate(async (data) => {
+    const scope = globalThis as unknown as { kovraPush: { openNotification(scope: unknown, notification: unknown): Promise<void> } };
+    await scope.kovraPush.openNotification(scope, { data: { message: data }, close: () => {} });
+  }, message);
+}
+
 const tabHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).locator('visible=true');
 
 test('push messages: shown by the app in view and by the worker when it is closed, one at a time; a tap goes to the open home shell on the right tab', async ({ page, context, baseURL }) => {
@@ -111,4 +120,30 @@ test('a tap with the app closed starts it on the message\'s tab', async ({ page,
   // The message is taken: the address no longer carries it, so a reload opens nothing again.
   expect(new URL(page.url()).hash).toBe('');
   await expectAccessible(page, 'Payments tab opened from a notification');
+});
+
+test('a message tapped over a form with typed input asks first: "Stay" keeps every key, "Leave" opens its tab', async ({ page, context }) => {
+  await signIn(page, PHONES.buyer);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Payments' }).click();
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  const form = page.locator('[data-route="AddPaymentScreen"]');
+  await form.getByLabel('Enter Amount').pressSequentially('25000');
+  await form.getByLabel('Reference No.').pressSequentially('UTR88');
+
+  // The message came while the app was out of view (the worker showed it, carrying the message); the trader taps it.
+  const message = { notification_type: 'new_loading_instruction', trader_name: 'Shree Balaji Trading Co.', vehicle: 'MH12AB1234', date: '2024-03-05T09:37:00Z' };
+  await tapShownByWorker(context, message);
+  const ask = page.getByRole('dialog', { name: 'Leave this form?' });
+  await expect(ask).toBeVisible();
+  await expectAccessible(page, 'Asked before a message leaves a typed form');
+  await ask.getByRole('button', { name: 'Stay' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(form.getByLabel('Enter Amount')).toHaveValue('25000');
+  await expect(form.getByLabel('Reference No.')).toHaveValue('UTR88');
+
+  await tapShownByWorker(context, message);
+  await ask.getByRole('button', { name: 'Leave' }).click();
+  await expect(tabHeading(page, 'Dispatches')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
