@@ -234,6 +234,8 @@ test("with the reader's text at 200 % (the browser's own setting), every bottom 
 
 /** Each shrunk floating label against the gap its outline leaves for it, and each unit beside a value. */
 async function fieldParts(form: Locator) {
+  // A label shrinks into its gap over a short transition: measured before it ends, it is still too wide.
+  await expect.poll(() => form.evaluate((root) => root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
   return form.evaluate((root) => ({
     labels: [...root.querySelectorAll('.MuiFormControl-root')].flatMap((control) => {
       const label = control.querySelector('.MuiInputLabel-shrink');

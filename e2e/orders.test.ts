@@ -55,7 +55,8 @@ test.describe('Orders tab', () => {
     await expect(async () => {
       if (!(await more.evaluate((arrow) => arrow.classList.contains('Mui-disabled')))) await more.click({ timeout: 1000 });
       const box = (await all.boundingBox())!;
-      expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width);
+      // Within a pixel: a font's fractional widths may leave the last tab a fraction past the scrolled end.
+      expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width + 1);
     }).toPass({ timeout: 5000 });
   });
 
