@@ -1,4 +1,5 @@
 import { ApiAppConstants, auth } from './api_constants';
+import { keepFresh, keptValue, requestingScreen, savedMarks } from './kept';
 
 /** Where the printable invoice of a delivery order is: on the API host itself, not under its API path. */
 export function invoiceDocumentUrl(deliveryOrderId: number): string {
@@ -27,9 +28,22 @@ export function isPdf(bytes: Uint8Array): boolean {
  * is never kept or shown as the invoice.
  */
 export async function fetchInvoiceDocument(deliveryOrderId: number): Promise<Uint8Array> {
-  const response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization: auth.value }, cache: 'no-store' });
+  const screen = requestingScreen();
+  const id = String(deliveryOrderId);
+  let response: Response;
+  try {
+    response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization: auth.value }, cache: 'no-store' });
+  } catch (error) {
+    // No network or no answer: the copy kept when it was last opened, shown as saved.
+    const kept = await keptValue<Uint8Array>('document', id);
+    if (kept === null) throw error;
+    savedMarks.markSaved(screen, kept.fetchedAt);
+    return kept.value;
+  }
   if (!response.ok) throw new DocumentError(`HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (!isPdf(bytes)) throw new DocumentError('the answer is not a PDF');
+  keepFresh('document', id, bytes);
+  savedMarks.markFresh(screen);
   return bytes;
 }

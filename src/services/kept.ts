@@ -1,0 +1,93 @@
+import { debugLog } from '../platform/debug_log';
+import { inKeptOrder } from '../platform/kept_storage';
+import { navigatorRef, type Route } from './navigator';
+import { Observable } from './observable';
+import { storeOrNull } from './store';
+import type { KeptKind, KeptValue } from './kept_cache';
+
+// The light side of what is kept for reading offline: the cache itself is fetched only when first needed.
+type KeptCache = typeof import('./kept_cache');
+let loading: Promise<KeptCache> | null = null;
+
+function keptCache(): Promise<KeptCache> {
+  loading ??= import('./kept_cache').catch((error: unknown) => {
+    // Not reached this time (offline before it was fetched): asked for again next time.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** The signed-in trader whose answers are kept, or null before a sign-in. */
+function trader(): string | null {
+  const id = storeOrNull()?.get('sellerID');
+  return id === null || id === undefined || id === '' ? null : String(id);
+}
+
+/** Keeps a fresh answer in the background; the screen never waits for it. */
+export function keepFresh(kind: KeptKind, id: string, value: unknown): void {
+  const owner = trader();
+  if (owner === null) return;
+  inKeptOrder(async () => {
+    const cache = await keptCache();
+    // Signed out (or someone else signed in) meanwhile: nothing of the earlier trader is written back.
+    if (trader() !== owner) return;
+    await cache.keep(kind, owner, id, value);
+  }).catch((error: unknown) => debugLog('keeping an answer failed', error));
+}
+
+/** What was kept for the signed-in trader under `id`, or null. */
+export async function keptValue<T>(kind: KeptKind, id: string): Promise<KeptValue<T> | null> {
+  const owner = trader();
+  if (owner === null) return null;
+  try {
+    return await inKeptOrder(async () => (await keptCache()).recall<T>(kind, owner, id));
+  } catch (error) {
+    debugLog('reading a kept answer failed', error);
+    return null;
+  }
+}
+
+/** Whether the signed-in trader has anything kept: a start without a network then shows it rather than the layer. */
+export async function anythingKept(): Promise<boolean> {
+  const owner = trader();
+  if (owner === null) return false;
+  try {
+    return await inKeptOrder(async () => (await keptCache()).anyKept(owner));
+  } catch {
+    return false;
+  }
+}
+
+/** The screen a request is made for: the topmost page, not a dialog or sheet over it. */
+export function requestingScreen(): Route | undefined {
+  return navigatorRef.current.routes.findLast((route) => route.kind === 'page');
+}
+
+/**
+ * Which screens show kept data, and since when: the fetch time of the oldest kept answer a screen shows. A fresh
+ * answer for the screen takes its mark away.
+ */
+class SavedMarks extends Observable {
+  private readonly marks = new WeakMap<Route, number>();
+
+  savedAt(route: Route | null | undefined): number | null {
+    return route ? (this.marks.get(route) ?? null) : null;
+  }
+
+  markSaved(route: Route | undefined, fetchedAt: number): void {
+    if (!route) return;
+    const earlier = this.marks.get(route);
+    if (earlier !== undefined && earlier <= fetchedAt) return;
+    this.marks.set(route, fetchedAt);
+    this.notify();
+  }
+
+  markFresh(route: Route | undefined): void {
+    if (!route || !this.marks.has(route)) return;
+    this.marks.delete(route);
+    this.notify();
+  }
+}
+
+export const savedMarks = new SavedMarks();
