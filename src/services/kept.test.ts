@@ -124,6 +124,9 @@ describe('what is kept', () => {
     vi.resetModules();
     const next = await import('./kept_cache');
     expect(await next.recall('answer', '42', 'orders')).toEqual({ value: { results: [] }, fetchedAt });
+    // What a start without a network asks before it decides between the kept screens and the no-internet layer.
+    expect(await next.anyKept('42')).toBe(true);
+    expect(await next.anyKept('43')).toBe(false);
   });
 });
 

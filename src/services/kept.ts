@@ -65,18 +65,27 @@ export function requestingScreen(): Route | undefined {
 }
 
 /**
- * Which screens show kept data, and since when: the fetch time of the oldest kept answer a screen shows. A fresh
- * answer for the screen takes its mark away.
+ * Which screens show kept data, and since when: the fetch time of the oldest kept answer a screen shows. A screen
+ * that asked for nothing shows what the screen it was opened from handed it, so it is as saved as that one; a fresh
+ * answer for a screen takes its mark away.
  */
 class SavedMarks extends Observable {
   private readonly marks = new WeakMap<Route, number>();
+  private readonly fresh = new WeakSet<Route>();
 
   savedAt(route: Route | null | undefined): number | null {
-    return route ? (this.marks.get(route) ?? null) : null;
+    if (!route) return null;
+    const own = this.marks.get(route);
+    if (own !== undefined) return own;
+    if (this.fresh.has(route)) return null;
+    const routes = navigatorRef.current.routes;
+    const below = routes.slice(0, Math.max(0, routes.indexOf(route))).findLast((r) => r.kind === 'page');
+    return this.savedAt(below);
   }
 
   markSaved(route: Route | undefined, fetchedAt: number): void {
     if (!route) return;
+    this.fresh.delete(route);
     const earlier = this.marks.get(route);
     if (earlier !== undefined && earlier <= fetchedAt) return;
     this.marks.set(route, fetchedAt);
@@ -84,7 +93,8 @@ class SavedMarks extends Observable {
   }
 
   markFresh(route: Route | undefined): void {
-    if (!route || !this.marks.has(route)) return;
+    if (!route || this.fresh.has(route)) return;
+    this.fresh.add(route);
     this.marks.delete(route);
     this.notify();
   }
