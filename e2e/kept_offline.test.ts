@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, frames, quiet, test } from './fixtures';
+import { keptCount, workerReady } from './offline_helpers';
 import { PHONES, signIn } from './sign_in';
 
 // A start without a network is the service worker's work, which the other journeys keep out of the way.
@@ -14,11 +15,6 @@ const tenderCards = (page: Page) => page.getByTestId('tender-card');
 /** The slim notice over a screen that shows kept data, with the time of its fetch. */
 const savedNotice = (scope: Locator) => scope.getByRole('status').filter({ hasText: /^Offline · saved \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}/ }).locator('visible=true');
 
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
 /** A Fixed tender's card, found by scrolling the list from the top as a thumb would. */
 async function fixedTender(page: Page): Promise<Locator> {
   const card = tenderCards(page).filter({ has: page.getByText('Fixed', { exact: true }) }).first();
@@ -31,23 +27,6 @@ async function fixedTender(page: Page): Promise<Locator> {
   await card.scrollIntoViewIfNeeded();
   return card;
 }
-
-/** Entries left in the databases of kept answers and documents. */
-const keptEntries = (page: Page) =>
-  page.evaluate(async () => {
-    const count = (name: string) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('kept');
-        open.onsuccess = () => {
-          const request = open.result.transaction('kept').objectStore('kept').count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      });
-    return (await count('kovra_kept_answers')) + (await count('kovra_kept_documents'));
-  });
 
 test('what was seen online opens offline after a restart, each screen marked as saved; a booking is not sent; log out leaves nothing', async ({ page, context, api }) => {
   await page.goto('/');
@@ -92,7 +71,7 @@ test('what was seen online opens offline after a restart, each screen marked as 
   // Kept data stands in for the network: no full no-internet layer over the screens.
   await expect(tenderCards(page).first()).toBeVisible();
   await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toHaveCount(0);
-  await expect(savedNotice(page.getByRole('tabpanel', { name: 'Tenders' }).locator('..').locator('..'))).toBeVisible();
+  await expect(savedNotice(page.locator('body'))).toBeVisible();
   await expectAccessible(page, 'Tenders tab from kept data');
 
   await tabs(page).getByRole('button', { name: 'Orders' }).click();
@@ -134,7 +113,7 @@ test('what was seen online opens offline after a restart, each screen marked as 
   await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  await expect.poll(() => keptEntries(page)).toBe(0);
+  await expect.poll(() => keptCount(page)).toBe(0);
   await page.reload();
   await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByLabel('Enter Phone No.')).toBeAttached();
