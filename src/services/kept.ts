@@ -18,6 +18,11 @@ function keptCache(): Promise<KeptCache> {
   return loading;
 }
 
+/** Resolves once the browser has a moment to spare: keeping an answer never competes with drawing the screen. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve)));
+}
+
 /** The signed-in trader whose answers are kept, or null before a sign-in. */
 function trader(): string | null {
   const id = storeOrNull()?.get('sellerID');
@@ -29,6 +34,7 @@ export function keepFresh(kind: KeptKind, id: string, value: unknown): void {
   const owner = trader();
   if (owner === null) return;
   inKeptOrder(async () => {
+    if (loading === null) await idle();
     const cache = await keptCache();
     // Signed out (or someone else signed in) meanwhile: nothing of the earlier trader is written back.
     if (trader() !== owner) return;
