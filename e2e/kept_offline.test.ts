@@ -109,7 +109,19 @@ test('what was seen online opens offline after a restart, each screen marked as 
   await page.getByRole('button', { name: 'Check your network' }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').click();
 
-  // Log out, and nothing of the trader is kept: a start offline shows the login screen under the layer.
+  // The network back, "Try again" starts the app afresh: what the server has, and no notice.
+  await context.setOffline(false);
+  const restarted = page.waitForEvent('load');
+  await savedNotice(page.locator('body')).getByRole('button', { name: 'Try again' }).click();
+  await restarted;
+  await expect(tenderCards(page).first()).toBeVisible();
+  await quiet(page, api);
+  expect(api.slice(offlineFrom).map((c) => c.path.split('?')[0])).toContain('/api/traderTender');
+  await expect(savedNotice(page.locator('body'))).toHaveCount(0);
+
+  // Log out offline, and nothing of the trader is kept: a start offline shows the login screen under the layer.
+  await context.setOffline(true);
+  const loggedOutFrom = api.length;
   await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
@@ -119,5 +131,5 @@ test('what was seen online opens offline after a restart, each screen marked as 
   await expect(page.getByLabel('Enter Phone No.')).toBeAttached();
   await expect(tenderCards(page)).toHaveCount(0);
   await expect(page.getByTestId('order-card')).toHaveCount(0);
-  expect(api.slice(offlineFrom)).toEqual([]);
+  expect(api.slice(loggedOutFrom)).toEqual([]);
 });

@@ -100,9 +100,11 @@ class SavedMarks extends Observable {
 
   markFresh(route: Route | undefined): void {
     if (!route || this.fresh.has(route)) return;
+    // Only a screen that showed the notice (and those opened from it) draws again.
+    const shown = this.savedAt(route) !== null;
     this.fresh.add(route);
     this.marks.delete(route);
-    this.notify();
+    if (shown) this.notify();
   }
 }
 
