@@ -6,7 +6,8 @@ import { keptAnswersStorage } from '../platform/kept_storage';
 import { takeToasts } from '../test/toasts';
 import { navigatorRef } from './navigator';
 import { label, repository, results } from './repository';
-import { store } from './store';
+import { MemoryBackend } from '../platform/store_backend';
+import { Store, setStore, store } from './store';
 import { anythingKept, keptValue, requestingScreen, savedMarks } from './kept';
 import { fetchInvoiceDocument } from './invoice_document';
 import { KEPT_LIMITS, keep, recall } from './kept_cache';
@@ -92,13 +93,26 @@ describe('a read the trader made before', () => {
     expect(await anythingKept()).toBe(false);
   });
 
-  it('is gone once the store is emptied (log out, an inactive trader, a token that cannot be unsealed)', async () => {
+  /** A start whose stored token was sealed under a key the device no longer has. */
+  async function startWithUnreadableToken(): Promise<void> {
+    const backend = new MemoryBackend();
+    backend.data.set('sellerID', 42);
+    backend.data.set('token', { sealed: 'aes-gcm', iv: new Uint8Array(12), data: new ArrayBuffer(8) });
+    setStore(await Store.open(backend));
+  }
+
+  const signOuts: [string, () => Promise<void> | void][] = [
+    ['log out (and an inactive trader, a session the server ended: the store emptied)', () => store().clear()],
+    ['a start with a token that can no longer be unsealed', startWithUnreadableToken],
+  ];
+
+  it.each(signOuts)('is gone after %s, a fresh answer still on its way included', async (_, signOut) => {
     await listPage();
     await settled();
     // One more fresh answer still on its way to the device when the trader signs out.
     orders = { body: { results: [{ id: 3 }] } };
     await listPage();
-    store().clear();
+    await signOut();
     store().put('sellerID', 42);
     await settled();
     expect(await keptAnswersStorage.entries()).toEqual([]);
