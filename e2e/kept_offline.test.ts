@@ -1,7 +1,8 @@
+import { rmSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, frames, quiet, test } from './fixtures';
-import { keptCount, workerReady } from './offline_helpers';
+import { copyOfBuild, deployNextBuild, keptCount, workerReady } from './offline_helpers';
 import { PHONES, signIn } from './sign_in';
 
 // A start without a network is the service worker's work, which the other journeys keep out of the way.
@@ -132,4 +133,35 @@ test('what was seen online opens offline after a restart, each screen marked as 
   await expect(tenderCards(page)).toHaveCount(0);
   await expect(page.getByTestId('order-card')).toHaveCount(0);
   expect(api.slice(loggedOutFrom)).toEqual([]);
+});
+
+test.describe('on a new build', () => {
+  const served = copyOfBuild();
+  test.use({ serverArgs: ['--static', served] });
+  test.afterAll(() => rmSync(served, { recursive: true, force: true }));
+
+  test('what the build before kept still opens offline, once the new one has taken over', async ({ page, context, api }) => {
+    await page.goto('/');
+    await workerReady(page);
+    await signIn(page, PHONES.buyer);
+    await expect(tenderCards(page).first()).toBeVisible();
+    await quiet(page, api);
+    const firstTender = await tenderCards(page).first().innerText();
+
+    deployNextBuild(served);
+    await page.reload();
+    const prompt = page.getByRole('dialog', { name: 'Update App?' });
+    await expect(prompt).toBeVisible({ timeout: 15000 });
+    await quiet(page, api);
+    // Taken over without a network: the new build starts on its own worker's copies, and the old build's are gone.
+    await context.setOffline(true);
+    const restarted = page.waitForEvent('load');
+    await prompt.getByRole('button', { name: 'Update Now' }).click();
+    await restarted;
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('kovra-assets-')))).toEqual(['kovra-assets-b0b0b0b0b0b0']);
+    await expect(tenderCards(page).first()).toBeVisible();
+    await expect.poll(() => tenderCards(page).first().innerText()).toBe(firstTender);
+    await expect(savedNotice(page.locator('body'))).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'No internet connection' })).toHaveCount(0);
+  });
 });

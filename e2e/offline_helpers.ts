@@ -1,3 +1,6 @@
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -41,4 +44,18 @@ export async function keptCount(page: Page): Promise<number> {
 /** Empties what the app kept for reading offline, as if the trader had never been shown anything. */
 export async function forgetKept(page: Page): Promise<void> {
   await onKept<undefined>(page, 'clear');
+}
+
+/** A copy of the build for one worker's stand-in to serve, so that a journey can deploy a newer build in its place. */
+export function copyOfBuild(): string {
+  const served = mkdtempSync(join(tmpdir(), 'kovra-build-'));
+  cpSync(process.env.E2E_DIST ?? 'dist', served, { recursive: true });
+  return served;
+}
+
+/** Deploys the next build into a served copy: its worker is another file, with a cache of its own. */
+export function deployNextBuild(served: string): void {
+  const worker = readFileSync(join(served, 'sw.js'), 'utf8');
+  const version = /^\/\/ build (\w+)$/m.exec(worker)![1];
+  writeFileSync(join(served, 'sw.js'), worker.replaceAll(version, 'b0b0b0b0b0b0'));
 }
