@@ -30,20 +30,21 @@ export function isPdf(bytes: Uint8Array): boolean {
 export async function fetchInvoiceDocument(deliveryOrderId: number): Promise<Uint8Array> {
   const screen = requestingScreen();
   const id = String(deliveryOrderId);
+  const asked = invoiceDocumentUrl(deliveryOrderId);
   let response: Response;
   try {
-    response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization: auth.value }, cache: 'no-store' });
+    response = await fetch(asked, { headers: { authorization: auth.value }, cache: 'no-store' });
   } catch (error) {
     // No network or no answer: the copy kept when it was last opened, shown as saved.
     const kept = await keptValue<Uint8Array>('document', id);
     if (kept === null) throw error;
-    savedMarks.markSaved(screen, kept.fetchedAt);
+    savedMarks.markSaved(screen, asked, kept.fetchedAt);
     return kept.value;
   }
   if (!response.ok) throw new DocumentError(`HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (!isPdf(bytes)) throw new DocumentError('the answer is not a PDF');
   keepFresh('document', id, bytes);
-  savedMarks.markFresh(screen);
+  savedMarks.markFresh(screen, asked);
   return bytes;
 }

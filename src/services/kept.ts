@@ -71,40 +71,34 @@ export function requestingScreen(): Route | undefined {
 }
 
 /**
- * Which screens show kept data, and since when: the fetch time of the oldest kept answer a screen shows. A screen
- * that asked for nothing shows what the screen it was opened from handed it, so it is as saved as that one; a fresh
- * answer for a screen takes its mark away.
+ * Which screens show kept data, and since when: the fetch time of the oldest kept answer a screen shows. Each answer
+ * is marked by what it was asked as, so a fresh answer to one request leaves the others kept. A screen shows what
+ * the screen it was opened from handed it too (an order's details from a list), so it is as saved as that one.
  */
 class SavedMarks extends Observable {
-  private readonly marks = new WeakMap<Route, number>();
-  private readonly fresh = new WeakSet<Route>();
+  private readonly marks = new WeakMap<Route, Map<string, number>>();
 
   savedAt(route: Route | null | undefined): number | null {
     if (!route) return null;
-    const own = this.marks.get(route);
-    if (own !== undefined) return own;
-    if (this.fresh.has(route)) return null;
     const routes = navigatorRef.current.routes;
     const below = routes.slice(0, Math.max(0, routes.indexOf(route))).findLast((r) => r.kind === 'page');
-    return this.savedAt(below);
+    const times = [...(this.marks.get(route)?.values() ?? [])];
+    const handedOn = this.savedAt(below);
+    if (handedOn !== null) times.push(handedOn);
+    return times.length > 0 ? Math.min(...times) : null;
   }
 
-  markSaved(route: Route | undefined, fetchedAt: number): void {
+  markSaved(route: Route | undefined, asked: string, fetchedAt: number): void {
     if (!route) return;
-    this.fresh.delete(route);
-    const earlier = this.marks.get(route);
-    if (earlier !== undefined && earlier <= fetchedAt) return;
-    this.marks.set(route, fetchedAt);
+    const marks = this.marks.get(route) ?? new Map<string, number>();
+    this.marks.set(route, marks);
+    if (marks.get(asked) === fetchedAt) return;
+    marks.set(asked, fetchedAt);
     this.notify();
   }
 
-  markFresh(route: Route | undefined): void {
-    if (!route || this.fresh.has(route)) return;
-    // Only a screen that showed the notice (and those opened from it) draws again.
-    const shown = this.savedAt(route) !== null;
-    this.fresh.add(route);
-    this.marks.delete(route);
-    if (shown) this.notify();
+  markFresh(route: Route | undefined, asked: string): void {
+    if (route && this.marks.get(route)?.delete(asked)) this.notify();
   }
 }
 

@@ -203,7 +203,7 @@ export class RepositoryCore {
     const kept = async (): Promise<ResponseEnvelope | null> => {
       const saved = await keptValue('answer', url);
       if (saved === null) return null;
-      savedMarks.markSaved(screen, saved.fetchedAt);
+      savedMarks.markSaved(screen, url, saved.fetchedAt);
       return { body: saved.value, headers: null, error_description: null };
     };
     let answer: ResponseEnvelope;
@@ -219,7 +219,7 @@ export class RepositoryCore {
     if (answer.error_description === OFFLINE) return (await kept()) ?? answer;
     if (answer.error_description === null) {
       keepFresh('answer', url, answer.body);
-      savedMarks.markFresh(screen);
+      savedMarks.markFresh(screen, url);
     }
     return answer;
   }

@@ -44,24 +44,30 @@ describe('a screen over kept data', () => {
     return navigatorRef.current.routes;
   }
 
-  it('is marked with the time of its fetch, and so is a screen opened from it that fetched nothing itself', () => {
+  it('is marked with the time of its fetch, and so is a screen opened from it, which shows what it handed on', () => {
     const [list, details] = openListAndDetails();
     expect(notice('List')).toBeNull();
     expect(notice('Details')).toBeNull();
-    act(() => savedMarks.markSaved(list, fetchedAt));
+    act(() => savedMarks.markSaved(list, 'page 1', fetchedAt));
     expect(notice('List')).toHaveTextContent('Offline · saved 3 Jan, 10:42');
     expect(notice('Details')).toHaveTextContent('Offline · saved 3 Jan, 10:42');
-    // Details fetched afresh: only the list is still saved data.
-    act(() => savedMarks.markFresh(details));
+    // Whatever the details fetch afresh, they still show the order the saved list handed them.
+    act(() => savedMarks.markFresh(details, 'order 1'));
+    expect(notice('Details')).not.toBeNull();
+    act(() => savedMarks.markFresh(list, 'page 1'));
+    expect(notice('List')).toBeNull();
     expect(notice('Details')).toBeNull();
-    expect(notice('List')).not.toBeNull();
   });
 
-  it('shows the oldest fetch among what it shows', () => {
+  it('stays while any answer it shows is a kept one, with the oldest fetch among them', () => {
     const [list] = openListAndDetails();
-    act(() => savedMarks.markSaved(list, fetchedAt));
-    act(() => savedMarks.markSaved(list, fetchedAt + 3_600_000));
+    act(() => savedMarks.markSaved(list, 'page 1', fetchedAt + 3_600_000));
+    act(() => savedMarks.markSaved(list, 'figures', fetchedAt));
     expect(notice('List')).toHaveTextContent('Offline · saved 3 Jan, 10:42');
+    act(() => savedMarks.markFresh(list, 'figures'));
+    expect(notice('List')).toHaveTextContent('Offline · saved 3 Jan, 11:42');
+    act(() => savedMarks.markFresh(list, 'page 1'));
+    expect(notice('List')).toBeNull();
   });
 
   it.each([
@@ -70,7 +76,7 @@ describe('a screen over kept data', () => {
   ])('"Try again" %s: the app starts afresh only once there is a network', async (_, kinds, restarts, toasts) => {
     const [, details] = openListAndDetails();
     setConnectivity({ checkConnectivity: async () => [...kinds] });
-    act(() => savedMarks.markSaved(details, fetchedAt));
+    act(() => savedMarks.markSaved(details, 'document', fetchedAt));
     await act(async () => fireEvent.click(within(notice('Details')!).getByRole('button', { name: 'Try again', hidden: true })));
     expect(exitApp).toHaveBeenCalledTimes(restarts);
     expect(takeToasts().map((t) => t.text)).toEqual(toasts);
