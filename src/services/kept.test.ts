@@ -4,6 +4,7 @@ import { HttpStub, serveStub, type StubAnswer } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
 import { keptAnswersStorage } from '../platform/kept_storage';
 import { takeToasts } from '../test/toasts';
+import { internetError } from './internet_error';
 import { navigatorRef } from './navigator';
 import { label, repository, results } from './repository';
 import { MemoryBackend } from '../platform/store_backend';
@@ -74,6 +75,19 @@ describe('a read the trader made before', () => {
     await settled();
     offline();
     expect(await listPage()).toEqual([{ id: 2 }]);
+  });
+
+  it('never answers a change: offline a booking to the same address still says so and is not sent later', async () => {
+    await listPage();
+    await settled();
+    offline();
+    const sent = stub.requests.length;
+    const booking = await repository().callQuiet({ label: label('Booking'), url: url(), data: { qty: 10 } });
+    expect(booking).toEqual({ ok: false, text: 'Internet Error' });
+    expect(internetError.shown).toBe(true);
+    online();
+    await listPage();
+    expect(stub.requests.slice(sent).map((r) => r.method)).toEqual(['GET']);
   });
 
   it('never fetched stays as the transport answers offline: nothing kept, nothing marked', async () => {
