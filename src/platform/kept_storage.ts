@@ -1,4 +1,4 @@
-import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, get, keys, set, type UseStore } from 'idb-keyval';
 
 /** A storage the query persister writes to: values go in as they are (IndexedDB clones them, bytes too). */
 export interface KeptStorage {
@@ -6,6 +6,8 @@ export interface KeptStorage {
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
   entries(): Promise<[string, unknown][]>;
+  /** How many entries there are, without reading them. */
+  count(): Promise<number>;
 }
 
 function storageOf(store: UseStore): KeptStorage {
@@ -14,6 +16,7 @@ function storageOf(store: UseStore): KeptStorage {
     setItem: (key, value) => set(key, value, store),
     removeItem: (key) => del(key, store),
     entries: () => entries<string, unknown>(store),
+    count: async () => (await keys(store)).length,
   };
 }
 

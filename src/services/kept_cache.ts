@@ -64,8 +64,9 @@ function fetchedAtOf(stored: unknown): number {
 
 /** Drops the oldest entries past the kind's limit, from the device and from memory. */
 async function trim(kind: Kind): Promise<void> {
+  // Read whole only once past the limit: most keeps find room.
+  if ((await kind.storage.count()) <= kind.limit) return;
   const stored = await kind.storage.entries();
-  if (stored.length <= kind.limit) return;
   const oldestFirst = stored.sort(([, a], [, b]) => fetchedAtOf(a) - fetchedAtOf(b));
   for (const [storageKey, entry] of oldestFirst.slice(0, stored.length - kind.limit)) {
     await kind.storage.removeItem(storageKey);
