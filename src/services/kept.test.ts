@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStub, serveStub, type StubAnswer } from '../test/http_stub';
 import { setConnectivity } from '../platform/connectivity';
-import { keptAnswersStorage } from '../platform/kept_storage';
+import { keptAnswersStorage, keptDocumentsStorage } from '../platform/kept_storage';
 import { takeToasts } from '../test/toasts';
 import { internetError } from './internet_error';
 import { navigatorRef } from './navigator';
@@ -137,13 +137,15 @@ describe('a read the trader made before', () => {
 });
 
 describe('what is kept', () => {
-  it(`is bounded: past ${KEPT_LIMITS.answers} answers the oldest fetched go first`, async () => {
-    const count = KEPT_LIMITS.answers + 2;
-    for (let i = 0; i < count; i++) await keep('answer', '42', `page-${i}`, { i }, 1_000 + i);
-    expect(await keptAnswersStorage.entries()).toHaveLength(KEPT_LIMITS.answers);
-    expect(await recall('answer', '42', 'page-0')).toBeNull();
-    expect(await recall('answer', '42', 'page-1')).toBeNull();
-    expect(await recall('answer', '42', 'page-2')).toEqual({ value: { i: 2 }, fetchedAt: 1_002 });
+  it.each([
+    ['answer', KEPT_LIMITS.answers, keptAnswersStorage],
+    ['document', KEPT_LIMITS.documents, keptDocumentsStorage],
+  ] as const)('is bounded: past the %s limit (%i) the oldest fetched go first', async (kind, limit, storage) => {
+    for (let i = 0; i < limit + 2; i++) await keep(kind, '42', `entry-${i}`, { i }, 1_000 + i);
+    expect(await storage.entries()).toHaveLength(limit);
+    expect(await recall(kind, '42', 'entry-0')).toBeNull();
+    expect(await recall(kind, '42', 'entry-1')).toBeNull();
+    expect(await recall(kind, '42', 'entry-2')).toEqual({ value: { i: 2 }, fetchedAt: 1_002 });
   });
 
   it('is read by the next build: a fresh start of the cache finds it on the device, with its fetch time', async () => {
