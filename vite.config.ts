@@ -41,6 +41,8 @@ const START_SCREENS = [
   // Fetched just after the first tab is drawn: the lists' virtualiser and the drawer's frame.
   'node_modules/react-virtuoso/dist/index.mjs',
   'node_modules/@mui/material/Drawer/index.mjs',
+  // Asked before the first tab by a start without a network, even on a build that has never been online.
+  'src/services/kept_cache.ts',
 ];
 
 /** A chunk and every chunk and file it loads before it runs (not those it fetches later). */

@@ -4,16 +4,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, quiet, test } from './fixtures';
+import { forgetKept, workerReady } from './offline_helpers';
 import { PHONES, signIn } from './sign_in';
 
 // Starting without a network is the service worker's work, which the other journeys keep out of the way.
 test.use({ serviceWorkers: 'allow' });
-
-/** Resolves once the app's worker has kept the start of its build and controls the page. */
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 const tabHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).locator('visible=true');
 
@@ -25,6 +20,8 @@ test('after one visit the app opens without a network: the home shell under its 
   await signIn(page, PHONES.buyer);
   await expect(tabHeading(page, 'Tenders')).toBeVisible();
   await quiet(page, api);
+  // With nothing kept to show, the layer stands over every screen (kept data is the kept-offline journey's).
+  await forgetKept(page);
 
   await context.setOffline(true);
   const offlineFrom = api.length;

@@ -11,6 +11,7 @@ import { Store, STORE_NAME, setStore } from './services/store';
 import { httpClient } from './services/http_client';
 import { notification } from './services/notifications_init';
 import { internetError } from './services/internet_error';
+import { anythingKept } from './services/kept';
 import { loadSettings, settings, settingsFromOfflineCopy } from './services/settings';
 import { App, prepareFirstScreen } from './app/app';
 import { showStartFailure, type StartStage } from './app/start_failure';
@@ -41,8 +42,9 @@ async function main(): Promise<void> {
       box.put('selectedMill', 'All');
       debugLog(box.get('selectedMill'));
     }
-    // Opened from the service worker's copies without a network: the app's own notice over screens that cannot load.
-    if (settingsFromOfflineCopy() || !(await httpClient.check())) internetError.addOverlayAtStart(exitApp);
+    // Opened from the service worker's copies without a network: the app's own notice over screens that cannot load,
+    // unless the trader has data kept from before, which the screens then show as saved.
+    if ((settingsFromOfflineCopy() || !(await httpClient.check())) && !(await anythingKept())) internetError.addOverlayAtStart(exitApp);
   } catch (error) {
     showStartFailure(element, stage, error);
     return;

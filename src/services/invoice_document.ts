@@ -1,4 +1,5 @@
 import { ApiAppConstants, auth } from './api_constants';
+import { keepFresh, keptValue, requestingScreen, savedMarks } from './kept';
 import { refusedWith } from './session';
 
 /** Where the printable invoice of a delivery order is: on the API host itself, not under its API path. */
@@ -32,11 +33,25 @@ export function isPdf(bytes: Uint8Array): boolean {
  * is never kept or shown as the invoice.
  */
 export async function fetchInvoiceDocument(deliveryOrderId: number): Promise<Uint8Array> {
+  const screen = requestingScreen();
+  const id = String(deliveryOrderId);
+  const asked = invoiceDocumentUrl(deliveryOrderId);
   const authorization = auth.value;
-  const response = await fetch(invoiceDocumentUrl(deliveryOrderId), { headers: { authorization }, cache: 'no-store' });
+  let response: Response;
+  try {
+    response = await fetch(asked, { headers: { authorization }, cache: 'no-store' });
+  } catch (error) {
+    // No network or no answer: the copy kept when it was last opened, shown as saved.
+    const kept = await keptValue<Uint8Array>('document', id);
+    if (kept === null) throw error;
+    savedMarks.markSaved(screen, asked, kept.fetchedAt);
+    return kept.value;
+  }
   if (response.status === 401 && refusedWith(authorization)) throw new DocumentError('session ended', true);
   if (!response.ok) throw new DocumentError(`HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (!isPdf(bytes)) throw new DocumentError('the answer is not a PDF');
+  keepFresh('document', id, bytes);
+  savedMarks.markFresh(screen, asked);
   return bytes;
 }

@@ -5,6 +5,7 @@ import { isObject, text } from './read';
 import { entriesOf, type Decoder } from './decode';
 import { toast } from './toast';
 import { refusedWith } from './session';
+import { keepFresh, keptValue, requestingScreen, savedMarks } from './kept';
 
 /** A repository call that failed; `message` is what the user was shown (or would have been). */
 export class RepositoryError extends Error {
@@ -41,6 +42,9 @@ class SessionEnded extends RepositoryError {
 
 /** Told when a sent change got no answer within its wait. */
 export const OUTCOME_UNKNOWN = 'No answer came from the server, so it is not known whether this went through. Check the list before sending it again.';
+
+/** The transport's word for no network. */
+const OFFLINE = 'Internet Error';
 
 /** Told when a read got no answer at all (the server stopped, or the connection dropped). */
 export const NO_ANSWER = 'No answer from the server. Try again.';
@@ -175,7 +179,7 @@ export class RepositoryCore {
     const options = { headers: { authorization } };
     let envelope: ResponseEnvelope;
     if (spec.data === undefined) {
-      envelope = await httpClient.get(options, spec.url);
+      envelope = await this.getOrKept(options, spec.url);
     } else {
       // A double tap must not book, pay or add a vehicle twice.
       if (this.sending.has(spec.url)) throw new AlreadySending(spec.url);
@@ -188,6 +192,36 @@ export class RepositoryCore {
     }
     logEnvelope(spec as CallSpec<unknown>, envelope);
     return spec.pick ? spec.pick(envelope.body, envelope) : (envelope.body as T);
+  }
+
+  /**
+   * A read: a fresh answer is kept for the trader, and stands in for the network when there is none or no answer
+   * came, marked on its screen as saved. An error status is the server's own answer and is never covered up.
+   */
+  private async getOrKept(options: { headers: Record<string, string> }, url: string): Promise<ResponseEnvelope> {
+    const screen = requestingScreen();
+    const kept = async (): Promise<ResponseEnvelope | null> => {
+      const saved = await keptValue('answer', url);
+      if (saved === null) return null;
+      savedMarks.markSaved(screen, url, saved.fetchedAt);
+      return { body: saved.value, headers: null, error_description: null };
+    };
+    let answer: ResponseEnvelope;
+    try {
+      answer = await httpClient.get(options, url);
+    } catch (error) {
+      if (error instanceof TransportFailure && error.status === null) {
+        const saved = await kept();
+        if (saved) return saved;
+      }
+      throw error;
+    }
+    if (answer.error_description === OFFLINE) return (await kept()) ?? answer;
+    if (answer.error_description === null) {
+      keepFresh('answer', url, answer.body);
+      savedMarks.markFresh(screen, url);
+    }
+    return answer;
   }
 
   /** Standard variant: a failure shows the server's `detail` and fails with that text. */

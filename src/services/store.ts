@@ -1,5 +1,6 @@
 import { debugLog, registerSecret } from '../platform/debug_log';
 import { openStoreBackend, type StoreBackend } from '../platform/store_backend';
+import { wipeKept } from '../platform/kept_storage';
 import type { StoreKey, StoreSchema } from '../model/store';
 import { readStored } from './store_schema';
 
@@ -68,8 +69,10 @@ export class Store {
     });
   }
 
+  /** Signs out: what was kept of the trader for reading offline goes with the rest. */
   clear(): void {
     this.values.clear();
+    wipeKept().catch((error: unknown) => debugLog('wiping kept answers failed', error));
     this.enqueue(() => this.backend.clear());
   }
 

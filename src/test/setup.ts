@@ -7,6 +7,7 @@ import { resetAllSeams } from '../platform/seam';
 import { internetError } from '../services/internet_error';
 import { RouteStack, navigatorRef } from '../services/navigator';
 import { forgetToasts } from './toasts';
+import { wipeKept } from '../platform/kept_storage';
 
 // Components are drawn as a development build draws them: twice over, so that work done while drawing shows.
 configure({ reactStrictMode: true });
@@ -17,7 +18,9 @@ vi.spyOn(console, 'debug').mockImplementation(() => {});
 // Nothing one test leaves in the app's globals reaches the next: no device double, an empty route stack (a test
 // that needs a root sets its own), no registered controller, no toast, no "No internet connection" layer. This
 // runs before each file's own beforeEach, so what a file sets up there stands.
-beforeEach(() => {
+beforeEach(async () => {
+  // Nor anything kept for reading offline.
+  await wipeKept();
   resetAllSeams();
   navigatorRef.current = new RouteStack('test');
   registry.clear();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { ArrowBackIcon } from './plain_widgets';
+import { SavedNotice } from './saved_notice';
 
 // Plain markup on the page's style sheet: the frame is the first thing every screen draws, the first screen too.
 
@@ -47,6 +48,7 @@ export function PageScaffold({
           ) : null
         }
       />
+      <SavedNotice />
       <main className="page-body">{children}</main>
       {bottomBar ? (
         <div data-bottom-bar className="page-bottom">

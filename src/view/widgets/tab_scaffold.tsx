@@ -5,6 +5,7 @@ import { AppDrawer } from '../routes';
 import { TitleBar } from './page_scaffold';
 import { retryFailedLoads, retryingLazy } from './retrying_lazy';
 import { DrawBoundary } from './draw_boundary';
+import { SavedNotice } from './saved_notice';
 import { toast } from '../../services/toast';
 
 // The drawer's frame is fetched with its first opening, like its entries: a tab is drawn without it.
@@ -55,6 +56,7 @@ export function TabScaffold({
           </IconButton>
         }
       />
+      <SavedNotice />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       {floatingButton ? (
         <Box data-bottom-bar sx={{ position: 'absolute', right: 16, bottom: 16 }}>
