@@ -107,6 +107,22 @@ test.describe('code that failed to arrive', () => {
   }
 });
 
+test.describe('code fetched ahead', () => {
+  test('a list offering "Print" fetches the viewer, pdf.js and its worker before "Print" is tapped', async ({ page, api }) => {
+    await openDispatches(page, api);
+    const viewerCode = /\/assets\/(pdf_viewer_page|pdf|pdf\.worker\.min)-[\w-]+\.m?js$/;
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (viewerCode.test(path)) fetched.add(path.replace(/-[\w-]+\.m?js$/, ''));
+    });
+    await openLoaded(page);
+    await expect.poll(() => [...fetched].sort()).toEqual(['/assets/pdf', '/assets/pdf.worker.min', '/assets/pdf_viewer_page']);
+    await page.getByTestId('invoice-card').getByRole('button', { name: 'Print' }).first().click();
+    await expect(route(page, 'PdfViewerPage').getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
+  });
+});
+
 test.describe('a library that failed to arrive', () => {
   test('pdf.js: the viewer says the document cannot be shown, and draws it at the next "Print" once it can arrive', async ({ page, api }) => {
     await openDispatches(page, api);

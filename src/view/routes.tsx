@@ -230,8 +230,9 @@ const LoadingDetails = lazyScreen(() => import('./dispatch/loading_details').the
 const DeliveryOrdersDetailsScreen = lazyScreen(() => import('./dispatch/delivery_orders_details_screen').then((m) => m.DeliveryOrdersDetailsScreen));
 const InvoiceScreen = lazyScreen(() => import('./dispatch/invoice_screen').then((m) => m.InvoiceScreen));
 const InvoicesDetails = lazyScreen(() => import('./dispatch/invoices_details').then((m) => m.InvoicesDetails));
-// The document viewer's chunk, and pdf.js behind it, are fetched only when a document is opened.
+// The document viewer's chunk, and pdf.js behind it, are fetched ahead by the lists that offer documents.
 const PdfViewerPage = lazyScreen(() => import('./dispatch/pdf_viewer_page').then((m) => m.PdfViewerPage));
+export const preloadPdfViewer = (): Promise<unknown> => PdfViewerPage.preload();
 
 /** The loading instructions of the order. */
 export async function openLoadingInstructions(orderId: string): Promise<void> {
