@@ -121,6 +121,22 @@ test.describe('code fetched ahead', () => {
     await page.getByTestId('invoice-card').getByRole('button', { name: 'Print' }).first().click();
     await expect(route(page, 'PdfViewerPage').getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
   });
+
+  test('the open drawer fetches the dashboard and the chart library before "Dashboard" is tapped', async ({ page, api }) => {
+    await signIn(page, PHONES.buyer);
+    await quiet(page, api);
+    const dashboardCode = /\/assets\/(data_dashboard|echarts_engine)-[\w-]+\.js$/;
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (dashboardCode.test(path)) fetched.add(path.replace(/-[\w-]+\.js$/, ''));
+    });
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await expect.poll(() => [...fetched].sort()).toEqual(['/assets/data_dashboard', '/assets/echarts_engine']);
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
+    await expect(route(page, 'DataDashboard').locator('canvas')).toHaveCount(2);
+  });
 });
 
 test.describe('a library that failed to arrive', () => {

@@ -173,6 +173,7 @@ export function prefetchHome(initialTab = 0): Promise<unknown> {
 
 // The dashboard's chunk stays free of the chart library, which its charts fetch when they mount.
 const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').then((m) => m.DataDashboard));
+export const preloadDataDashboard = (): Promise<unknown> => DataDashboard.preload();
 
 export function openDataDashboard(): void {
   void openScreen('DataDashboard', () => <DataDashboard />, { title: 'Dashboard' });
