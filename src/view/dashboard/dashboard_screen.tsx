@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import GavelIcon from '@mui/icons-material/Gavel';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -37,6 +37,19 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useEffect(() => onDrawn(), [onDrawn]);
   return null;
 }
+
+/**
+ * A tab's screen, drawn again only when its own state changes: a switch to another tab leaves it as it is.
+ * `onDrawn` is told once the screen is drawn (its code is here and it did not suspend).
+ */
+const TabBody = memo(function TabBody({ Screen, onDrawn }: { Screen: ComponentType; onDrawn?: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+      {onDrawn ? <Drawn onDrawn={onDrawn} /> : null}
+    </Suspense>
+  );
+});
 
 /** The tabs a role gets, in order. */
 export function tabsFor(role: number): Tab[] {
@@ -155,20 +168,17 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
-          <Box
+          // Hidden tabs keep their layout (hidden, not taken out), so that showing one again is a repaint rather
+          // than laying out and measuring its list anew.
+          <div
             key={tab.label}
             role="tabpanel"
             aria-label={tab.label}
             aria-hidden={i !== current || undefined}
-            sx={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === current ? undefined : 'hidden' }}
           >
-            {allBuilt || i === current ? (
-              <Suspense fallback={null}>
-                <tab.Screen />
-                {i === current ? <Drawn onDrawn={buildAll} /> : null}
-              </Suspense>
-            ) : null}
-          </Box>
+            {allBuilt || i === current ? <TabBody Screen={tab.Screen} onDrawn={allBuilt ? undefined : buildAll} /> : null}
+          </div>
         ))}
       </Box>
       <Paper elevation={8} square data-bottom-bar>
