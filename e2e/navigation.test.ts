@@ -122,6 +122,19 @@ test.describe('code fetched ahead', () => {
     await expect(route(page, 'PdfViewerPage').getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
   });
 
+  test('the home tabs fetch the drawer\'s code once they are up, before the menu is opened', async ({ page }) => {
+    const drawerCode = /\/assets\/(app_drawer|Drawer)-[\w-]+\.js$/;
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (drawerCode.test(path)) fetched.add(path.replace(/-[\w-]+\.js$/, ''));
+    });
+    await signIn(page, PHONES.buyer);
+    await expect.poll(() => [...fetched].sort()).toEqual(['/assets/Drawer', '/assets/app_drawer']);
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+    await expect(page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  });
+
   test('the open drawer fetches the dashboard and the chart library before "Dashboard" is tapped', async ({ page, api }) => {
     await signIn(page, PHONES.buyer);
     await quiet(page, api);

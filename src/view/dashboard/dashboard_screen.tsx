@@ -19,6 +19,7 @@ import { repository } from '../../services/repository';
 import { settings } from '../../services/settings';
 import { openLogin, tabScreens } from '../routes';
 import { setHomeTabSelector } from './home_tabs';
+import { fetchDrawerAhead } from '../widgets/tab_scaffold';
 
 interface Tab {
   label: string;
@@ -162,6 +163,10 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     markTiming('kovra:first-tab-drawn');
     setAllBuilt(true);
   });
+  // The drawer's code is fetched once the tabs are all up, so that its first opening does not wait for it.
+  useEffect(() => {
+    if (allBuilt) fetchDrawerAhead();
+  }, [allBuilt]);
   if (state.updateRequired) return <UpdateNotice />;
   const current = Math.min(state.currentTab, tabs.length - 1);
   return (
