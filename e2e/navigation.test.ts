@@ -122,7 +122,7 @@ test.describe('code fetched ahead', () => {
     await expect(route(page, 'PdfViewerPage').getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
   });
 
-  test('the home tabs fetch the drawer\'s code once they are up, before the menu is opened', async ({ page }) => {
+  test('the home tabs fetch the drawer\'s code a while after they are up, before the menu is opened', async ({ page }) => {
     const drawerCode = /\/assets\/(app_drawer|Drawer)-[\w-]+\.js$/;
     const fetched = new Set<string>();
     page.on('request', (r) => {
@@ -130,7 +130,8 @@ test.describe('code fetched ahead', () => {
       if (drawerCode.test(path)) fetched.add(path.replace(/-[\w-]+\.js$/, ''));
     });
     await signIn(page, PHONES.buyer);
-    await expect.poll(() => [...fetched].sort()).toEqual(['/assets/Drawer', '/assets/app_drawer']);
+    // A few seconds after the tabs are up, past their first pages.
+    await expect.poll(() => [...fetched].sort(), { timeout: 15_000 }).toEqual(['/assets/Drawer', '/assets/app_drawer']);
     await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
     await expect(page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' })).toBeVisible();
   });

@@ -52,6 +52,9 @@ const TabBody = memo(function TabBody({ Screen, onDrawn }: { Screen: ComponentTy
   );
 });
 
+/** How long after the tabs are built the drawer's code is fetched: past their first pages, which are debounced. */
+const DRAWER_AHEAD_AFTER_MS = 4000;
+
 /** The tabs a role gets, in order. */
 export function tabsFor(role: number): Tab[] {
   return role === 1 || role === 2 ? [TENDERS, ORDERS, PAYMENTS, DISPATCHES] : [ORDERS, DISPATCHES];
@@ -163,9 +166,12 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     markTiming('kovra:first-tab-drawn');
     setAllBuilt(true);
   });
-  // The drawer's code is fetched once the tabs are all up, so that its first opening does not wait for it.
+  // The drawer's code is fetched a while after the tabs are all up (not among their first pages' requests, which
+  // would queue behind it), so that its first opening does not wait for it.
   useEffect(() => {
-    if (allBuilt) fetchDrawerAhead();
+    if (!allBuilt) return;
+    const timer = setTimeout(fetchDrawerAhead, DRAWER_AHEAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [allBuilt]);
   if (state.updateRequired) return <UpdateNotice />;
   const current = Math.min(state.currentTab, tabs.length - 1);
