@@ -12,7 +12,7 @@ import { traderRole } from '../../services/trader_role';
 import { appInfo, packageInfoSlot } from '../../services/app_info';
 import { ApiAppConstants, auth, clientCredentialBasic } from '../../services/api_constants';
 import { store } from '../../services/store';
-import { Observable, useModel } from '../../services/observable';
+import { Observable, useModel, useObservable } from '../../services/observable';
 import { httpClient } from '../../services/http_client';
 import type { TraderConfig } from '../../model/trader';
 import { repository } from '../../services/repository';
@@ -20,6 +20,7 @@ import { settings } from '../../services/settings';
 import { openLogin, tabScreens } from '../routes';
 import { setHomeTabSelector } from './home_tabs';
 import { fetchDrawerAhead } from '../widgets/tab_scaffold';
+import { millChoice } from '../widgets/mill_filter';
 
 interface Tab {
   label: string;
@@ -40,10 +41,13 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
 }
 
 /**
- * A tab's screen, drawn again only when its own state changes: a switch to another tab leaves it as it is.
+ * A tab's screen, drawn again only when its own state or the mill choice changes: a switch to another tab leaves
+ * it as it is.
  * `onDrawn` is told once the screen is drawn (its code is here and it did not suspend).
  */
 const TabBody = memo(function TabBody({ Screen, onDrawn }: { Screen: ComponentType; onDrawn?: () => void }) {
+  // A mill chosen in one tab's filter hides the other mills' cards in every tab, so each draws again with it.
+  useObservable(millChoice);
   return (
     <Suspense fallback={null}>
       <Screen />

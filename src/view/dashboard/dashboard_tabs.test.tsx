@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorRef } from '../../services/navigator';
 import { freshApp } from '../../test/http_stub';
+import { millChoice } from '../widgets/mill_filter';
 import { DashboardScreen } from './dashboard_screen';
 
 /** How often each tab's screen has been drawn. */
@@ -42,5 +43,13 @@ describe('the home tabs, kept alive', () => {
       }
     }
     expect(draws).toEqual(before);
+  });
+
+  it('a mill chosen in one tab draws every tab again, hidden ones too, so that each hides the other mills\' cards', async () => {
+    render(<DashboardScreen initialTab={0} />);
+    await waitFor(() => expect(within(panel('Dispatches')).getByText('Dispatches screen')).toBeInTheDocument());
+    const before = { ...draws };
+    act(() => millChoice.notify());
+    for (const tab of ['Tenders', 'Orders', 'Payments', 'Dispatches'] as const) expect(draws[tab]).toBeGreaterThan(before[tab]);
   });
 });
