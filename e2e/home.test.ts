@@ -156,6 +156,11 @@ test('the mill filter writes the chosen mill for every tab and marks the button'
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storeValue(page, 'selectedMill')).toBe('Tapti Grain Processors');
 
+  // A tab that was out of sight hides the other mills' cards too.
+  await page.getByRole('button', { name: 'Tenders' }).click();
+  const tenders = page.getByRole('tabpanel', { name: 'Tenders' }).getByTestId('tender-card');
+  await expect(tenders.filter({ hasNotText: 'Tapti Grain Processors' })).toHaveCount(0);
+
   // Every tab's filter shows the same choice, and it survives a restart.
   await page.getByRole('button', { name: 'Dispatches' }).click();
   await expect(page.getByRole('button', { name: 'Filter' }).locator('visible=true').getByTestId('mill-filter-marker')).toBeVisible();

@@ -107,6 +107,52 @@ test.describe('code that failed to arrive', () => {
   }
 });
 
+test.describe('code fetched ahead', () => {
+  test('a list offering "Print" fetches the viewer, pdf.js and its worker before "Print" is tapped', async ({ page, api }) => {
+    await openDispatches(page, api);
+    const viewerCode = /\/assets\/(pdf_viewer_page|pdf|pdf\.worker\.min)-[\w-]+\.m?js$/;
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (viewerCode.test(path)) fetched.add(path.replace(/-[\w-]+\.m?js$/, ''));
+    });
+    await openLoaded(page);
+    await expect.poll(() => [...fetched].sort()).toEqual(['/assets/pdf', '/assets/pdf.worker.min', '/assets/pdf_viewer_page']);
+    await page.getByTestId('invoice-card').getByRole('button', { name: 'Print' }).first().click();
+    await expect(route(page, 'PdfViewerPage').getByRole('img', { name: /^Page 1 of \d+$/ })).toBeVisible();
+  });
+
+  test('the home tabs fetch the drawer\'s code a while after they are up, before the menu is opened', async ({ page }) => {
+    const drawerCode = /\/assets\/(app_drawer|Drawer)-[\w-]+\.js$/;
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (drawerCode.test(path)) fetched.add(path.replace(/-[\w-]+\.js$/, ''));
+    });
+    await signIn(page, PHONES.buyer);
+    // A few seconds after the tabs are up, past their first pages.
+    await expect.poll(() => [...fetched].sort(), { timeout: 15_000 }).toEqual(['/assets/Drawer', '/assets/app_drawer']);
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+    await expect(page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  test('the open drawer fetches the dashboard and the chart library before "Dashboard" is tapped', async ({ page, api }) => {
+    await signIn(page, PHONES.buyer);
+    await quiet(page, api);
+    const dashboardCode = /\/assets\/(data_dashboard|echarts_engine)-[\w-]+\.js$/;
+    const fetched = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (dashboardCode.test(path)) fetched.add(path.replace(/-[\w-]+\.js$/, ''));
+    });
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').click();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await expect.poll(() => [...fetched].sort()).toEqual(['/assets/data_dashboard', '/assets/echarts_engine']);
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Dashboard' }).click();
+    await expect(route(page, 'DataDashboard').locator('canvas')).toHaveCount(2);
+  });
+});
+
 test.describe('a library that failed to arrive', () => {
   test('pdf.js: the viewer says the document cannot be shown, and draws it at the next "Print" once it can arrive', async ({ page, api }) => {
     await openDispatches(page, api);

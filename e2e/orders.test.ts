@@ -55,7 +55,7 @@ test.describe('Orders tab', () => {
     await expect(async () => {
       if (!(await more.evaluate((arrow) => arrow.classList.contains('Mui-disabled')))) await more.click({ timeout: 1000 });
       const box = (await all.boundingBox())!;
-      // Within a pixel: a font's fractional widths may leave the last tab a fraction past the scrolled end.
+      // Within a pixel: the bar scrolls by whole pixels, and the statuses' widths add up to a fraction.
       expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width + 1);
     }).toPass({ timeout: 5000 });
   });

@@ -27,6 +27,11 @@ const echartsEngine: ChartEngine = {
   },
 };
 
+/** Fetches the chart library ahead of the first chart (the drawer that offers the dashboard is open). */
+export function fetchChartsAhead(): void {
+  import('./echarts_engine').catch(() => {});
+}
+
 const engine = seam<ChartEngine>(echartsEngine);
 
 export const chartEngine = (): ChartEngine => engine.get();

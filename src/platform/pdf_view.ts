@@ -13,13 +13,41 @@ export interface PdfDocument {
 /** Opens PDF bytes for drawing; fails on bytes that are not a readable PDF. */
 interface PdfEngine {
   open(data: Uint8Array): Promise<PdfDocument>;
+  /** Fetches the engine's code ahead of the first document; a failure is left to `open`, which asks again. */
+  preload(): void;
 }
 
-/** pdf.js, fetched with its worker only when the first document is opened. */
+type PdfJs = typeof import('pdfjs-dist');
+
+let pdfJsLoading: Promise<PdfJs> | null = null;
+
+/**
+ * pdf.js with its worker's address set, fetched once. The worker's script is fetched alongside, into the HTTP
+ * cache, so that the worker pdf.js starts at the first document does not wait for it. A failure is forgotten, so
+ * that the next call asks again.
+ */
+function loadPdfJs(): Promise<PdfJs> {
+  pdfJsLoading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
+    ([pdfjs, worker]) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+      fetch(worker.default, { priority: 'low' }).catch(() => {});
+      return pdfjs;
+    },
+    (error: unknown): never => {
+      pdfJsLoading = null;
+      throw error;
+    },
+  );
+  return pdfJsLoading;
+}
+
+/** pdf.js, fetched with its worker when a list offering documents is shown, or else when the first one is opened. */
 const pdfJsEngine: PdfEngine = {
+  preload() {
+    loadPdfJs().catch(() => {});
+  },
   async open(data) {
-    const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
-    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    const pdfjs = await loadPdfJs();
     // The page's script policy forbids evaluating strings; pdf.js then takes its slower, interpreted path.
     const task = pdfjs.getDocument({ data, isEvalSupported: false });
     const pdf = await task.promise;

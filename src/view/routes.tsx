@@ -173,6 +173,7 @@ export function prefetchHome(initialTab = 0): Promise<unknown> {
 
 // The dashboard's chunk stays free of the chart library, which its charts fetch when they mount.
 const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').then((m) => m.DataDashboard));
+export const preloadDataDashboard = (): Promise<unknown> => DataDashboard.preload();
 
 export function openDataDashboard(): void {
   void openScreen('DataDashboard', () => <DataDashboard />, { title: 'Dashboard' });
@@ -230,8 +231,9 @@ const LoadingDetails = lazyScreen(() => import('./dispatch/loading_details').the
 const DeliveryOrdersDetailsScreen = lazyScreen(() => import('./dispatch/delivery_orders_details_screen').then((m) => m.DeliveryOrdersDetailsScreen));
 const InvoiceScreen = lazyScreen(() => import('./dispatch/invoice_screen').then((m) => m.InvoiceScreen));
 const InvoicesDetails = lazyScreen(() => import('./dispatch/invoices_details').then((m) => m.InvoicesDetails));
-// The document viewer's chunk, and pdf.js behind it, are fetched only when a document is opened.
+// The document viewer's chunk, and pdf.js behind it, are fetched ahead by the lists that offer documents.
 const PdfViewerPage = lazyScreen(() => import('./dispatch/pdf_viewer_page').then((m) => m.PdfViewerPage));
+export const preloadPdfViewer = (): Promise<unknown> => PdfViewerPage.preload();
 
 /** The loading instructions of the order. */
 export async function openLoadingInstructions(orderId: string): Promise<void> {

@@ -8,6 +8,8 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import PersonIcon from '@mui/icons-material/Person';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import { fetchChartsAhead } from '../../platform/charts';
+import { whenIdle } from '../../platform/timing';
 import { colors } from '../widgets/colours';
 import { traderRole } from '../../services/trader_role';
 import { setTestEnvironment } from '../../services/test_environment';
@@ -19,7 +21,7 @@ import { ApiAppConstants } from '../../services/api_constants';
 import { store } from '../../services/store';
 import { useObservable } from '../../services/observable';
 import { settings } from '../../services/settings';
-import { openContactUs, openDataDashboard, openDateWiseReports, openEditProfile, openInvoices, openLogin } from '../routes';
+import { openContactUs, openDataDashboard, openDateWiseReports, openEditProfile, openInvoices, openLogin, preloadDataDashboard } from '../routes';
 import { InstallEntry } from './install_entry';
 import { NotificationsEntry } from './notifications_entry';
 
@@ -80,6 +82,11 @@ function VersionLabel() {
 export function AppDrawer({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     void appInfo();
+    // The dashboard's code and its chart library are on their way while the trader looks at the entries.
+    whenIdle(() => {
+      preloadDataDashboard().catch(() => {});
+      fetchChartsAhead();
+    });
   }, []);
   const role = traderRole();
   const fullRole = role === 1 || role === 2;

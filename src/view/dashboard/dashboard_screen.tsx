@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
 import GavelIcon from '@mui/icons-material/Gavel';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -12,13 +12,15 @@ import { traderRole } from '../../services/trader_role';
 import { appInfo, packageInfoSlot } from '../../services/app_info';
 import { ApiAppConstants, auth, clientCredentialBasic } from '../../services/api_constants';
 import { store } from '../../services/store';
-import { Observable, useModel } from '../../services/observable';
+import { Observable, useModel, useObservable } from '../../services/observable';
 import { httpClient } from '../../services/http_client';
 import type { TraderConfig } from '../../model/trader';
 import { repository } from '../../services/repository';
 import { settings } from '../../services/settings';
 import { openLogin, tabScreens } from '../routes';
 import { setHomeTabSelector } from './home_tabs';
+import { fetchDrawerAhead } from '../widgets/tab_scaffold';
+import { millChoice } from '../widgets/mill_filter';
 
 interface Tab {
   label: string;
@@ -37,6 +39,25 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useEffect(() => onDrawn(), [onDrawn]);
   return null;
 }
+
+/**
+ * A tab's screen, drawn again only when its own state or the mill choice changes: a switch to another tab leaves
+ * it as it is.
+ * `onDrawn` is told once the screen is drawn (its code is here and it did not suspend).
+ */
+const TabBody = memo(function TabBody({ Screen, onDrawn }: { Screen: ComponentType; onDrawn?: () => void }) {
+  // A mill chosen in one tab's filter hides the other mills' cards in every tab, so each draws again with it.
+  useObservable(millChoice);
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+      {onDrawn ? <Drawn onDrawn={onDrawn} /> : null}
+    </Suspense>
+  );
+});
+
+/** How long after the tabs are built the drawer's code is fetched: past their first pages, which are debounced. */
+const DRAWER_AHEAD_AFTER_MS = 4000;
 
 /** The tabs a role gets, in order. */
 export function tabsFor(role: number): Tab[] {
@@ -149,26 +170,30 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
     markTiming('kovra:first-tab-drawn');
     setAllBuilt(true);
   });
+  // The drawer's code is fetched a while after the tabs are all up (not among their first pages' requests, which
+  // would queue behind it), so that its first opening does not wait for it.
+  useEffect(() => {
+    if (!allBuilt) return;
+    const timer = setTimeout(fetchDrawerAhead, DRAWER_AHEAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [allBuilt]);
   if (state.updateRequired) return <UpdateNotice />;
   const current = Math.min(state.currentTab, tabs.length - 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
-          <Box
+          // Hidden tabs keep their layout (hidden, not taken out), so that showing one again is a repaint rather
+          // than laying out and measuring its list anew.
+          <div
             key={tab.label}
             role="tabpanel"
             aria-label={tab.label}
             aria-hidden={i !== current || undefined}
-            sx={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === current ? undefined : 'hidden' }}
           >
-            {allBuilt || i === current ? (
-              <Suspense fallback={null}>
-                <tab.Screen />
-                {i === current ? <Drawn onDrawn={buildAll} /> : null}
-              </Suspense>
-            ) : null}
-          </Box>
+            {allBuilt || i === current ? <TabBody Screen={tab.Screen} onDrawn={allBuilt ? undefined : buildAll} /> : null}
+          </div>
         ))}
       </Box>
       <Paper elevation={8} square data-bottom-bar>

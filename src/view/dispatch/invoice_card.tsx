@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
 import { appCard, CardOpenButton } from '../widgets/card';
@@ -7,6 +7,7 @@ import type { Decoded } from '../../model/decoded';
 import { debugLog } from '../../platform/debug_log';
 import { text } from '../../services/read';
 import { openInvoicesDetails, openPdfViewer } from '../routes';
+import { fetchPdfEngineNow, fetchPdfViewerAhead } from './pdf_ahead';
 import { describeInvoice, type InvoiceStage } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
 
@@ -17,6 +18,7 @@ function printInvoice(record: Decoded<InvoiceRecord>): void {
   debugLog('invoice', record.id, 'delivery order', record.delivery_order);
   const deliveryOrderId = Number.parseInt(text(record.delivery_order), 10);
   if (Number.isNaN(deliveryOrderId)) return;
+  fetchPdfEngineNow();
   void openPdfViewer(deliveryOrderId);
 }
 
@@ -30,6 +32,9 @@ function openInvoice(record: Decoded<InvoiceRecord>): void {
 
 const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record: Decoded<InvoiceRecord>; invoiceStage: InvoiceStage }) {
   const view = useMemo(() => describeInvoice(record, invoiceStage), [record, invoiceStage]);
+  useEffect(() => {
+    if (view.printable) fetchPdfViewerAhead();
+  }, [view.printable]);
   const heading = (
     <>
       <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />

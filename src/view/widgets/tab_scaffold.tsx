@@ -7,9 +7,19 @@ import { retryFailedLoads, retryingLazy } from './retrying_lazy';
 import { DrawBoundary } from './draw_boundary';
 import { SavedNotice } from './saved_notice';
 import { toast } from '../../services/toast';
+import { whenIdle } from '../../platform/timing';
 
-// The drawer's frame is fetched with its first opening, like its entries: a tab is drawn without it.
+// The drawer's frame is fetched with its first opening, like its entries, or ahead once the home tabs are all up:
+// a tab is drawn without it.
 const Drawer = retryingLazy(() => import('@mui/material/Drawer'));
+
+/** Fetches the drawer's frame and entries once the phone is idle, so that its first opening does not wait for them. */
+export function fetchDrawerAhead(): void {
+  whenIdle(() => {
+    import('@mui/material/Drawer').catch(() => {});
+    AppDrawer.preload().catch(() => {});
+  });
+}
 
 /** The frame of every home tab: app bar with the drawer button, centred title, actions, optional tab bar. */
 export function TabScaffold({

@@ -1,0 +1,55 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorRef } from '../../services/navigator';
+import { freshApp } from '../../test/http_stub';
+import { millChoice } from '../widgets/mill_filter';
+import { DashboardScreen } from './dashboard_screen';
+
+/** How often each tab's screen has been drawn. */
+const draws = vi.hoisted(() => ({ Tenders: 0, Orders: 0, Payments: 0, Dispatches: 0 }));
+const counted = (name: keyof typeof draws) => () => {
+  draws[name]++;
+  return <p>{`${name} screen`}</p>;
+};
+vi.mock('../tender/tender_screen', () => ({ TenderScreen: counted('Tenders') }));
+vi.mock('../orders/orders_screen', () => ({ OrdersScreen: counted('Orders') }));
+vi.mock('../payment/payment_screen', () => ({ PaymentScreen: counted('Payments') }));
+vi.mock('../dispatch/dispatches', () => ({ Dispatches: counted('Dispatches') }));
+// The configuration refresh is not what is looked at here: it never answers.
+vi.mock('../../services/repository', async (original) => ({ ...(await original<object>()), repository: () => ({ traderConfig: () => new Promise(() => {}) }) }));
+
+beforeEach(async () => {
+  await freshApp('127.0.0.1:8080');
+  navigatorRef.current.setRoot(() => null, 'DashboardScreen');
+  for (const name of Object.keys(draws) as (keyof typeof draws)[]) draws[name] = 0;
+});
+
+const panel = (name: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`)!;
+
+describe('the home tabs, kept alive', () => {
+  it('a tap on a tab shows its screen as it was, hides the others without taking them out, and draws none of them again', async () => {
+    render(<DashboardScreen initialTab={0} />);
+    // The other tabs are built once the first is on screen.
+    await waitFor(() => expect(within(panel('Dispatches')).getByText('Dispatches screen')).toBeInTheDocument());
+    const before = { ...draws };
+
+    for (const tab of ['Orders', 'Dispatches', 'Tenders', 'Payments']) {
+      await act(async () => screen.getByRole('button', { name: tab }).click());
+      expect(panel(tab)).toBeVisible();
+      for (const other of ['Tenders', 'Orders', 'Payments', 'Dispatches'].filter((t) => t !== tab)) {
+        expect(panel(other)).not.toBeVisible();
+        expect(panel(other)).toHaveAttribute('aria-hidden', 'true');
+        expect(within(panel(other)).getByText(`${other} screen`)).toBeInTheDocument();
+      }
+    }
+    expect(draws).toEqual(before);
+  });
+
+  it('a mill chosen in one tab draws every tab again, hidden ones too, so that each hides the other mills\' cards', async () => {
+    render(<DashboardScreen initialTab={0} />);
+    await waitFor(() => expect(within(panel('Dispatches')).getByText('Dispatches screen')).toBeInTheDocument());
+    const before = { ...draws };
+    act(() => millChoice.notify());
+    for (const tab of ['Tenders', 'Orders', 'Payments', 'Dispatches'] as const) expect(draws[tab]).toBeGreaterThan(before[tab]);
+  });
+});
