@@ -256,7 +256,7 @@ test('a floating label sits in the gap of its outline, and a unit stays on one l
   await page.getByRole('button', { name: 'Add Payment' }).first().click();
   const payment = page.locator('[data-route="AddPaymentScreen"]');
   await payment.getByLabel('Mill').selectOption({ index: 1 });
-  await payment.getByLabel('Enter Amount').pressSequentially('25');
+  await payment.getByLabel('Enter Amount', { exact: true }).pressSequentially('25');
   await quiet(page, api);
   const paid = await fieldParts(payment);
   expect(paid.labels.map((l) => l.text)).toEqual(expect.arrayContaining(['Mill', 'Payment Type', 'Enter Amount']));

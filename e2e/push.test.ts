@@ -128,7 +128,7 @@ test('a message tapped over a form with typed input asks first: "Stay" keeps eve
   await page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Payments' }).click();
   await page.getByRole('button', { name: 'Add Payment' }).click();
   const form = page.locator('[data-route="AddPaymentScreen"]');
-  await form.getByLabel('Enter Amount').pressSequentially('25000');
+  await form.getByLabel('Enter Amount', { exact: true }).pressSequentially('25000');
   await form.getByLabel('Reference No.').pressSequentially('UTR88');
 
   // The message came while the app was out of view (the worker showed it, carrying the message); the trader taps it.
@@ -139,7 +139,7 @@ test('a message tapped over a form with typed input asks first: "Stay" keeps eve
   await expectAccessible(page, 'Asked before a message leaves a typed form');
   await ask.getByRole('button', { name: 'Stay' }).click();
   await expect(ask).toHaveCount(0);
-  await expect(form.getByLabel('Enter Amount')).toHaveValue('25000');
+  await expect(form.getByLabel('Enter Amount', { exact: true })).toHaveValue('25000');
   await expect(form.getByLabel('Reference No.')).toHaveValue('UTR88');
 
   await tapShownByWorker(context, message);
