@@ -3,13 +3,14 @@ import { useObservable } from '../services/observable';
 import { loadingOverlay } from '../services/loading_overlay';
 import { toasts } from '../services/toast';
 import { Spinner } from '../view/widgets/plain_widgets';
+import { t } from '../i18n/start';
 
 /** The modal loading overlay: blocks taps at once, shows its spinner only if the wait lasts. */
 export function LoadingOverlayHost() {
   useObservable(loadingOverlay);
   return (
     <div className={`loading-overlay${loadingOverlay.visible ? ' open' : ''}`} data-testid="loading-overlay">
-      <Spinner label="Loading" color="#fff" />
+      <Spinner label={t('app.loading')} color="#fff" />
     </div>
   );
 }

@@ -6,12 +6,17 @@ import { storeOrNull } from './store';
 import { appNavigator } from './navigator';
 import { repository } from './repository';
 import { composeNotification, notificationBody } from './notification_text';
+import { t } from '../i18n/start';
 
 /** The one channel every notification goes to. */
 const CHANNEL: NotificationChannel = {
   id: 'channel-01',
-  name: 'Channel Name',
-  description: 'This channel is used for important notifications.',
+  get name() {
+    return t('notify.channel');
+  },
+  get description() {
+    return t('notify.channelText');
+  },
   importance: 5,
   badge: true,
   sound: true,

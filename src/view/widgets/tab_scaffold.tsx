@@ -6,6 +6,7 @@ import { TitleBar } from './page_scaffold';
 import { retryFailedLoads, retryingLazy } from './retrying_lazy';
 import { DrawBoundary } from './draw_boundary';
 import { toast } from '../../services/toast';
+import { t } from '../../i18n/widgets';
 
 // The drawer's frame is fetched with its first opening, like its entries: a tab is drawn without it.
 const Drawer = retryingLazy(() => import('@mui/material/Drawer'));
@@ -40,7 +41,7 @@ export function TabScaffold({
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Open menu"
+            aria-label={t('widgets.openMenu')}
             onClick={() => {
               retryFailedLoads();
               if (drawerFailed) {
@@ -82,7 +83,7 @@ export function TabScaffold({
 function DrawerFailed({ onFailed }: { onFailed: (failed: boolean) => void }) {
   useEffect(() => {
     onFailed(true);
-    toast('This screen cannot be shown.', { red: true });
+    toast(t('app.screenFailed'), { red: true });
   }, [onFailed]);
   return null;
 }
