@@ -10,7 +10,7 @@ const parts = readdirSync(join(ROOT, 'en')).filter((name) => name.endsWith('.jso
 const placeholders = (message: string): string[] => [...new Set([...message.matchAll(/\{\s*(\w+)/g)].map((m) => m[1]))].sort();
 
 /** Words traders write in Latin letters in any language: the trade's own, the app's and the mills' names. */
-const LATIN_WORDS = new Set(['ID', 'OTP', 'GST', 'GSTIN', 'LR', 'DO', 'MT', 'QTL', 'RTGS', 'PAN', 'PDF', 'Kovra', 'Tealharbor', 'AM', 'PM']);
+const LATIN_WORDS = new Set(['ID', 'DC', 'DL', 'RC', 'INR', 'OTP', 'GST', 'GSTIN', 'LR', 'DO', 'MT', 'QTL', 'RTGS', 'PAN', 'PDF', 'Kovra', 'Tealharbor', 'AM', 'PM']);
 
 describe.each(['hi', 'pa'])('the %s catalogue', (language) => {
   it.each(parts)('has every text of %s and no other', (part) => {
