@@ -38,3 +38,8 @@ export function activateLanguage(next: Language, messages?: unknown): void {
 export function activeLanguage(): Language {
   return language;
 }
+
+/** The text `prefix` + `value` when the catalogue has it (a status the app knows), else `value` as it came. */
+export function knownText(prefix: string, value: string): string {
+  return Object.hasOwn(english, prefix + value) ? t(prefix + value) : value;
+}

@@ -10,10 +10,10 @@ function isLanguage(value: string | null): value is Language {
 }
 
 /**
- * The languages a trader may choose, and the phone's language may start the app in. Hindi and Punjabi join once
- * every screen draws its texts from the catalogues: a trader never gets a screen half in English.
+ * The languages a trader may choose, and the phone's language may start the app in: only those whose catalogue
+ * says everything English says (the catalogue tests hold them to it), so that no screen comes up half in English.
  */
-export const OFFERED_LANGUAGES: readonly Language[] = ['en'];
+export const OFFERED_LANGUAGES: readonly Language[] = LANGUAGES;
 
 /** The saved choice, else the first of the phone's languages that the app speaks, else English. */
 export function startingLanguage(offered: readonly Language[] = OFFERED_LANGUAGES): Language {

@@ -17,6 +17,7 @@ import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChartData, DispatchChartData, columnOption, columnSummary, pieOption, pieSummary } from './dashboard_charts';
 import { t } from '../../i18n/dashboard';
+import { knownText } from '../../i18n/i18n';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** The palette's grey is too faint on white to read; labels use its darker shade. */
@@ -225,7 +226,7 @@ function createTableRows(alerts: unknown[]): ReactNode[] {
       <TableCell sx={cellSx}>
         <Box sx={clampLines(3)}>{text(field(alert, 'alert_info'))}</Box>
       </TableCell>
-      <TableCell sx={{ ...cellSx, wordBreak: 'break-word' }}>{text(field(alert, 'status'))}</TableCell>
+      <TableCell sx={{ ...cellSx, wordBreak: 'break-word' }}>{knownText('dashboard.alertStatus.', text(field(alert, 'status')))}</TableCell>
     </TableRow>
   ));
 }

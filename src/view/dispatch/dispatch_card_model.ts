@@ -6,6 +6,7 @@ import type { Decoded } from '../../model/decoded';
 import { isObject, list, text } from '../../services/read';
 import { isTransporterUser } from '../../services/trader_role';
 import { t } from '../../i18n/dispatch';
+import { knownText } from '../../i18n/i18n';
 
 // What the dispatch cards show, worked out from a record as the server sent it (any key may be missing).
 
@@ -36,6 +37,9 @@ export function joinedText(instructions: Instruction[], key: 'lr_number' | 'qc_s
   }
   return joined;
 }
+
+/** The joined QC statuses as the trader reads them: each one the app knows in the language in use. */
+export const qcStatusWords = (joined: string): string => joined.replace(/[A-Za-z_]+/g, (status) => knownText('dispatch.qc.', status));
 
 /** The LR numbers text a list hands to a vehicle or delivery order card. */
 export const lrNumbers = (record: unknown): string => joinedText(instructionsOf(record), 'lr_number');

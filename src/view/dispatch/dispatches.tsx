@@ -38,7 +38,7 @@ const emptyText = { fontSize: '1rem', textAlign: 'center', whiteSpace: 'pre-line
 function NoDispatches() {
   return (
     <Box sx={{ mx: '20px', my: '30px' }}>
-      <Typography sx={emptyText}>{'No Dispatch Available In \nThis Status.'}</Typography>
+      <Typography sx={emptyText}>{t('dispatch.none')}</Typography>
       <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>{t('dispatch.checkOther')}</Typography>
     </Box>
   );

@@ -79,7 +79,7 @@ export function FirstPageError({ retry }: { retry: () => void }) {
         {t('dispatch.wentWrong')}
       </Typography>
       <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
-        {'The application has encountered an unknown error.\nPlease try again later.'}
+        {t('dispatch.unknownError')}
       </Typography>
       <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
         {t('dispatch.tryAgain')}

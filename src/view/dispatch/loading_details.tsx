@@ -7,7 +7,7 @@ import { useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { NetworkImage } from '../widgets/network_image';
-import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
+import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, qcStatusWords, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
 import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
@@ -112,7 +112,7 @@ function DetailCard({ state, detail }: { state: LoadingDetailsModel; detail: Det
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
           <AddressBox rows={view.addresses} />
           <InstructionTable headers={view.headers} rows={view.rows} />
-          <Typography sx={{ ...cardText, color: view.qcColor, fontWeight: 600, whiteSpace: 'pre-wrap' }}>{t('dispatch.qcStatus', { status: view.qcStatus })}</Typography>
+          <Typography sx={{ ...cardText, color: view.qcColor, fontWeight: 600, whiteSpace: 'pre-wrap' }}>{t('dispatch.qcStatus', { status: qcStatusWords(view.qcStatus) })}</Typography>
           {state.hasQualityCheck(detail) ? <PhotoGrid state={state} detail={detail} /> : null}
         </>,
       )}

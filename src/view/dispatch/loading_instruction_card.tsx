@@ -15,7 +15,7 @@ import { outcomeUnknown, repository } from '../../services/repository';
 import { appNavigator } from '../../services/navigator';
 import { text } from '../../services/read';
 import { openLoadingDetails } from '../routes';
-import { cardColors, describeVehicle, instructionsOf } from './dispatch_card_model';
+import { cardColors, describeVehicle, instructionsOf, qcStatusWords } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
 import { t } from '../../i18n/dispatch';
 
@@ -144,7 +144,7 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
           <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
             {t('dispatch.qcCaption')}
             <Box component="span" sx={{ color: view.qcColor, fontWeight: 600 }}>
-              {view.qcStatus}
+              {qcStatusWords(view.qcStatus)}
             </Box>
           </Typography>
           {view.statusRow ? (

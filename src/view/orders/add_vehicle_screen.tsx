@@ -73,7 +73,7 @@ export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
           <KeyboardArrowDownIcon aria-hidden />
         </CardActionArea>
       </Card>
-      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>{'  Flexible Product'}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>{t('orders.flexible')}</Typography>
       <Card variant="outlined" sx={{ p: 1.5 }}>
         <Typography data-testid="selected-product" sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>
           {state.selectedProductLabel === '' ? ' ' : state.selectedProductLabel}

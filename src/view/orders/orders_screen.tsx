@@ -37,7 +37,7 @@ const emptyText = { fontSize: '1rem', textAlign: 'center', whiteSpace: 'pre-line
 function NoOrders() {
   return (
     <Box sx={{ mx: '20px', my: '30px' }}>
-      <Typography sx={emptyText}>{'No Order Available In \nThis Status.'}</Typography>
+      <Typography sx={emptyText}>{t('orders.none')}</Typography>
       {!isTransporterUser() ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>{t('orders.checkOther')}</Typography> : null}
     </Box>
   );

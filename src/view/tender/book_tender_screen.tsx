@@ -18,6 +18,7 @@ import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { t } from '../../i18n/tender';
+import { knownText } from '../../i18n/i18n';
 
 
 /** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
@@ -145,7 +146,7 @@ function headerCard(tender: Tender) {
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ fontSize: '0.75rem', color: colors.grey }}>{t('tender.number', { id: text(tender.id) })}</Typography>
-          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: statusColor(tender.status) }}>{text(tender.status)}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: statusColor(tender.status) }}>{knownText('tender.status.', text(tender.status))}</Typography>
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit)}`}</Typography>
         </Box>
       </Box>

@@ -17,6 +17,7 @@ import { openBookTender } from '../routes';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
 import { t } from '../../i18n/tender';
+import { knownText } from '../../i18n/i18n';
 
 /** The server's page size; a shorter page is the last one. */
 export const TENDER_PAGE_SIZE = 50;
@@ -110,7 +111,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
             {tender.tender_type === 'Fixed' ? (
               <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
             ) : null}
-            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
+            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: tenderStatusColor(tender.status) }}>{knownText('tender.status.', text(tender.status))}</Typography>
           </Box>
         </Box>
       </Box>

@@ -37,7 +37,7 @@ function MillFilterButton({ reloadShown }: { reloadShown: () => void }) {
         textTransform: 'none',
       }}
     >
-      {' Filter '}
+      {` ${t('widgets.filter')} `}
       {chosen ? (
         <Box component="span" data-testid="mill-filter-marker" sx={{ position: 'absolute', top: -2, right: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#fff' }} />
       ) : null}
