@@ -3,7 +3,9 @@ import { t } from '../i18n/start';
 import { setMonthNames } from '../format/date_format';
 import { languageChoice } from '../platform/language_choice';
 import { debugLog } from '../platform/debug_log';
+import { keepForWorker } from '../platform/worker_keep';
 import { Observable } from './observable';
+import { WORDS_KEY, type NotificationWords } from './notification_text';
 
 function isLanguage(value: string | null): value is Language {
   return value !== null && (LANGUAGES as readonly string[]).includes(value);
@@ -32,6 +34,20 @@ function fetchCatalogue(language: Exclude<Language, 'en'>): Promise<Catalogue> {
   return import('../i18n/pa').then(({ messages }) => messages);
 }
 
+/** The push messages' words in the language in use, "{name}" left for each message's values. */
+export function notificationWords(): NotificationWords {
+  return {
+    loadingInstruction: t('notify.loadingInstruction'),
+    newBooking: t('notify.newBooking'),
+    paymentAdded: t('notify.paymentAdded'),
+    paymentLine: t('notify.paymentLine', { amount: '{amount}', type: '{type}' }),
+    deliveryOrder: t('notify.deliveryOrder', { status: '{status}' }),
+    loadingInstructionStatus: t('notify.loadingInstructionStatus'),
+    qualityCheck: t('notify.qualityCheck', { status: '{status}', vehicle: '{vehicle}' }),
+    months: t('date.months').split(' '),
+  };
+}
+
 /** The language in use; the app redraws whole when it changes. */
 class LanguageState extends Observable {
   get current(): Language {
@@ -51,6 +67,8 @@ class LanguageState extends Observable {
     }
     setMonthNames(t('date.months').split(' '));
     document.documentElement.lang = language;
+    // A message that comes while the app is closed is composed by the service worker, in the same words.
+    void keepForWorker(WORDS_KEY, notificationWords());
     this.notify();
     return true;
   }

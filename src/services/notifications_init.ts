@@ -7,6 +7,7 @@ import { appNavigator } from './navigator';
 import { repository } from './repository';
 import { composeNotification, notificationBody } from './notification_text';
 import { t } from '../i18n/start';
+import { notificationWords } from './language';
 
 /** The one channel every notification goes to. */
 const CHANNEL: NotificationChannel = {
@@ -53,7 +54,7 @@ export async function messageHandler(message: PushMessage): Promise<void> {
   } catch (error) {
     debugLog(error);
   }
-  const text = composeNotification(message.data);
+  const text = composeNotification(message.data, notificationWords());
   if (!text) return;
   await noti(notificationBody(text), text.title);
 }

@@ -128,7 +128,7 @@ function ChoiceField({
   const id = useId();
   const chosen = options.indexOf(value);
   return (
-    <FormControl fullWidth size="small" sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000' } }}>
+    <FormControl fullWidth size="small" sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000' }, '& .MuiOutlinedInput-notchedOutline legend': { fontSize: '0.75rem' } }}>
       <InputLabel htmlFor={id} shrink>
         {label}
       </InputLabel>
