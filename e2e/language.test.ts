@@ -44,6 +44,34 @@ async function tour(page: Page, api: ApiCall[], language: Exclude<Language, 'en'
   await expect(heading('orders.details')).toBeVisible();
   await quiet(page, api);
   await checkScreen(page, language, 'Order Details');
+  const details = page.locator('[data-route="OrderDetails"]');
+  for (const [tile, title, card] of [
+    ['orders.tile.loading', 'dispatch.loadingInstructions', 'loading-instruction-card'],
+    ['orders.tile.deliveryOrders', 'dispatch.deliveryOrders', 'delivery-order-card'],
+    ['orders.tile.invoices', 'dispatch.invoices', 'invoice-card'],
+  ]) {
+    await details.getByRole('button', { name: texts[tile].replace(/\s+/g, ' ').trim() }).click();
+    await expect(heading(title)).toBeVisible();
+    await expect(page.getByTestId(card).first()).toBeVisible();
+    await checkScreen(page, language, title.replace('dispatch.', ''));
+    if (card === 'invoice-card') {
+      await page.getByTestId(card).first().locator('[data-card-open]').click();
+      await expect(heading('dispatch.invoiceDetails')).toBeVisible();
+      await quiet(page, api);
+      await checkScreen(page, language, 'Invoice Details');
+      await page.goBack();
+    }
+    await page.goBack();
+  }
+  await page.goBack();
+  await page.getByTestId('order-card').first().getByRole('button', { name: texts['orders.addVehicle'] }).click();
+  await expect(heading('orders.addVehicle')).toBeVisible();
+  await quiet(page, api);
+  await checkScreen(page, language, 'Add Vehicle');
+  await page.goBack();
+  await page.getByRole('button', { name: texts['orders.search'], exact: true }).locator('visible=true').click();
+  await expect(heading('orders.search')).toBeVisible();
+  await checkScreen(page, language, 'Order Search');
   await page.goBack();
 
   await tab(page, texts, 'Payments').click();
@@ -58,6 +86,15 @@ async function tour(page: Page, api: ApiCall[], language: Exclude<Language, 'en'
   await tab(page, texts, 'Dispatches').click();
   await quiet(page, api);
   await checkScreen(page, language, 'Dispatches');
+  await page.getByRole('button', { name: texts['dispatch.search'], exact: true }).locator('visible=true').click();
+  await expect(heading('dispatch.search')).toBeVisible();
+  await checkScreen(page, language, 'Dispatch Search');
+  await page.goBack();
+  await page.getByRole('button', { name: texts['widgets.filter'] }).locator('visible=true').click();
+  await expect(page.getByRole('dialog', { name: texts['widgets.selectMill'] })).toBeVisible();
+  await checkScreen(page, language, 'Select Mill');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   for (const [item, title] of [
     ['drawer.profile', 'setting.profile'],
@@ -96,6 +133,10 @@ test.describe('a phone set to Hindi', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: hi['login.title'] })).toBeVisible();
     await checkScreen(page, 'hi', 'Login');
+    await page.getByRole('button', { name: hi['login.register'] }).click();
+    await expect(page.getByRole('heading', { name: hi['signup.title'] })).toBeVisible();
+    await checkScreen(page, 'hi', 'Sign Up');
+    await page.goBack();
     await page.getByLabel(hi['login.phone']).pressSequentially(PHONES.buyer);
     await page.getByLabel(hi['login.digit'].replace('{position}', '1')).click();
     await page.keyboard.type('1234');

@@ -57,9 +57,11 @@ export async function cutOff(page: Page): Promise<string[]> {
       if (!ownText) continue;
       const style = getComputedStyle(el);
       const text = (el.textContent ?? '').trim().slice(0, 30);
-      // A text whose lines are cut at a set count on purpose (long remarks, names) is told apart by its line clamp.
+      // Cut on purpose in every language: lines clamped at a set count (long remarks, names) and the ellipsis that
+      // ends a long list of the server's values (LR numbers). A title, a tab or a label never is.
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if (!clamped && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) found.push(`"${text}" clipped: ${el.scrollWidth} > ${el.clientWidth}`);
+      const ellipsis = style.textOverflow === 'ellipsis' && !el.closest('h1, h2, h3, h4, h5, h6, [role="tab"], label, legend');
+      if (!clamped && !ellipsis && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) found.push(`"${text}" clipped: ${el.scrollWidth} > ${el.clientWidth}`);
       if (!scrolls(el) && el.getBoundingClientRect().right > window.innerWidth + 0.5) found.push(`"${text}" ends at ${Math.round(el.getBoundingClientRect().right)}`);
     }
     return found.slice(0, 8);

@@ -11,6 +11,7 @@ import { store } from '../../services/store';
 import { cardColors, describeDeliveryOrder, showsDeliveryOrder } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
 import { t } from '../../i18n/dispatch';
+import { knownText } from '../../i18n/i18n';
 
 /** Whether the mill filter lets this delivery order be drawn. */
 export const deliveryOrderShown = (record: unknown): boolean => showsDeliveryOrder(record, store().get('selectedMill'));
@@ -25,7 +26,7 @@ const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }:
         <>
           <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
           <Box sx={{ textAlign: 'right' }}>
-            <SideText lines={1}>{`DO No : ${view.doNumber}`}</SideText>
+            <SideText lines={1}>{t('dispatch.doNo', { number: view.doNumber })}</SideText>
           </Box>
           <SplitRow leftWidth="60%" left={<Typography sx={cardText}>{view.trader}</Typography>} right={<SideText lines={2}>{t('dispatch.lrNo', { lr: view.lrNumbers })}</SideText>} />
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
@@ -40,7 +41,7 @@ const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }:
           <Typography sx={cardText}>
             {t('dispatch.statusCaption')}
             <Box component="span" sx={{ color: view.statusColor, fontWeight: 600 }}>
-              {view.status}
+              {knownText('dispatch.do.', view.status)}
             </Box>
           </Typography>
           {view.share ? (
