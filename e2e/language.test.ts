@@ -135,6 +135,7 @@ test.describe('a phone set to Hindi', () => {
     await checkScreen(page, 'hi', 'Login');
     await page.getByRole('button', { name: hi['login.register'] }).click();
     await expect(page.getByRole('heading', { name: hi['signup.title'] })).toBeVisible();
+    await expect(page.getByLabel(hi['signup.firstName'])).toBeVisible();
     await checkScreen(page, 'hi', 'Sign Up');
     await page.goBack();
     await page.getByLabel(hi['login.phone']).pressSequentially(PHONES.buyer);
