@@ -1,5 +1,6 @@
 import { dateFormat } from '../format/date_format';
-import { LANGUAGES } from '../i18n/i18n';
+import { knownText, LANGUAGES } from '../i18n/i18n';
+import '../i18n/dispatch';
 import { t } from '../i18n/start';
 import { languageChoice } from '../platform/language_choice';
 import { languageState, startingLanguage } from './language';
@@ -49,6 +50,16 @@ describe('a language in use', () => {
     expect(t('login.title')).toBe(title);
     expect(t('login.seconds', { seconds: 30 })).toBe(seconds);
     expect(dateFormat.format(march)).toBe(date);
+  });
+
+  it.each([
+    { language: 'pa', status: 'Issued', reads: 'ਜਾਰੀ' },
+    { language: 'hi', status: 'Issued', reads: 'जारी' },
+    { language: 'en', status: 'Issued', reads: 'Issued' },
+    { language: 'hi', status: 'Held at gate', reads: 'Held at gate' },
+  ] as const)('$language: a status the app knows reads in the language, any other as it came ($status)', async ({ language, status, reads }) => {
+    await languageState.use(language);
+    expect(knownText('dispatch.do.', status)).toBe(reads);
   });
 
   it('comes back to English whole', async () => {

@@ -13,6 +13,7 @@ import type { Decoded } from '../../model/decoded';
 import type { BidRecord } from '../../model/transport';
 import { text } from '../../services/read';
 import { t } from '../../i18n/orders';
+import { knownText } from '../../i18n/i18n';
 
 type BidStatusLook = { icon: 'check' | 'sync' | 'hourglass' | 'cancel' | 'info'; color: string };
 
@@ -71,7 +72,7 @@ function StatusBadge({ status }: { status: string }) {
       <Typography sx={caption}>{t('orders.status')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: look.color, '& svg': { fontSize: '0.875rem' } }}>
         {ICONS[look.icon]}
-        <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{status}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{knownText('orders.bid.', status)}</Typography>
       </Box>
     </Box>
   );

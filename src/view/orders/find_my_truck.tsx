@@ -22,6 +22,7 @@ import { FlexibleProductChoice } from './add_vehicle_screen';
 import { FindMyTruckModel, type TruckOrder } from './find_my_truck_model';
 import { orderCard } from './order_card';
 import { t } from '../../i18n/orders';
+import { knownText } from '../../i18n/i18n';
 
 export { FindMyTruckModel } from './find_my_truck_model';
 
@@ -45,7 +46,7 @@ const orDash = (value: unknown): string => (value === undefined || value === nul
 function StatusChip({ status }: { status: string }) {
   return (
     <Box data-testid="request-status" sx={{ bgcolor: statusChipColor(status), color: '#fff', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: '0.75rem', fontWeight: 600, flexShrink: 0 }}>
-      {status}
+      {knownText('orders.rfq.', status)}
     </Box>
   );
 }
