@@ -62,6 +62,15 @@ describe('a language in use', () => {
     expect(knownText('dispatch.do.', status)).toBe(reads);
   });
 
+  it.each([
+    { language: 'hi', one: '1 घंटा', three: '3 घंटे' },
+    { language: 'pa', one: '1 ਘੰਟਾ', three: '3 ਘੰਟੇ' },
+    { language: 'en', one: '1 hour', three: '3 hour' },
+  ] as const)('$language: plural forms follow the language', async ({ language, one, three }) => {
+    await languageState.use(language);
+    expect([t('dispatch.hours', { hours: 1 }), t('dispatch.hours', { hours: 3 })]).toEqual([one, three]);
+  });
+
   it('comes back to English whole', async () => {
     await languageState.use('hi');
     await languageState.use('en');
