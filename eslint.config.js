@@ -6,13 +6,13 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { readdirSync } from 'node:fs';
 
 
-// Imports point down the layers: main → app → view → controller → services → format → platform. `model` holds types
+// Imports point down the layers: main → app → view → controller → services → format → i18n → platform. `model` holds types
 // only and imports nothing. A screen area never reaches into another: screens open each other through view/routes.
 // The service worker is a bundle of its own: it may use services, formats and platform seams, and nothing in the
 // page imports it. The zones compare resolved files, so no spelling of a path gets round them; an import that does
 // not resolve is an error too, so none slips past unresolved.
-const LAYERS = ['main.tsx', 'app', 'view', 'controller', 'services', 'format', 'platform'];
-const ORDER = 'main → app → view → controller → services → format → platform';
+const LAYERS = ['main.tsx', 'app', 'view', 'controller', 'services', 'format', 'i18n', 'platform'];
+const ORDER = 'main → app → view → controller → services → format → i18n → platform';
 const VIEW_AREAS = readdirSync(new URL('./src/view', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== 'widgets')
   .map((entry) => entry.name);

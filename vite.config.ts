@@ -6,6 +6,7 @@ import { build, type Plugin, type Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstChunkFiles, firstChunks } from './scripts/first_chunks.ts';
+import { compiledCatalogues } from './scripts/catalogues.ts';
 import { serviceWorkerSource } from './src/worker/service_worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -43,6 +44,9 @@ const START_SCREENS = [
   'node_modules/@mui/material/Drawer/index.mjs',
   // Asked before the first tab by a start without a network, even on a build that has never been online.
   'src/services/kept_cache.ts',
+  // The other languages' catalogues, so that a trader who chose one starts in it without a network too.
+  'src/i18n/hi.ts',
+  'src/i18n/pa.ts',
 ];
 
 /** A chunk and every chunk and file it loads before it runs (not those it fetches later). */
@@ -107,7 +111,7 @@ const standInUrl = `http://127.0.0.1:${process.env.KOVRA_PORT || '8080'}`;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), serviceWorker(), firstChunks()],
+  plugins: [compiledCatalogues(), react(), serviceWorker(), firstChunks()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.build)),

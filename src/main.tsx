@@ -16,6 +16,7 @@ import { loadSettings, settings, settingsFromOfflineCopy } from './services/sett
 import { App, prepareFirstScreen } from './app/app';
 import { showStartFailure, type StartStage } from './app/start_failure';
 import { openHomeTab, openTenderList } from './view/routes';
+import { languageState, startingLanguage } from './services/language';
 
 async function main(): Promise<void> {
   const element = document.getElementById('root') as HTMLElement;
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   try {
     // Inside the phone build the device seams take the phone plugins, before anything uses them.
     await choosePlatform();
+    // The trader's language before anything is drawn or said: its catalogue, when not English, is fetched now.
+    await languageState.use(startingLanguage());
     // The deployment's settings decide every address and credential, so they come first.
     await loadSettings();
     stage = 'notifications';

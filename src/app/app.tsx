@@ -7,6 +7,8 @@ import { pushMessaging } from '../platform/push';
 import { traderRole } from '../services/trader_role';
 import { appInfo } from '../services/app_info';
 import { storeOrNull } from '../services/store';
+import { languageState } from '../services/language';
+import { useObservable } from '../services/observable';
 import { InternetErrorLayer } from './internet_error_layer';
 import { navigatorRef } from '../services/navigator';
 import { ErrorBoundary } from './error_boundary';
@@ -62,6 +64,7 @@ export async function prepareFirstScreen(): Promise<void> {
 }
 
 export function App() {
+  useObservable(languageState);
   useEffect(() => {
     document.title = 'Kovra';
     void pushMessaging().setForegroundPresentation({ alert: true, badge: true, sound: true });
@@ -76,7 +79,8 @@ export function App() {
     void appInfo();
   }, []);
   return (
-    <ErrorBoundary>
+    // Another language draws every screen anew, each from the texts of that language.
+    <ErrorBoundary key={languageState.current}>
       <UpdatePrompt>
         <NavigatorHost navigator={navigatorRef.current} />
       </UpdatePrompt>

@@ -3,6 +3,7 @@ import { exitApp } from '../platform/exit';
 import type { RouteStack, Route } from '../services/navigator';
 import { DrawBoundary } from '../view/widgets/draw_boundary';
 import { PlainButton } from '../view/widgets/plain_widgets';
+import { t } from '../i18n/start';
 
 // Plain widgets: an error view must draw even when the components' code is what failed to load.
 
@@ -12,9 +13,9 @@ export function ErrorBoundary({ children }: { children: ReactNode }) {
     <DrawBoundary
       fallback={
         <div className="screen-error">
-          <p>Something went wrong.</p>
+          <p>{t('app.failed')}</p>
           <PlainButton variant="contained" onClick={exitApp}>
-            Restart
+            {t('app.restart')}
           </PlainButton>
         </div>
       }
@@ -34,14 +35,14 @@ export function ScreenErrorBoundary({ route, navigator, children }: { route: Rou
   const canGoBack = navigator.routes[0] !== route;
   const view = (
     <div role="alert" className="screen-error">
-      <p>This screen cannot be shown.</p>
+      <p>{t('app.screenFailed')}</p>
       {canGoBack ? (
         <PlainButton variant="contained" onClick={back}>
-          Back
+          {t('app.back')}
         </PlainButton>
       ) : (
         <PlainButton variant="contained" onClick={exitApp}>
-          Restart
+          {t('app.restart')}
         </PlainButton>
       )}
     </div>
@@ -54,7 +55,7 @@ export function ScreenErrorBoundary({ route, navigator, children }: { route: Rou
         ) : (
           // A dialog or sheet that fails keeps its place above the screen it was opened on.
           <div className="modal-backdrop" role="presentation" onClick={canGoBack ? back : undefined}>
-            <div className="modal-paper" role="dialog" aria-modal="true" aria-label="Error" onClick={(event) => event.stopPropagation()}>
+            <div className="modal-paper" role="dialog" aria-modal="true" aria-label={t('app.error')} onClick={(event) => event.stopPropagation()}>
               {view}
             </div>
           </div>

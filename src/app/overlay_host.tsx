@@ -3,6 +3,7 @@ import { useObservable } from '../services/observable';
 import { loadingOverlay } from '../services/loading_overlay';
 import { toasts } from '../services/toast';
 import { Spinner } from '../view/widgets/plain_widgets';
+import { t } from '../i18n/start';
 
 /** The modal loading overlay: blocks taps at once, shows its spinner only if the wait lasts. */
 export function LoadingOverlayHost() {
@@ -10,7 +11,7 @@ export function LoadingOverlayHost() {
   return (
     <div className={`loading-overlay${loadingOverlay.visible ? ' open' : ''}`} data-testid="loading-overlay">
       <span className="ring-plate">
-        <Spinner label="Loading" />
+        <Spinner label={t('app.loading')} />
       </span>
     </div>
   );

@@ -3,9 +3,10 @@ import { whenSessionEnds } from '../services/session';
 import { storeOrNull } from '../services/store';
 import { toast } from '../services/toast';
 import { openLogin } from '../view/routes';
+import { t } from '../i18n/start';
 
-/** Said once when the server no longer takes the trader's token. */
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** Said once when the server no longer takes the trader's token (in English here; told in the language in use). */
+export const SESSION_ENDED = t('session.ended');
 
 /**
  * A session the server has ended ends in the app too, as an inactive trader's does: the store emptied and the
@@ -16,6 +17,6 @@ export function endSessionsOnRefusal(): void {
     storeOrNull()?.clear();
     auth.value = clientCredentialBasic();
     openLogin();
-    toast(SESSION_ENDED, { red: true });
+    toast(t('session.ended'), { red: true });
   });
 }

@@ -1,14 +1,23 @@
 import { debugLog } from '../platform/debug_log';
+import { t } from '../i18n/start';
 
 /** The start-up steps that can keep the app from starting, in the order they run. */
 export type StartStage = 'code' | 'settings' | 'notifications' | 'store';
 
-/** What the trader is told for each: what failed, and what may help. */
+/** What the trader is told for each, in the language in use: what failed, and what may help. */
 export const START_FAILURE_TEXTS: Record<StartStage, string> = {
-  code: 'Kovra could not load the app. Check your connection and try again.',
-  settings: 'Kovra could not load its settings. Check your connection and try again.',
-  notifications: 'Kovra could not set up its notifications. Try again.',
-  store: 'Kovra could not open its storage on this device. Check that this browser may store data for the app, then try again.',
+  get code() {
+    return t('start.code');
+  },
+  get settings() {
+    return t('start.settings');
+  },
+  get notifications() {
+    return t('start.notifications');
+  },
+  get store() {
+    return t('start.store');
+  },
 };
 
 /**
@@ -27,7 +36,7 @@ export function showStartFailure(root: HTMLElement, stage: StartStage, error: un
   text.textContent = START_FAILURE_TEXTS[stage];
   const retry = document.createElement('button');
   retry.type = 'button';
-  retry.textContent = 'Try again';
+  retry.textContent = t('start.retry');
   retry.addEventListener('click', () => window.location.reload());
   box.append(heading, text, retry);
   root.append(box);

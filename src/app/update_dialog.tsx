@@ -1,21 +1,22 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Themed } from '../view/widgets/theme';
 import { appUpdate } from '../platform/app_update';
+import { t } from '../i18n/start';
 
 /** The offer of a newer build. Tapping outside does not close it. */
 export function UpdateDialog({ onIgnore, onLater }: { onIgnore: () => void; onLater: () => void }) {
   return (
     <Themed>
       <Dialog open aria-labelledby="update-title">
-        <DialogTitle id="update-title">Update App?</DialogTitle>
+        <DialogTitle id="update-title">{t('update.title')}</DialogTitle>
         <DialogContent>
-          <Typography>A new version of Kovra is available. Would you like to update it now?</Typography>
+          <Typography>{t('update.text')}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onIgnore}>Ignore</Button>
-          <Button onClick={onLater}>Later</Button>
+          <Button onClick={onIgnore}>{t('update.ignore')}</Button>
+          <Button onClick={onLater}>{t('update.later')}</Button>
           <Button variant="contained" onClick={() => appUpdate().install()}>
-            Update Now
+            {t('update.now')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -1,6 +1,11 @@
 // The app's date format, free of any other module so that the service worker can carry it too.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+let MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The months' short names in the language in use, January first; given by the language switch. */
+export function setMonthNames(names: string[]): void {
+  if (names.length === 12) MONTHS = names;
+}
 
 /** "dd MMM y h:mm a" in local time, e.g. 05 Mar 2024 3:07 PM. */
 export const dateFormat = {

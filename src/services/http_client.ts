@@ -3,6 +3,7 @@ import { debugLog } from '../platform/debug_log';
 import { storeOrNull } from './store';
 import { internetError } from './internet_error';
 import { loadingOverlay } from './loading_overlay';
+import { t } from '../i18n/start';
 
 export type Headers = Record<string, string>;
 
@@ -178,7 +179,7 @@ export const httpClient = {
   },
 
   async get(options: RequestOptions, url: string): Promise<ResponseEnvelope> {
-    if (!(await httpClient.check())) return envelope(null, null, 'Internet Error');
+    if (!(await httpClient.check())) return envelope(null, null, t('http.internetError'));
     loadingOverlay.show();
     debugLog(url);
     let response: Response;
@@ -192,13 +193,13 @@ export const httpClient = {
     }
     loadingOverlay.dismiss();
     if (response.status === 200) return envelope(decodeIfJson(data), headersOf(response), null);
-    if (response.status >= 200 && response.status < 300) return envelope(null, null, 'Something Went Wrong');
+    if (response.status >= 200 && response.status < 300) return envelope(null, null, t('http.wentWrong'));
     throw new TransportFailure(data, response.status, response.statusText);
   },
 
   async post(data: unknown, options: RequestOptions, url: string): Promise<ResponseEnvelope> {
     if (!(await httpClient.check())) {
-      const offline = envelope(null, null, 'Internet Error');
+      const offline = envelope(null, null, t('http.internetError'));
       internetError.addOverlayEntry();
       announced.add(offline);
       return offline;
@@ -231,7 +232,7 @@ export const httpClient = {
       }
       return envelope(body, headersOf(response), null);
     }
-    if (response.status >= 200 && response.status < 300) return envelope(null, null, 'Something Went Wrong');
+    if (response.status >= 200 && response.status < 300) return envelope(null, null, t('http.wentWrong'));
     debugLog(`HTTP ${response.status}`, response.statusText, response.status);
     throw new TransportFailure(envelope(responseData, null, responseData), response.status, response.statusText);
   },

@@ -6,12 +6,18 @@ import { storeOrNull } from './store';
 import { appNavigator } from './navigator';
 import { repository } from './repository';
 import { composeNotification, notificationBody } from './notification_text';
+import { t } from '../i18n/start';
+import { notificationWords } from './language';
 
 /** The one channel every notification goes to. */
 const CHANNEL: NotificationChannel = {
   id: 'channel-01',
-  name: 'Channel Name',
-  description: 'This channel is used for important notifications.',
+  get name() {
+    return t('notify.channel');
+  },
+  get description() {
+    return t('notify.channelText');
+  },
   importance: 5,
   badge: true,
   sound: true,
@@ -48,7 +54,7 @@ export async function messageHandler(message: PushMessage): Promise<void> {
   } catch (error) {
     debugLog(error);
   }
-  const text = composeNotification(message.data);
+  const text = composeNotification(message.data, notificationWords());
   if (!text) return;
   await noti(notificationBody(text), text.title);
 }

@@ -6,6 +6,7 @@ import { entriesOf, type Decoder } from './decode';
 import { toast } from './toast';
 import { refusedWith } from './session';
 import { keepFresh, keptValue, requestingScreen, savedMarks } from './kept';
+import { t } from '../i18n/start';
 
 /** A repository call that failed; `message` is what the user was shown (or would have been). */
 export class RepositoryError extends Error {
@@ -40,14 +41,14 @@ class SessionEnded extends RepositoryError {
   }
 }
 
-/** Told when a sent change got no answer within its wait. */
-export const OUTCOME_UNKNOWN = 'No answer came from the server, so it is not known whether this went through. Check the list before sending it again.';
+// Told when a sent change got no answer within its wait (`OUTCOME_UNKNOWN`), and when a read got no answer at all,
+// the server stopped or the connection dropped (`NO_ANSWER`). These hold the English texts; what is told is read
+// from the catalogue each time, in the language then in use.
+export const OUTCOME_UNKNOWN = t('http.outcomeUnknown');
+export const NO_ANSWER = t('http.noAnswer');
 
 /** The transport's word for no network. */
 const OFFLINE = 'Internet Error';
-
-/** Told when a read got no answer at all (the server stopped, or the connection dropped). */
-export const NO_ANSWER = 'No answer from the server. Try again.';
 
 /** Whether a failure is a sent change that got no answer. */
 export function outcomeUnknown(error: unknown): boolean {
@@ -84,14 +85,14 @@ export const label = (name: string): string => `\x1b[97m ${name === '' ? '' : `$
  */
 export function failureMessage(error: unknown): string | null {
   if (error instanceof RepositoryError) return error.message;
-  if (outcomeUnknown(error)) return OUTCOME_UNKNOWN;
+  if (outcomeUnknown(error)) return t('http.outcomeUnknown');
   if (!(error instanceof TransportFailure)) return null;
-  if (error.value === undefined) return NO_ANSWER;
+  if (error.value === undefined) return t('http.noAnswer');
   const value = error.value;
   const source = isObject(value) && value.body != null ? value.body : value;
   // A detail that is not text (a list, a record) reads as absent, like a missing one.
   const detail = isObject(source) ? text(source.detail) : '';
-  return detail !== '' ? detail : 'Something Went Wrong';
+  return detail !== '' ? detail : t('http.wentWrong');
 }
 
 /** `body.results`, the items of a paged list, not yet decoded. */
@@ -257,7 +258,7 @@ export class RepositoryCore {
       return { ok: true, body: envelope.body };
     } catch (error) {
       if (error instanceof AlreadySending || error instanceof SessionEnded) return { ok: false, text: error.message };
-      const message = failureMessage(error) ?? 'Something Went Wrong';
+      const message = failureMessage(error) ?? t('http.wentWrong');
       if (spec.failureLog) debugLog(spec.failureLog + message);
       toast(message, { red: true, long: outcomeUnknown(error) });
       return { ok: false, text: message };

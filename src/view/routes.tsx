@@ -12,6 +12,7 @@ import type { PaymentSummaryArgs } from './payment/payment_summary';
 import { appNavigator, type RouteKind } from '../services/navigator';
 import { PageScaffold } from './widgets/page_scaffold';
 import { onceLoaded, retryFailedLoads, retryingLazy } from './widgets/retrying_lazy';
+import { t } from '../i18n/routes';
 
 // Every screen is opened from here, and each is fetched when first needed: no area imports another, and a
 // new screen is one opener below.
@@ -103,19 +104,19 @@ export function openLogin(): void {
 }
 
 export function openSignUp(): void {
-  void openScreen('SignUp', () => <SignUp />, { title: 'Sign Up' });
+  void openScreen('SignUp', () => <SignUp />, { title: t('routes.signUp') });
 }
 
 export function openTraderDetailForm(): void {
-  void openScreen('TraderDetailForm', () => <TraderDetailForm />, { replace: true, title: 'Trader Detail', back: false });
+  void openScreen('TraderDetailForm', () => <TraderDetailForm />, { replace: true, title: t('routes.traderDetail'), back: false });
 }
 
 export function openEditProfile(): void {
-  void openScreen('EditProfileScreen', () => <EditProfileScreen />, { title: 'Profile' });
+  void openScreen('EditProfileScreen', () => <EditProfileScreen />, { title: t('routes.profile') });
 }
 
 export function openContactUs(): void {
-  void openScreen('ContactUsScreen', () => <ContactUsScreen />, { title: 'Contact us' });
+  void openScreen('ContactUsScreen', () => <ContactUsScreen />, { title: t('routes.contactUs') });
 }
 
 // ---- Home shell ------------------------------------------------------------------------------------
@@ -176,13 +177,13 @@ const DataDashboard = lazyScreen(() => import('./dataDashboard/data_dashboard').
 export const preloadDataDashboard = (): Promise<unknown> => DataDashboard.preload();
 
 export function openDataDashboard(): void {
-  void openScreen('DataDashboard', () => <DataDashboard />, { title: 'Dashboard' });
+  void openScreen('DataDashboard', () => <DataDashboard />, { title: t('routes.dashboard') });
 }
 
 const DateWiseReports = lazyScreen(() => import('./setting/date_wise_reports').then((m) => m.DateWiseReports));
 
 export function openDateWiseReports(): void {
-  void openScreen('DateWiseReports', () => <DateWiseReports />, { title: 'Date wise reports' });
+  void openScreen('DateWiseReports', () => <DateWiseReports />, { title: t('routes.reports') });
 }
 
 /** The dispatch area's invoice card, for the reports, which list invoices too; fetched with its first use. */
@@ -237,32 +238,32 @@ export const preloadPdfViewer = (): Promise<unknown> => PdfViewerPage.preload();
 
 /** The loading instructions of the order. */
 export async function openLoadingInstructions(orderId: string): Promise<void> {
-  await openScreen('LoadingInstructionScreen', () => <LoadingInstructionScreen orderId={orderId} />, { title: 'Loading Instructions' });
+  await openScreen('LoadingInstructionScreen', () => <LoadingInstructionScreen orderId={orderId} />, { title: t('routes.loadingInstructions') });
 }
 
 /** One vehicle's loading instructions in detail; resolves when the screen is closed. */
 export async function openLoadingDetails(loadingInstructionId: number): Promise<void> {
-  await openScreen('LoadingDetails', () => <LoadingDetails loadingInstructionId={loadingInstructionId} />, { title: 'Loading Details' });
+  await openScreen('LoadingDetails', () => <LoadingDetails loadingInstructionId={loadingInstructionId} />, { title: t('routes.loadingDetails') });
 }
 
 /** The delivery orders of the order. */
 export async function openDeliveryOrders(orderId: string): Promise<void> {
-  await openScreen('DeliveryOrdersDetailsScreen', () => <DeliveryOrdersDetailsScreen orderId={orderId} />, { title: 'Delivery Orders' });
+  await openScreen('DeliveryOrdersDetailsScreen', () => <DeliveryOrdersDetailsScreen orderId={orderId} />, { title: t('routes.deliveryOrders') });
 }
 
 /** The invoices of the order. */
 export async function openInvoices(orderId: string): Promise<void> {
-  await openScreen('InvoiceScreen', () => <InvoiceScreen orderId={orderId} />, { title: 'Invoices' });
+  await openScreen('InvoiceScreen', () => <InvoiceScreen orderId={orderId} />, { title: t('routes.invoices') });
 }
 
 /** One invoice in detail. */
 export async function openInvoicesDetails(invoiceId: number): Promise<void> {
-  await openScreen('InvoicesDetails', () => <InvoicesDetails invoiceId={invoiceId} />, { title: 'Invoices Details' });
+  await openScreen('InvoicesDetails', () => <InvoicesDetails invoiceId={invoiceId} />, { title: t('routes.invoiceDetails') });
 }
 
 /** The printable invoice of a delivery order. */
 export async function openPdfViewer(deliveryOrderId: number): Promise<void> {
-  await openScreen('PdfViewerPage', () => <PdfViewerPage deliveryOrderId={deliveryOrderId} />, { title: 'Invoice' });
+  await openScreen('PdfViewerPage', () => <PdfViewerPage deliveryOrderId={deliveryOrderId} />, { title: t('routes.invoice') });
 }
 
 const AddGstScreen = lazyScreen(() => import('./orders/add_gst_screen').then((m) => m.AddGstScreen));
@@ -300,7 +301,7 @@ export function openBillingShippingAddress(order: Order, onSubmit: (billingGstin
   return openScreen(
     'BillingShippingAddressScreen',
     () => (
-      <BottomSheet label="Add GSTIN Details" height="70%">
+      <BottomSheet label={t('routes.gstinDetails')} height="70%">
         <BillingShippingAddressScreen order={order} onSubmit={onSubmit} />
       </BottomSheet>
     ),
@@ -313,7 +314,7 @@ export function openPincodeList(onSelect: (pin: string, city: string) => void): 
   return openScreen(
     'PincodeList',
     () => (
-      <BottomSheet label="Pincodes" height="70%">
+      <BottomSheet label={t('routes.pincodes')} height="70%">
         <PincodeList onSelect={onSelect} />
       </BottomSheet>
     ),
@@ -365,7 +366,7 @@ export function openHomeTab(label: string): void {
 export async function openTenderList(): Promise<void> {
   const [{ registry }, { TenderController }] = await Promise.all([import('../controller/registry'), import('../controller/tender_controller')]);
   registry.put(new TenderController());
-  await openScreen('TenderScreen', () => <tabScreens.Tenders />, { title: 'Tenders' });
+  await openScreen('TenderScreen', () => <tabScreens.Tenders />, { title: t('routes.tenders') });
 }
 
 // ---- Find my truck ---------------------------------------------------------------------------------
@@ -375,12 +376,12 @@ const RfqListScreen = lazyScreen(() => import('./orders/rfq_list_screen').then((
 
 /** The find-my-truck requests of the order, and the form asking for another truck. */
 export async function openFindMyTruck(order: Order): Promise<void> {
-  await openScreen('FindMyTruck', () => <FindMyTruck order={order} />, { title: 'Find My Truck' });
+  await openScreen('FindMyTruck', () => <FindMyTruck order={order} />, { title: t('routes.findMyTruck') });
 }
 
 /** The bids on one find-my-truck request; resolves when the screen is closed. */
 export async function openRfqList(tmsRfq: string, truckRequest: Decoded<TruckRequest>, order: Order): Promise<void> {
-  await openScreen('RfqListScreen', () => <RfqListScreen tmsRfq={tmsRfq} truckRequest={truckRequest} order={order} />, { title: 'Bidding' });
+  await openScreen('RfqListScreen', () => <RfqListScreen tmsRfq={tmsRfq} truckRequest={truckRequest} order={order} />, { title: t('routes.bidding') });
 }
 
 // ---- Payments --------------------------------------------------------------------------------------
@@ -390,10 +391,10 @@ const PaymentSummary = lazyScreen(() => import('./payment/payment_summary').then
 
 /** The add-payment form; resolves with whether it recorded a payment. */
 export async function openAddPayment(): Promise<boolean> {
-  return (await openScreen('AddPaymentScreen', () => <AddPaymentScreen />, { title: 'Add Payment' })) === true;
+  return (await openScreen('AddPaymentScreen', () => <AddPaymentScreen />, { title: t('routes.addPayment') })) === true;
 }
 
 /** The summary of a payment about to be recorded; resolves with whether it was recorded. */
 export async function openPaymentSummary(summary: PaymentSummaryArgs): Promise<boolean> {
-  return (await openScreen('PaymentSummary', () => <PaymentSummary summary={summary} />, { title: 'Payment Summary' })) === true;
+  return (await openScreen('PaymentSummary', () => <PaymentSummary summary={summary} />, { title: t('routes.paymentSummary') })) === true;
 }

@@ -4,7 +4,8 @@
  */
 import { webNotificationOptions } from '../platform/notification_options.ts';
 import { messageData, openedMessageHash } from '../platform/push_message.ts';
-import { composeNotification, notificationBody } from '../services/notification_text.ts';
+import { composeNotification, ENGLISH_WORDS, notificationBody, WORDS_KEY, type NotificationWords } from '../services/notification_text.ts';
+import { keptForWorker } from '../platform/worker_keep.ts';
 
 /** Every notification has this id (its tag), so a new one replaces the one before it. */
 const NOTIFICATION_ID = 1;
@@ -55,6 +56,15 @@ export function pushPayload(text: string): Record<string, string> {
   }
 }
 
+/** The words the page last kept in the trader's language; English when it kept none, or none of their shape. */
+async function keptWords(): Promise<NotificationWords> {
+  const kept = await keptForWorker(WORDS_KEY);
+  if (typeof kept !== 'object' || kept === null) return ENGLISH_WORDS;
+  const words = { ...ENGLISH_WORDS, ...(kept as Partial<NotificationWords>) };
+  const whole = Object.entries(words).every(([key, value]) => (key === 'months' ? Array.isArray(value) && value.length === 12 : typeof value === 'string'));
+  return whole ? words : ENGLISH_WORDS;
+}
+
 /**
  * A push message. With the app open and in view, its page shows it (its message handler); otherwise the worker
  * does, carrying the message so that a tap opens its screen.
@@ -65,7 +75,7 @@ export async function receivePush(scope: WorkerScope, data: Record<string, strin
     (shown.find((client) => client.focused) ?? shown[0]).postMessage({ type: 'push', data });
     return;
   }
-  const text = composeNotification(data);
+  const text = composeNotification(data, await keptWords());
   if (!text) return;
   const tap: TapData = { message: data };
   await scope.registration.showNotification(text.title, webNotificationOptions({ id: NOTIFICATION_ID, title: text.title, body: notificationBody(text), data: tap }));

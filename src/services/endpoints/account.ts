@@ -7,11 +7,10 @@ import { store } from '../store';
 import type { FormFile, FormValue } from '../http_client';
 import type { Repository } from '../repository';
 import { alreadyAnnounced } from '../http_client';
+import { t } from '../../i18n/start';
 import {
   AlreadySending,
   EmptyBodyError,
-  NO_ANSWER,
-  OUTCOME_UNKNOWN,
   RepositoryError,
   failureMessage,
   label,
@@ -60,7 +59,7 @@ export const accountEndpoints = {
     } catch (error) {
       if (error instanceof RepositoryError) throw error;
       // No answer at all has no server text to show, yet the trader must learn the check did not happen.
-      const message = failureMessage(error) ?? NO_ANSWER;
+      const message = failureMessage(error) ?? t('http.noAnswer');
       debugLog('error message in checkseller :- ' + message);
       toast(message);
       throw new RepositoryError(message, true);
@@ -112,8 +111,8 @@ export const accountEndpoints = {
       if (error instanceof AlreadySending) return error.message;
       const message = failureMessage(error) ?? (error instanceof Error ? error.message : String(error));
       // A code that got no answer was not refused: "Wrong OTP" would send the trader after the wrong fault.
-      if (outcomeUnknown(error)) toast(OUTCOME_UNKNOWN, { red: true, long: true });
-      else toast('Wrong OTP', { red: true });
+      if (outcomeUnknown(error)) toast(t('http.outcomeUnknown'), { red: true, long: true });
+      else toast(t('login.wrongOtp'), { red: true });
       debugLog(message);
       return message;
     }

@@ -10,6 +10,7 @@ import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { fetchChartsAhead } from '../../platform/charts';
 import { whenIdle } from '../../platform/timing';
+import TranslateIcon from '@mui/icons-material/Translate';
 import { colors } from '../widgets/colours';
 import { traderRole } from '../../services/trader_role';
 import { setTestEnvironment } from '../../services/test_environment';
@@ -24,6 +25,8 @@ import { settings } from '../../services/settings';
 import { openContactUs, openDataDashboard, openDateWiseReports, openEditProfile, openInvoices, openLogin, preloadDataDashboard } from '../routes';
 import { InstallEntry } from './install_entry';
 import { NotificationsEntry } from './notifications_entry';
+import { LanguageEntry } from './language_entry';
+import { t } from '../../i18n/home';
 
 const LONG_PRESS_MS = 600;
 
@@ -96,7 +99,7 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
   };
   const teal = (icon: ReactNode) => <Box sx={{ color: colors.teal, display: 'flex' }}>{icon}</Box>;
   return (
-    <Box sx={{ width: 290, pb: 1 }} role="navigation" aria-label="Menu" onKeyDown={(e) => e.key === 'Escape' && onClose()}>
+    <Box sx={{ width: 290, pb: 1 }} role="navigation" aria-label={t('drawer.menu')} onKeyDown={(e) => e.key === 'Escape' && onClose()}>
       <Box sx={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid rgba(0,0,0,0.12)', mb: 1 }}>
         <Box component="img" src={LOGO} alt="Kovra" sx={{ width: 200, height: 100, objectFit: 'contain' }} />
       </Box>
@@ -106,14 +109,15 @@ export function AppDrawer({ onClose }: { onClose: () => void }) {
           <DiagnosticsSwitch />
         </>
       ) : null}
-      {drawerItem(teal(<PersonIcon />), 'Profile', go(openEditProfile))}
-      {fullRole ? drawerItem(teal(<QueryStatsIcon />), 'Reports', go(openDateWiseReports)) : null}
-      {fullRole ? drawerItem(teal(<ReceiptIcon />), 'Invoices', go(() => openInvoices(''))) : null}
-      {drawerItem(teal(<BarChartIcon />), 'Dashboard', go(openDataDashboard))}
-      {drawerItem(teal(<ContactPageIcon />), 'Contact Us', go(openContactUs))}
+      {drawerItem(teal(<PersonIcon />), t('drawer.profile'), go(openEditProfile))}
+      {fullRole ? drawerItem(teal(<QueryStatsIcon />), t('drawer.reports'), go(openDateWiseReports)) : null}
+      {fullRole ? drawerItem(teal(<ReceiptIcon />), t('drawer.invoices'), go(() => openInvoices(''))) : null}
+      {drawerItem(teal(<BarChartIcon />), t('drawer.dashboard'), go(openDataDashboard))}
+      {drawerItem(teal(<ContactPageIcon />), t('drawer.contact'), go(openContactUs))}
       <NotificationsEntry icon={teal(<NotificationsActiveIcon />)} />
       <InstallEntry icon={teal(<InstallMobileIcon />)} onTap={onClose} />
-      {drawerItem(teal(<LogoutIcon />), 'Log out', go(logOut))}
+      <LanguageEntry icon={teal(<TranslateIcon />)} onTap={onClose} />
+      {drawerItem(teal(<LogoutIcon />), t('drawer.logout'), go(logOut))}
       <Box sx={{ height: 30 }} />
       <VersionLabel />
       <Box sx={{ height: 30 }} />

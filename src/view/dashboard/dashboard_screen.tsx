@@ -21,6 +21,7 @@ import { openLogin, tabScreens } from '../routes';
 import { setHomeTabSelector } from './home_tabs';
 import { fetchDrawerAhead } from '../widgets/tab_scaffold';
 import { millChoice } from '../widgets/mill_filter';
+import { t } from '../../i18n/home';
 
 interface Tab {
   label: string;
@@ -140,11 +141,11 @@ function UpdateNotice() {
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.5)', p: 3 }}>
       <Paper role="alertdialog" aria-labelledby="update-notice-title" sx={{ p: 3, maxWidth: 360, borderRadius: '14px', textAlign: 'center' }}>
         <Typography id="update-notice-title" sx={{ fontSize: '1.125rem', fontWeight: 700, mb: 1 }}>
-          New Version Available
+          {t('home.updateTitle')}
         </Typography>
-        <Typography sx={{ fontSize: '0.875rem', mb: 2 }}>A new version of the app is available. Please update to continue using the app.</Typography>
+        <Typography sx={{ fontSize: '0.875rem', mb: 2 }}>{t('home.updateText')}</Typography>
         <Button variant="contained" fullWidth onClick={openStorePage}>
-          Update
+          {t('home.update')}
         </Button>
       </Paper>
     </Box>
@@ -188,7 +189,7 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
           <div
             key={tab.label}
             role="tabpanel"
-            aria-label={tab.label}
+            aria-label={t(`tab.${tab.label}`)}
             aria-hidden={i !== current || undefined}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === current ? undefined : 'hidden' }}
           >
@@ -197,9 +198,9 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
         ))}
       </Box>
       <Paper elevation={8} square data-bottom-bar>
-        <BottomNavigation component="nav" aria-label="Home tabs" showLabels value={current} onChange={(_, index: number) => state.select(index)}>
+        <BottomNavigation component="nav" aria-label={t('home.tabs')} showLabels value={current} onChange={(_, index: number) => state.select(index)}>
           {tabs.map((tab) => (
-            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+            <BottomNavigationAction key={tab.label} label={t(`tab.${tab.label}`)} icon={tab.icon} />
           ))}
         </BottomNavigation>
       </Paper>

@@ -3,6 +3,7 @@ import { drawerItem } from '../widgets/item_card';
 import { Observable, useModel } from '../../services/observable';
 import { notificationsOffered, turnOnNotifications } from '../../services/notifications_init';
 import { toast } from '../../services/toast';
+import { t } from '../../i18n/home';
 
 /** The drawer's offer to turn notifications on: shown until the trader has answered the platform's question. */
 class NotificationsEntryModel extends Observable {
@@ -29,11 +30,11 @@ class NotificationsEntryModel extends Observable {
     this.asking = false;
     this.offered = false;
     if (!this.disposed) this.notify();
-    toast(on ? 'Notifications turned on' : 'Notifications stay off', { queued: true });
+    toast(on ? t('drawer.notifyOn') : t('drawer.notifyOff'), { queued: true });
   }
 }
 
 export function NotificationsEntry({ icon }: { icon: ReactNode }) {
   const state = useModel(() => new NotificationsEntryModel());
-  return state.offered ? drawerItem(icon, 'Turn on notifications', () => void state.turnOn()) : null;
+  return state.offered ? drawerItem(icon, t('drawer.notify'), () => void state.turnOn()) : null;
 }

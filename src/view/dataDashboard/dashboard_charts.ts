@@ -1,6 +1,7 @@
 import { colors } from '../widgets/colours';
 import type { ChartOption } from '../../platform/charts';
 import { isObject, num, text } from '../../services/read';
+import { t } from '../../i18n/dashboard';
 
 /** A number read from the server, or `fallback` when it is absent or not a number. */
 function numberOr(value: unknown, fallback: number): number {
@@ -64,7 +65,7 @@ export function columnOption(days: DispatchChartData[]): ChartOption {
     },
     yAxis: {
       type: 'value',
-      name: 'Invoice Qty',
+      name: t('dashboard.invoiceQty'),
       nameLocation: 'middle',
       nameGap: 42,
       min: 0,
@@ -106,8 +107,8 @@ export function pieOption(products: ChartData[]): ChartOption {
 
 /** What the pie shows, for those who cannot see it. */
 export const pieSummary = (products: ChartData[]): string =>
-  products.length === 0 ? 'Product sales: none' : `Product sales: ${products.map((p) => `${p.productCode} ${p.totalQuantity}`).join(', ')}`;
+  products.length === 0 ? t('dashboard.salesNone') : t('dashboard.sales', { figures: products.map((p) => `${p.productCode} ${p.totalQuantity}`).join(', ') });
 
 /** What the column chart shows, for those who cannot see it. */
 export const columnSummary = (days: DispatchChartData[]): string =>
-  days.length === 0 ? 'Dispatches: none' : `Dispatches: ${days.map((d) => `${d.date} ${d.invoiceQty}`).join(', ')}`;
+  days.length === 0 ? t('dashboard.dispatchesNone') : t('dashboard.dispatchesFigures', { figures: days.map((d) => `${d.date} ${d.invoiceQty}`).join(', ') });

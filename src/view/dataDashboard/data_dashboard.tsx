@@ -16,8 +16,9 @@ import { isObject, list, num, text } from '../../services/read';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ChartData, DispatchChartData, columnOption, columnSummary, pieOption, pieSummary } from './dashboard_charts';
+import { t } from '../../i18n/dashboard';
+import { knownText } from '../../i18n/i18n';
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const DAY_MS = 24 * 3600 * 1000;
 /** The palette's grey is too faint on white to read; labels use its darker shade. */
 const LABEL_GREY = grey[700];
@@ -42,7 +43,7 @@ export const previousMonth = (d: Date): Date => new Date(d.getFullYear(), d.getM
 /** A month may be shown once its first day is less than a day away: on a month's last day the next one opens. */
 export const monthOpens = (firstDay: Date, now: Date): boolean => firstDay.getTime() < now.getTime() + DAY_MS;
 /** "MMMM yyyy", e.g. "December 2023". */
-export const monthLabel = (d: Date): string => `${MONTH_NAMES[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
+export const monthLabel = (d: Date): string => `${t('dashboard.months').split(' ')[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}`;
 
 /** An ISO moment as its local day "yyyy-MM-dd"; "" when it is not a date. */
 export function localDay(value: unknown): string {
@@ -136,7 +137,7 @@ export class DataDashboardModel extends Observable {
   incrementMonth(): void {
     const candidate = nextMonth(this.selectedMonth);
     if (!monthOpens(candidate, this.now())) {
-      toast('Data not available for selected month');
+      toast(t('dashboard.noMonthData'));
       return;
     }
     this.moveTo(candidate);
@@ -227,7 +228,7 @@ function createTableRows(alerts: unknown[]): ReactNode[] {
       <TableCell sx={cellSx}>
         <Box sx={clampLines(3)}>{text(field(alert, 'alert_info'))}</Box>
       </TableCell>
-      <TableCell sx={{ ...cellSx, wordBreak: 'break-word' }}>{text(field(alert, 'status'))}</TableCell>
+      <TableCell sx={{ ...cellSx, wordBreak: 'break-word' }}>{knownText('dashboard.alertStatus.', text(field(alert, 'status')))}</TableCell>
     </TableRow>
   ));
 }
@@ -306,22 +307,22 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
   const row = (a: ReactNode, b: ReactNode) => <Box sx={{ display: 'flex', gap: 1 }}>{a}{b}</Box>;
 
   return (
-    <PageScaffold title="Dashboard">
+    <PageScaffold title={t('dashboard.title')}>
       <Box sx={{ pb: 3 }} aria-busy={loading}>
         {appCard(
           <Box>
             <Typography component="h2" sx={{ color: deepPurple[500], fontWeight: 700, textAlign: 'center', fontSize: '1.125rem', mb: 1 }}>
-              Current Financial Year
+              {t('dashboard.year')}
             </Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-                <Typography sx={{ fontSize: '0.9375rem' }}>Total Trade</Typography>
+                <Typography sx={{ fontSize: '0.9375rem' }}>{t('dashboard.totalTrade')}</Typography>
                 <Typography sx={{ fontSize: '1.8125rem', fontWeight: 700, wordBreak: 'break-word' }}>
                   {figure(yearLoading, () => `₹${state.formatAmount(amountOf(field(year, 'total_trade')))}`)}
                 </Typography>
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-                <Typography sx={{ fontSize: '0.9375rem' }}>Total Purchase Qty</Typography>
+                <Typography sx={{ fontSize: '0.9375rem' }}>{t('dashboard.totalPurchase')}</Typography>
                 <Typography sx={{ fontSize: '1.8125rem', fontWeight: 700, wordBreak: 'break-word' }}>
                   {figure(yearLoading, () => text(field(year, 'total_purchase_qty') ?? '0'))}
                 </Typography>
@@ -329,13 +330,13 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'baseline', flexWrap: 'wrap', mt: 1, columnGap: 2 }}>
               <Typography component="div" sx={{ fontSize: '0.9375rem' }}>
-                {'Total Orders : '}
+                {t('dashboard.totalOrders')}
                 <Box component="span" sx={{ fontSize: '1.5625rem' }}>
                   {figure(yearLoading, () => text(field(year, 'total_orders')))}
                 </Box>
               </Typography>
               <Typography component="div" sx={{ fontSize: '0.9375rem' }}>
-                {'Total Invoices : '}
+                {t('dashboard.totalInvoices')}
                 <Box component="span" sx={{ fontSize: '1.5625rem' }}>
                   {figure(yearLoading, () => text(field(year, 'total_invoices')))}
                 </Box>
@@ -345,54 +346,54 @@ export function DataDashboard({ now }: { now?: () => Date } = {}) {
           { color: 'rgba(0, 150, 136, 0.2)' },
         )}
 
-        <Heading>Alerts</Heading>
+        <Heading>{t('dashboard.alerts')}</Heading>
         <Box sx={{ mx: '10px' }}>
-          {framedTable('Alerts', ['Order Id', 'Date', 'Vehicle No', 'Description', 'Status'], [0.8, 1, 1, 1.4, 0.9], createTableRows(state.alertsData), loading)}
+          {framedTable(t('dashboard.alerts'), [t('dashboard.orderId'), t('dashboard.date'), t('dashboard.vehicleNo'), t('dashboard.description'), t('dashboard.status')], [0.8, 1, 1, 1.4, 0.9], createTableRows(state.alertsData), loading)}
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: 2 }}>
-          <IconButton aria-label="Previous month" onClick={() => state.decrementMonth()}>
+          <IconButton aria-label={t('dashboard.previousMonth')} onClick={() => state.decrementMonth()}>
             <ChevronLeftIcon />
           </IconButton>
           <Typography component="h2" data-testid="selected-month" sx={{ fontSize: '1.125rem', fontWeight: 600, minWidth: 170, textAlign: 'center' }}>
             {monthLabel(state.selectedMonth)}
           </Typography>
-          <IconButton aria-label="Next month" onClick={() => state.incrementMonth()}>
+          <IconButton aria-label={t('dashboard.nextMonth')} onClick={() => state.incrementMonth()}>
             <ChevronRightIcon />
           </IconButton>
         </Box>
 
         <Box sx={{ mx: '10px' }} data-testid="month-figures">
           {row(
-            <MonthFigure label="TOTAL ORDERS" value={figure(loading, () => text(field(month, 'total_orders')))} />,
-            <MonthFigure label="TODAY ORDERS" value={figure(loading, () => text(field(month, 'today_orders')))} />,
+            <MonthFigure label={t('dashboard.monthOrders')} value={figure(loading, () => text(field(month, 'total_orders')))} />,
+            <MonthFigure label={t('dashboard.todayOrders')} value={figure(loading, () => text(field(month, 'today_orders')))} />,
           )}
           {row(
-            <MonthFigure label="TOTAL DISPATCHES" value={figure(loading, () => text(field(month, 'total_dispatches')))} />,
-            <MonthFigure label="TODAY DISPATCHES" value={figure(loading, () => text(field(state.monthData?.financial_year_data, 'today_dispatches') ?? '0'))} />,
+            <MonthFigure label={t('dashboard.monthDispatches')} value={figure(loading, () => text(field(month, 'total_dispatches')))} />,
+            <MonthFigure label={t('dashboard.todayDispatches')} value={figure(loading, () => text(field(state.monthData?.financial_year_data, 'today_dispatches') ?? '0'))} />,
           )}
           {row(
-            <MonthFigure label="BALANCE QTY" purple value={figure(loading, () => text(field(month, 'balance_qty')))} />,
-            <MonthFigure label="BALANCE AMOUNT" purple value={figure(loading, () => `₹${state.formatAmount(amountOf(field(month, 'balance_amount')))}`)} />,
+            <MonthFigure label={t('dashboard.balanceQty')} purple value={figure(loading, () => text(field(month, 'balance_qty')))} />,
+            <MonthFigure label={t('dashboard.balanceAmount')} purple value={figure(loading, () => `₹${state.formatAmount(amountOf(field(month, 'balance_amount')))}`)} />,
           )}
         </Box>
 
         <Divider sx={{ my: 1 }} />
 
-        <Heading>Top 5 Destinations</Heading>
-        {appCard(framedTable('Top 5 Destinations', ['City', 'State', 'Dispatches', 'Quantity'], [0.9, 1.1, 1.1, 1.1], createTopDestination(state.topDestinations ?? []), loading))}
+        <Heading>{t('dashboard.topDestinations')}</Heading>
+        {appCard(framedTable(t('dashboard.topDestinations'), [t('dashboard.city'), t('dashboard.state'), t('dashboard.dispatches'), t('dashboard.quantity')], [0.9, 1.1, 1.1, 1.1], createTopDestination(state.topDestinations ?? []), loading))}
 
-        <Heading>Product Sales</Heading>
+        <Heading>{t('dashboard.productSales')}</Heading>
         {/* An empty pie is a blank grey disc that reads as a drawing fault, not as a month without sales. */}
         {!loading && state.productsData.length === 0 ? (
-          <Typography sx={{ py: 4, textAlign: 'center', color: LABEL_GREY }}>No product sales in this month</Typography>
+          <Typography sx={{ py: 4, textAlign: 'center', color: LABEL_GREY }}>{t('dashboard.noProductSales')}</Typography>
         ) : (
-          <ChartView option={state.pieChart} height={550} label={loading ? 'Product sales: loading' : pieSummary(state.productsData)} />
+          <ChartView option={state.pieChart} height={550} label={loading ? t('dashboard.salesLoading') : pieSummary(state.productsData)} />
         )}
 
-        <Heading>Dispatches</Heading>
-        <ChartView option={state.columnChart} height={380} label={loading ? 'Dispatches: loading' : columnSummary(state.responseData)} />
-        <Typography sx={{ color: LABEL_GREY, fontSize: '0.75rem', textAlign: 'center' }}>{'<--- Scroll horizontally to see other date data -->'}</Typography>
+        <Heading>{t('dashboard.dispatches')}</Heading>
+        <ChartView option={state.columnChart} height={380} label={loading ? t('dashboard.dispatchesLoading') : columnSummary(state.responseData)} />
+        <Typography sx={{ color: LABEL_GREY, fontSize: '0.75rem', textAlign: 'center' }}>{t('dashboard.scrollHint')}</Typography>
       </Box>
     </PageScaffold>
   );

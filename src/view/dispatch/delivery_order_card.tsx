@@ -10,6 +10,8 @@ import { CaptureController } from '../../platform/capture';
 import { store } from '../../services/store';
 import { cardColors, describeDeliveryOrder, showsDeliveryOrder } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
+import { t } from '../../i18n/dispatch';
+import { knownText } from '../../i18n/i18n';
 
 /** Whether the mill filter lets this delivery order be drawn. */
 export const deliveryOrderShown = (record: unknown): boolean => showsDeliveryOrder(record, store().get('selectedMill'));
@@ -24,12 +26,12 @@ const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }:
         <>
           <MillAndVehicle mill={view.mill} vehicle={view.vehicle} />
           <Box sx={{ textAlign: 'right' }}>
-            <SideText lines={1}>{`DO No : ${view.doNumber}`}</SideText>
+            <SideText lines={1}>{t('dispatch.doNo', { number: view.doNumber })}</SideText>
           </Box>
-          <SplitRow leftWidth="60%" left={<Typography sx={cardText}>{view.trader}</Typography>} right={<SideText lines={2}>{`LR No. ${view.lrNumbers}`}</SideText>} />
+          <SplitRow leftWidth="60%" left={<Typography sx={cardText}>{view.trader}</Typography>} right={<SideText lines={2}>{t('dispatch.lrNo', { lr: view.lrNumbers })}</SideText>} />
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
           <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
-            {'Remark : '}
+            {t('dispatch.remarkCaption')}
             <Box component="span" sx={{ color: cardColors.blue }}>
               {view.remark}
             </Box>
@@ -37,14 +39,14 @@ const DeliveryOrderCard = memo(function DeliveryOrderCard({ record, lrNumbers }:
           <AddressBox rows={view.addresses} />
           <InstructionTable headers={view.headers} rows={view.rows} />
           <Typography sx={cardText}>
-            {'Status : '}
+            {t('dispatch.statusCaption')}
             <Box component="span" sx={{ color: view.statusColor, fontWeight: 600 }}>
-              {view.status}
+              {knownText('dispatch.do.', view.status)}
             </Box>
           </Typography>
           {view.share ? (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <IconButton aria-label="Share" size="small" onClick={() => void shareCardImage(capture)} sx={{ color: cardColors.blue }}>
+              <IconButton aria-label={t('dispatch.share')} size="small" onClick={() => void shareCardImage(capture)} sx={{ color: cardColors.blue }}>
                 <ShareIcon fontSize="small" />
               </IconButton>
             </Box>

@@ -13,6 +13,7 @@ import { lrNumbers } from './dispatch_card_model';
 import { FetchedBody } from './fetched_body';
 import { FetchedState } from './fetched_state';
 import { CardErrorRow } from './loading_instruction_screen';
+import { t } from '../../i18n/dispatch';
 
 /** The delivery orders of one order. */
 class DeliveryOrdersModel extends FetchedState<(Decoded<DeliveryOrderRecord> | null)[]> {
@@ -25,7 +26,7 @@ export function DeliveryOrdersDetailsScreen({ orderId }: { orderId: string }) {
   const state = useModel(() => new DeliveryOrdersModel(orderId));
   const records = list(state.value);
   return (
-    <PageScaffold title="Delivery Orders">
+    <PageScaffold title={t('dispatch.deliveryOrders')}>
       <FetchedBody phase={state.phase}>
         {() => (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -5,6 +5,8 @@ import type { DeliveryOrderRecord, InvoiceRecord, LoadingInstructionJson, Vehicl
 import type { Decoded } from '../../model/decoded';
 import { isObject, list, text } from '../../services/read';
 import { isTransporterUser } from '../../services/trader_role';
+import { t } from '../../i18n/dispatch';
+import { knownText } from '../../i18n/i18n';
 
 // What the dispatch cards show, worked out from a record as the server sent it (any key may be missing).
 
@@ -35,6 +37,9 @@ export function joinedText(instructions: Instruction[], key: 'lr_number' | 'qc_s
   }
   return joined;
 }
+
+/** The joined QC statuses as the trader reads them: each one the app knows in the language in use. */
+export const qcStatusWords = (joined: string): string => joined.replace(/[A-Za-z_]+/g, (status) => knownText('dispatch.qc.', status));
 
 /** The LR numbers text a list hands to a vehicle or delivery order card. */
 export const lrNumbers = (record: unknown): string => joinedText(instructionsOf(record), 'lr_number');
@@ -73,7 +78,7 @@ export interface InstructionRow {
   orderNo: string;
 }
 
-export const tableHeaders = (unit: unknown): string[] => [`Qty. (${text(unit)})`, `Rate (INR/${text(unit)})`, 'Grade', 'Order No.'];
+export const tableHeaders = (unit: unknown): string[] => [t('dispatch.qtyHeader', { unit: text(unit) }), t('dispatch.rateHeader', { unit: text(unit) }), t('dispatch.grade'), t('dispatch.orderNo')];
 
 /** One table row per instruction, in list order, each with its own order's rate and number. */
 export const instructionRows = (instructions: Instruction[]): InstructionRow[] =>
@@ -99,11 +104,11 @@ export const millName = (mill: unknown): string => (isObject(mill) ? text(mill.n
 function vehicleStatusControl(status: unknown): { text: string; color: string } | 'cancel' {
   switch (text(status)) {
     case 'Cancel':
-      return { text: 'Cancelled', color: cardColors.red };
+      return { text: t('dispatch.vehicle.Cancel'), color: cardColors.red };
     case 'Booked':
-      return { text: 'Booked', color: cardColors.green };
+      return { text: t('dispatch.vehicle.Booked'), color: cardColors.green };
     case 'Rejected':
-      return { text: 'Rejected', color: cardColors.red };
+      return { text: t('dispatch.vehicle.Rejected'), color: cardColors.red };
     default:
       return 'cancel';
   }
@@ -223,7 +228,7 @@ export type InvoiceStage = 'loaded' | 'reported' | 'unloaded';
 
 /** "DC No. " while only a delivery challan exists (invoice number "0"), else "Invoice No. ". */
 function invoiceNumberText(record: Decoded<InvoiceRecord>): string {
-  return text(record.invoice_num) === '0' ? `DC No. ${text(record.dc_num)}` : `Invoice No. ${text(record.invoice_num)}`;
+  return text(record.invoice_num) === '0' ? t('dispatch.dcNo', { number: text(record.dc_num) }) : t('dispatch.invoiceNo', { number: text(record.invoice_num) });
 }
 
 interface InvoiceCardView {

@@ -10,6 +10,7 @@ import { text as textOf } from '../../services/read';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { stageCard, type StageRecord } from './dispatch_stages';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/dispatch';
 
 type Found = StageRecord;
 
@@ -73,7 +74,7 @@ export function SearchScreen() {
   if (state.searching) {
     resultArea = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '50vh' }}>
-        <Spinner label="Searching" />
+        <Spinner label={t('dispatch.searching')} />
       </Box>
     );
   } else if (state.results.length > 0) {
@@ -83,20 +84,20 @@ export function SearchScreen() {
   }
 
   return (
-    <PageScaffold title="Search">
+    <PageScaffold title={t('dispatch.search')}>
       <Box sx={{ px: '10px', pt: '12px' }}>
         <TextField
           // The cursor waits in the field: a search screen is opened to type in.
           autoFocus
           fullWidth
           size="small"
-          placeholder="Search ..."
+          placeholder={t('dispatch.searchPlaceholder')}
           value={state.searchField.text}
           onChange={(event) => {
             state.searchField.text = event.target.value;
             state.onChanged();
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' } }}
+          slotProps={{ htmlInput: { 'aria-label': t('dispatch.search'), enterKeyHint: 'search', autoComplete: 'off' } }}
         />
       </Box>
       {resultArea}

@@ -12,6 +12,7 @@ import { openDispatchSearch } from '../routes';
 import { deliveryOrderShown } from './delivery_order_card';
 import { reloadShownStage, stageCard, stageList, type StageRecord } from './dispatch_stages';
 import { FirstPageError } from './fetched_body';
+import { t } from '../../i18n/dispatch';
 
 /** The Dispatches tab: registers the one `DispatchesController` for as long as the tab lives. */
 class DispatchesModel extends Observable {
@@ -37,8 +38,8 @@ const emptyText = { fontSize: '1rem', textAlign: 'center', whiteSpace: 'pre-line
 function NoDispatches() {
   return (
     <Box sx={{ mx: '20px', my: '30px' }}>
-      <Typography sx={emptyText}>{'No Dispatch Available In \nThis Status.'}</Typography>
-      <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography>
+      <Typography sx={emptyText}>{t('dispatch.none')}</Typography>
+      <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>{t('dispatch.checkOther')}</Typography>
     </Box>
   );
 }
@@ -96,21 +97,21 @@ export function Dispatches() {
       allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
-      aria-label="Dispatch stage"
+      aria-label={t('dispatch.stages')}
     >
       {DISPATCH_STAGES.slice(0, count).map((label) => (
-        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
+        <Tab key={label} label={t(`dispatch.stage.${label.replaceAll(' ', '')}`)} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
       ))}
     </Tabs>
   );
 
   return (
     <TabScaffold
-      title="Dispatches"
+      title={t('dispatch.title')}
       actions={millFilter(() => reloadShownStage(controller))}
       bottom={tabs}
       floatingButton={
-        <Fab color="primary" aria-label="Search" onClick={() => void openDispatchSearch()}>
+        <Fab color="primary" aria-label={t('dispatch.search')} onClick={() => void openDispatchSearch()}>
           <SearchIcon />
         </Fab>
       }

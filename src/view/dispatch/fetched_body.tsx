@@ -8,17 +8,18 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import type { FetchedState, FetchPhase } from './fetched_state';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/dispatch';
 
 /** What a one-answer screen shows: a centred progress while the first answer comes, "Error" when it failed. */
 export function FetchedBody({ phase, children }: { phase: FetchPhase; children: () => ReactNode }) {
   if (phase === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
-        <Spinner label="Loading" />
+        <Spinner label={t('dispatch.loading')} />
       </Box>
     );
   }
-  if (phase === 'error') return <CentredText text="Error" />;
+  if (phase === 'error') return <CentredText text={t('dispatch.error')} />;
   return <>{children()}</>;
 }
 
@@ -49,7 +50,7 @@ export function FetchedDetailPage<T>({
     <PageScaffold
       title={title}
       actions={
-        <IconButton color="inherit" aria-label="Share" onClick={() => void shareCardImage(state.captureController)}>
+        <IconButton color="inherit" aria-label={t('dispatch.share')} onClick={() => void shareCardImage(state.captureController)}>
           <ShareIcon />
         </IconButton>
       }
@@ -57,7 +58,7 @@ export function FetchedDetailPage<T>({
       <FetchedBody phase={state.phase}>
         {() =>
           state.value === null || state.value === undefined ? (
-            <CentredText text="No Data" />
+            <CentredText text={t('dispatch.noData')} />
           ) : (
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <PullToRefresh onRefresh={() => void state.refresh()} label={label}>
@@ -76,13 +77,13 @@ export function FirstPageError({ retry }: { retry: () => void }) {
   return (
     <Box role="alert" sx={{ px: 2, py: 4, textAlign: 'center' }}>
       <Typography variant="h6" component="p" sx={{ mb: 1 }}>
-        Something went wrong
+        {t('dispatch.wentWrong')}
       </Typography>
       <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }} color="text.secondary">
-        {'The application has encountered an unknown error.\nPlease try again later.'}
+        {t('dispatch.unknownError')}
       </Typography>
       <Button variant="contained" fullWidth startIcon={<RefreshIcon />} onClick={retry}>
-        Try Again
+        {t('dispatch.tryAgain')}
       </Button>
     </Box>
   );

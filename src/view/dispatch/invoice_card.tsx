@@ -10,6 +10,7 @@ import { openInvoicesDetails, openPdfViewer } from '../routes';
 import { fetchPdfEngineNow, fetchPdfViewerAhead } from './pdf_ahead';
 import { describeInvoice, type InvoiceStage } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';
+import { t } from '../../i18n/dispatch';
 
 export type { InvoiceStage } from './dispatch_card_model';
 
@@ -55,12 +56,12 @@ const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record
       {appCard(
         <Box sx={{ position: 'relative' }}>
           {view.cancelled ? (
-            <Box component="img" src="assets/images/cancelled.png" alt="Cancelled" sx={{ position: 'absolute', top: 0, left: 0, width: 160, pointerEvents: 'none' }} />
+            <Box component="img" src="assets/images/cancelled.png" alt={t('dispatch.cancelled')} sx={{ position: 'absolute', top: 0, left: 0, width: 160, pointerEvents: 'none' }} />
           ) : null}
           <Box sx={{ position: 'relative' }}>
             {view.cancelled ? heading : <CardOpenButton onOpen={() => openInvoice(record)}>{heading}</CardOpenButton>}
             <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
-            <AddressBox rows={view.addresses} labels={{ billing: 'Bill To : ', shipping: 'Ship To : ' }} />
+            <AddressBox rows={view.addresses} labels={{ billing: t('dispatch.billTo'), shipping: t('dispatch.shipTo') }} />
             <InstructionTable headers={view.headers} rows={view.rows} />
             {view.printable ? (
               <Box sx={{ display: 'flex', pt: '4px' }}>
@@ -68,7 +69,7 @@ const InvoiceCard = memo(function InvoiceCard({ record, invoiceStage }: { record
                   onClick={() => printInvoice(record)}
                   sx={{ bgcolor: deepPurple[500], color: '#fff', borderRadius: '20px', textTransform: 'none', px: 2.5, py: 0.5, '&:hover': { bgcolor: deepPurple[700] } }}
                 >
-                  Print
+                  {t('dispatch.print')}
                 </Button>
               </Box>
             ) : null}

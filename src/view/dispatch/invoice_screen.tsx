@@ -11,6 +11,7 @@ import { invoiceCard } from './invoice_card';
 import { FirstPageError } from './fetched_body';
 import { CardErrorRow } from './loading_instruction_screen';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/dispatch';
 
 /** An entry the server sent empty or of another shape is null. */
 type Invoice = Decoded<InvoiceRecord> | null;
@@ -40,7 +41,7 @@ export class InvoicesModel extends Observable {
 
 const centredProgress = (
   <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-    <Spinner label="Loading" />
+    <Spinner label={t('dispatch.loading')} />
   </Box>
 );
 
@@ -48,9 +49,9 @@ function EmptyList() {
   return (
     <Box sx={{ px: 2, py: 4, textAlign: 'center' }}>
       <Typography variant="h6" component="p" sx={{ mb: 1 }}>
-        No items found
+        {t('dispatch.noItems')}
       </Typography>
-      <Typography color="text.secondary">The list is currently empty.</Typography>
+      <Typography color="text.secondary">{t('dispatch.listEmpty')}</Typography>
     </Box>
   );
 }
@@ -58,7 +59,7 @@ function EmptyList() {
 function NewPageError({ retry }: { retry: () => void }) {
   return (
     <ButtonBase onClick={retry} sx={{ width: '100%', py: 2, px: 2, gap: 1, flexDirection: 'column' }}>
-      <Typography>Something went wrong. Tap to try again.</Typography>
+      <Typography>{t('dispatch.tapToRetry')}</Typography>
       <RefreshIcon aria-hidden />
     </ButtonBase>
   );
@@ -68,7 +69,7 @@ export function InvoiceScreen({ orderId }: { orderId: string }) {
   const state = useModel(() => new InvoicesModel(orderId));
   const paging = state.pagingController;
   return (
-    <PageScaffold title="Invoices">
+    <PageScaffold title={t('dispatch.invoices')}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PagedListView
           controller={paging}

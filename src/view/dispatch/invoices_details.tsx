@@ -15,6 +15,7 @@ import { cardColors, firstDate, instructionRows, millName, tableHeaders, type Ad
 import { AddressBox, cardText, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
 import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
+import { t } from '../../i18n/dispatch';
 
 type Detail = Decoded<InvoiceDetail>;
 
@@ -67,9 +68,9 @@ export class InvoiceDetailsModel extends FetchedState<Detail | null> {
     const days = Math.trunc(d / DAY_US);
     const hours = mod(Math.trunc(d / HOUR_US), 24);
     const minutes = mod(Math.trunc(d / MINUTE_US), 60);
-    if (hours === 0) return `${minutes} minute`;
-    if (days === 0) return `${hours} hour`;
-    return `${days} days`;
+    if (hours === 0) return t('dispatch.minutes', { minutes });
+    if (days === 0) return t('dispatch.hours', { hours });
+    return t('dispatch.days', { days });
   }
 
   /** The photograph address of tile 0 to 5, empty for any other. */
@@ -108,12 +109,12 @@ export class InvoiceDetailsModel extends FetchedState<Detail | null> {
       return a && b ? this.dateTimeComm2(a, b) : '';
     };
     return [
-      { title: `${' '.repeat(13)}Tender Added on \n${' '.repeat(14)}${formatIsoDate(tenderDate)}`, align: 'end', elapsed: elapsed(tenderDate, bookingDate) },
-      { title: `Order Booked on \n${formatIsoDate(bookingDate)}`, align: 'center', elapsed: elapsed(bookingDate, instructionDate) },
-      { title: `Loading Instruction on \n${formatIsoDate(instructionDate)}`, align: 'center', elapsed: elapsed(instructionDate, instructionDate) },
-      { title: `Quality Checked on \n${formatIsoDate(instructionDate)}`, align: 'center', elapsed: elapsed(instructionDate, doDate) },
-      { title: `Do Issued on \n${formatIsoDate(doDate)}`, align: 'center', elapsed: elapsed(doDate, invoiceDate) },
-      { title: `Invoice Issued on \n${formatIsoDate(invoiceDate)}${' '.repeat(17)}`, align: 'start', elapsed: null },
+      { title: `${' '.repeat(13)}${t('dispatch.tenderAdded')}\n${' '.repeat(14)}${formatIsoDate(tenderDate)}`, align: 'end', elapsed: elapsed(tenderDate, bookingDate) },
+      { title: `${t('dispatch.orderBooked')}\n${formatIsoDate(bookingDate)}`, align: 'center', elapsed: elapsed(bookingDate, instructionDate) },
+      { title: `${t('dispatch.instructionGiven')}\n${formatIsoDate(instructionDate)}`, align: 'center', elapsed: elapsed(instructionDate, instructionDate) },
+      { title: `${t('dispatch.qualityChecked')}\n${formatIsoDate(instructionDate)}`, align: 'center', elapsed: elapsed(instructionDate, doDate) },
+      { title: `${t('dispatch.doIssued')}\n${formatIsoDate(doDate)}`, align: 'center', elapsed: elapsed(doDate, invoiceDate) },
+      { title: `${t('dispatch.invoiceIssued')}\n${formatIsoDate(invoiceDate)}${' '.repeat(17)}`, align: 'start', elapsed: null },
     ];
   }
 }
@@ -139,13 +140,13 @@ export function taxBlocks(detail: Detail): TaxLine[][] {
     const sgst = nested(entry, 'sgst_rate');
     const cgst = nested(entry, 'cgst_rate');
     return [
-      { label: 'Total Invoice Amount : ', value: '', heading: true },
-      { label: 'Taxable Value : ', value: ` ${text(value)}` },
+      { label: t('dispatch.totalInvoiceAmount'), value: '', heading: true },
+      { label: t('dispatch.taxableValue'), value: ` ${text(value)}` },
       { label: `SGST ${product(sgst, 100)}% : `, value: ` ${product(value, sgst)}` },
       { label: `cGST ${product(cgst, 100)}% : `, value: ` ${product(value, cgst)}` },
-      { label: 'Total GST', value: ` ${text(detail.total_tax_amount)}` },
+      { label: t('dispatch.totalGst'), value: ` ${text(detail.total_tax_amount)}` },
       { label: text(detail.other_tax), value: ` ${text(detail.other_tax_amount)}` },
-      { label: 'Invoice Amount : ', value: ` ${text(detail.total_invoice_amount)}` },
+      { label: t('dispatch.invoiceAmount'), value: ` ${text(detail.total_invoice_amount)}` },
     ];
   });
 }
@@ -179,16 +180,16 @@ function LabelledLine({ label, value }: { label: string; value: ReactNode }) {
 function PartiesAndTaxes({ detail }: { detail: Detail }) {
   const trader = detail.trader;
   const traderLines: [string, unknown][] = [
-    ['Name : ', nested(trader, 'name')],
-    ['City : ', nested(trader, 'city')],
-    ['Address : ', nested(trader, 'address')],
-    ['Phone No : ', nested(trader, 'phone_number')],
-    ['Email : ', nested(trader, 'email')],
+    [t('dispatch.nameCaption'), nested(trader, 'name')],
+    [t('dispatch.cityCaption'), nested(trader, 'city')],
+    [t('dispatch.addressCaption'), nested(trader, 'address')],
+    [t('dispatch.phoneCaption'), nested(trader, 'phone_number')],
+    [t('dispatch.emailCaption'), nested(trader, 'email')],
   ];
   return (
     <Box sx={{ display: 'flex', border: '1px solid #bdbdbd', borderRadius: '4px', my: '6px' }}>
       <Box sx={{ flex: 1, minWidth: 0, p: '4px 6px' }}>
-        <Typography sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.grey }}>Trader Details : </Typography>
+        <Typography sx={{ ...cardText, fontSize: '0.75rem', color: cardColors.grey }}>{t('dispatch.traderDetails')}</Typography>
         {traderLines.map(([label, value]) => (
           <LabelledLine key={label} label={label} value={` ${text(value)}`} />
         ))}
@@ -217,7 +218,7 @@ function Timeline({ steps }: { steps: TimelineStep[] }) {
   return (
     <Box
       role="region"
-      aria-label="Time line"
+      aria-label={t('dispatch.timeline')}
       tabIndex={0}
       sx={{
         overflowX: 'auto',
@@ -265,7 +266,7 @@ function showPhoto(url: string, title: string): void {
   void showPictureDialog({
     title,
     content: <Box component="img" src={url} alt={title} sx={{ display: 'block', maxWidth: '100%', maxHeight: '70vh', mx: 'auto' }} />,
-    actions: [dialogAction('Close', () => closeDialog())],
+    actions: [dialogAction(t('dispatch.close'), () => closeDialog())],
   });
 }
 
@@ -280,10 +281,10 @@ function PhotoTiles({ state, detail }: { state: InvoiceDetailsModel; detail: Det
                 comes first in the page, drawn below the picture). */}
             <ButtonBase
               disabled={url === ''}
-              onClick={() => showPhoto(url, label)}
+              onClick={() => showPhoto(url, t(`dispatch.invoiceTile.${index}`))}
               sx={{ display: 'flex', flexDirection: 'column-reverse', alignItems: 'stretch', width: '100%', height: '100%' }}
             >
-              <Typography sx={{ fontSize: '0.6875rem', fontWeight: 700, textAlign: 'center', lineHeight: 1.2, py: '3px', px: '2px' }}>{label}</Typography>
+              <Typography sx={{ fontSize: '0.6875rem', fontWeight: 700, textAlign: 'center', lineHeight: 1.2, py: '3px', px: '2px' }}>{t(`dispatch.invoiceTile.${index}`)}</Typography>
               <Box sx={{ flex: 1, minHeight: 0 }}>
                 <NetworkImage src={url} alt="" height="100%" />
               </Box>
@@ -297,8 +298,8 @@ function PhotoTiles({ state, detail }: { state: InvoiceDetailsModel; detail: Det
 
 function Weighbridge({ url }: { url: string }) {
   return (
-    <ButtonBase onClick={() => showPhoto(url, 'Way Bridge')} sx={{ display: 'flex', flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, mx: '10px', my: 1, width: 'calc(100% - 20px)' }}>
-      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>Way Bridge</Typography>
+    <ButtonBase onClick={() => showPhoto(url, t('dispatch.weighbridge'))} sx={{ display: 'flex', flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, mx: '10px', my: 1, width: 'calc(100% - 20px)' }}>
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{t('dispatch.weighbridge')}</Typography>
       <NetworkImage src={url} alt="" height={200} radius={10} />
     </ButtonBase>
   );
@@ -325,18 +326,18 @@ function DetailContent({ state, detail }: { state: InvoiceDetailsModel; detail: 
             <SplitRow
               leftWidth="60%"
               left={<Typography sx={{ ...cardText, fontSize: '0.875rem', color: cardColors.grey }}>{firstDate(instructions)}</Typography>}
-              right={<Typography sx={cardText}>{`Lr No : ${text(nested(instruction, 'lr_number'))}`}</Typography>}
+              right={<Typography sx={cardText}>{t('dispatch.lrNoCaption', { lr: text(nested(instruction, 'lr_number')) })}</Typography>}
             />
-            <AddressBox rows={invoiceAddressRows(detail)} labels={{ billing: 'Bill to : ', shipping: 'Ship to : ' }} />
+            <AddressBox rows={invoiceAddressRows(detail)} labels={{ billing: t('dispatch.billToLower'), shipping: t('dispatch.shipToLower') }} />
             <PartiesAndTaxes detail={detail} />
             <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
-              {`Qty : ${' '}${text(detail.total_qty)}`}
+              {`${t('dispatch.qtyCaption')}${' '}${text(detail.total_qty)}`}
               <Box component="span" sx={{ color: cardColors.grey }}>
                 {unitSuffix(detail.unit)}
               </Box>
             </Typography>
             <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
-              {'Remaining Quantity under this order : '}
+              {t('dispatch.remainingQty')}
               <Box component="span" sx={{ color: cardColors.red }}>{` ${text(nested(nested(instruction, 'order_head'), 'remaining_qty'))}`}</Box>
               <Box component="span" sx={{ color: cardColors.grey }}>
                 {unitSuffix(detail.unit)}
@@ -360,7 +361,7 @@ function DetailContent({ state, detail }: { state: InvoiceDetailsModel; detail: 
 export function InvoicesDetails({ invoiceId }: { invoiceId: number }) {
   const state = useModel(() => new InvoiceDetailsModel(invoiceId));
   return (
-    <FetchedDetailPage title="Invoices Details" label="invoice-details" state={state}>
+    <FetchedDetailPage title={t('dispatch.invoiceDetails')} label="invoice-details" state={state}>
       {(detail) => <DetailContent state={state} detail={detail} />}
     </FetchedDetailPage>
   );

@@ -7,10 +7,11 @@ import { useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { NetworkImage } from '../widgets/network_image';
-import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
+import { cardColors, firstDate, instructionRows, joinedText, millName, qcStatusColor, qcStatusWords, quantityText, unitPicture, type AddressRow } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
 import { FetchedDetailPage } from './fetched_body';
 import { FetchedState } from './fetched_state';
+import { t } from '../../i18n/dispatch';
 
 type Detail = Decoded<LoadingInstructionDetail>;
 
@@ -74,7 +75,7 @@ export function describeLoadingDetail(detail: Detail) {
     unitPicture: unitPicture(detail.unit) ?? 'assets/images/qtl.jpeg',
     quantity: quantityText(detail.total_qty, detail.unit),
     addresses: instructions.map((i): AddressRow => ({ billing: addressLine(i?.billing_address), shipping: addressLine(i?.address) })),
-    headers: [`Qty. (${text(detail.unit)})`, 'Rate', 'Grade', 'Order No.'],
+    headers: [t('dispatch.qtyHeader', { unit: text(detail.unit) }), t('dispatch.rate'), t('dispatch.grade'), t('dispatch.orderNo')],
     rows: instructionRows(instructions),
     qcStatus,
     qcColor: qcStatusColor(qcStatus),
@@ -87,9 +88,9 @@ function PhotoGrid({ state, detail }: { state: LoadingDetailsModel; detail: Deta
       {QC_TILE_LABELS.map((label, index) => (
         <Box key={label} sx={{ height: 150, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <NetworkImage src={state.getItemImageUrl(detail, index)} alt={label} height="100%" radius={10} />
+            <NetworkImage src={state.getItemImageUrl(detail, index)} alt={t(`dispatch.qcTile.${index}`)} height="100%" radius={10} />
           </Box>
-          <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{label}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, textAlign: 'center', lineHeight: 1.25 }}>{t(`dispatch.qcTile.${index}`)}</Typography>
         </Box>
       ))}
     </Box>
@@ -106,12 +107,12 @@ function DetailCard({ state, detail }: { state: LoadingDetailsModel; detail: Det
           <SplitRow
             leftWidth="66%"
             left={<Typography sx={{ ...cardText, fontSize: '0.875rem', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{view.trader}</Typography>}
-            right={<Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`LR No. ${view.lrNumbers}`}</Typography>}
+            right={<Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t('dispatch.lrNo', { lr: view.lrNumbers })}</Typography>}
           />
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
           <AddressBox rows={view.addresses} />
           <InstructionTable headers={view.headers} rows={view.rows} />
-          <Typography sx={{ ...cardText, color: view.qcColor, fontWeight: 600, whiteSpace: 'pre-wrap' }}>{`Qc Status : ${view.qcStatus}`}</Typography>
+          <Typography sx={{ ...cardText, color: view.qcColor, fontWeight: 600, whiteSpace: 'pre-wrap' }}>{t('dispatch.qcStatus', { status: qcStatusWords(view.qcStatus) })}</Typography>
           {state.hasQualityCheck(detail) ? <PhotoGrid state={state} detail={detail} /> : null}
         </>,
       )}
@@ -122,7 +123,7 @@ function DetailCard({ state, detail }: { state: LoadingDetailsModel; detail: Det
 export function LoadingDetails({ loadingInstructionId }: { loadingInstructionId: number }) {
   const state = useModel(() => new LoadingDetailsModel(loadingInstructionId));
   return (
-    <FetchedDetailPage title="Loading Details" label="loading-details" state={state}>
+    <FetchedDetailPage title={t('dispatch.loadingDetails')} label="loading-details" state={state}>
       {(detail) => <DetailCard state={state} detail={detail} />}
     </FetchedDetailPage>
   );

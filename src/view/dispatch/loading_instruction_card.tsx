@@ -15,8 +15,9 @@ import { outcomeUnknown, repository } from '../../services/repository';
 import { appNavigator } from '../../services/navigator';
 import { text } from '../../services/read';
 import { openLoadingDetails } from '../routes';
-import { cardColors, describeVehicle, instructionsOf } from './dispatch_card_model';
+import { cardColors, describeVehicle, instructionsOf, qcStatusWords } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
+import { t } from '../../i18n/dispatch';
 
 /** The dispatch list a vehicle card is shown in: the one to reload after the vehicle changes. */
 export type SourceList = 'arriving' | 'atPlant' | 'none';
@@ -81,9 +82,9 @@ async function cancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceL
 
 function confirmCancelVehicle(record: Decoded<VehicleRecord>, sourceList: SourceList, controller?: DispatchesController): Promise<void> {
   return showAlert({
-    title: 'Dispatches',
-    content: 'Are you sure you want to Cancel?',
-    actions: [dialogAction('Close', () => closeDialog(), { color: cardColors.red }), dialogAction('Yes', (close) => void cancelVehicle(record, sourceList, controller, close))],
+    title: t('dispatch.title'),
+    content: t('dispatch.askCancel'),
+    actions: [dialogAction(t('dispatch.close'), () => closeDialog(), { color: cardColors.red }), dialogAction(t('dispatch.yes'), (close) => void cancelVehicle(record, sourceList, controller, close))],
   });
 }
 
@@ -133,17 +134,17 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
               leftWidth="66%"
               left={<Typography sx={{ ...cardText, fontWeight: 700 }}>{view.trader}</Typography>}
               right={
-                <Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`LR No. ${view.lrNumbers}`}</Typography>
+                <Typography sx={{ ...cardText, color: cardColors.blueGrey, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t('dispatch.lrNo', { lr: view.lrNumbers })}</Typography>
               }
             />
           </CardOpenButton>
           <DateAndQuantity date={view.date} unitPicture={view.unitPicture} quantity={view.quantity} />
-          <AddressBox rows={view.addresses} labels={{ billing: 'Bill To : ', shipping: 'Ship to : ' }} />
+          <AddressBox rows={view.addresses} labels={{ billing: t('dispatch.billTo'), shipping: t('dispatch.shipToLower') }} />
           <InstructionTable headers={view.headers} rows={view.rows} />
           <Typography sx={{ ...cardText, whiteSpace: 'pre-wrap' }}>
-            {'QC Status : '}
+            {t('dispatch.qcCaption')}
             <Box component="span" sx={{ color: view.qcColor, fontWeight: 600 }}>
-              {view.qcStatus}
+              {qcStatusWords(view.qcStatus)}
             </Box>
           </Typography>
           {view.statusRow ? (
@@ -155,7 +156,7 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
                   onClick={() => void confirmCancelVehicle(record, sourceList, controller)}
                   sx={{ color: cardColors.red, borderColor: cardColors.red, borderWidth: '1px', borderRadius: '20px', textTransform: 'none', px: 2, py: 0.25, minWidth: 0 }}
                 >
-                  Cancel
+                  {t('dispatch.cancel')}
                 </Button>
               ) : control ? (
                 <Typography sx={{ ...cardText, fontSize: '0.875rem', fontWeight: 700, color: control.color }}>{control.text}</Typography>
@@ -163,7 +164,7 @@ const LoadingInstructionCard = memo(function LoadingInstructionCard({ record, lr
                 <span />
               )}
               {shareVisible ? (
-                <IconButton aria-label="Share" size="small" onClick={() => void share()} sx={{ color: cardColors.blue }}>
+                <IconButton aria-label={t('dispatch.share')} size="small" onClick={() => void share()} sx={{ color: cardColors.blue }}>
                   <ShareIcon fontSize="small" />
                 </IconButton>
               ) : (

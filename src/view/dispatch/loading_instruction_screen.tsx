@@ -12,6 +12,7 @@ import { lrNumbers } from './dispatch_card_model';
 import { FetchedBody } from './fetched_body';
 import { FetchedState } from './fetched_state';
 import { loadingsInstructionCard } from './loading_instruction_card';
+import { t } from '../../i18n/dispatch';
 
 /** The vehicles of one order, each with its loading instructions. */
 class LoadingInstructionsModel extends FetchedState<(Decoded<VehicleRecord> | null)[]> {
@@ -24,7 +25,7 @@ class LoadingInstructionsModel extends FetchedState<(Decoded<VehicleRecord> | nu
 export function CardErrorRow() {
   return (
     <Typography role="note" variant="body2" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
-      This item cannot be shown
+      {t('dispatch.itemFailed')}
     </Typography>
   );
 }
@@ -33,7 +34,7 @@ export function LoadingInstructionScreen({ orderId }: { orderId: string }) {
   const state = useModel(() => new LoadingInstructionsModel(orderId));
   const records = list(state.value);
   return (
-    <PageScaffold title="Loading Instructions">
+    <PageScaffold title={t('dispatch.loadingInstructions')}>
       <FetchedBody phase={state.phase}>
         {() => (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

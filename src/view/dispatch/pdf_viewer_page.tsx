@@ -12,6 +12,7 @@ import { DocumentError, fetchInvoiceDocument } from '../../services/invoice_docu
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/dispatch';
 
 const PDF_TYPE = 'application/pdf';
 
@@ -81,10 +82,10 @@ export class PdfViewerModel extends Observable {
     this.redraw();
     try {
       await this.saveCopy();
-      toast('Successfully downloaded, Please check downloads in phone', { queued: true });
+      toast(t('dispatch.downloaded'), { queued: true });
     } catch (error) {
       debugLog('downloadPdf', error);
-      if (!sessionEnded(error)) toast('Something went wrong, Please try again');
+      if (!sessionEnded(error)) toast(t('dispatch.retry'));
     }
   }
 
@@ -96,7 +97,7 @@ export class PdfViewerModel extends Observable {
       debugLog(file.name);
     } catch (error) {
       debugLog('sharePdf', error);
-      if (!sessionEnded(error)) toast('Something went wrong, Please try again');
+      if (!sessionEnded(error)) toast(t('dispatch.retry'));
     }
   }
 }
@@ -125,7 +126,7 @@ function PdfPage({ pdf, pageNumber, width }: { pdf: PdfDocument; pageNumber: num
   return (
     <Box sx={{ bgcolor: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', aspectRatio: String(aspect), width: '100%' }}>
       {/* A new canvas per width: a drawing still under way finishes on the old one. */}
-      <canvas key={width} ref={canvas} role="img" aria-label={`Page ${pageNumber} of ${pdf.numPages}`} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <canvas key={width} ref={canvas} role="img" aria-label={t('dispatch.page', { page: pageNumber, pages: pdf.numPages })} style={{ display: 'block', width: '100%', height: '100%' }} />
     </Box>
   );
 }
@@ -177,12 +178,12 @@ function PdfPages({ file }: { file: File }) {
   return (
     <Box ref={holder} sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1, minHeight: '100%', bgcolor: '#e0e0e0' }}>
       {broken ? (
-        <Typography sx={{ textAlign: 'center', py: 4 }}>This document cannot be shown</Typography>
+        <Typography sx={{ textAlign: 'center', py: 4 }}>{t('dispatch.documentFailed')}</Typography>
       ) : pdf ? (
         Array.from({ length: pdf.numPages }, (_, i) => <PdfPage key={i} pdf={pdf} pageNumber={i + 1} width={width} />)
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <Spinner label="Opening the document" />
+          <Spinner label={t('dispatch.opening')} />
         </Box>
       )}
     </Box>
@@ -196,7 +197,7 @@ export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) 
   if (state.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <Spinner label="Loading the invoice" />
+        <Spinner label={t('dispatch.loadingInvoice')} />
       </Box>
     );
   } else if (state.Pfile) {
@@ -204,9 +205,9 @@ export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) 
   } else if (state.failed) {
     body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6, px: 3, textAlign: 'center' }}>
-        <Typography>Something went wrong, Please try again</Typography>
+        <Typography>{t('dispatch.retry')}</Typography>
         <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void state.loadNetwork()}>
-          Try Again
+          {t('dispatch.tryAgain')}
         </Button>
       </Box>
     );
@@ -216,13 +217,13 @@ export function PdfViewerPage({ deliveryOrderId }: { deliveryOrderId: number }) 
     // The viewer's title is bold, unlike the other screens'.
     <Box sx={{ height: '100%' }}>
       <PageScaffold
-        title="Invoice"
+        title={t('dispatch.invoice')}
         actions={
           <>
-            <IconButton color="inherit" aria-label="Share" onClick={() => void state.sharePdf()}>
+            <IconButton color="inherit" aria-label={t('dispatch.share')} onClick={() => void state.sharePdf()}>
               <ShareIcon />
             </IconButton>
-            <IconButton aria-label="Download" onClick={() => void state.downloadPdf()} sx={{ color: '#fff' }}>
+            <IconButton aria-label={t('dispatch.download')} onClick={() => void state.downloadPdf()} sx={{ color: '#fff' }}>
               <DownloadIcon />
             </IconButton>
           </>

@@ -19,6 +19,7 @@ import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../rou
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PlainButton, PlainTextField, Spinner } from '../widgets/plain_widgets';
 import { OtpBoxes } from './otp_boxes';
+import { t } from '../../i18n/start';
 
 
 /** Texts the server answers checkBuyer with, instead of a buyer, for numbers that cannot sign in. */
@@ -72,7 +73,7 @@ export class LoginModel extends Observable {
   async onOtpPressed(): Promise<void> {
     if (this.otpSent) return;
     if (this.phone.length < 10) {
-      toast('Enter Phone Number');
+      toast(t('login.phoneMissing'));
       this.notify();
       return;
     }
@@ -152,14 +153,14 @@ export class LoginModel extends Observable {
     this.notify();
     const otp = this.otpField.text;
     if (otp === '') {
-      toast('Enter OTP');
+      toast(t('login.otpMissing'));
       return;
     }
     const pushToken = await pushMessaging().getToken();
     const result = await repository().verifyLogin(this.phone, otp);
     if (!isObject(result)) return;
     if (String(result.type) === 'error') {
-      toast('Wrong OTP', { red: true });
+      toast(t('login.wrongOtp'), { red: true });
       this.otpField.clear();
       return;
     }
@@ -199,7 +200,7 @@ export class LoginModel extends Observable {
     this.otpField.clear();
     const outcome = await repository().retry(this.phone);
     // A failed resend has shown its red toast; promising an OTP then would mislead.
-    if (outcome.ok) toasts.showSnackbar('Please Wait', 'You will receive it shortly', 3000);
+    if (outcome.ok) toasts.showSnackbar(t('login.wait'), t('login.shortly'), 3000);
   }
 }
 
@@ -207,9 +208,9 @@ async function showInactiveDialog(): Promise<unknown> {
   // The dialogs' code is fetched only when one is shown: the login screen comes up without it.
   const { closeDialog, dialogAction, showPictureDialog } = await import('../widgets/dialogs');
   return showPictureDialog({
-    title: <img src="assets/images/error.png" alt="Error" style={{ height: 64, display: 'block', margin: '0 auto' }} />,
-    content: <p style={{ margin: 0, fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{'You are Inactive User.\nPlease contact Tealharbor'}</p>,
-    actions: [dialogAction('Ok', () => closeDialog())],
+    title: <img src="assets/images/error.png" alt={t('app.error')} style={{ height: 64, display: 'block', margin: '0 auto' }} />,
+    content: <p style={{ margin: 0, fontWeight: 500, whiteSpace: 'pre-line', textAlign: 'center' }}>{t('login.inactive')}</p>,
+    actions: [dialogAction(t('login.ok'), () => closeDialog())],
   });
 }
 
@@ -235,33 +236,33 @@ export function LoginScreen() {
   const bottomBar = state.otpSent ? (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <PlainButton variant="shaded" shades={OTP_BUTTON_SHADES.verify} fullWidth disabled={!state.otpComplete} onClick={() => void state.verify()}>
-        {state.verifying ? <Spinner size={22} label="Verifying" color="#fff" /> : 'Verify'}
+        {state.verifying ? <Spinner size={22} label={t('login.verifying')} color="#fff" /> : t('login.verify')}
       </PlainButton>
       <PlainButton variant="shaded" shades={OTP_BUTTON_SHADES.resend} fullWidth disabled={state.secondsLeft !== 0} onClick={() => void state.resend()}>
-        {`${state.secondsLeft} sec`}
+        {t('login.seconds', { seconds: state.secondsLeft })}
         {width(10)}
-        Resend OTP
+        {t('login.resend')}
       </PlainButton>
     </div>
   ) : (
     <div style={{ display: 'flex', gap: 16 }}>
       <PlainButton variant="contained" fullWidth onClick={() => void state.onOtpPressed()}>
-        OTP
+        {t('login.otp')}
       </PlainButton>
       <PlainButton variant="outlined" fullWidth onClick={openSignUp}>
-        Register
+        {t('login.register')}
       </PlainButton>
     </div>
   );
 
   return (
-    <PageScaffold title="Login" back={false} bottomBar={bottomBar}>
+    <PageScaffold title={t('login.title')} back={false} bottomBar={bottomBar}>
       <div style={{ padding: '40px 24px 24px', maxWidth: 480, margin: '0 auto' }} data-form>
         <img src={LOGO} alt="Kovra" style={{ display: 'block', margin: '0 auto', width: '70%', maxWidth: 280, height: 'auto', aspectRatio: '8 / 3' }} />
         {height(40)}
         <PlainTextField
           controller={state.phoneField}
-          label="Enter Phone No."
+          label={t('login.phone')}
           options={{
             prefix: '+91 ',
             keyboardType: 'number',

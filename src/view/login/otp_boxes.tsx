@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent, type ClipboardEvent, type FocusEvent, type KeyboardEvent } from 'react';
 import { toast } from '../../services/toast';
+import { t } from '../../i18n/start';
 
 const LENGTH = 4;
 
@@ -29,12 +30,12 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
       return;
     }
     if (!/^\d+$/.test(typed)) {
-      toast(`OTP takes digits only: "${typed}" was not entered`);
+      toast(t('login.digitsOnly', { typed }));
       return;
     }
     const from = typed.length === LENGTH ? 0 : at;
     if (typed.length > LENGTH - from) {
-      toast(`OTP takes ${LENGTH} digits: "${typed}" was not entered`);
+      toast(t('login.digitCount', { count: LENGTH, typed }));
       return;
     }
     const next = [...digits];
@@ -60,7 +61,7 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
   };
 
   return (
-    <div role="group" aria-label="OTP" style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+    <div role="group" aria-label={t('login.otp')} style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
       {digits.map((digit, i) => (
         <input
           key={i}
@@ -72,7 +73,7 @@ export function OtpBoxes({ onCompleted, autoFocus }: { onCompleted: (code: strin
           autoFocus={autoFocus && i === 0}
           inputMode="numeric"
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
-          aria-label={`OTP digit ${i + 1}`}
+          aria-label={t('login.digit', { position: i + 1 })}
           onChange={(e: ChangeEvent<HTMLInputElement>) => {
             // The box holds one digit: what was typed last replaces what was there.
             const value = e.target.value;

@@ -14,15 +14,16 @@ import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { openHome } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { t } from '../../i18n/trader';
 
 type DocumentKind = 'bank' | 'pan' | 'gst' | 'address';
 
 /** The tiles, in screen order, with the form field each file is sent as. */
-const DOCUMENTS: { kind: DocumentKind; label: string; field: 'bank_file' | 'pan_file' | 'gst_file' | 'address_file' }[] = [
-  { kind: 'bank', label: 'Bank Account', field: 'bank_file' },
-  { kind: 'pan', label: 'PAN', field: 'pan_file' },
-  { kind: 'gst', label: 'GST', field: 'gst_file' },
-  { kind: 'address', label: 'Address', field: 'address_file' },
+const DOCUMENTS: { kind: DocumentKind; field: 'bank_file' | 'pan_file' | 'gst_file' | 'address_file' }[] = [
+  { kind: 'bank', field: 'bank_file' },
+  { kind: 'pan', field: 'pan_file' },
+  { kind: 'gst', field: 'gst_file' },
+  { kind: 'address', field: 'address_file' },
 ];
 
 /** Whether a tile previews its file as a picture; the test of the name is case-sensitive. */
@@ -78,7 +79,7 @@ export class TraderDetailFormModel extends Observable {
       if (!(error instanceof RepositoryError)) debugLog(error);
       return;
     }
-    toast('Trader Details Updated', { queued: true });
+    toast(t('trader.updated'), { queued: true });
     store().put('login', true);
     // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
     await store().flush();
@@ -94,7 +95,7 @@ function DocumentTile({ label, file, onTap }: { label: string; file: PickedFile 
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`${label} document`}
+        aria-label={t('trader.document', { document: label })}
         sx={{ width: '100%', height: 130, border: '1px solid rgba(0,0,0,0.3)', borderRadius: '10px', overflow: 'hidden', bgcolor: '#fff' }}
       >
         {url ? (
@@ -102,7 +103,7 @@ function DocumentTile({ label, file, onTap }: { label: string; file: PickedFile 
         ) : file ? (
           <DescriptionIcon sx={{ fontSize: '3.125rem', color: 'text.secondary' }} aria-label={file.name} />
         ) : (
-          <AttachFileIcon sx={{ color: 'text.secondary' }} aria-label="No file" />
+          <AttachFileIcon sx={{ color: 'text.secondary' }} aria-label={t('trader.noFile')} />
         )}
       </ButtonBase>
       <Typography sx={{ fontSize: '1rem', mt: 0.75, textAlign: 'center' }}>{label}</Typography>
@@ -120,30 +121,30 @@ export function TraderDetailForm() {
   const tiles = (kinds: DocumentKind[]) => (
     <Box sx={{ display: 'flex', gap: 2 }}>
       {DOCUMENTS.filter((d) => kinds.includes(d.kind)).map((d) => (
-        <DocumentTile key={d.kind} label={d.label} file={state.files[d.kind]} onTap={() => void state.pick(d.kind)} />
+        <DocumentTile key={d.kind} label={t(`trader.doc.${d.kind}`)} file={state.files[d.kind]} onTap={() => void state.pick(d.kind)} />
       ))}
     </Box>
   );
   return (
     <PageScaffold
-      title="Trader Detail"
+      title={t('trader.title')}
       back={false}
       bottomBar={
         <Button fullWidth size="large" variant="contained" onClick={() => void state.submit()}>
-          Submit
+          {t('trader.submit')}
         </Button>
       }
     >
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }} data-form>
-        {textField(state.gst, 'GST', { upperCase: true, maxLines: 1, textInputAction: 'next' })}
+        {textField(state.gst, t('trader.gst'), { upperCase: true, maxLines: 1, textInputAction: 'next' })}
         {height(10)}
-        {textField(state.address, 'Address', { maxLines: 4, minLines: 4 })}
+        {textField(state.address, t('trader.address'), { maxLines: 4, minLines: 4 })}
         {height(10)}
-        {textField(state.city, 'City', { maxLines: 1, textInputAction: 'next' })}
+        {textField(state.city, t('trader.city'), { maxLines: 1, textInputAction: 'next' })}
         {height(10)}
-        {textField(state.pincode, 'Pincode', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}
+        {textField(state.pincode, t('trader.pincode'), { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}
         {height(10)}
-        {textField(state.email, 'E-mail', { keyboardType: 'email', maxLines: 1 })}
+        {textField(state.email, t('trader.email'), { keyboardType: 'email', maxLines: 1 })}
         {height(20)}
         {tiles(['bank', 'pan'])}
         {height(16)}

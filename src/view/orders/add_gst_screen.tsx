@@ -10,6 +10,7 @@ import { TitleBar } from '../widgets/page_scaffold';
 import { AddressPairEditor } from './address_pair_editor';
 import { AddressHeading, EditArrow, GstinField } from './address_pair_fields';
 import { orderCard } from './order_card';
+import { t } from '../../i18n/orders';
 
 /** The GSTIN, and through it the billing or the shipping address, of an order. Sends nothing but lookups. */
 class AddGstModel extends Observable {
@@ -58,7 +59,7 @@ function BillingSection({ editor }: { editor: AddressPairEditor }) {
   if (!editor.canEdit('billing')) return null;
   return (
     <Box sx={{ px: 1.25 }}>
-      <GstinField editor={editor} side="billing" label="Billing Gst" upperCase circle />
+      <GstinField editor={editor} side="billing" label={t('orders.billingGst')} upperCase circle />
     </Box>
   );
 }
@@ -67,8 +68,8 @@ function ShippingSection({ editor }: { editor: AddressPairEditor }) {
   const shipping = editor.shipping;
   return (
     <Box sx={{ px: 1.25, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <AddressHeading heading="Ship to :" line={`${shipping.name} - ${shipping.addressText}`} arrow={<EditArrow editor={editor} side="shipping" />} />
-      {shipping.expanded ? <GstinField editor={editor} side="shipping" label="Shipping Gst" upperCase /> : null}
+      <AddressHeading heading={t('orders.shipTo')} line={`${shipping.name} - ${shipping.addressText}`} arrow={<EditArrow editor={editor} side="shipping" />} />
+      {shipping.expanded ? <GstinField editor={editor} side="shipping" label={t('orders.shippingGst')} upperCase /> : null}
     </Box>
   );
 }
@@ -78,9 +79,9 @@ export function AddGstScreen({ order, ordersController, forBilling }: { order: O
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <TitleBar
-        title="Add Gst"
+        title={t('orders.addGst')}
         leading={
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.back()}>
+          <IconButton edge="start" color="inherit" aria-label={t('app.back')} onClick={() => state.back()}>
             <ArrowBackIcon />
           </IconButton>
         }

@@ -6,6 +6,7 @@ import { appNavigator, useRoute } from '../../services/navigator';
 import { repository } from '../../services/repository';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
+import { t } from '../../i18n/orders';
 
 /** A new address under one GSTIN, filed from inside the "Add Address" dialog. */
 class AddNewAddressModel extends Observable {
@@ -24,10 +25,10 @@ class AddNewAddressModel extends Observable {
 
   async add(): Promise<void> {
     const [name, location, pin, address] = [this.name.text, this.location.text, this.pin.text, this.address.text];
-    if (name === '') return toast('Enter Name');
-    if (location === '') return toast('Enter Location');
-    if (pin === '') return toast('Enter Pin');
-    if (address === '') return toast('Enter Address');
+    if (name === '') return toast(t('orders.nameMissing'));
+    if (location === '') return toast(t('orders.locationMissing'));
+    if (pin === '') return toast(t('orders.pinMissing'));
+    if (address === '') return toast(t('orders.addressMissing'));
     const added = await repository().addressListPost(address, this.gstin, location, name, pin);
     // A refusal has been shown; the dialog stays with what was typed, so it can be corrected.
     if (added !== undefined) this.closeDialog();
@@ -39,12 +40,12 @@ export function AddNewAddressScreen({ gstin }: { gstin: string }) {
   const [state] = useState(() => new AddNewAddressModel(gstin, () => route && appNavigator().popRoute(route)));
   return (
     <Box data-form sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-      {textField(state.name, 'Name', { maxLines: 1, textInputAction: 'next' })}
-      {textField(state.location, 'Location', { maxLines: 1, textInputAction: 'next' })}
-      {textField(state.pin, 'Pin', { keyboardType: 'number', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
-      {textField(state.address, 'Address', { minLines: 5 })}
+      {textField(state.name, t('orders.name'), { maxLines: 1, textInputAction: 'next' })}
+      {textField(state.location, t('orders.location'), { maxLines: 1, textInputAction: 'next' })}
+      {textField(state.pin, t('orders.pin'), { keyboardType: 'number', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
+      {textField(state.address, t('orders.address'), { minLines: 5 })}
       <Button variant="contained" onClick={() => void state.add()}>
-        Add
+        {t('orders.add')}
       </Button>
     </Box>
   );

@@ -12,6 +12,7 @@ import { isObject, list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { AddressPairEditor } from './address_pair_editor';
+import { t } from '../../i18n/orders';
 
 /** The order as the vehicle form reads it: the list's keys, its terms and the payments that may cover a load. */
 export type VehicleOrder = Order & Partial<OrderTerms> & Partial<OrderPayments>;
@@ -152,7 +153,7 @@ export class AddVehicleModel extends Observable {
     const payment = this.paymentOrders[index];
     if (!payment || payment.remaining_amount === undefined || payment.remaining_amount === null) return;
     if (isSpent(payment.remaining_amount)) {
-      toast('Remaining Balance For This Payment Is 0', { red: true, long: true });
+      toast(t('orders.noBalance'), { red: true, long: true });
       return;
     }
     this.toggleSelection(index);
@@ -176,25 +177,25 @@ export class AddVehicleModel extends Observable {
   /** The checks in their order; the first that fails is shown and nothing is sent. */
   async submit(): Promise<void> {
     const qty = this.quantityField.text;
-    if (qty === '') return toast('Enter Quantity');
+    if (qty === '') return toast(t('orders.quantityMissing'));
     const quantity = readNumber(qty);
-    if (quantity === null) return toast('Enter the Quantity as a number');
-    if (quantity <= 0) return toast("Quantity Can't be 0 or Negative");
+    if (quantity === null) return toast(t('orders.quantityNotNumber'));
+    if (quantity <= 0) return toast(t('orders.quantityNotPositive'));
     const available = readNumber(this.availableQty);
-    if (available === null) return toast('Available quantity unknown, reload the order');
-    if (quantity > available) return toast('Quantity Not Available');
-    if (this.vehicleField.text === '') return toast('Enter Vehicle');
-    if (this.lrNumberField.text === '') return toast('Enter LR No.');
+    if (available === null) return toast(t('orders.availableUnknown'));
+    if (quantity > available) return toast(t('orders.quantityNotAvailable'));
+    if (this.vehicleField.text === '') return toast(t('orders.vehicleMissing'));
+    if (this.lrNumberField.text === '') return toast(t('orders.lrMissing'));
     const billingGstin = this.addresses.billing.field.text;
     const shippingGstin = this.addresses.shipping.field.text;
-    if (billingGstin === '') return toast('Enter Billing Gst');
-    if (shippingGstin === '') return toast('Enter Shipping Gst');
-    if (this.isFlexible && this.selectedProductId === null) return toast('Select Product');
+    if (billingGstin === '') return toast(t('orders.billingGstMissing'));
+    if (shippingGstin === '') return toast(t('orders.shippingGstMissing'));
+    if (this.isFlexible && this.selectedProductId === null) return toast(t('orders.selectProduct'));
     const product = this.order?.tender_head?.product;
     const productId = !present(product) ? '' : this.isFlexible ? text(this.selectedProductId) : text(product?.id);
     let paymentIds: (number | string)[] | null = null;
     if (!this.creditSalePermitted) {
-      if (this.selectedPaymentIds.length === 0) return toast('Please Add Payment', { red: true, long: true });
+      if (this.selectedPaymentIds.length === 0) return toast(t('orders.addPayment'), { red: true, long: true });
       paymentIds = [...this.selectedPaymentIds];
     }
     try {
@@ -216,7 +217,7 @@ export class AddVehicleModel extends Observable {
       if (outcomeUnknown(error)) this.ordersController.pagingController.refresh();
       return;
     }
-    toast('Vehicle Successfully Added', { queued: true });
+    toast(t('orders.vehicleAdded'), { queued: true });
     this.closeScreen();
   }
 }

@@ -15,6 +15,7 @@ import { AddressHeading, EditArrow, GstinField } from './address_pair_fields';
 import { orderCard } from './order_card';
 import { PaymentCard } from './payment_select_card';
 import { SuggestionList } from './suggestion_list';
+import { t } from '../../i18n/orders';
 
 ;
 
@@ -33,11 +34,11 @@ interface ProductChoice extends Observable {
 
 function productListDialog(state: ProductChoice): Promise<unknown> {
   return showPictureDialog({
-    title: <Typography sx={{ fontWeight: 700, fontSize: '1.125rem' }}>Select Product</Typography>,
+    title: <Typography sx={{ fontWeight: 700, fontSize: '1.125rem' }}>{t('orders.selectProduct')}</Typography>,
     content: (
       <Listening observable={state}>
         {() => (
-          <RadioGroup aria-label="Select Product" value={state.selectedProductLabel}>
+          <RadioGroup aria-label={t('orders.selectProduct')} value={state.selectedProductLabel}>
             {state.flexibleProducts.map((p) => (
               <FormControlLabel key={p.id} value={productLabel(p)} label={productLabel(p)} control={<Radio />} onChange={() => state.chooseProduct(p)} />
             ))}
@@ -45,7 +46,7 @@ function productListDialog(state: ProductChoice): Promise<unknown> {
         )}
       </Listening>
     ),
-    actions: [dialogAction('Ok', () => closeDialog())],
+    actions: [dialogAction(t('orders.ok'), () => closeDialog())],
   });
 }
 
@@ -54,11 +55,11 @@ function GstEditor({ editor, billing }: { editor: AddressPairEditor; billing: bo
   return (
     <>
       {billing ? (
-        <AddressHeading heading="Bill to :" line={`${side.name} - ${side.addressText}`} gstin={side.gstin} arrow={<EditArrow editor={editor} side="billing" />} />
+        <AddressHeading heading={t('orders.billTo')} line={`${side.name} - ${side.addressText}`} gstin={side.gstin} arrow={<EditArrow editor={editor} side="billing" />} />
       ) : (
-        <AddressHeading heading="Ship to :" line={`${side.name}- ${side.addressText}`} gstin={side.gstin} arrow={<EditArrow editor={editor} side="shipping" />} />
+        <AddressHeading heading={t('orders.shipTo')} line={`${side.name}- ${side.addressText}`} gstin={side.gstin} arrow={<EditArrow editor={editor} side="shipping" />} />
       )}
-      {side.expanded ? <GstinField editor={editor} side={billing ? 'billing' : 'shipping'} label={billing ? 'Billing Gst' : 'Shipping Gst'} upperCase={!billing} /> : null}
+      {side.expanded ? <GstinField editor={editor} side={billing ? 'billing' : 'shipping'} label={billing ? t('orders.billingGst') : t('orders.shippingGst')} upperCase={!billing} /> : null}
     </>
   );
 }
@@ -68,11 +69,11 @@ export function FlexibleProductChoice({ state }: { state: ProductChoice }) {
     <>
       <Card variant="outlined">
         <CardActionArea onClick={() => void productListDialog(state).then(() => state.notify())} sx={{ display: 'flex', justifyContent: 'space-between', p: 1.5 }}>
-          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>Select Product</Typography>
+          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{t('orders.selectProduct')}</Typography>
           <KeyboardArrowDownIcon aria-hidden />
         </CardActionArea>
       </Card>
-      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>{'  Flexible Product'}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>{t('orders.flexible')}</Typography>
       <Card variant="outlined" sx={{ p: 1.5 }}>
         <Typography data-testid="selected-product" sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>
           {state.selectedProductLabel === '' ? ' ' : state.selectedProductLabel}
@@ -87,10 +88,10 @@ export function AddVehicleScreen({ order, ordersController }: { order: VehicleOr
   const state = useModel(() => new AddVehicleModel(order, ordersController, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
-      title="Add Vehicle"
+      title={t('orders.addVehicle')}
       bottomBar={
         <Button variant="contained" fullWidth onClick={() => void state.submit()} sx={{ height: 44 }}>
-          Add Vehicle
+          {t('orders.addVehicle')}
         </Button>
       }
     >
@@ -98,14 +99,14 @@ export function AddVehicleScreen({ order, ordersController }: { order: VehicleOr
       <Box data-form sx={{ px: 1.25, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GstEditor editor={state.addresses} billing />
         <GstEditor editor={state.addresses} billing={false} />
-        {textField(state.quantityField, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: '0.875rem' }}>{state.unit}</Typography> : undefined })}
+        {textField(state.quantityField, t('orders.quantity'), { keyboardType: 'decimal', maxLength: 6, maxLines: 1, suffix: state.unit ? <Typography sx={{ fontSize: '0.875rem' }}>{state.unit}</Typography> : undefined })}
         <Box>
-          {textField(state.vehicleField, 'Vehicle', { maxLines: 1, maxLength: 10, upperCase: true, onChanged: (t) => void state.vehicleGet(t) })}
+          {textField(state.vehicleField, t('orders.vehicle'), { maxLines: 1, maxLength: 10, upperCase: true, onChanged: (t) => void state.vehicleGet(t) })}
           {state.showVehicleSuggestions ? (
-            <SuggestionList label="Vehicles" maxHeight={130} items={state.vehicleSuggestions.map((v, i) => ({ key: v.id ?? i, text: text(v.vehicle_num) }))} onPick={(i) => state.pickVehicle(i)} />
+            <SuggestionList label={t('orders.vehicles')} maxHeight={130} items={state.vehicleSuggestions.map((v, i) => ({ key: v.id ?? i, text: text(v.vehicle_num) }))} onPick={(i) => state.pickVehicle(i)} />
           ) : null}
         </Box>
-        {textField(state.lrNumberField, 'LR Number', { maxLines: 1 })}
+        {textField(state.lrNumberField, t('orders.lrNumber'), { maxLines: 1 })}
       </Box>
       {!state.creditSalePermitted
         ? state.paymentOrders.map((payment, i) => <PaymentCard key={payment.id ?? i} payment={payment} selected={state.paymentSelected[i] === true} onSelect={() => state.selectPayment(i)} />)

@@ -7,6 +7,7 @@ import { textField } from '../widgets/text_field';
 import { text } from '../../services/read';
 import type { AddressPairEditor, AddressSide } from './address_pair_editor';
 import { SuggestionList } from './suggestion_list';
+import { t } from '../../i18n/orders';
 
 /** The arrow that opens or closes a side's GSTIN editor: a red up-arrow while open, a blue down-arrow while closed. */
 export function EditArrow({ editor, side }: { editor: AddressPairEditor; side: AddressSide }) {
@@ -14,7 +15,7 @@ export function EditArrow({ editor, side }: { editor: AddressPairEditor; side: A
   const expanded = editor.side(side).expanded;
   return (
     <IconButton
-      aria-label={side === 'billing' ? 'Edit Billing Gst' : 'Edit Shipping Gst'}
+      aria-label={side === 'billing' ? t('orders.editBillingGst') : t('orders.editShippingGst')}
       aria-expanded={expanded}
       onClick={() => editor.toggle(side)}
       sx={{ color: expanded ? colors.red : colors.blue }}
@@ -59,7 +60,7 @@ export function GstinField({
       {textField(state.field, label, { maxLines: 1, upperCase, enabled: state.enabled, onChanged: (t) => void editor.onChanged(side, t) })}
       {state.showSuggestions ? (
         <SuggestionList
-          label={side === 'billing' ? 'Billing GSTINs' : 'Shipping GSTINs'}
+          label={side === 'billing' ? t('orders.billingGstins') : t('orders.shippingGstins')}
           circle={circle}
           maxHeight={100}
           items={state.suggestions.map((g) => ({ key: g.id, text: text(g.gstin) }))}

@@ -11,6 +11,7 @@ import { RepositoryError, repository } from '../../services/repository';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { t } from '../../i18n/orders';
 
 /** A transporter's mobile number, its looked-up name, and the assignment of the order to it. */
 class AssignTransporterModel extends Observable {
@@ -52,9 +53,9 @@ class AssignTransporterModel extends Observable {
   async submit(): Promise<void> {
     const mobile = this.mobile.text;
     const name = this.name.text;
-    if (mobile === '') return toast('Enter transporter mobile number');
-    if (mobile.length < 10) return toast('Enter valid number');
-    if (name === '') return toast('Enter transporter name');
+    if (mobile === '') return toast(t('orders.transporterMobileMissing'));
+    if (mobile.length < 10) return toast(t('orders.numberInvalid'));
+    if (name === '') return toast(t('orders.transporterNameMissing'));
     try {
       await repository().assignToTransporter(this.orderId, name, mobile);
       this.closeScreen();
@@ -74,22 +75,22 @@ export function AssignTransporter({ orderId }: { orderId: unknown }) {
   const [state] = useState(() => new AssignTransporterModel(orderId, () => route && appNavigator().popRoute(route)));
   return (
     <PageScaffold
-      title="Assign Transporter"
+      title={t('orders.assignTransporter')}
       bottomBar={
         <Button variant="contained" fullWidth onClick={() => void state.submit()} sx={{ height: 44 }}>
-          Submit
+          {t('orders.submit')}
         </Button>
       }
     >
       <Box data-form sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {textField(state.mobile, 'Enter transporter mobile number', {
+        {textField(state.mobile, t('orders.transporterMobileMissing'), {
           keyboardType: 'number',
           maxLength: 10,
           maxLines: 1,
           textInputAction: 'next',
           onChanged: (text) => void state.onMobileChanged(text),
         })}
-        {textField(state.name, 'Transporter Name', { keyboardType: 'text', maxLines: 1, textInputAction: 'done' })}
+        {textField(state.name, t('orders.transporterName'), { keyboardType: 'text', maxLines: 1, textInputAction: 'done' })}
       </Box>
     </PageScaffold>
   );

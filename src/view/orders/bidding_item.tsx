@@ -12,6 +12,8 @@ import { closeDialog, dialogAction, showAlert } from '../widgets/dialogs';
 import type { Decoded } from '../../model/decoded';
 import type { BidRecord } from '../../model/transport';
 import { text } from '../../services/read';
+import { t } from '../../i18n/orders';
+import { knownText } from '../../i18n/i18n';
 
 type BidStatusLook = { icon: 'check' | 'sync' | 'hourglass' | 'cancel' | 'info'; color: string };
 
@@ -67,10 +69,10 @@ function StatusBadge({ status }: { status: string }) {
   const look = bidStatusLook(status);
   return (
     <Box data-testid="bid-status" data-look={look.icon} sx={{ flexShrink: 0, border: `1px solid ${look.color}`, bgcolor: tint(look.color), borderRadius: '8px', px: 0.5, py: 0.75 }}>
-      <Typography sx={caption}>Status</Typography>
+      <Typography sx={caption}>{t('orders.status')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: look.color, '& svg': { fontSize: '0.875rem' } }}>
         {ICONS[look.icon]}
-        <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{status}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, color: look.color, whiteSpace: 'pre' }}>{knownText('orders.bid.', status)}</Typography>
       </Box>
     </Box>
   );
@@ -83,8 +85,8 @@ function confirm(question: string, onYes: () => void): void {
     title: '',
     content: question,
     actions: [
-      dialogAction('No', () => closeDialog()),
-      dialogAction('Yes', () => {
+      dialogAction(t('orders.no'), () => closeDialog()),
+      dialogAction(t('orders.yes'), () => {
         if (answered) return;
         answered = true;
         closeDialog();
@@ -100,8 +102,8 @@ export function BiddingItem({ bid, onAccept, onReject }: { bid: Decoded<BidRecor
   return (
     <Box data-testid="bidding-item" sx={{ bgcolor: '#fff', borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.12)', p: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 0.75 }}>
-        <ValueChip icon={<LocalShippingIcon aria-hidden />} label="Vehicle" value={text(bid?.vehicle_no)} grow={3} />
-        <ValueChip icon={<InventoryIcon aria-hidden />} label="Quantity" value={text(bid?.bid_qty)} grow={2} />
+        <ValueChip icon={<LocalShippingIcon aria-hidden />} label={t('orders.vehicle')} value={text(bid?.vehicle_no)} grow={3} />
+        <ValueChip icon={<InventoryIcon aria-hidden />} label={t('orders.quantity')} value={text(bid?.bid_qty)} grow={2} />
         <StatusBadge status={status} />
       </Box>
       {isOpenBid(status) ? (
@@ -109,13 +111,13 @@ export function BiddingItem({ bid, onAccept, onReject }: { bid: Decoded<BidRecor
           <Button
             variant="outlined"
             fullWidth
-            onClick={() => confirm('Do you want to accept this bidding?', onAccept)}
+            onClick={() => confirm(t('orders.askAccept'), onAccept)}
             sx={{ flex: 1, color: colors.green, borderColor: colors.green, borderRadius: '12px' }}
           >
-            Accept
+            {t('orders.accept')}
           </Button>
-          <Button variant="outlined" fullWidth onClick={() => confirm('Do you want to reject this bidding?', onReject)} sx={{ flex: 1, color: colors.red, borderColor: colors.red }}>
-            Reject
+          <Button variant="outlined" fullWidth onClick={() => confirm(t('orders.askReject'), onReject)} sx={{ flex: 1, color: colors.red, borderColor: colors.red }}>
+            {t('orders.reject')}
           </Button>
         </Box>
       ) : null}

@@ -5,6 +5,7 @@ import { appNavigator, useRoute } from '../../services/navigator';
 import { toast } from '../../services/toast';
 import { AddressPairEditor } from './address_pair_editor';
 import { AddressHeading, EditArrow, GstinField } from './address_pair_fields';
+import { t } from '../../i18n/orders';
 
 /** The billing and shipping GSTINs of a loading instruction made from a truck bid; the addresses are ticked on the way. */
 class BillingShippingAddressModel extends Observable {
@@ -32,8 +33,8 @@ class BillingShippingAddressModel extends Observable {
   submit(): void {
     const billing = this.addresses.billing.field.text;
     const shipping = this.addresses.shipping.field.text;
-    if (billing === '') return toast('Enter Billing Gst');
-    if (shipping === '') return toast('Enter Shipping Gst');
+    if (billing === '') return toast(t('orders.billingGstMissing'));
+    if (shipping === '') return toast(t('orders.shippingGstMissing'));
     this.closeSheet();
     this.onSubmit(billing, shipping);
   }
@@ -46,14 +47,14 @@ export function BillingShippingAddressScreen({ order, onSubmit }: { order: Order
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, p: 2 }}>
       <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', fontSize: '1.125rem', mb: 1.5 }}>
-        Add GSTIN Details
+        {t('orders.addGstinDetails')}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <AddressHeading heading="Bill To:" arrow={<EditArrow editor={editor} side="billing" />} />
-        {editor.billing.expanded ? <GstinField editor={editor} side="billing" label="Gst" circle /> : null}
-        <AddressHeading heading="Ship To :" arrow={<EditArrow editor={editor} side="shipping" />} />
+        <AddressHeading heading={t('orders.billToShort')} arrow={<EditArrow editor={editor} side="billing" />} />
+        {editor.billing.expanded ? <GstinField editor={editor} side="billing" label={t('orders.gst')} circle /> : null}
+        <AddressHeading heading={t('orders.shipToShort')} arrow={<EditArrow editor={editor} side="shipping" />} />
         {editor.billing.expanded ? <Box sx={{ height: 20, flexShrink: 0 }} /> : null}
-        {editor.shipping.expanded ? <GstinField editor={editor} side="shipping" label="GST" upperCase /> : null}
+        {editor.shipping.expanded ? <GstinField editor={editor} side="shipping" label={t('orders.gstUpper')} upperCase /> : null}
       </Box>
       <Button variant="contained" fullWidth onClick={() => state.submit()} sx={{ mt: 1.5, height: 44 }}>
         SUBMIT

@@ -21,6 +21,8 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { FlexibleProductChoice } from './add_vehicle_screen';
 import { FindMyTruckModel, type TruckOrder } from './find_my_truck_model';
 import { orderCard } from './order_card';
+import { t } from '../../i18n/orders';
+import { knownText } from '../../i18n/i18n';
 
 export { FindMyTruckModel } from './find_my_truck_model';
 
@@ -44,7 +46,7 @@ const orDash = (value: unknown): string => (value === undefined || value === nul
 function StatusChip({ status }: { status: string }) {
   return (
     <Box data-testid="request-status" sx={{ bgcolor: statusChipColor(status), color: '#fff', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: '0.75rem', fontWeight: 600, flexShrink: 0 }}>
-      {status}
+      {knownText('orders.rfq.', status)}
     </Box>
   );
 }
@@ -69,14 +71,14 @@ function RequestCard({ request, onOpen }: { request: Decoded<TruckRequest>; onOp
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <ReceiptIcon aria-hidden sx={{ fontSize: '1.25rem', color: colors.blueGrey }} />
-            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{`Req #${rfq}`}</Typography>
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{t('orders.request', { rfq })}</Typography>
           </Box>
           <StatusChip status={orDash(request?.status)} />
         </Box>
-        <InfoRow icon={<CurrencyRupeeIcon aria-hidden />} label="Contract Rate" value={orDash(request?.contract_rate)} color={colors.green} />
-        <InfoRow icon={<InventoryIcon aria-hidden />} label="Req. Quantity" value={orDash(request?.qty)} color={indigo[700]} />
+        <InfoRow icon={<CurrencyRupeeIcon aria-hidden />} label={t('orders.contractRate')} value={orDash(request?.contract_rate)} color={colors.green} />
+        <InfoRow icon={<InventoryIcon aria-hidden />} label={t('orders.requestedQty')} value={orDash(request?.qty)} color={indigo[700]} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, pt: 0.5, color: colors.blue }}>
-          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: colors.blue }}>View Details</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: colors.blue }}>{t('orders.viewDetails')}</Typography>
           <ArrowForwardIcon aria-hidden sx={{ fontSize: '1rem' }} />
         </Box>
       </CardActionArea>
@@ -113,13 +115,13 @@ function RequestForm({ state }: { state: FindMyTruckModel }) {
     <Box data-form sx={{ px: 1.25, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {state.requests.length > 0 ? (
         <Box data-testid="from-box" sx={placeBorder}>
-          <PlaceBox caption="From" value={state.fromText} />
+          <PlaceBox caption={t('orders.from')} value={state.fromText} />
         </Box>
       ) : null}
       <ButtonBase onClick={pickDestination} sx={{ ...placeBorder, display: 'block' }}>
-        <PlaceBox caption="To (City / PIN)" value={state.toText} />
+        <PlaceBox caption={t('orders.to')} value={state.toText} />
       </ButtonBase>
-      {textField(state.quantityField, 'Qty (MT)', {
+      {textField(state.quantityField, t('orders.qtyMt'), {
         keyboardType: 'decimal',
         maxLength: 6,
         maxLines: 1,
@@ -139,11 +141,11 @@ export function FindMyTruck({ order }: { order: TruckOrder }) {
   const showList = !state.addingRequest && state.requests.length > 0;
   return (
     <PageScaffold
-      title="Find My Truck"
+      title={t('orders.findMyTruck')}
       bottomBar={
         state.showForm ? (
           <Button variant="contained" fullWidth onClick={() => void state.submit()} sx={{ height: 44 }}>
-            Submit
+            {t('orders.submit')}
           </Button>
         ) : undefined
       }
@@ -153,14 +155,14 @@ export function FindMyTruck({ order }: { order: TruckOrder }) {
         <PullToRefresh onRefresh={() => void state.refresh()} label="find-my-truck">
           {orderCard(order, cardController, { isDetail: true })}
           {showList ? (
-            <Box component="section" aria-label="Vehicle Requests">
+            <Box component="section" aria-label={t('orders.vehicleRequests')}>
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pt: 1, minHeight: 40 }}>
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem' }}>
-                  Vehicle Requests
+                  {t('orders.vehicleRequests')}
                 </Typography>
                 {state.findMyTruckEnabled ? (
                   <Button size="small" startIcon={<AddBoxIcon />} onClick={() => state.addNewRequest()} sx={{ textTransform: 'none', color: colors.blue }}>
-                    Add New Request
+                    {t('orders.addRequest')}
                   </Button>
                 ) : null}
               </Box>

@@ -12,6 +12,7 @@ import { toast } from '../../services/toast';
 import { openRfqList } from '../routes';
 import { availableQtyText, productLabel, readNumber } from './add_vehicle_model';
 import { AddressPairEditor } from './address_pair_editor';
+import { t } from '../../i18n/orders';
 
 /** The order as the find-my-truck screen reads it: the list's keys and its terms. */
 export type TruckOrder = Order & Partial<OrderTerms>;
@@ -159,19 +160,19 @@ export class FindMyTruckModel extends Observable {
   /** The checks in their order; the first that fails is shown and nothing is sent. */
   async submit(): Promise<void> {
     if (this.posting) return;
-    if (this.destinationPin === '') return toast('Select destination pincode');
+    if (this.destinationPin === '') return toast(t('orders.destinationMissing'));
     const qty = this.quantityField.text;
-    if (qty === '') return toast('Enter Quantity');
+    if (qty === '') return toast(t('orders.quantityMissing'));
     const quantity = readNumber(qty);
-    if (quantity !== null && this.orderQty < this.requestedQty + quantity) return toast(`Total order quantity is ${decimalText(this.orderQty)}`);
-    if (quantity === null) return toast('Enter the Quantity as a number');
-    if (quantity <= 0) return toast("Quantity Can't be 0 or Negative");
+    if (quantity !== null && this.orderQty < this.requestedQty + quantity) return toast(t('orders.orderQuantity', { qty: decimalText(this.orderQty) }));
+    if (quantity === null) return toast(t('orders.quantityNotNumber'));
+    if (quantity <= 0) return toast(t('orders.quantityNotPositive'));
     const available = readNumber(this.availableQty);
-    if (available === null) return toast('Available quantity unknown, reload the order');
-    if (quantity > available) return toast('Quantity Not Available');
+    if (available === null) return toast(t('orders.availableUnknown'));
+    if (quantity > available) return toast(t('orders.quantityNotAvailable'));
     const rate = this.contractRateField.text.trim();
-    if (rate === '') return toast('Enter contract rate');
-    if (this.isFlexible && this.selectedProductId === null) return toast('Select Product');
+    if (rate === '') return toast(t('orders.rateMissing'));
+    if (this.isFlexible && this.selectedProductId === null) return toast(t('orders.selectProduct'));
     const product = this.order?.tender_head?.product;
     const productId = !present(product) ? '' : this.isFlexible ? text(this.selectedProductId) : text(product?.id);
     this.posting = true;
@@ -186,7 +187,7 @@ export class FindMyTruckModel extends Observable {
     } finally {
       this.posting = false;
     }
-    toast('Order created successfully', { queued: true });
+    toast(t('orders.requestCreated'), { queued: true });
     await this.fetchBiddingInfo();
   }
 }

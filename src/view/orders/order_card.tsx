@@ -17,6 +17,7 @@ import { toast } from '../../services/toast';
 import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../routes';
 import { text as textOf } from '../../services/read';
 import { describeOrder, type CardAddress, type OrderCardOptions } from './order_card_model';
+import { t } from '../../i18n/orders';
 
 export type { OrderCardOptions } from './order_card_model';
 
@@ -26,7 +27,7 @@ async function cancelOrder(order: Order, ordersController: OrdersController): Pr
   const id = order?.id;
   const numeric = typeof id === 'number' ? Number.isInteger(id) : /^\d+$/.test(textOf(id));
   if (!numeric) {
-    toast('Something went wrong');
+    toast(t('orders.wentWrong'));
     return;
   }
   try {
@@ -40,7 +41,7 @@ async function cancelOrder(order: Order, ordersController: OrdersController): Pr
 }
 
 function confirmRemoveAddress(order: Order, ordersController: OrdersController, shipping: boolean): void {
-  const which = shipping ? 'Shipping GstIn' : 'Billing GstIn';
+  const which = shipping ? t('orders.shippingGstin') : t('orders.billingGstin');
   const remove = async (close: CloseOwn) => {
     try {
       await repository().removeAddressOfOrders(textOf(order?.id), shipping);
@@ -59,8 +60,8 @@ function confirmRemoveAddress(order: Order, ordersController: OrdersController, 
   };
   void showAlert({
     title: which,
-    content: `Are you sure you want to Remove ${which}?`,
-    actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', (close) => void remove(close))],
+    content: t('orders.askRemove', { which }),
+    actions: [dialogAction(t('orders.close'), () => closeDialog(), { color: colors.red }), dialogAction(t('orders.yes'), (close) => void remove(close))],
   });
 }
 
@@ -81,7 +82,7 @@ const small = { fontSize: '0.75rem', lineHeight: 1.4 } as const;
 /** The share icon, pushed to the right end of its row whatever else the row holds. */
 function shareButton(capture: CaptureController) {
   return (
-    <IconButton aria-label="Share" size="small" onClick={() => void shareCardImage(capture)} sx={{ color: colors.blue, ml: 'auto' }}>
+    <IconButton aria-label={t('orders.share')} size="small" onClick={() => void shareCardImage(capture)} sx={{ color: colors.blue, ml: 'auto' }}>
       <ShareIcon fontSize="small" />
     </IconButton>
   );
@@ -114,7 +115,7 @@ function AddressColumn({
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
         <Typography sx={{ ...small, fontWeight: 600 }}>{heading}</Typography>
         {canEdit ? (
-          <IconButton aria-label={`Remove ${heading}`} size="small" onClick={onRemove} sx={{ color: colors.red }}>
+          <IconButton aria-label={t('orders.removeWhat', { what: heading })} size="small" onClick={onRemove} sx={{ color: colors.red }}>
             <DeleteIcon fontSize="small" />
           </IconButton>
         ) : null}
@@ -123,7 +124,7 @@ function AddressColumn({
         <tbody>
           <tr>
             <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
-              Name
+              {t('orders.name')}
             </Box>
             <Box component="td" sx={{ textAlign: 'right', wordBreak: 'break-word' }}>
               {value.name}
@@ -131,7 +132,7 @@ function AddressColumn({
           </tr>
           <tr>
             <Box component="td" sx={{ whiteSpace: 'nowrap' }}>
-              Gst No.
+              {t('orders.gstNo')}
             </Box>
             <Box component="td" sx={{ textAlign: 'right', overflowWrap: 'anywhere', letterSpacing: '-0.2px' }}>
               {value.gstin}
@@ -165,7 +166,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
     addressSection = (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 1 }}>
         <Button variant="contained" size="small" onClick={() => void cancelOrder(order, ordersController)} sx={{ bgcolor: colors.red, '&:hover': { bgcolor: '#d32f2f' } }}>
-          Cancel
+          {t('orders.cancel')}
         </Button>
         {shareButton(capture)}
       </Box>
@@ -176,23 +177,23 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: view.billing ? 0 : 1, pt: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <AddressColumn
-            heading="Billing Gst"
+            heading={t('orders.billingGst')}
             value={view.billing}
             canEdit={view.canEditAddresses}
             onRemove={() => confirmRemoveAddress(order, ordersController, false)}
             onUpdate={() => void updateGst(order, ordersController, false)}
-            updateLabel="Billing GstIn Update"
+            updateLabel={t('orders.billingUpdate')}
           />
         </Box>
         {view.billing ? <Divider orientation="vertical" flexItem sx={{ mx: 1 }} /> : null}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <AddressColumn
-            heading="Shipping Gst"
+            heading={t('orders.shippingGst')}
             value={view.shipping}
             canEdit={view.canEditAddresses}
             onRemove={() => confirmRemoveAddress(order, ordersController, true)}
             onUpdate={() => void updateGst(order, ordersController, true)}
-            updateLabel="Shipping GstIn Update"
+            updateLabel={t('orders.shippingUpdate')}
           />
         </Box>
       </Box>
@@ -204,7 +205,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         {view.showAddVehicle ? (
           <Button variant="contained" size="small" onClick={() => void openAddVehicleScreen(order, ordersController)}>
-            Add Vehicle
+            {t('orders.addVehicle')}
           </Button>
         ) : null}
         {view.showAssignTransporter ? (
@@ -216,21 +217,21 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
             // Its light hue with a rim of the main one, so that it reads as a button to tap rather than one switched off.
             sx={{ color: '#311b92', border: '1px solid #673ab7' }}
           >
-            Assign Transporter
+            {t('orders.assignTransporter')}
           </Button>
         ) : null}
         {shareButton(capture)}
       </Box>
       {view.transporterName !== null ? (
         <Typography sx={{ ...small, textAlign: 'right', pt: 0.5 }}>
-          Transporter : <b>{view.transporterName}</b>
+          {t('orders.transporter')}<b>{view.transporterName}</b>
         </Typography>
       ) : null}
       {view.showFindMyTruck ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
-          <Box sx={{ border: `1px solid ${colors.red}`, color: colors.red, borderRadius: '4px', px: 1.5, py: 0.5, fontSize: '0.8125rem' }}>Close</Box>
+          <Box sx={{ border: `1px solid ${colors.red}`, color: colors.red, borderRadius: '4px', px: 1.5, py: 0.5, fontSize: '0.8125rem' }}>{t('orders.closed')}</Box>
           <Button variant="contained" size="small" disabled={!options.FTMpressed} onClick={() => findMyTruck.current?.()} sx={{ flex: 1 }}>
-            {'Find My Truck '}
+            {`${t('orders.findMyTruck')} `}
           </Button>
         </Box>
       ) : null}
@@ -263,7 +264,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
               {view.priceLine !== null ? <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600 }}>{view.priceLine}</Typography> : null}
               {view.amount !== null ? (
                 <Typography sx={small}>
-                  {'Amount: '}
+                  {t('orders.amountCaption')}
                   <b>{view.amount.value}</b>
                   {view.amount.gst}
                 </Typography>
@@ -295,7 +296,7 @@ function OrderCardBody({ order, ordersController, options }: OrderCardProps) {
                   ))}
                   {view.invoicePrefix !== null ? (
                     <tr>
-                      <td>Invoice prefix</td>
+                      <td>{t('orders.invoicePrefix')}</td>
                       <Box component="td" sx={{ textAlign: 'right' }}>
                         {view.invoicePrefix}
                       </Box>

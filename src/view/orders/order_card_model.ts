@@ -6,6 +6,7 @@ import type { Order, TenderHead } from '../../model/order';
 import type { Product } from '../../model/tender';
 import { list, text as textOf } from '../../services/read';
 import { isTransporterUser } from '../../services/trader_role';
+import { t } from '../../i18n/orders';
 
 // What an order card shows, worked out without drawing anything.
 
@@ -76,21 +77,21 @@ export function describeOrder(order: Order, role: number, options: OrderCardOpti
     millName: textOf(tender.mill?.name),
     traderName: textOf(order?.trader?.name),
     date: formatIsoDate(order?.date),
-    tenderNo: `Tender No. ${textOf(tender.id)}`,
-    orderNo: `Order No. ${textOf(order?.id)}`,
+    tenderNo: t('orders.tenderNo', { id: textOf(tender.id) }),
+    orderNo: t('orders.orderNo', { id: textOf(order?.id) }),
     status: orderStatusDisplay(status),
     priceLine: isTransporter ? null : `INR ${formatAmount(order?.price)}${unitSuffix(unit, ' /')}`,
-    amount: isTransporter ? null : { value: `₹ ${formatAmount(order?.total_amount)}`, gst: gst === '' ? '' : ` inc GST ${gst}%` },
-    tenderType: `Tender Type : ${textOf(tender.tender_type)} `,
-    remark: `Remark : ${textOf(order?.remark)} `,
+    amount: isTransporter ? null : { value: `₹ ${formatAmount(order?.total_amount)}`, gst: gst === '' ? '' : t('orders.incGst', { gst }) },
+    tenderType: t('orders.tenderType', { type: textOf(tender.tender_type) }),
+    remark: t('orders.remark', { remark: textOf(order?.remark) }),
     productName: textOf(product.product_type?.product_type),
     properties: list(product.properties).map((p) => `${textOf(p?.label)} : ${textOf(p?.value)}`),
     quantities: [
-      ...quantity('Total', order?.qty, true),
+      ...quantity(t('orders.qty.Total'), order?.qty, true),
       spacer,
-      ...quantity('Dispatched', order?.dispatched_qty),
-      ...quantity('Yet to Load', order?.yet_to_load),
-      ...quantity('Available', order?.available_qty),
+      ...quantity(t('orders.qty.Dispatched'), order?.dispatched_qty),
+      ...quantity(t('orders.qty.YetToLoad'), order?.yet_to_load),
+      ...quantity(t('orders.qty.Available'), order?.available_qty),
       spacer,
     ],
     invoicePrefix: present(order?.invoice_prefix) && textOf(order.invoice_prefix) !== '' ? textOf(order.invoice_prefix) : null,

@@ -17,6 +17,7 @@ import type { Order, Transporter } from '../../model/order';
 import { repository } from '../../services/repository';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from '../routes';
+import { t } from '../../i18n/orders';
 
 
 /** The order again, its transporters with their removal, and the ways to its dispatch papers. */
@@ -34,9 +35,9 @@ class OrderDetailsModel {
 
   confirmRemove(entry: Transporter): Promise<void> {
     return showAlert({
-      title: 'Transporter',
-      content: 'Are you sure you want to Remove?',
-      actions: [dialogAction('Close', () => closeDialog(), { color: colors.red }), dialogAction('Yes', (close) => void this.remove(entry, close))],
+      title: t('orders.transporterTitle'),
+      content: t('orders.askRemoveTransporter'),
+      actions: [dialogAction(t('orders.close'), () => closeDialog(), { color: colors.red }), dialogAction(t('orders.yes'), (close) => void this.remove(entry, close))],
     });
   }
 
@@ -73,9 +74,9 @@ export function OrderDetails({ order, ordersController }: { order: Order; orders
   const transporter = !isTransporterUser();
   const id = textOf(order?.id);
   return (
-    <PageScaffold title="Order Details">
+    <PageScaffold title={t('orders.details')}>
       {orderCard(order, ordersController, { isFindMyTruck: true, FTMpressed: () => void openFindMyTruck(order) })}
-      {transporter && state.transporters.length > 0 ? <Typography sx={{ mx: '12px', mt: 1, fontWeight: 600 }}>Transporters : </Typography> : null}
+      {transporter && state.transporters.length > 0 ? <Typography sx={{ mx: '12px', mt: 1, fontWeight: 600 }}>{t('orders.transporters')}</Typography> : null}
       {transporter
         ? state.transporters.map((entry, i) => (
             <Card key={entry?.id ?? i} sx={{ mx: '10px', my: '6px', px: 1.5, py: 1, display: 'flex', alignItems: 'center' }}>
@@ -83,7 +84,7 @@ export function OrderDetails({ order, ordersController }: { order: Order; orders
                 <Typography sx={{ fontSize: '0.875rem' }}>{textOf(entry?.name)}</Typography>
                 <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{textOf(entry?.phone_number)}</Typography>
               </Box>
-              <IconButton aria-label={`Remove ${textOf(entry?.name)}`} onClick={() => void state.confirmRemove(entry)} sx={{ color: colors.red }}>
+              <IconButton aria-label={t('orders.removeWhat', { what: textOf(entry?.name) })} onClick={() => void state.confirmRemove(entry)} sx={{ color: colors.red }}>
                 <DeleteIcon />
               </IconButton>
             </Card>
@@ -91,9 +92,9 @@ export function OrderDetails({ order, ordersController }: { order: Order; orders
         : null}
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, pb: 3 }}>
-        <Tile icon={<LocalShippingIcon />} label={'Loading \nInstruction'} onTap={() => void openLoadingInstructions(id)} />
-        <Tile icon={<MarkunreadMailboxIcon />} label={'Delivery \nOrders'} onTap={() => void openDeliveryOrders(id)} />
-        {!isTransporterUser() ? <Tile icon={<ReceiptIcon />} label={'Invoices \n'} onTap={() => void openInvoices(id)} /> : null}
+        <Tile icon={<LocalShippingIcon />} label={t('orders.tile.loading')} onTap={() => void openLoadingInstructions(id)} />
+        <Tile icon={<MarkunreadMailboxIcon />} label={t('orders.tile.deliveryOrders')} onTap={() => void openDeliveryOrders(id)} />
+        {!isTransporterUser() ? <Tile icon={<ReceiptIcon />} label={t('orders.tile.invoices')} onTap={() => void openInvoices(id)} /> : null}
       </Box>
     </PageScaffold>
   );

@@ -9,6 +9,7 @@ import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/orders';
 
 /** The search of each status tab, by tab index; any other index searches every status. */
 function searchOperation(currentTab: number): (text: string) => Promise<Order[]> {
@@ -55,7 +56,7 @@ export function OrderSearchScreen() {
   if (state.searching) {
     resultArea = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '50vh' }}>
-        <Spinner label="Searching" />
+        <Spinner label={t('orders.searching')} />
       </Box>
     );
   } else if (state.results.length > 0) {
@@ -65,7 +66,7 @@ export function OrderSearchScreen() {
   }
 
   return (
-    <PageScaffold title="Search">
+    <PageScaffold title={t('orders.search')}>
       {/* The field stays at the top; only the results below it scroll. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Box sx={{ px: '10px', pt: '12px', pb: '4px', flexShrink: 0 }}>
@@ -74,13 +75,13 @@ export function OrderSearchScreen() {
             autoFocus
             fullWidth
             size="small"
-            placeholder="Search ..."
+            placeholder={t('orders.searchPlaceholder')}
             value={state.search.text}
             onChange={(event) => {
               state.search.text = event.target.value;
               state.onChanged();
             }}
-            slotProps={{ htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' } }}
+            slotProps={{ htmlInput: { 'aria-label': t('orders.search'), enterKeyHint: 'search', autoComplete: 'off' } }}
           />
         </Box>
         <Box data-scroll="search-results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>

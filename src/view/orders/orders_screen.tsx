@@ -12,6 +12,7 @@ import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list
 import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
+import { t } from '../../i18n/orders';
 
 /** The Orders tab: registers the one `OrdersController` for as long as the tab lives. */
 class OrdersModel extends Observable {
@@ -36,8 +37,8 @@ const emptyText = { fontSize: '1rem', textAlign: 'center', whiteSpace: 'pre-line
 function NoOrders() {
   return (
     <Box sx={{ mx: '20px', my: '30px' }}>
-      <Typography sx={emptyText}>{'No Order Available In \nThis Status.'}</Typography>
-      {!isTransporterUser() ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>Check Other Status.</Typography> : null}
+      <Typography sx={emptyText}>{t('orders.none')}</Typography>
+      {!isTransporterUser() ? <Typography sx={{ ...emptyText, color: 'text.secondary', mt: 1 }}>{t('orders.checkOther')}</Typography> : null}
     </Box>
   );
 }
@@ -71,7 +72,7 @@ function OrderList({ controller }: { controller: OrdersController }) {
       renderItem={(order: Order, index) => <OrderListItem order={order} controller={controller} last={index === (controller.pagingController.items?.length ?? 0) - 1} />}
       noItemsFound={<NoOrders />}
       // The first page comes a second after the tab changed at the earliest: a blank page would look empty.
-      firstPageProgress={<FirstPageProgressIndicator label="Loading orders" />}
+      firstPageProgress={<FirstPageProgressIndicator label={t('orders.loading')} />}
       newPageError={null}
       onRefresh={() => controller.pagingController.refresh()}
     />
@@ -90,7 +91,7 @@ function StatusPages({ controller }: { controller: OrdersController }) {
       onPageChanged={(page) => controller.pageChanged(page)}
       testId="order-pages"
       page={() => <OrderList controller={controller} />}
-      placeholder={() => <FirstPageProgressIndicator label="Loading orders" />}
+      placeholder={() => <FirstPageProgressIndicator label={t('orders.loading')} />}
     />
   );
 }
@@ -110,24 +111,24 @@ export function OrdersScreen() {
       allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
-      aria-label="Order status"
+      aria-label={t('orders.statusTabs')}
     >
       {ORDER_TABS.slice(0, state.tabCount).map((tab) => (
-        <Tab key={tab.status} label={tab.label} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
+        <Tab key={tab.status} label={t(`orders.tab.${tab.status}`)} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
       ))}
     </Tabs>
   );
 
   return (
     <TabScaffold
-      title="Orders"
+      title={t('orders.title')}
       actions={millFilter(() => {
         controller.pagingController.refresh();
         controller.notify();
       })}
       bottom={tabs}
       floatingButton={
-        <Fab color="primary" aria-label="Search" onClick={() => void openOrderSearch()}>
+        <Fab color="primary" aria-label={t('orders.search')} onClick={() => void openOrderSearch()}>
           <SearchIcon />
         </Fab>
       }

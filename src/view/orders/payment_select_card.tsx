@@ -2,6 +2,7 @@ import { Box, Checkbox, Typography } from '@mui/material';
 import type { OrderPaymentCover } from '../../model/payment';
 import { text } from '../../services/read';
 import { calcLifted, isSpent } from './add_vehicle_model';
+import { t } from '../../i18n/orders';
 
 // Darker shades of the palette's green, orange, blue, grey and red, so that bold 14 px text keeps 4.5:1 on white.
 export const PAYMENT_COLOURS = {
@@ -31,7 +32,7 @@ const valueOf = (value: unknown): string => (value === undefined || value === nu
 function paymentSelectCard(label: string, value: string, remaining: unknown, box?: { checked: boolean; onChange: () => void; name: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: '0.875rem', color: setColor(label, remaining, false) }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700, fontSize: '0.875rem', color: setColor(label, remaining, false) }}>{t(`orders.cover.${label.replaceAll(' ', '')}`)}</Typography>
       <Typography sx={{ flex: 1, fontWeight: 700, fontSize: '0.875rem', color: setColor(label, remaining, true) }}>{value}</Typography>
       <Box sx={{ width: 42, display: 'flex', justifyContent: 'center' }}>
         {box ? (
@@ -58,12 +59,12 @@ export function PaymentCard({ payment, selected, onSelect }: { payment: OrderPay
       onClick={onSelect}
       sx={{ border: '1px solid', borderColor: 'grey.400', borderRadius: '10px', mx: 1.25, my: 1, px: 1.5, py: 0.5, cursor: 'pointer' }}
     >
-      {paymentSelectCard('Paid Amount', valueOf(payment.amount), remaining, { checked: selected, onChange: onSelect, name: `Select payment ${text(payment.ref_no)}` })}
+      {paymentSelectCard('Paid Amount', valueOf(payment.amount), remaining, { checked: selected, onChange: onSelect, name: t('orders.selectPayment', { ref: text(payment.ref_no) }) })}
       {paymentSelectCard('Lifted Amount', `: ${calcLifted(payment)}`, remaining)}
       {paymentSelectCard('Balance Amount', valueOf(remaining), remaining)}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, pb: 0.5 }}>
-        <Typography sx={{ fontSize: '0.8125rem', color: PAYMENT_COLOURS.grey }}>{`Remark : ${text(payment.remarks)}`}</Typography>
-        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 700, color: refColour, textAlign: 'right' }}>{`Ref No: ${text(payment.ref_no)}`}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: PAYMENT_COLOURS.grey }}>{t('orders.coverRemark', { remark: text(payment.remarks) })}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 700, color: refColour, textAlign: 'right' }}>{t('orders.coverRef', { ref: text(payment.ref_no) })}</Typography>
       </Box>
     </Box>
   );

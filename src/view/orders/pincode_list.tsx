@@ -10,6 +10,7 @@ import { text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/orders';
 
 /** The pincodes of the transport service matching what is typed, each with its city. */
 class PincodeListModel extends Observable {
@@ -38,10 +39,10 @@ class PincodeListModel extends Observable {
   async fetchPincodes(): Promise<void> {
     const typed = this.search.text;
     if (typed === '') {
-      this.message = 'Enter pincode to search';
+      this.message = t('orders.pincodeHint');
     } else if (typed.length < 3) {
       // Counted as typed: " 12" passes, and is searched as "12".
-      this.message = 'Please enter atleast 3 letters';
+      this.message = t('orders.pincodeShort');
     } else {
       this.loading = true;
       this.redraw();
@@ -71,7 +72,7 @@ export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string
   if (state.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner label="Loading pincodes" />
+        <Spinner label={t('orders.loadingPincodes')} />
       </Box>
     );
   } else if (state.message !== '') {
@@ -82,7 +83,7 @@ export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string
     );
   } else {
     body = (
-      <List aria-label="Pincodes" sx={{ flex: 1, overflowY: 'auto' }}>
+      <List aria-label={t('orders.pincodes')} sx={{ flex: 1, overflowY: 'auto' }}>
         {state.pincodes.map((row, i) => (
           <ListItem key={`${text(row.pin_code)}-${i}`} disablePadding>
             <ListItemButton onClick={() => state.select(row)}>

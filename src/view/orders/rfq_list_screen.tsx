@@ -13,9 +13,10 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { BiddingItem } from './bidding_item';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/orders';
 
-/** Told when the bid was accepted at the transport service but the platform refused its vehicle. */
-export const VEHICLE_NOT_ADDED = 'The bid was accepted, but its vehicle was not added to the order. Add it with "Add Vehicle" on the order.';
+/** Told when the bid was accepted at the transport service but the platform refused its vehicle (English here; told in the language in use). */
+export const VEHICLE_NOT_ADDED = t('orders.vehicleNotAdded');
 
 /** A store key's address id as text; none when nothing is stored, never the word "null". */
 const storedId = (key: 'isBilling' | 'isShipping'): string | null => {
@@ -135,11 +136,11 @@ export class RfqListModel extends Observable {
       } catch (error) {
         // The bid is approved at the transport service: the list shows it so, and the trader is told to add the vehicle.
         debugLog(error);
-        toast(VEHICLE_NOT_ADDED, { red: true, long: true });
+        toast(t('orders.vehicleNotAdded'), { red: true, long: true });
         await this.fetchRfqBiddings();
         return;
       }
-      toast('Vehicle Successfully Added', { queued: true });
+      toast(t('orders.vehicleAdded'), { queued: true });
       await this.fetchRfqBiddings();
     } finally {
       this.deciding = false;
@@ -153,18 +154,18 @@ export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string;
   if (state.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
-        <Spinner label="Loading bids" />
+        <Spinner label={t('orders.loadingBids')} />
       </Box>
     );
   } else if (state.bids.length === 0) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 200 }}>
-        <Typography>No biddings found</Typography>
+        <Typography>{t('orders.noBids')}</Typography>
       </Box>
     );
   } else {
     body = (
-      <Box role="list" aria-label="Bids" sx={{ m: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box role="list" aria-label={t('orders.bids')} sx={{ m: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {state.bids.map((bid, i) => (
           <Box role="listitem" key={text(bid?.rfq_biddding_id) || i}>
             <BiddingItem bid={bid} onAccept={() => void state.accept(bid)} onReject={() => void state.reject(bid)} />
@@ -174,7 +175,7 @@ export function RfqListScreen({ tmsRfq, truckRequest, order }: { tmsRfq: string;
     );
   }
   return (
-    <PageScaffold title="Bidding">
+    <PageScaffold title={t('orders.bidding')}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={() => void state.fetchRfqBiddings()} label="bids">
           {body}

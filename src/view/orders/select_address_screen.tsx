@@ -18,6 +18,7 @@ import { text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { AddNewAddressScreen } from './add_new_address_screen';
+import { t } from '../../i18n/orders';
 
 /** No row ticked. */
 const NO_ROW = 900;
@@ -106,7 +107,7 @@ class SelectAddressModel extends Observable {
 
   /** The new-address dialog; the list is read again once it has closed. */
   async addNewAddress(): Promise<void> {
-    await showAlert({ title: 'Add Address', content: <AddNewAddressScreen gstin={this.gstin} />, actions: [], fullWidth: true });
+    await showAlert({ title: t('orders.addAddress'), content: <AddNewAddressScreen gstin={this.gstin} />, actions: [], fullWidth: true });
     if (!this.disposed) await this.callApi();
   }
 
@@ -136,10 +137,10 @@ class SelectAddressModel extends Observable {
     if (this.forBilling && !this.selectOnly) {
       void showAlert({
         title: '',
-        content: 'Do you want to set shipping address same as billing address?',
+        content: t('orders.askSameAddress'),
         actions: [
-          dialogAction('No', (close) => void this.sameAsBilling(false, close), { color: colors.red }),
-          dialogAction('Yes', (close) => void this.sameAsBilling(true, close), { color: deepPurple[500] }),
+          dialogAction(t('orders.no'), (close) => void this.sameAsBilling(false, close), { color: colors.red }),
+          dialogAction(t('orders.yes'), (close) => void this.sameAsBilling(true, close), { color: deepPurple[500] }),
         ],
       });
       return;
@@ -175,33 +176,33 @@ export function SelectAddressScreen({ gstin, orderId, forBilling, selectOnly }: 
   useObservable(state.search);
   return (
     <PageScaffold
-      title="Select Billing Address"
+      title={t('orders.selectBillingAddress')}
       bottomBar={
         <Button variant="contained" fullWidth onClick={() => void state.submit()} sx={{ height: 44 }}>
-          Submit
+          {t('orders.submit')}
         </Button>
       }
     >
       <Box sx={{ p: 1.25, pb: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Button variant="contained" startIcon={<AddIcon />} onClick={() => void state.addNewAddress()} sx={{ alignSelf: 'flex-start' }}>
-          Add New Address
+          {t('orders.addNewAddress')}
         </Button>
         <OutlinedInput
           size="small"
           fullWidth
-          placeholder="Search ..."
+          placeholder={t('orders.searchPlaceholder')}
           value={state.search.text}
           onChange={(event) => {
             state.search.text = event.target.value;
             void state.fetchFiltered(event.target.value);
           }}
-          inputProps={{ 'aria-label': 'Search ...', enterKeyHint: 'done' }}
+          inputProps={{ 'aria-label': t('orders.searchPlaceholder'), enterKeyHint: 'done' }}
         />
       </Box>
       {state.addresses.length === 0 ? (
         <NoData height="70vh" />
       ) : (
-        <Box role="list" aria-label="Addresses">
+        <Box role="list" aria-label={t('orders.addresses')}>
           {state.addresses.map((row, i) => (
             <Box role="listitem" key={text(row.id) || i}>
               <AddressRow state={state} row={row} index={i} />

@@ -11,6 +11,7 @@ import { toast } from '../../services/toast';
 import { openPaymentSummary } from '../routes';
 import { paiseOf, sumPaise } from './payment_amounts';
 import type { PaymentSummaryArgs } from './payment_summary';
+import { t } from '../../i18n/payment';
 
 /** The fields that are scrolled into view when their check fails. */
 type FieldKey = 'amount' | 'reference' | 'remark';
@@ -137,39 +138,39 @@ export class AddPaymentModel extends Observable {
   /** The checks in their order; the first that fails says why and nothing is sent. */
   async submit(): Promise<void> {
     if (this.millId === '') {
-      toast('Select Mill');
+      toast(t('payment.selectMill'));
       return;
     }
     if (this.paymentTypeName === '') {
-      toast('Select Payment Type');
+      toast(t('payment.selectType'));
       return;
     }
     const total = this.amountField.text;
     if (total === '') {
-      toast('Enter Amount');
+      toast(t('payment.amountMissing'));
       this.scrollToField('amount');
       return;
     }
     if (this.allocations.length === 0) {
-      toast('Enter Amount for Orders');
+      toast(t('payment.ordersAmountMissing'));
       return;
     }
     const unreadable = this.allocations.find((a) => paiseOf(a.amount) === null);
     if (unreadable) {
-      toast(`Order No. ${unreadable.id}: "${unreadable.amount}" is not a valid amount`);
+      toast(t('payment.amountUnreadable', { id: unreadable.id, amount: unreadable.amount }));
       return;
     }
     // Whole paise on both sides: "600" + "400.0" is exactly 1000.
     const totalPaise = /^\d+$/.test(total) ? BigInt(total) * 100n : paiseOf(total);
     if (totalPaise === null || sumPaise(this.allocations.map((a) => a.amount)) !== totalPaise) {
-      toast('Total Amount Should be Match');
+      toast(t('payment.totalMismatch'));
       const allocated = new Set(this.allocations.map((a) => a.id));
       const first = this.approvedOrders.findIndex((order) => allocated.has(text(order?.id)));
       if (first >= 0) this.scrollToCard(first);
       return;
     }
     if (this.referenceField.text === '') {
-      toast('Enter Reference No.');
+      toast(t('payment.referenceMissing'));
       this.scrollToField('reference');
       return;
     }

@@ -18,6 +18,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { orderStatusDisplay } from '../widgets/order_status';
 import { oneDecimal } from './payment_amounts';
 import { AddPaymentModel } from './add_payment_model';
+import { t } from '../../i18n/payment';
 
 // ---- Order card --------------------------------------------------------------------------------
 
@@ -40,50 +41,50 @@ function paymentOrderCard(
   const add = () => {
     const amount = amountField.text;
     onAdd(id, amount);
-    toast(`₹${amount} Added`, { queued: true });
+    toast(t('payment.added', { amount }), { queued: true });
   };
   return appCard(
-    <Box data-testid="payment-order-card" aria-label={`Order No. ${id}`} role="group">
+    <Box data-testid="payment-order-card" aria-label={t('payment.order', { id })} role="group">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{text(tender.mill?.name)}</Typography>
-          <Typography sx={{ fontSize: '0.875rem' }}>{`Order No. ${id}`}</Typography>
+          <Typography sx={{ fontSize: '0.875rem' }}>{t('payment.order', { id })}</Typography>
           <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{formatIsoDate(order?.date)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{`Tender No. ${text(tender.id)}`}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{t('payment.tender', { id: text(tender.id) })}</Typography>
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: status.color }}>{status.text}</Typography>
         </Box>
       </Box>
       {!isTransporterUser() ? (
         <Box sx={{ mt: 0.5 }}>
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(order?.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
-          <Typography sx={small}>{`Amount: ₹ ${formatAmount(order?.total_amount)} inc GST ${gstRateText(order?.gst)}%`}</Typography>
+          <Typography sx={small}>{t('payment.amountWithGst', { amount: formatAmount(order?.total_amount), gst: gstRateText(order?.gst) })}</Typography>
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1 }}>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={small}>{`Tender Type : ${text(tender.tender_type)} `}</Typography>
-          <Typography sx={small}>{`Remark : ${text(order?.remark)} `}</Typography>
+          <Typography sx={small}>{t('payment.tenderType', { type: text(tender.tender_type) })}</Typography>
+          <Typography sx={small}>{t('payment.orderRemark', { remark: text(order?.remark) })}</Typography>
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{text(product.product_type?.product_type)}</Typography>
           {list(product.properties).map((p, i) => (
             <Typography key={i} sx={{ fontSize: '0.75rem', color: grey[700] }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
           ))}
         </Box>
         <Box sx={{ flexShrink: 0 }}>
-          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, textDecoration: 'underline', textAlign: 'center' }}>Payment Summary</Typography>
-          <Table size="small" aria-label={`Payment Summary of Order No. ${id}`} sx={{ '& td': { px: 0.75, py: 0.25, fontSize: '0.75rem', borderBottom: 'none' } }}>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, textDecoration: 'underline', textAlign: 'center' }}>{t('payment.summary')}</Typography>
+          <Table size="small" aria-label={t('payment.summaryOf', { id })} sx={{ '& td': { px: 0.75, py: 0.25, fontSize: '0.75rem', borderBottom: 'none' } }}>
             <TableBody>
               <TableRow>
-                <TableCell sx={{ whiteSpace: 'pre-line', lineHeight: 1.2 }}>{'Total\nAmount'}</TableCell>
+                <TableCell sx={{ whiteSpace: 'pre-line', lineHeight: 1.2 }}>{t('payment.totalAmountCell')}</TableCell>
                 <TableCell align="right">{`₹ ${formatAmount(order?.total_amount)}`}</TableCell>
               </TableRow>
               <TableRow>
-                <TableCell>Paid</TableCell>
+                <TableCell>{t('payment.paid')}</TableCell>
                 <TableCell align="right" sx={{ color: `${green[800]} !important` }}>{`₹ ${oneDecimal(order?.paid_amount)}`}</TableCell>
               </TableRow>
               <TableRow>
-                <TableCell>Pending</TableCell>
+                <TableCell>{t('payment.pending')}</TableCell>
                 <TableCell align="right" sx={{ color: `${red[800]} !important` }}>{`₹ ${oneDecimal(order?.pending_amount)}`}</TableCell>
               </TableRow>
             </TableBody>
@@ -92,7 +93,7 @@ function paymentOrderCard(
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Box sx={{ flex: 1 }}>
-          {textField(amountField, 'Enter Amount in Rupee', {
+          {textField(amountField, t('payment.amountInRupee'), {
             keyboardType: 'decimal',
             maxLines: 1,
             prefix: '₹',
@@ -102,7 +103,7 @@ function paymentOrderCard(
           })}
         </Box>
         <Button variant="contained" onClick={add} sx={{ textTransform: 'none', flexShrink: 0 }}>
-          {orderAdded ? 'Update' : 'Add Payment'}
+          {orderAdded ? t('payment.update') : t('payment.add')}
         </Button>
       </Box>
     </Box>,
@@ -127,7 +128,7 @@ function ChoiceField({
   const id = useId();
   const chosen = options.indexOf(value);
   return (
-    <FormControl fullWidth size="small" sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000' } }}>
+    <FormControl fullWidth size="small" sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000' }, '& .MuiOutlinedInput-notchedOutline legend': { fontSize: '0.75rem' } }}>
       <InputLabel htmlFor={id} shrink>
         {label}
       </InputLabel>
@@ -170,32 +171,32 @@ export function AddPaymentScreen() {
 
   return (
     <PageScaffold
-      title="Add Payment"
+      title={t('payment.add')}
       bottomBar={
         <Button fullWidth variant="contained" size="large" onClick={() => void state.submit().catch((error: unknown) => debugLog(error))}>
-          Submit
+          {t('payment.submit')}
         </Button>
       }
     >
       <Box data-scroll="add-payment" sx={{ height: '100%', overflowY: 'auto', '& [data-scroll-target]': { scrollMarginTop: '16px' } }}>
         <Box data-form sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '10px', pt: 2, pb: 1 }}>
           <ChoiceField
-            label="Mill"
-            placeholder="Select Mill"
+            label={t('payment.mill')}
+            placeholder={t('payment.selectMill')}
             value={state.millName}
             options={state.mills.map((m) => text(m?.name))}
             onChoose={(i) => void state.chooseMill(state.mills[i])}
           />
           <ChoiceField
-            label="Payment Type"
-            placeholder="Select Payment Type"
+            label={t('payment.type')}
+            placeholder={t('payment.selectType')}
             value={state.paymentTypeName}
             options={state.paymentTypes.map((t) => text(t?.name))}
             onChoose={(i) => state.choosePaymentType(state.paymentTypes[i])}
           />
-          <Box {...mark('amount')}>{textField(state.amountField, 'Enter Amount', { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}</Box>
-          <Box {...mark('reference')}>{textField(state.referenceField, 'Reference No.', { maxLines: 1, textInputAction: 'next' })}</Box>
-          <Box {...mark('remark')}>{textField(state.remarkField, 'Remark', { maxLines: 1 })}</Box>
+          <Box {...mark('amount')}>{textField(state.amountField, t('payment.amountMissing'), { keyboardType: 'number', maxLines: 1, textInputAction: 'next' })}</Box>
+          <Box {...mark('reference')}>{textField(state.referenceField, t('payment.reference'), { maxLines: 1, textInputAction: 'next' })}</Box>
+          <Box {...mark('remark')}>{textField(state.remarkField, t('payment.remark'), { maxLines: 1 })}</Box>
         </Box>
         <Box sx={{ pb: 1 }}>
           {state.approvedOrders.map((order, index) => (

@@ -25,6 +25,7 @@ import { openAddPayment } from '../routes';
 import { DrawBoundary } from '../widgets/draw_boundary';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TabScaffold } from '../widgets/tab_scaffold';
+import { t } from '../../i18n/payment';
 
 /** The status tabs, in order: "All", then one per status list of the controller. */
 const PAYMENT_TABS = ['All', 'Verified', 'Return', 'Cancel'] as const;
@@ -35,10 +36,12 @@ export const PAYMENT_COLORS = { orange: '#a65100', red: red[800], green: green[8
 /** How a payment's status reads on its card, and in which colour. */
 export function paymentStatus(status: unknown): { text: string; color: string } {
   const value = text(status);
-  if (value === 'Processed') return { text: 'Processed', color: PAYMENT_COLORS.orange };
-  if (value === 'Cancel') return { text: 'Cancelled', color: PAYMENT_COLORS.red };
-  if (value === 'Returned' || value === 'Canceled' || value === 'Cancelled') return { text: value, color: PAYMENT_COLORS.red };
-  return { text: value, color: PAYMENT_COLORS.green };
+  // The statuses the app knows read in the trader's language; any other shows as it came.
+  const said = ['Processed', 'Cancel', 'Returned', 'Canceled', 'Cancelled', 'Verified'].includes(value) ? t(`payment.status.${value}`) : value;
+  if (value === 'Processed') return { text: said, color: PAYMENT_COLORS.orange };
+  if (value === 'Cancel') return { text: said, color: PAYMENT_COLORS.red };
+  if (value === 'Returned' || value === 'Canceled' || value === 'Cancelled') return { text: said, color: PAYMENT_COLORS.red };
+  return { text: said, color: PAYMENT_COLORS.green };
 }
 
 /** Whether the mill filter lets the payment's card show. */
@@ -71,16 +74,16 @@ function CancelActions({ payment, controller }: { payment: Decoded<PaymentJson>;
   };
   return (
     <>
-      {dialogAction('Close', close, { color: PAYMENT_COLORS.red })}
-      {dialogAction('Yes', () => void cancelPayment(payment, controller).then((done) => done && close()))}
+      {dialogAction(t('payment.close'), close, { color: PAYMENT_COLORS.red })}
+      {dialogAction(t('payment.yes'), () => void cancelPayment(payment, controller).then((done) => done && close()))}
     </>
   );
 }
 
 function confirmCancel(payment: Decoded<PaymentJson>, controller: PaymentController): Promise<void> {
   return showAlert({
-    title: 'Payment',
-    content: 'Are you sure you want to Cancel?',
+    title: t('payment.dialogTitle'),
+    content: t('payment.askCancel'),
     actions: [<CancelActions key="actions" payment={payment} controller={controller} />],
   });
 }
@@ -89,15 +92,15 @@ function BreakUp({ entries }: { entries: NonNullable<Decoded<PaymentJson>['payme
   return (
     <Accordion disableGutters elevation={0} square slotProps={{ transition: { unmountOnExit: true } }} sx={{ mt: 1, bgcolor: grey[50], '&::before': { display: 'none' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 40, px: 1, '& .MuiAccordionSummary-content': { my: 0.5 } }}>
-        <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>Payment Break-up</Typography>
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{t('payment.breakUp')}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ px: 1, pt: 0 }}>
-        <Table size="small" aria-label="Payment Break-up">
+        <Table size="small" aria-label={t('payment.breakUp')}>
           <TableHead>
             <TableRow>
-              <TableCell sx={{ fontWeight: 600 }}>Order No.</TableCell>
+              <TableCell sx={{ fontWeight: 600 }}>{t('payment.orderNo')}</TableCell>
               <TableCell sx={{ fontWeight: 600 }} align="right">
-                Amount
+                {t('payment.amount')}
               </TableCell>
             </TableRow>
           </TableHead>
@@ -125,7 +128,7 @@ export function paymentCard(payment: Decoded<PaymentJson>, controller: PaymentCo
       <Typography sx={{ fontSize: '0.75rem', color: grey[700], textAlign: 'right' }}>{text(payment.mill?.name)}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: '0.875rem' }}>{`Payment ID. ${text(payment.id)}`}</Typography>
+          <Typography sx={{ fontSize: '0.875rem' }}>{t('payment.id', { id: text(payment.id) })}</Typography>
           <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{`INR ${formatAmount(payment.amount)}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
@@ -139,7 +142,7 @@ export function paymentCard(payment: Decoded<PaymentJson>, controller: PaymentCo
               onClick={() => void confirmCancel(payment, controller)}
               sx={{ color: PAYMENT_COLORS.red, borderColor: PAYMENT_COLORS.red, textTransform: 'none', py: 0, minWidth: 0 }}
             >
-              Cancel
+              {t('payment.cancel')}
             </Button>
           ) : null}
         </Box>
@@ -149,11 +152,11 @@ export function paymentCard(payment: Decoded<PaymentJson>, controller: PaymentCo
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 700 }}>{text(payment.trader?.name)}</Typography>
           <Typography sx={{ fontSize: '0.75rem', color: grey[700] }}>{timeKeptWhole(formatIsoDate(payment.payment_date))}</Typography>
         </Box>
-        <Typography sx={{ fontSize: '0.75rem', textAlign: 'right', overflowWrap: 'anywhere', flexShrink: 0, maxWidth: '60%' }}>{`Ref-No. ${text(payment.ref_no)}`}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', textAlign: 'right', overflowWrap: 'anywhere', flexShrink: 0, maxWidth: '60%' }}>{t('payment.ref', { ref: text(payment.ref_no) })}</Typography>
       </Box>
       <Typography
         sx={{ fontSize: '0.8125rem', textAlign: 'right', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >{`Remark. ${text(payment.remarks)}`}</Typography>
+      >{t('payment.remarkDot', { remark: text(payment.remarks) })}</Typography>
       {entries.length > 0 ? <BreakUp entries={entries} /> : null}
     </Box>,
   );
@@ -223,7 +226,7 @@ function PaymentList({ state }: { state: PaymentModel }) {
           data={visible}
           computeItemKey={(index, payment) => text(payment?.id) || index}
           itemContent={(_index, payment) => (
-            <DrawBoundary fallback={<Typography sx={{ px: 2, py: 1.5, fontSize: '0.875rem' }}>This item cannot be shown</Typography>}>
+            <DrawBoundary fallback={<Typography sx={{ px: 2, py: 1.5, fontSize: '0.875rem' }}>{t('payment.itemFailed')}</Typography>}>
               {paymentCard(payment, controller)}
             </DrawBoundary>
           )}
@@ -249,22 +252,22 @@ export function PaymentScreen() {
       allowScrollButtonsMobile
       textColor="inherit"
       slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
-      aria-label="Payment status"
+      aria-label={t('payment.statusTabs')}
     >
       {PAYMENT_TABS.map((label) => (
-        <Tab key={label} label={label} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
+        <Tab key={label} label={t(`payment.tab.${label}`)} sx={{ textTransform: 'none', fontSize: '0.9375rem', minWidth: 80 }} />
       ))}
     </Tabs>
   );
 
   return (
     <TabScaffold
-      title="Payments"
+      title={t('payment.title')}
       // The cards filter on the device: a new mill choice only redraws them.
       actions={millFilter(() => state.controller.notify())}
       bottom={tabs}
       floatingButton={
-        <Fab color="primary" aria-label="Add Payment" onClick={() => void state.addPayment()}>
+        <Fab color="primary" aria-label={t('payment.add')} onClick={() => void state.addPayment()}>
           <AddIcon />
         </Fab>
       }

@@ -7,6 +7,7 @@ import { appNavigator, useRoute } from '../../services/navigator';
 import { outcomeUnknown, repository, type PaymentAllocation } from '../../services/repository';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { t } from '../../i18n/payment';
 
 /** What the form hands over for confirmation. */
 export interface PaymentSummaryArgs {
@@ -68,7 +69,7 @@ export class PaymentSummaryModel extends Observable {
       this.notify();
       return;
     }
-    toast('Payment Added.', { queued: true });
+    toast(t('payment.recorded'), { queued: true });
     this.close(true);
   }
 }
@@ -91,25 +92,25 @@ export function PaymentSummary({ summary }: { summary: PaymentSummaryArgs }) {
   useObservable(state);
   return (
     <PageScaffold
-      title="Payment Summary"
+      title={t('payment.summary')}
       bottomBar={
         <Button fullWidth variant="contained" size="large" aria-disabled={state.posting} onClick={() => void state.submit()}>
-          Submit
+          {t('payment.submit')}
         </Button>
       }
     >
       {appCard(
         <Box data-testid="payment-summary">
-          <Line caption="Mill : " value={summary.millName} />
-          <Line caption="Payment Type : " value={summary.paymentTypeName} />
-          <Line caption="Total Amount : " value={summary.total} />
-          <Line caption="Reference No : " value={summary.reference} />
-          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, mt: 1.5, mb: 0.5 }}>Payment Details</Typography>
-          <Table size="small" aria-label="Payment Details" sx={{ '& th, & td': { border: '1px solid', borderColor: 'grey.500', fontSize: '0.875rem' } }}>
+          <Line caption={t('payment.millCaption')} value={summary.millName} />
+          <Line caption={t('payment.typeCaption')} value={summary.paymentTypeName} />
+          <Line caption={t('payment.totalCaption')} value={summary.total} />
+          <Line caption={t('payment.referenceCaption')} value={summary.reference} />
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, mt: 1.5, mb: 0.5 }}>{t('payment.details')}</Typography>
+          <Table size="small" aria-label={t('payment.details')} sx={{ '& th, & td': { border: '1px solid', borderColor: 'grey.500', fontSize: '0.875rem' } }}>
             <TableHead>
               <TableRow>
-                <TableCell sx={{ fontWeight: 700 }}>Order No.</TableCell>
-                <TableCell sx={{ fontWeight: 700 }}>Amount</TableCell>
+                <TableCell sx={{ fontWeight: 700 }}>{t('payment.orderNo')}</TableCell>
+                <TableCell sx={{ fontWeight: 700 }}>{t('payment.amount')}</TableCell>
               </TableRow>
             </TableHead>
             <TableBody>
@@ -121,7 +122,7 @@ export function PaymentSummary({ summary }: { summary: PaymentSummaryArgs }) {
               ))}
             </TableBody>
           </Table>
-          <Line caption="Remark : " value={summary.remark} />
+          <Line caption={t('payment.remarkCaption')} value={summary.remark} />
         </Box>,
       )}
     </PageScaffold>

@@ -11,6 +11,7 @@ import { appCard } from '../widgets/card';
 import { store } from '../../services/store';
 import { settings } from '../../services/settings';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { t } from '../../i18n/setting';
 
 /** The addresses the contact screen opens, from the deployment's support settings. */
 export function contactLinks(): { dial: string; chat: string; mail: string; web: string } {
@@ -42,11 +43,11 @@ export function ContactUsScreen() {
   const links = contactLinks();
   return (
     <PageScaffold
-      title="Contact us"
+      title={t('setting.contactUs')}
       bottomBar={
         <ButtonBase onClick={() => launchUrl(links.web)} sx={{ width: '100%', py: 0.5 }}>
           <Typography component="span" sx={{ color: colors.grey, whiteSpace: 'pre' }}>
-            {'visit us '}
+            {t('setting.visitUs')}
           </Typography>
           <Typography component="span" sx={{ color: colors.blue }}>
             {support.website}
@@ -56,7 +57,7 @@ export function ContactUsScreen() {
     >
       <Box sx={{ pt: 1, maxWidth: 560, mx: 'auto' }}>
         {contactCard(<PhoneIcon sx={{ color: colors.teal }} />, `+91 ${support.phone}`, links.dial)}
-        {contactCard(<ChatIcon sx={{ color: colors.teal }} />, 'WhatsApp', links.chat)}
+        {contactCard(<ChatIcon sx={{ color: colors.teal }} />, t('setting.whatsapp'), links.chat)}
         {contactCard(<MailIcon sx={{ color: colors.teal }} />, support.email, links.mail)}
         {height(100)}
         <Box component="img" src={LOGO} alt="Kovra" sx={{ display: 'block', mx: 'auto', width: '70vw', maxWidth: 400, height: 'auto' }} />

@@ -10,6 +10,7 @@ import { NoData } from '../widgets/nodata';
 import { LazyInvoiceCard } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Spinner } from '../widgets/plain_widgets';
+import { t } from '../../i18n/setting';
 
 /** The days the picker offers. */
 const FIRST_DAY = '2000-01-01';
@@ -83,10 +84,10 @@ function DateField({ state }: { state: DateWiseReportsModel }) {
     <Box sx={{ position: 'relative' }}>
       <FormControl fullWidth size="small" aria-hidden sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderRadius: '4px' } }}>
         <InputLabel shrink={state.date !== '' || undefined}>
-          Select date to filter
+          {t('setting.selectDate')}
         </InputLabel>
         <OutlinedInput
-          label="Select date to filter"
+          label={t('setting.selectDate')}
           value={state.date}
           readOnly
           inputProps={{ tabIndex: -1, 'data-testid': 'report-date', style: { fontSize: '0.875rem' } }}
@@ -100,7 +101,7 @@ function DateField({ state }: { state: DateWiseReportsModel }) {
       <Box
         component="input"
         type="date"
-        aria-label="Select date to filter"
+        aria-label={t('setting.selectDate')}
         min={FIRST_DAY}
         max={LAST_DAY}
         onClick={(event: React.MouseEvent<HTMLInputElement>) => {
@@ -125,11 +126,11 @@ export function DateWiseReports() {
   const state = useModel(() => new DateWiseReportsModel());
   const spinner = (
     <Box sx={centred}>
-      <Spinner label="Loading" />
+      <Spinner label={t('setting.loading')} />
     </Box>
   );
   return (
-    <PageScaffold title="Date wise reports">
+    <PageScaffold title={t('setting.reports')}>
       <Box sx={{ px: '10px', pt: 2 }}>
         <DateField state={state} />
       </Box>
@@ -138,7 +139,7 @@ export function DateWiseReports() {
         spinner
       ) : state.status === 'error' ? (
         <Box sx={centred}>
-          <Typography>Error</Typography>
+          <Typography>{t('setting.error')}</Typography>
         </Box>
       ) : state.invoices.length === 0 ? (
         <NoData height="70vh" />

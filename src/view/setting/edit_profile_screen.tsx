@@ -8,6 +8,7 @@ import { store } from '../../services/store';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { t } from '../../i18n/setting';
 
 
 /** The trader's GST number: the store's "gst" when there is one, else the billing GSTIN it does hold. */
@@ -35,7 +36,7 @@ export function EditProfileScreen() {
   const box = store();
   const mills = box.get('compName');
   return (
-    <PageScaffold title="Profile">
+    <PageScaffold title={t('setting.profile')}>
       <Box sx={{ pb: 3, maxWidth: 560, mx: 'auto' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, pb: 1 }}>
           <Avatar src={LOGO} alt="Kovra" sx={{ width: 100, height: 100, bgcolor: '#fff', boxShadow: 1, '& img': { objectFit: 'contain', p: 1 } }} />
@@ -49,18 +50,18 @@ export function EditProfileScreen() {
             { key: `mill-${i}` },
           ),
         )}
-        <ReadOnlyField label="Name" value={text(box.get('name'))} />
-        <ReadOnlyField label="Contact" value={text(box.get('phoneNo'))} />
-        <ReadOnlyField label="GST" value={profileGst()} />
+        <ReadOnlyField label={t('setting.name')} value={text(box.get('name'))} />
+        <ReadOnlyField label={t('setting.contact')} value={text(box.get('phoneNo'))} />
+        <ReadOnlyField label={t('setting.gst')} value={profileGst()} />
         <Box sx={{ px: '10px', pt: 2 }}>
           <Button
             fullWidth
             size="large"
             variant="contained"
             sx={{ bgcolor: red[700], '&:hover': { bgcolor: red[800] } }}
-            onClick={() => void DeleteAccountDialog({ onConfirm: () => toast('We will review your request. Thank you', { queued: true }) })}
+            onClick={() => void DeleteAccountDialog({ onConfirm: () => toast(t('setting.deleteRequested'), { queued: true }) })}
           >
-            Delete Account
+            {t('setting.deleteAccount')}
           </Button>
         </Box>
       </Box>

@@ -17,6 +17,8 @@ import { NoData } from '../widgets/nodata';
 import { toast } from '../../services/toast';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { t } from '../../i18n/tender';
+import { knownText } from '../../i18n/i18n';
 
 
 /** Digits, an optional point and at most two decimals: the leading part of the Rate that is kept. */
@@ -86,7 +88,7 @@ export class BookTenderModel extends Observable {
   async submit(): Promise<void> {
     const c = this.controller;
     if (c.bookingQuantity.text === '') {
-      toast('Enter Quantity');
+      toast(t('tender.quantityMissing'));
       return;
     }
     // A second tap while the booking is on its way must not book the tender twice.
@@ -100,7 +102,7 @@ export class BookTenderModel extends Observable {
         remark: c.bookingRemark.text,
         tenderId: this.id,
       });
-      toast('Tender Booked Successfully', { queued: true });
+      toast(t('tender.booked'), { queued: true });
       this.close();
     } catch (error) {
       if (!(error instanceof RepositoryError)) throw error;
@@ -143,8 +145,8 @@ function headerCard(tender: Tender) {
           <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ fontSize: '0.75rem', color: colors.grey }}>{`Tender No. ${text(tender.id)}`}</Typography>
-          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: statusColor(tender.status) }}>{text(tender.status)}</Typography>
+          <Typography sx={{ fontSize: '0.75rem', color: colors.grey }}>{t('tender.number', { id: text(tender.id) })}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: statusColor(tender.status) }}>{knownText('tender.status.', text(tender.status))}</Typography>
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit)}`}</Typography>
         </Box>
       </Box>
@@ -153,9 +155,9 @@ function headerCard(tender: Tender) {
         {properties.map((p, i) => row(`${text(p?.label)} : `, text(p?.value), i))}
       </Box>
       {tender.is_exclusive === true ? (
-        <Box sx={{ mt: 1 }}>{row('Exclusive to :', visibility.map(text).join(', ').replaceAll(', ', '\n'))}</Box>
+        <Box sx={{ mt: 1 }}>{row(t('tender.exclusive'), visibility.map(text).join(', ').replaceAll(', ', '\n'))}</Box>
       ) : null}
-      <Box sx={{ mt: 1 }}>{row('Tender Type :', text(tender.tender_type))}</Box>
+      <Box sx={{ mt: 1 }}>{row(t('tender.type'), text(tender.tender_type))}</Box>
     </Box>
   );
 }
@@ -170,10 +172,10 @@ export function BookTenderScreen({ controller, id }: { controller: TenderControl
   const fields = state.fields;
   return (
     <PageScaffold
-      title="Book Tender"
+      title={t('tender.book')}
       bottomBar={
         <Button fullWidth variant="contained" size="large" onClick={() => void state.submit()}>
-          Submit
+          {t('tender.submit')}
         </Button>
       }
     >
@@ -186,14 +188,14 @@ export function BookTenderScreen({ controller, id }: { controller: TenderControl
             <Box data-form>
               {headerCard(tender)}
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '10px', pt: 1, pb: 2 }}>
-                {textField(controller.bookingQuantity, 'Quantity', { keyboardType: 'decimal', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
-                {fields.rate ? textField(controller.bookingRate, 'Rate', { keyboardType: 'decimal', maxLines: 1, filters: [rateFilter], textInputAction: 'next' }) : null}
-                {fields.freightRate ? textField(controller.bookingFreightRate, 'Fright Rate', { maxLines: 1, textInputAction: 'next' }) : null}
-                {textField(controller.bookingRemark, 'Enter remark')}
+                {textField(controller.bookingQuantity, t('tender.quantity'), { keyboardType: 'decimal', maxLength: 6, maxLines: 1, textInputAction: 'next' })}
+                {fields.rate ? textField(controller.bookingRate, t('tender.rate'), { keyboardType: 'decimal', maxLines: 1, filters: [rateFilter], textInputAction: 'next' }) : null}
+                {fields.freightRate ? textField(controller.bookingFreightRate, t('tender.freightRate'), { maxLines: 1, textInputAction: 'next' }) : null}
+                {textField(controller.bookingRemark, t('tender.remarkField'))}
                 {fields.rateIncludesGst ? (
                   <FormControlLabel
                     control={<Checkbox checked={state.rateIncludesGst} onChange={(event) => state.setRateIncludesGst(event.target.checked)} />}
-                    label="Rate Including GST?"
+                    label={t('tender.withGst')}
                   />
                 ) : null}
               </Box>

@@ -16,6 +16,8 @@ import { list, text } from '../../services/read';
 import { openBookTender } from '../routes';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
+import { t } from '../../i18n/tender';
+import { knownText } from '../../i18n/i18n';
 
 /** The server's page size; a shorter page is the last one. */
 export const TENDER_PAGE_SIZE = 50;
@@ -93,7 +95,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
   return appCard(
     <Box onClick={open} sx={{ cursor: 'pointer' }} data-testid="tender-card">
       <Box sx={{ bgcolor: bands.tender, borderRadius: '8px', p: 1, mb: 1 }}>
-        <Typography sx={{ fontSize: '0.6875rem', color: colors.grey, textAlign: 'right' }}>{`Tender No. ${text(tender.id)}`}</Typography>
+        <Typography sx={{ fontSize: '0.6875rem', color: colors.grey, textAlign: 'right' }}>{t('tender.number', { id: text(tender.id) })}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <span style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: 32, height: 32, borderRadius: '50%', background: colors.blue, color: '#fff', fontSize: '1rem' }}>
             {initialOf(millName)}
@@ -109,12 +111,12 @@ export function tenderCard(tender: Tender, controller: TenderController) {
             {tender.tender_type === 'Fixed' ? (
               <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
             ) : null}
-            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: tenderStatusColor(tender.status) }}>{text(tender.status)}</Typography>
+            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: tenderStatusColor(tender.status) }}>{knownText('tender.status.', text(tender.status))}</Typography>
           </Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: '0.8125rem', minWidth: 0 }}>{`Remark : ${text(tender.remark)}`}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', minWidth: 0 }}>{t('tender.remark', { remark: text(tender.remark) })}</Typography>
         <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, flexShrink: 0 }}>{text(tender.tender_type)}</Typography>
       </Box>
       <Typography sx={{ fontSize: '0.875rem', fontWeight: 600, mt: 0.5 }}>{text(product.product_type?.product_type)}</Typography>
@@ -131,7 +133,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
         }}
         sx={{ textTransform: 'none' }}
       >
-        Book Tender
+        {t('tender.book')}
       </Button>
     </Box>,
   );
@@ -143,13 +145,13 @@ export function TenderScreen() {
   // The mill filter notifies the controller when its dialog closes: the cards follow the choice.
   useObservable(state.controller);
   return (
-    <TabScaffold title="Tenders" actions={millFilter(() => state.controller.notify())}>
+    <TabScaffold title={t('tender.title')} actions={millFilter(() => state.controller.notify())}>
       <PagedListView
         controller={state.pagingController}
         renderItem={(tender) => tenderCard(tender, state.controller)}
         itemKey={(tender, index) => tender?.id ?? index}
         filter={(tender) => tender === null || tenderShown(tender)}
-        noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: '0.9375rem' }}>{'No Tender Available '}</Typography>}
+        noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: '0.9375rem' }}>{t('tender.none')}</Typography>}
         onRefresh={() => state.refresh()}
         label="tenders"
       />

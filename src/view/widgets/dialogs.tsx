@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/
 import { appNavigator, useRoute } from '../../services/navigator';
 // A dialog is a route of its own: it needs the theme installed for routes.
 import './theme';
+import { t } from '../../i18n/widgets';
 
 interface DialogSpec {
   title: ReactNode;
@@ -100,11 +101,11 @@ export function dialogAction(label: string, onPressed: (close: CloseOwn) => void
 export async function askToLeave(): Promise<boolean> {
   let leave = false;
   await showAlert({
-    title: 'Leave this form?',
-    content: 'What you have typed will be lost.',
+    title: t('widgets.leaveTitle'),
+    content: t('widgets.leaveText'),
     actions: [
-      dialogAction('Stay', (close) => close()),
-      dialogAction('Leave', (close) => {
+      dialogAction(t('widgets.stay'), (close) => close()),
+      dialogAction(t('widgets.leave'), (close) => {
         leave = true;
         close();
       }),

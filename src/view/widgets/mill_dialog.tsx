@@ -4,6 +4,7 @@ import { useObservable } from '../../services/observable';
 import { appNavigator, useRoute, type Route } from '../../services/navigator';
 import { showAlert } from './dialogs';
 import { millChoice } from './mill_filter';
+import { t } from '../../i18n/widgets';
 
 function choose(name: string, id: string, dialog: Route | null): void {
   store().put('selectedMill', name);
@@ -36,7 +37,7 @@ function MillSelect() {
   );
   return (
     <Box data-testid="mill-select" sx={{ width: 'calc(100vw - 112px)', maxWidth: 536, height: ROW_PX * mills.length + ROW_PX, maxHeight: '60vh', overflowY: 'auto', textAlign: 'left', display: 'flex', flexDirection: 'column' }}>
-      {row('All', selected === 'All', () => choose('All', '', dialog), 'all')}
+      {row(t('widgets.allMills'), selected === 'All', () => choose('All', '', dialog), 'all')}
       {mills.map((mill, i) => row(String(mill.name), String(mill.name) === selected, () => choose(String(mill.name), String(mill.id), dialog), `mill-${i}`))}
     </Box>
   );
@@ -44,5 +45,5 @@ function MillSelect() {
 
 /** The "Select Mill" dialog; completes when it closes. */
 export function showMillDialog(): Promise<void> {
-  return showAlert({ title: 'Select Mill', content: <MillSelect />, actions: [] });
+  return showAlert({ title: t('widgets.selectMill'), content: <MillSelect />, actions: [] });
 }

@@ -3,6 +3,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable, useObservable } from '../../services/observable';
+import { t } from '../../i18n/widgets';
 
 /** Redraws whatever shows the mill choice once it changes. */
 class MillChoice extends Observable {}
@@ -25,7 +26,7 @@ function MillFilterButton({ reloadShown }: { reloadShown: () => void }) {
       color="inherit"
       onClick={() => void openMillDialog(reloadShown)}
       startIcon={<FilterListIcon />}
-      aria-label="Filter"
+      aria-label={t('widgets.filter')}
       sx={{
         position: 'relative',
         whiteSpace: 'pre',
@@ -36,7 +37,7 @@ function MillFilterButton({ reloadShown }: { reloadShown: () => void }) {
         textTransform: 'none',
       }}
     >
-      {' Filter '}
+      {` ${t('widgets.filter')} `}
       {chosen ? (
         <Box component="span" data-testid="mill-filter-marker" sx={{ position: 'absolute', top: -2, right: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#fff' }} />
       ) : null}

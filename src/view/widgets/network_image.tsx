@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { grey } from '@mui/material/colors';
+import { t } from '../../i18n/widgets';
 
 type Phase = 'loading' | 'loaded' | 'broken';
 
@@ -42,12 +43,12 @@ function NetworkImageOf({ url, alt, height, radius }: { url: string | null; alt:
       {phase === 'broken' ? (
         <Box
           role={alt === '' ? undefined : 'img'}
-          aria-label={alt === '' ? undefined : `${alt}: not available`}
+          aria-label={alt === '' ? undefined : t('widgets.pictureNotAvailable', { picture: alt })}
           sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: grey[700], gap: 0.5 }}
         >
           <BrokenImageOutlinedIcon aria-hidden />
           <Typography aria-hidden={alt !== ''} sx={{ fontSize: '0.6875rem' }}>
-            Not available
+            {t('widgets.notAvailable')}
           </Typography>
         </Box>
       ) : null}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
+import { t } from '../../i18n/widgets';
 
 /** Empty-result view: the animation (loaded only when first needed) above "No Data Found". */
 export function NoData({ height }: { height: number | string }) {
@@ -30,7 +31,7 @@ export function NoData({ height }: { height: number | string }) {
   return (
     <Box sx={{ height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <Box ref={holder} sx={{ height: 200, width: 200 }} aria-hidden />
-      <Typography sx={{ fontSize: '1rem' }}>No Data Found</Typography>
+      <Typography sx={{ fontSize: '1rem' }}>{t('widgets.noData')}</Typography>
     </Box>
   );
 }

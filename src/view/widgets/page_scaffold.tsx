@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator, useRoute } from '../../services/navigator';
 import { ArrowBackIcon } from './plain_widgets';
 import { SavedNotice } from './saved_notice';
+import { t } from '../../i18n/start';
 
 // Plain markup on the page's style sheet: the frame is the first thing every screen draws, the first screen too.
 
@@ -42,7 +43,7 @@ export function PageScaffold({
         actions={actions}
         leading={
           back ? (
-            <button type="button" className="icon-button" aria-label="Back" onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
+            <button type="button" className="icon-button" aria-label={t('app.back')} onClick={() => (route ? appNavigator().popRoute(route) : appNavigator().pop())}>
               <ArrowBackIcon />
             </button>
           ) : null

@@ -5,6 +5,7 @@ import { useObservable } from '../../services/observable';
 import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
 import { Spinner } from './plain_widgets';
+import { t } from '../../i18n/widgets';
 
 /** The list virtualiser, fetched once the first list is on screen rather than with the first screen's code. */
 type VirtuosoModule = typeof import('react-virtuoso');
@@ -67,20 +68,20 @@ export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   return (
     <Box sx={{ py: 4, px: 2, textAlign: 'center' }} role="alert">
       <Typography variant="h6" sx={{ mb: 1 }}>
-        Something went wrong
+        {t('widgets.listFailedTitle')}
       </Typography>
       <Typography sx={{ mb: 2 }} color="text.secondary">
-        The list could not be loaded.
+        {t('widgets.listFailed')}
       </Typography>
       <Button variant="contained" onClick={retry}>
-        Try Again
+        {t('widgets.tryAgain')}
       </Button>
     </Box>
   );
 }
 
 /** The list's first-page loading indicator, for lists that show one instead of an empty page. */
-export function FirstPageProgressIndicator({ label = 'Loading' }: { label?: string }) {
+export function FirstPageProgressIndicator({ label = t('app.loading') }: { label?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, pb: 4 }} data-testid="first-page-progress">
       <Spinner label={label} />
@@ -92,7 +93,7 @@ export function FirstPageProgressIndicator({ label = 'Loading' }: { label?: stri
 function ItemErrorRow() {
   return (
     <Typography role="note" variant="body2" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
-      This item cannot be shown
+      {t('widgets.itemFailed')}
     </Typography>
   );
 }
@@ -103,9 +104,9 @@ function BuiltItem<T>({ build, item, index, nullItem }: { build: (item: NonNulla
   return <>{build(item, index)}</>;
 }
 
-const defaultNewPageProgress = (
+const defaultNewPageProgress = () => (
   <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-    <Spinner size={28} label="Loading more" />
+    <Spinner size={28} label={t('widgets.loadingMore')} />
   </Box>
 );
 
@@ -131,7 +132,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   else if (status === 'noItemsFound') body = props.noItemsFound ?? null;
   else {
     const footer =
-      status === 'ongoing' ? (props.newPageProgress ?? defaultNewPageProgress) : status === 'subsequentPageError' ? (props.newPageError ?? null) : null;
+      status === 'ongoing' ? (props.newPageProgress ?? defaultNewPageProgress()) : status === 'subsequentPageError' ? (props.newPageError ?? null) : null;
     const item = (index: number, entry: T) => (
       <DrawBoundary fallback={<ItemErrorRow />}>
         <BuiltItem build={props.renderItem} item={entry} index={index} nullItem={props.nullItem} />

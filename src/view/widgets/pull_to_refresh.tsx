@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
 import { Spinner } from './plain_widgets';
+import { t } from '../../i18n/widgets';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
@@ -79,7 +80,7 @@ export function PullToRefresh({
       {pull > 0 || refreshing ? (
         <Box sx={{ position: 'absolute', top: refreshing ? 12 : pull - 28, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
           <Box sx={{ bgcolor: '#fff', borderRadius: '50%', boxShadow: 2, p: 0.75, display: 'flex' }}>
-            <Spinner size={22} thickness={2.5 * (44 / 22)} value={refreshing ? undefined : Math.min(100, (pull / (TRIGGER_PX / 2 + 8)) * 100)} label="Refreshing" />
+            <Spinner size={22} thickness={2.5 * (44 / 22)} value={refreshing ? undefined : Math.min(100, (pull / (TRIGGER_PX / 2 + 8)) * 100)} label={t('widgets.refreshing')} />
           </Box>
         </Box>
       ) : null}

@@ -8,6 +8,7 @@ import { DrawBoundary } from './draw_boundary';
 import { SavedNotice } from './saved_notice';
 import { toast } from '../../services/toast';
 import { whenIdle } from '../../platform/timing';
+import { t } from '../../i18n/widgets';
 
 // The drawer's frame is fetched with its first opening, like its entries, or ahead once the home tabs are all up:
 // a tab is drawn without it.
@@ -51,7 +52,7 @@ export function TabScaffold({
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Open menu"
+            aria-label={t('widgets.openMenu')}
             onClick={() => {
               retryFailedLoads();
               if (drawerFailed) {
@@ -94,7 +95,7 @@ export function TabScaffold({
 function DrawerFailed({ onFailed }: { onFailed: (failed: boolean) => void }) {
   useEffect(() => {
     onFailed(true);
-    toast('This screen cannot be shown.', { red: true });
+    toast(t('app.screenFailed'), { red: true });
   }, [onFailed]);
   return null;
 }

@@ -3,13 +3,14 @@ import { ListItem, ListItemText, Switch } from '@mui/material';
 import { setDiagnostics } from '../../platform/debug_log';
 import { storeOrNull } from '../../services/store';
 import { setTestEnvironment } from '../../services/test_environment';
+import { t } from '../../i18n/widgets';
 
 /** Drawer row that moves the app between the production and the test host. A row of the drawer, not of a list. */
 export function ToggleSwitch() {
   const on = storeOrNull()?.get('isTestEnvironment') === true;
   return (
-    <ListItem component="div" secondaryAction={<Switch edge="end" checked={on} onChange={(_, v) => setTestEnvironment(v)} slotProps={{ input: { 'aria-label': 'Test Environment' } }} />}>
-      <ListItemText primary="Test Environment" />
+    <ListItem component="div" secondaryAction={<Switch edge="end" checked={on} onChange={(_, v) => setTestEnvironment(v)} slotProps={{ input: { 'aria-label': t('widgets.testEnvironment') } }} />}>
+      <ListItemText primary={t('widgets.testEnvironment')} />
     </ListItem>
   );
 }
@@ -34,11 +35,11 @@ export function DiagnosticsSwitch() {
             setDiagnosticsSwitch(v);
             setOn(v);
           }}
-          slotProps={{ input: { 'aria-label': 'Diagnostics' } }}
+          slotProps={{ input: { 'aria-label': t('widgets.diagnostics') } }}
         />
       }
     >
-      <ListItemText primary="Diagnostics" />
+      <ListItemText primary={t('widgets.diagnostics')} />
     </ListItem>
   );
 }

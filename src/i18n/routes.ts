@@ -1,0 +1,5 @@
+import messages from './en/routes.json';
+import { englishPart } from './i18n';
+
+/** The titles the screens' frames show while their code arrives. */
+export const t = englishPart(messages);
