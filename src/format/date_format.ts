@@ -7,6 +7,9 @@ export function setMonthNames(names: string[]): void {
   if (names.length === 12) MONTHS = names;
 }
 
+/** A month's short name in the language in use; `index` 0 is January. */
+export const shortMonth = (index: number): string => MONTHS[index];
+
 /** "dd MMM y h:mm a" in local time, e.g. 05 Mar 2024 3:07 PM. */
 export const dateFormat = {
   format(date: Date): string {

@@ -12,6 +12,7 @@ import { Store, setStore, store } from './store';
 import { anythingKept, keptValue, requestingScreen, savedMarks } from './kept';
 import { fetchInvoiceDocument } from './invoice_document';
 import { KEPT_LIMITS, keep, recall } from './kept_cache';
+import { activateLanguage } from '../i18n/i18n';
 
 let orders: StubAnswer = { body: { results: [{ id: 1 }] } };
 const PDF = '%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n';
@@ -34,8 +35,12 @@ beforeEach(() => {
 });
 
 describe('a read the trader made before', () => {
-  const standIns: [string, () => void][] = [
+  const standIns: [string, () => void | Promise<void>][] = [
     ['without a network', offline],
+    ['without a network, in Hindi (the transport says so in the language in use)', async () => {
+      offline();
+      activateLanguage('hi', (await import('../i18n/hi')).messages);
+    }],
     ['when no answer comes', () => (orders = { hangUp: true })],
   ];
 
@@ -44,14 +49,15 @@ describe('a read the trader made before', () => {
     expect(await listPage()).toEqual([{ id: 1 }]);
     await settled();
     const sent = stub.requests.length;
-    fail();
+    await fail();
     expect(await listPage()).toEqual([{ id: 1 }]);
     const savedAt = savedMarks.savedAt(requestingScreen());
     expect(savedAt).toBeGreaterThanOrEqual(before);
     expect(savedAt).toBeLessThanOrEqual(Date.now());
     expect(takeToasts()).toEqual([]);
     // Offline nothing goes out; without an answer, the one try that found none.
-    expect(stub.requests.length - sent).toBe(fail === offline ? 0 : 1);
+    expect(stub.requests.length - sent).toBe(fail === standIns[2][1] ? 1 : 0);
+    activateLanguage('en');
   });
 
   it('is never covered up when the server answers with an error: its words are shown', async () => {

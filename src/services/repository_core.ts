@@ -47,9 +47,6 @@ class SessionEnded extends RepositoryError {
 export const OUTCOME_UNKNOWN = t('http.outcomeUnknown');
 export const NO_ANSWER = t('http.noAnswer');
 
-/** The transport's word for no network. */
-const OFFLINE = 'Internet Error';
-
 /** Whether a failure is a sent change that got no answer. */
 export function outcomeUnknown(error: unknown): boolean {
   return (error instanceof TransportFailure || error instanceof RepositoryError) && error.outcomeUnknown;
@@ -217,7 +214,8 @@ export class RepositoryCore {
       }
       throw error;
     }
-    if (answer.error_description === OFFLINE) return (await kept()) ?? answer;
+    // The transport's word for no network, in the language in use when it answered.
+    if (answer.error_description === t('http.internetError')) return (await kept()) ?? answer;
     if (answer.error_description === null) {
       keepFresh('answer', url, answer.body);
       savedMarks.markFresh(screen, url);

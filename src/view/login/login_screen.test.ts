@@ -9,7 +9,7 @@ import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
 import { NO_ANSWER } from '../../services/repository_core';
 import { prefetchHome } from '../routes';
-import { LoginModel, NOT_A_BUYER, OTP_BUTTON_SHADES } from './login_screen';
+import { LoginModel, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';
 import { takeToasts } from '../../test/toasts';
 
@@ -297,7 +297,7 @@ describe('Verify', () => {
     expect(store().containsKey('sellerID')).toBe(false);
     state.onOtpCompleted('1234');
     await state.verify();
-    expect(toastTexts()).toEqual([`red:${NOT_A_BUYER}`]);
+    expect(toastTexts()).toEqual(['red:This number is not set up as a buyer, so it cannot sign in here. Please ask your mill to register it as a buyer.']);
     expect(paths()).toEqual(['POST /api/verifyLoginOTP/']);
     expect(routeNames()).toEqual(['page:LoginScreen']);
     state.dispose();

@@ -28,9 +28,6 @@ const BUTTON_PATH_TEXTS = ['User does not exist please contact Kovra'];
 
 
 /** Sign-in with a ten-digit number and a four-digit OTP. */
-/** Said at Verify to a number whose role this app does not sign in. */
-export const NOT_A_BUYER = 'This number is not set up as a buyer, so it cannot sign in here. Please ask your mill to register it as a buyer.';
-
 export class LoginModel extends Observable {
   readonly phoneField = new FieldState();
   readonly otpField = new FieldState('');
@@ -167,7 +164,7 @@ export class LoginModel extends Observable {
     // The code was right, but the number's role has no trader here: a profile read would be refused with the
     // server's bare "trader is required", which tells the trader nothing they can act on.
     if (!this.signsIn) {
-      toast(NOT_A_BUYER, { red: true, long: true });
+      toast(t('login.notABuyer'), { red: true, long: true });
       return;
     }
     let b: TraderConfig & { trader: Trader };

@@ -1,4 +1,5 @@
-import { savedNoticeText, TRY_AGAIN } from '../../format/saved_texts';
+import { savedNoticeText } from '../../format/saved_texts';
+import { t } from '../../i18n/start';
 import { exitApp } from '../../platform/exit';
 import { httpClient } from '../../services/http_client';
 import { savedMarks } from '../../services/kept';
@@ -16,13 +17,13 @@ export function SavedNotice() {
   if (savedAt === null) return null;
   const retry = async () => {
     if (await httpClient.check()) exitApp();
-    else toast('Internet Error');
+    else toast(t('http.internetError'));
   };
   return (
     <div role="status" className="saved-notice">
       <span>{savedNoticeText(savedAt)}</span>
       <button type="button" className="saved-notice-button" onClick={() => void retry()}>
-        {TRY_AGAIN}
+        {t('start.retry')}
       </button>
     </div>
   );
