@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 
 
 // Imports point down the layers: main → app → view → controller → services → format → i18n → platform. `model` holds types
-// only and imports nothing. A screen area never reaches into another: screens open each other through view/routes.
+// only and imports nothing. A screen area never reaches into another: screens open each other through view/routes (and view/screen_routes).
 // The service worker is a bundle of its own: it may use services, formats and platform seams, and nothing in the
 // page imports it. The zones compare resolved files, so no spelling of a path gets round them; an import that does
 // not resolve is an error too, so none slips past unresolved.
@@ -37,7 +37,7 @@ const zones = [
   ...VIEW_AREAS.map((area) => ({
     target: src(`view/${area}`),
     from: src('view'),
-    except: [`./${area}`, './widgets', './routes.tsx'],
+    except: [`./${area}`, './widgets', './routes.tsx', './screen_routes.tsx'],
     message: 'A view area never imports another area: open its screens through view/routes, share pieces in view/widgets.',
   })),
   { target: src('view/widgets'), from: src('view'), except: ['./widgets', './routes.tsx'], message: 'view/widgets know no screen area.' },

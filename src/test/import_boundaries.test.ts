@@ -32,7 +32,8 @@ describe('import boundaries', () => {
   it.each([
     ['its own area', 'src/view/orders/probe.ts', "import { OrderCard } from './order_card';"],
     ['the shared widgets', 'src/view/orders/probe.ts', "import { PageScaffold } from '../widgets/page_scaffold';"],
-    ['the routes', 'src/view/orders/probe.ts', "import { openOrderDetails } from '../routes';"],
+    ['the routes', 'src/view/orders/probe.ts', "import { openHome } from '../routes';"],
+    ['the routes opened from the home shell', 'src/view/orders/probe.ts', "import { openOrderDetails } from '../screen_routes';"],
     ['a layer below', 'src/view/orders/probe.ts', "import { store } from '../../services/store';"],
   ])('allows %s', async (_name, path, code) => {
     expect(await refusals(path, code)).toEqual([]);

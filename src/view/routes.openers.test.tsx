@@ -3,8 +3,11 @@ import type { OrdersController } from '../controller/orders_controller';
 import type { TenderController } from '../controller/tender_controller';
 import type { Order } from '../model/order';
 import { navigatorRef } from '../services/navigator';
-import * as routes from './routes';
+import * as startRoutes from './routes';
+import * as screenRoutes from './screen_routes';
 import { showAlert, showPictureDialog } from './widgets/dialogs';
+
+const routes = { ...startRoutes, ...screenRoutes };
 
 // A double tap opens one screen, sheet or dialog: the second tap lands while the first one's route is on top, or
 // while its code is still arriving, and opens nothing more.

@@ -8,7 +8,7 @@ import { Observable, useObservable, useModel } from '../../services/observable';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';
-import { openDispatchSearch } from '../routes';
+import { openDispatchSearch } from '../screen_routes';
 import { deliveryOrderShown } from './delivery_order_card';
 import { reloadShownStage, stageCard, stageList, type StageRecord } from './dispatch_stages';
 import { FirstPageError } from './fetched_body';

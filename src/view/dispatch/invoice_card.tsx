@@ -6,7 +6,7 @@ import type { InvoiceRecord } from '../../model/dispatch';
 import type { Decoded } from '../../model/decoded';
 import { debugLog } from '../../platform/debug_log';
 import { text } from '../../services/read';
-import { openInvoicesDetails, openPdfViewer } from '../routes';
+import { openInvoicesDetails, openPdfViewer } from '../screen_routes';
 import { fetchPdfEngineNow, fetchPdfViewerAhead } from './pdf_ahead';
 import { describeInvoice, type InvoiceStage } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SideText, SplitRow } from './dispatch_card_parts';

@@ -14,7 +14,7 @@ import { debugLog } from '../../platform/debug_log';
 import { outcomeUnknown, repository } from '../../services/repository';
 import { appNavigator } from '../../services/navigator';
 import { text } from '../../services/read';
-import { openLoadingDetails } from '../routes';
+import { openLoadingDetails } from '../screen_routes';
 import { cardColors, describeVehicle, instructionsOf, qcStatusWords } from './dispatch_card_model';
 import { AddressBox, cardText, DateAndQuantity, InstructionTable, MillAndVehicle, SplitRow } from './dispatch_card_parts';
 import { t } from '../../i18n/dispatch';

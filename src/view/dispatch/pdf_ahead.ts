@@ -1,6 +1,6 @@
 import { pdfEngine } from '../../platform/pdf_view';
 import { whenIdle } from '../../platform/timing';
-import { preloadPdfViewer } from '../routes';
+import { preloadPdfViewer } from '../screen_routes';
 
 let fetchedAhead = false;
 

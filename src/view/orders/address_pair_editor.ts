@@ -6,7 +6,7 @@ import { repository } from '../../services/repository';
 import { text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { isTransporterUser } from '../../services/trader_role';
-import { openSelectAddress } from '../routes';
+import { openSelectAddress } from '../screen_routes';
 
 /** An order address counts as present when the key is there and not null. */
 const hasAddress = (value: unknown): boolean => value !== undefined && value !== null;

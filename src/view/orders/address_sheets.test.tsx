@@ -8,7 +8,7 @@ import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { repository } from '../../services/repository';
 import { TransportFailure } from '../../services/http_client';
-import { openBillingShippingAddress, openPincodeList } from '../routes';
+import { openBillingShippingAddress, openPincodeList } from '../screen_routes';
 
 const FULL = '24AAACR1234A1Z7';
 let lookup: ReturnType<typeof vi.fn>;

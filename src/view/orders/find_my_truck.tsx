@@ -15,7 +15,7 @@ import type { Decoded } from '../../model/decoded';
 import type { TruckRequest } from '../../model/transport';
 import { useModel } from '../../services/observable';
 import { text } from '../../services/read';
-import { openPincodeList } from '../routes';
+import { openPincodeList } from '../screen_routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { FlexibleProductChoice } from './add_vehicle_screen';

@@ -9,7 +9,7 @@ import { outcomeUnknown, repository } from '../../services/repository';
 import { isObject, list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
-import { openRfqList } from '../routes';
+import { openRfqList } from '../screen_routes';
 import { availableQtyText, productLabel, readNumber } from './add_vehicle_model';
 import { AddressPairEditor } from './address_pair_editor';
 import { t } from '../../i18n/orders';

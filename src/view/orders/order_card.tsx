@@ -14,7 +14,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { Order } from '../../model/order';
 import { RepositoryError, repository } from '../../services/repository';
 import { toast } from '../../services/toast';
-import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../routes';
+import { openAddGstScreen, openAddVehicleScreen, openAssignTransporter } from '../screen_routes';
 import { text as textOf } from '../../services/read';
 import { describeOrder, type CardAddress, type OrderCardOptions } from './order_card_model';
 import { t } from '../../i18n/orders';

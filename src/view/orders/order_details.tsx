@@ -16,7 +16,7 @@ import { text as textOf } from '../../services/read';
 import type { Order, Transporter } from '../../model/order';
 import { repository } from '../../services/repository';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from '../routes';
+import { openDeliveryOrders, openFindMyTruck, openInvoices, openLoadingInstructions } from '../screen_routes';
 import { t } from '../../i18n/orders';
 
 

@@ -11,7 +11,7 @@ import type { Order } from '../../model/order';
 import { FirstPageProgressIndicator, PagedListView } from '../widgets/paged_list_view';
 import { SwipePages } from '../widgets/swipe_pages';
 import { TabScaffold } from '../widgets/tab_scaffold';
-import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../routes';
+import { openFindMyTruck, openOrderDetails, openOrderSearch } from '../screen_routes';
 import { t } from '../../i18n/orders';
 
 /** The Orders tab: registers the one `OrdersController` for as long as the tab lives. */

@@ -8,7 +8,7 @@ import { Observable, useModel } from '../../services/observable';
 import { failureMessage, outcomeUnknown, repository } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { toast } from '../../services/toast';
-import { openBillingShippingAddress } from '../routes';
+import { openBillingShippingAddress } from '../screen_routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { BiddingItem } from './bidding_item';

@@ -9,7 +9,7 @@ import { navigatorRef } from '../../services/navigator';
 import { AddPaymentScreen } from './add_payment_screen';
 
 const openPaymentSummary = vi.hoisted(() => vi.fn(async (_summary: unknown) => false));
-vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openPaymentSummary }));
+vi.mock('../screen_routes', async (original) => ({ ...(await original<typeof import('../screen_routes')>()), openPaymentSummary }));
 
 const VARNAA = { id: 1, name: 'Varnaa Valley Sugars', address: 'Kolhapur' };
 const TAPTI = { id: 2, name: 'Tapti Grain Processors', address: 'Jalgaon' };

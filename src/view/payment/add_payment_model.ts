@@ -8,7 +8,7 @@ import { repository, RepositoryError, type ApprovedOrder, type PaymentAllocation
 import { list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
-import { openPaymentSummary } from '../routes';
+import { openPaymentSummary } from '../screen_routes';
 import { paiseOf, sumPaise } from './payment_amounts';
 import type { PaymentSummaryArgs } from './payment_summary';
 import { t } from '../../i18n/payment';

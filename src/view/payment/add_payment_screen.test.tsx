@@ -8,7 +8,7 @@ import { AddPaymentScreen } from './add_payment_screen';
 import { paymentFormApp, shownToasts } from './add_payment_fixture';
 
 const openPaymentSummary = vi.hoisted(() => vi.fn(async (_summary: unknown) => false));
-vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openPaymentSummary }));
+vi.mock('../screen_routes', async (original) => ({ ...(await original<typeof import('../screen_routes')>()), openPaymentSummary }));
 
 let approved: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {

@@ -13,7 +13,7 @@ import { type ApprovedOrder } from '../../services/repository';
 import { list, text } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { toast } from '../../services/toast';
-import { openPaymentSummary } from '../routes';
+import { openPaymentSummary } from '../screen_routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { orderStatusDisplay } from '../widgets/order_status';
 import { oneDecimal } from './payment_amounts';

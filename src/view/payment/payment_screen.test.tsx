@@ -15,7 +15,7 @@ import { repository, RepositoryError } from '../../services/repository';
 import { PAYMENT_COLORS, PaymentScreen, PaymentModel, cancelPayment, paymentCard, paymentStatus } from './payment_screen';
 
 const openAddPayment = vi.hoisted(() => vi.fn(async () => false));
-vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), openAddPayment }));
+vi.mock('../screen_routes', async (original) => ({ ...(await original<typeof import('../screen_routes')>()), openAddPayment }));
 
 const VARNAA = { id: 1, name: 'Varnaa Valley Sugars' };
 const TAPTI = { id: 2, name: 'Tapti Grain Processors' };

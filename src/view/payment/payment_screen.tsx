@@ -21,7 +21,7 @@ import { repository, RepositoryError } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
 import { FirstPageErrorIndicator } from '../widgets/paged_list_view';
 import { list, text } from '../../services/read';
-import { openAddPayment } from '../routes';
+import { openAddPayment } from '../screen_routes';
 import { DrawBoundary } from '../widgets/draw_boundary';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TabScaffold } from '../widgets/tab_scaffold';

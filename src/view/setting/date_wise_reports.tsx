@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/debug_log';
 import { Observable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { NoData } from '../widgets/nodata';
-import { LazyInvoiceCard } from '../routes';
+import { LazyInvoiceCard } from '../screen_routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { Spinner } from '../widgets/plain_widgets';
 import { t } from '../../i18n/setting';

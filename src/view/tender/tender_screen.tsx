@@ -13,7 +13,7 @@ import { store } from '../../services/store';
 import { Observable, useObservable, useModel } from '../../services/observable';
 import { repository } from '../../services/repository';
 import { list, text } from '../../services/read';
-import { openBookTender } from '../routes';
+import { openBookTender } from '../screen_routes';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
 import { t } from '../../i18n/tender';
