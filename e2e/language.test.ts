@@ -26,21 +26,22 @@ async function openDrawer(page: Page, texts: Record<string, string>) {
 }
 
 /** Every screen of the signed-in trader's round: the four tabs, a booking, an order, a payment, the drawer's screens. */
+// The tabs out of sight keep their cards (hidden, not taken out): a card is looked for among those on screen.
 async function tour(page: Page, api: ApiCall[], language: Exclude<Language, 'en'>): Promise<void> {
   const texts = catalogue(language);
   const heading = (key: string) => page.getByRole('heading', { name: texts[key], exact: true });
   await tab(page, texts, 'Tenders').click();
-  await expect(page.getByTestId('tender-card').first()).toBeVisible();
+  await expect(page.getByTestId('tender-card').locator('visible=true').first()).toBeVisible();
   await checkScreen(page, language, 'Tenders');
-  await page.getByTestId('tender-card').first().getByRole('button', { name: texts['tender.book'] }).click();
+  await page.getByTestId('tender-card').locator('visible=true').first().getByRole('button', { name: texts['tender.book'] }).click();
   await expect(page.getByTestId('tender-header')).toBeVisible();
   await checkScreen(page, language, 'Book Tender');
   await page.goBack();
 
   await tab(page, texts, 'Orders').click();
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await expect(page.getByTestId('order-card').locator('visible=true').first()).toBeVisible();
   await checkScreen(page, language, 'Orders');
-  await page.getByTestId('order-card').first().locator('[data-card-open]').click();
+  await page.getByTestId('order-card').locator('visible=true').first().locator('[data-card-open]').click();
   await expect(heading('orders.details')).toBeVisible();
   await quiet(page, api);
   await checkScreen(page, language, 'Order Details');
@@ -52,10 +53,10 @@ async function tour(page: Page, api: ApiCall[], language: Exclude<Language, 'en'
   ]) {
     await details.getByRole('button', { name: texts[tile].replace(/\s+/g, ' ').trim() }).click();
     await expect(heading(title)).toBeVisible();
-    await expect(page.getByTestId(card).first()).toBeVisible();
+    await expect(page.getByTestId(card).locator('visible=true').first()).toBeVisible();
     await checkScreen(page, language, title.replace('dispatch.', ''));
     if (card === 'invoice-card') {
-      await page.getByTestId(card).first().locator('[data-card-open]').click();
+      await page.getByTestId(card).locator('visible=true').first().locator('[data-card-open]').click();
       await expect(heading('dispatch.invoiceDetails')).toBeVisible();
       await quiet(page, api);
       await checkScreen(page, language, 'Invoice Details');
@@ -64,7 +65,7 @@ async function tour(page: Page, api: ApiCall[], language: Exclude<Language, 'en'
     await page.goBack();
   }
   await page.goBack();
-  await page.getByTestId('order-card').first().getByRole('button', { name: texts['orders.addVehicle'] }).click();
+  await page.getByTestId('order-card').locator('visible=true').first().getByRole('button', { name: texts['orders.addVehicle'] }).click();
   await expect(heading('orders.addVehicle')).toBeVisible();
   await quiet(page, api);
   await checkScreen(page, language, 'Add Vehicle');
@@ -75,7 +76,7 @@ async function tour(page: Page, api: ApiCall[], language: Exclude<Language, 'en'
   await page.goBack();
 
   await tab(page, texts, 'Payments').click();
-  await expect(page.getByTestId('payment-card').first()).toBeVisible();
+  await expect(page.getByTestId('payment-card').locator('visible=true').first()).toBeVisible();
   await checkScreen(page, language, 'Payments');
   await page.getByRole('button', { name: texts['payment.add'] }).click();
   await expect(heading('payment.add')).toBeVisible();
