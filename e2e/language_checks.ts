@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect } from './fixtures';
 
 const ROOT = join(process.cwd(), 'src', 'i18n');
 
@@ -66,4 +68,27 @@ export async function cutOff(page: Page): Promise<string[]> {
     }
     return found.slice(0, 8);
   });
+}
+
+/** One of the four tabs of the home shell, by its catalogue name. */
+export const tab = (page: Page, texts: Record<string, string>, name: string) =>
+  page.getByRole('navigation', { name: texts['home.tabs'] }).getByRole('button', { name: texts[`tab.${name}`] });
+
+/** The screen on top as the trader sees it: nothing of English left, nothing cut off, and accessible. */
+export async function checkScreen(page: Page, language: 'hi' | 'pa', screen: string): Promise<void> {
+  expect(await untranslated(page, language), `${screen}: English left`).toEqual([]);
+  expect(await cutOff(page), `${screen}: cut off`).toEqual([]);
+  await expectAccessible(page, `${screen} (${language})`);
+  const shots = process.env.LANGUAGE_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/${language}-${page.viewportSize()?.width}-${screen.replaceAll(' ', '_')}.png` });
+}
+
+/** Signs in from a fresh start with the demo OTP, every label read in `language`. */
+export async function signInIn(page: Page, language: 'hi' | 'pa', phone: string): Promise<void> {
+  const texts = catalogue(language);
+  await page.goto('/');
+  await page.getByLabel(texts['login.phone']).pressSequentially(phone);
+  await page.getByLabel(texts['login.digit'].replace('{position}', '1')).click();
+  await page.keyboard.type('1234');
+  await page.getByRole('button', { name: texts['login.verify'] }).click();
 }
