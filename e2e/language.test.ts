@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
 import { expect, quiet, test, type ApiCall } from './fixtures';
-import { catalogue, cutOff, untranslated } from './language_checks';
+import { catalogue, checkScreen, tab } from './language_checks';
 import { PHONES } from './sign_in';
 
 type Language = 'en' | 'hi' | 'pa';
-
-const tab = (page: Page, texts: Record<string, string>, name: string) =>
-  page.getByRole('navigation', { name: texts['home.tabs'] }).getByRole('button', { name: texts[`tab.${name}`] });
-
-/** The screen on top as the trader sees it: nothing of English left, nothing cut off, and accessible. */
-async function checkScreen(page: Page, language: Exclude<Language, 'en'>, screen: string): Promise<void> {
-  expect(await untranslated(page, language), `${screen}: English left`).toEqual([]);
-  expect(await cutOff(page), `${screen}: cut off`).toEqual([]);
-  await expectAccessible(page, `${screen} (${language})`);
-  const shots = process.env.LANGUAGE_SHOTS;
-  if (shots) await page.screenshot({ path: `${shots}/${language}-${page.viewportSize()?.width}-${screen.replaceAll(' ', '_')}.png` });
-}
 
 async function openDrawer(page: Page, texts: Record<string, string>) {
   await page.getByRole('button', { name: texts['widgets.openMenu'] }).locator('visible=true').click();

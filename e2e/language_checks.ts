@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect } from './fixtures';
 
 const ROOT = join(process.cwd(), 'src', 'i18n');
 
@@ -15,7 +17,7 @@ export function catalogue(language: 'en' | 'hi' | 'pa'): Record<string, string> 
  * attribute (labels, placeholders, pictures' names), of the screens under the top one too, that is exactly an English
  * text the other language says otherwise. Texts with placeholders are matched by their fixed words alone.
  */
-export async function untranslated(page: Page, language: 'hi' | 'pa'): Promise<string[]> {
+async function untranslated(page: Page, language: 'hi' | 'pa'): Promise<string[]> {
   const english = catalogue('en');
   const other = catalogue(language);
   const words = new Set<string>();
@@ -39,10 +41,26 @@ export async function untranslated(page: Page, language: 'hi' | 'pa'): Promise<s
 }
 
 /**
+ * The names of text fields written in English words while `language` is in use: a label or placeholder the app
+ * drew without its catalogue (a text no catalogue has escapes `untranslated`). Letters in capitals (GST, PAN, MT)
+ * are names in every language, and a label the language's catalogue has as it is was chosen so.
+ */
+async function unreadLabels(page: Page, language: 'hi' | 'pa'): Promise<string[]> {
+  const own = new Set(Object.values(catalogue(language)).map((text) => text.trim()));
+  const labels = await page.evaluate(() => [
+    // A box's name is a choice of the server's (an address, a mill), not the app's.
+    ...[...document.body.querySelectorAll('label')].filter((el) => !['checkbox', 'radio'].includes((el.control as HTMLInputElement | null)?.type ?? '')).map((el) => el.textContent ?? ''),
+    ...[...document.body.querySelectorAll('legend')].map((el) => el.textContent ?? ''),
+    ...[...document.body.querySelectorAll('[placeholder]')].map((el) => el.getAttribute('placeholder') ?? ''),
+  ]);
+  return [...new Set(labels.map((text) => text.replace(/\s*\*$/, '').trim()).filter((text) => /[a-z]{3,}/.test(text) && !own.has(text)))];
+}
+
+/**
  * What the top screen cuts off or pushes past the window's edge: text clipped by its box (a title ending in "…"),
  * and anything whose right edge passes the window outside a box that scrolls sideways.
  */
-export async function cutOff(page: Page): Promise<string[]> {
+async function cutOff(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const doc = document.documentElement;
@@ -66,4 +84,28 @@ export async function cutOff(page: Page): Promise<string[]> {
     }
     return found.slice(0, 8);
   });
+}
+
+/** One of the four tabs of the home shell, by its catalogue name. */
+export const tab = (page: Page, texts: Record<string, string>, name: string) =>
+  page.getByRole('navigation', { name: texts['home.tabs'] }).getByRole('button', { name: texts[`tab.${name}`] });
+
+/** The screen on top as the trader sees it: nothing of English left, nothing cut off, and accessible. */
+export async function checkScreen(page: Page, language: 'hi' | 'pa', screen: string): Promise<void> {
+  expect(await untranslated(page, language), `${screen}: English left`).toEqual([]);
+  expect(await unreadLabels(page, language), `${screen}: a field named in English`).toEqual([]);
+  expect(await cutOff(page), `${screen}: cut off`).toEqual([]);
+  await expectAccessible(page, `${screen} (${language})`);
+  const shots = process.env.LANGUAGE_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/${language}-${page.viewportSize()?.width}-${screen.replaceAll(' ', '_')}.png` });
+}
+
+/** Signs in from a fresh start with the demo OTP, every label read in `language`. */
+export async function signInIn(page: Page, language: 'hi' | 'pa', phone: string): Promise<void> {
+  const texts = catalogue(language);
+  await page.goto('/');
+  await page.getByLabel(texts['login.phone']).pressSequentially(phone);
+  await page.getByLabel(texts['login.digit'].replace('{position}', '1')).click();
+  await page.keyboard.type('1234');
+  await page.getByRole('button', { name: texts['login.verify'] }).click();
 }

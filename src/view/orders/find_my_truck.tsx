@@ -127,7 +127,7 @@ function RequestForm({ state }: { state: FindMyTruckModel }) {
         maxLines: 1,
         suffix: state.unit ? <Typography sx={{ fontSize: '0.875rem' }}>{state.unit}</Typography> : undefined,
       })}
-      {textField(state.contractRateField, 'Rate (₹/MT)', { keyboardType: 'number', maxLines: 1 })}
+      {textField(state.contractRateField, t('orders.rateMt'), { keyboardType: 'number', maxLines: 1 })}
       {state.isFlexible ? <FlexibleProductChoice state={state} /> : null}
     </Box>
   );

@@ -97,7 +97,7 @@ export function PincodeList({ onSelect }: { onSelect: (pin: string, city: string
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, px: 2, pb: 1 }}>
       <Box sx={{ height: 8, flexShrink: 0 }} />
-      {textField(state.search, 'pincode', { maxLines: 1, suffixIcon: <SearchIcon aria-hidden />, onChanged: () => void state.fetchPincodes(), autoFocus: true })}
+      {textField(state.search, t('orders.pincodeField'), { maxLines: 1, suffixIcon: <SearchIcon aria-hidden />, onChanged: () => void state.fetchPincodes(), autoFocus: true })}
       {body}
     </Box>
   );
