@@ -9,12 +9,10 @@ import { transportEndpoints } from './endpoints/transport';
 import { vehicleEndpoints } from './endpoints/vehicles';
 import { RepositoryCore } from './repository_core';
 
-export {  RepositoryError, buildUrl,  failureMessage, label, outcomeUnknown, results,  } from './repository_core';
-;
+export { RepositoryError, buildUrl, failureMessage, label, outcomeUnknown, results } from './repository_core';
 export type { LoadingInstructionArgs } from './endpoints/vehicles';
 export type { TruckRequestArgs } from './endpoints/transport';
-;
-export type { ApprovedOrder, PaymentAllocation,  } from './endpoints/payments';
+export type { ApprovedOrder, PaymentAllocation } from './endpoints/payments';
 
 const endpoints = { ...accountEndpoints, ...orderEndpoints, ...tenderEndpoints, ...addressEndpoints, ...vehicleEndpoints, ...dispatchEndpoints, ...paymentEndpoints, ...dashboardEndpoints, ...transportEndpoints };
 
