@@ -86,6 +86,24 @@ export default tseslint.config(
     },
   },
   {
+    // Drawn without the components (the login screen, the home shell and its Tenders tab, the frames and lists they
+    // share), so that a phone starting on either runs none of their code. Their colour tables are plain data.
+    files: [
+      'src/app/{app,error_boundary,internet_error_layer,navigator_host,overlay_host,update_prompt}.tsx',
+      'src/view/{routes,screen_routes}.tsx',
+      'src/view/login/{login_screen,otp_boxes}.tsx',
+      'src/view/dashboard/dashboard_screen.tsx',
+      'src/view/tender/tender_screen.tsx',
+      'src/view/widgets/{card,colours,draw_boundary,in_theme,mill_filter,nodata,page_scaffold,paged_list_view,plain_widgets,pull_to_refresh,saved_notice,tab_scaffold}.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@mui/(?!material/colors$)|@emotion/)', message: 'Drawn without the components: use view/widgets/plain_widgets and the page\'s style sheet.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },

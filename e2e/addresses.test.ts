@@ -98,7 +98,7 @@ test.describe('Addresses of an order', () => {
     const listsBefore = api.filter((c) => c.path.startsWith(LIST)).length;
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('navigation', { name: 'Home tabs' })).toHaveCount(1);
-    await expect(page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Orders' })).toHaveClass(/Mui-selected/);
+    await expect(page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
     await expect.poll(() => api.filter((c) => c.path.startsWith(LIST)).length).toBe(listsBefore + 1);
     expect(api.filter((c) => c.path.startsWith(LIST)).at(-1)!.path).toBe(`${LIST}?trader=${trader}&status=Approved&page=1&tender_head__mill=`);
     const card = await orderCard(page, 3);

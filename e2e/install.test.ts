@@ -36,7 +36,7 @@ test('a shortcut of the installed app opens the home shell on its tab; signed ou
   await page.goto('about:blank');
   await page.goto(new URL('./?tab=payments', new URL(manifest.start_url, baseURL)).href);
   await expect(tabHeading(page, 'Payments')).toBeVisible();
-  await expect(homeTab(page, 'Payments')).toHaveClass(/Mui-selected/);
+  await expect(homeTab(page, 'Payments')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toHaveCount(1);
   // The tab it opened on asks for its list first; the address is the plain page again.
   await expect.poll(() => api.find((c) => c.path.startsWith('/api/payment'))).toBeDefined();
@@ -46,7 +46,7 @@ test('a shortcut of the installed app opens the home shell on its tab; signed ou
   for (const shortcut of manifest.shortcuts.slice(0, 2)) {
     await page.goto(new URL(shortcut.url, new URL(manifest.start_url, baseURL)).href);
     await expect(tabHeading(page, shortcut.name)).toBeVisible();
-    await expect(homeTab(page, shortcut.name)).toHaveClass(/Mui-selected/);
+    await expect(homeTab(page, shortcut.name)).toHaveAttribute('aria-current', 'page');
     await expectAccessible(page, `${shortcut.name} tab opened by a shortcut`);
   }
 

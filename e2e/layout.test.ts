@@ -224,7 +224,7 @@ test("with the reader's text at 200 % (the browser's own setting), every bottom 
   await signIn(page, PHONES.buyer);
   const bar = page.getByRole('navigation', { name: 'Home tabs' });
   const barBox = (await bar.boundingBox())!;
-  for (const label of await bar.locator('.MuiBottomNavigationAction-label').all()) {
+  for (const label of await bar.locator('.bottom-nav-label').all()) {
     const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getClientRects().length === 1);
     expect(fits, (await label.textContent()) ?? '').toBe(true);
     const box = (await label.boundingBox())!;

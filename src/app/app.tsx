@@ -36,7 +36,7 @@ export function firstScreen(): FirstScreen {
   const signedIn = box !== null && box.get('login') === true;
   // A shortcut of the installed app names a home tab; signed out, the login screen comes first all the same.
   const tab = homeTabIndex(takeLaunchTab(), signedIn ? traderRole() : 1);
-  if (signedIn) return { render: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, preload: () => prefetchHome(tab) };
+  if (signedIn) return { render: () => <HomeShell initialTab={tab} />, name: HOME_ROUTE, plain: true, preload: () => prefetchHome(tab) };
   return {
     render: () => (
       <Suspense fallback={null}>

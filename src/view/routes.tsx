@@ -12,7 +12,7 @@ import { t } from '../i18n/routes';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-/** The components' theme, which installs itself for every route but the plain first screen. */
+/** The components' theme, which installs itself for every route but the plain ones (login, the home shell). */
 const loadTheme = () => import('./widgets/theme');
 
 /** A component whose code is fetched on first draw, or ahead of it with `preload`. */
@@ -51,6 +51,7 @@ interface OpenOptions {
   kind?: RouteKind;
   /** The route replaces the whole history. */
   replace?: boolean;
+  /** Drawn without the components' theme: a screen that uses none of them. */
   plain?: boolean;
 }
 
@@ -63,11 +64,12 @@ export function openScreen(name: string, draw: () => ReactNode, options: OpenOpt
   const navigator = appNavigator();
   retryFailedLoads();
   const show = (render: () => ReactNode): Promise<unknown> => {
+    const plain = options.plain ? { plain: true } : {};
     if (options.replace) {
-      navigator.pushAndRemoveAll(render, name, options.plain ? { plain: true } : {});
+      navigator.pushAndRemoveAll(render, name, plain);
       return Promise.resolve(undefined);
     }
-    return navigator.push(render, options.kind ? { kind: options.kind, name } : { name });
+    return navigator.push(render, options.kind ? { kind: options.kind, name, ...plain } : { name, ...plain });
   };
   const fallback = options.title !== undefined ? <PageScaffold title={options.title} back={options.back} /> : (options.fallback ?? null);
   const drawLazily = () => <Suspense fallback={fallback}>{draw()}</Suspense>;
@@ -115,14 +117,15 @@ export function openContactUs(): void {
 // ---- Home shell ------------------------------------------------------------------------------------
 
 // The home shell carries every tab's screens: it is fetched only when a signed-in trader needs it.
-const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
+// Drawn without the components: the tabs that use them are drawn in their theme (see the shell).
+const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen), { plain: true });
 
 /** The side drawer of the home tabs, fetched when it is first opened. */
 export const AppDrawer = lazyScreen(() => import('./dashboard/app_drawer').then((m) => m.AppDrawer));
 
 /** The home tabs' screens; each is its own chunk. */
 export const tabScreens = {
-  Tenders: lazyScreen(() => import('./tender/tender_screen').then((m) => m.TenderScreen)),
+  Tenders: lazyScreen(() => import('./tender/tender_screen').then((m) => m.TenderScreen), { plain: true }),
   Orders: lazyScreen(() => import('./orders/orders_screen').then((m) => m.OrdersScreen)),
   Payments: lazyScreen(() => import('./payment/payment_screen').then((m) => m.PaymentScreen)),
   Dispatches: lazyScreen(() => import('./dispatch/dispatches').then((m) => m.Dispatches)),
@@ -149,7 +152,7 @@ export function HomeShell({ initialTab }: { initialTab: number }) {
 
 /** Replaces the whole history with the home shell on tab `initialTab`. */
 function openHomeShell(initialTab: number): void {
-  void openScreen(HOME_ROUTE, () => <DashboardScreen initialTab={initialTab} />, { replace: true, fallback: <HomeLoading /> });
+  void openScreen(HOME_ROUTE, () => <DashboardScreen initialTab={initialTab} />, { replace: true, plain: true, fallback: <HomeLoading /> });
 }
 
 /** Replaces the whole history with the home shell on its first tab. */
@@ -223,5 +226,5 @@ export function openHomeTab(label: string): void {
 export async function openTenderList(): Promise<void> {
   const [{ registry }, { TenderController }] = await Promise.all([import('../controller/registry'), import('../controller/tender_controller')]);
   registry.put(new TenderController());
-  await openScreen('TenderScreen', () => <tabScreens.Tenders />, { title: t('routes.tenders') });
+  await openScreen('TenderScreen', () => <tabScreens.Tenders />, { title: t('routes.tenders'), plain: true });
 }

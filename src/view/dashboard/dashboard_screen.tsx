@@ -1,9 +1,4 @@
-import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { BottomNavigation, BottomNavigationAction, Box, Button, Paper, Typography } from '@mui/material';
-import GavelIcon from '@mui/icons-material/Gavel';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { memo, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { exitApp } from '../../platform/exit';
 import { markTiming } from '../../platform/timing';
@@ -21,19 +16,41 @@ import { openLogin, tabScreens } from '../routes';
 import { setHomeTabSelector } from './home_tabs';
 import { fetchDrawerAhead } from '../widgets/tab_scaffold';
 import { millChoice } from '../widgets/mill_filter';
+import { InTheme } from '../widgets/in_theme';
+import { PathIcon, PlainButton } from '../widgets/plain_widgets';
 import { t } from '../../i18n/home';
 
 interface Tab {
   label: string;
-  icon: ReactNode;
+  /** The path of its 24-unit icon. */
+  icon: string;
   Screen: ComponentType;
+  /** Drawn without the components, as the shell is: the buyer's first tab comes up without their code. */
+  plain?: boolean;
 }
 
 // Each tab is its own chunk: the first screen fetches only the tab it shows.
-const TENDERS: Tab = { label: 'Tenders', icon: <GavelIcon />, Screen: tabScreens.Tenders };
-const ORDERS: Tab = { label: 'Orders', icon: <ShoppingCartIcon />, Screen: tabScreens.Orders };
-const PAYMENTS: Tab = { label: 'Payments', icon: <PaymentsIcon />, Screen: tabScreens.Payments };
-const DISPATCHES: Tab = { label: 'Dispatches', icon: <LocalShippingIcon />, Screen: tabScreens.Dispatches };
+const TENDERS: Tab = {
+  label: 'Tenders',
+  icon: 'm5.2497 8.0687 2.83-2.8268 14.1342 14.15-2.83 2.8269zm4.2361-4.2415 2.828-2.8288 5.6577 5.656-2.828 2.8288zM.999 12.3147l2.8284-2.8284 5.6569 5.6568-2.8285 2.8285zM1 21h12v2H1z',
+  Screen: tabScreens.Tenders,
+  plain: true,
+};
+const ORDERS: Tab = {
+  label: 'Orders',
+  icon: 'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2M1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49c.08-.14.12-.31.12-.48 0-.55-.45-1-1-1H5.21l-.94-2zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2',
+  Screen: tabScreens.Orders,
+};
+const PAYMENTS: Tab = {
+  label: 'Payments',
+  icon: 'M19 14V6c0-1.1-.9-2-2-2H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2m-9-1c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m13-6v11c0 1.1-.9 2-2 2H4v-2h17V7z',
+  Screen: tabScreens.Payments,
+};
+const DISPATCHES: Tab = {
+  label: 'Dispatches',
+  icon: 'M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m13.5-9 1.96 2.5H17V9.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5',
+  Screen: tabScreens.Dispatches,
+};
 
 /** Tells its parent once it has been drawn. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
@@ -46,12 +63,12 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
  * it as it is.
  * `onDrawn` is told once the screen is drawn (its code is here and it did not suspend).
  */
-const TabBody = memo(function TabBody({ Screen, onDrawn }: { Screen: ComponentType; onDrawn?: () => void }) {
+const TabBody = memo(function TabBody({ Screen, plain, onDrawn }: { Screen: ComponentType; plain?: boolean; onDrawn?: () => void }) {
   // A mill chosen in one tab's filter hides the other mills' cards in every tab, so each draws again with it.
   useObservable(millChoice);
   return (
     <Suspense fallback={null}>
-      <Screen />
+      {plain ? <Screen /> : <InTheme><Screen /></InTheme>}
       {onDrawn ? <Drawn onDrawn={onDrawn} /> : null}
     </Suspense>
   );
@@ -138,17 +155,17 @@ export class DashboardModel extends Observable {
 /** Blocks the app until the trader installs the newer build. */
 function UpdateNotice() {
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.5)', p: 3 }}>
-      <Paper role="alertdialog" aria-labelledby="update-notice-title" sx={{ p: 3, maxWidth: 360, borderRadius: '14px', textAlign: 'center' }}>
-        <Typography id="update-notice-title" sx={{ fontSize: '1.125rem', fontWeight: 700, mb: 1 }}>
+    <div className="update-notice">
+      <div role="alertdialog" aria-labelledby="update-notice-title" className="update-notice-paper">
+        <p id="update-notice-title" className="update-notice-title">
           {t('home.updateTitle')}
-        </Typography>
-        <Typography sx={{ fontSize: '0.875rem', mb: 2 }}>{t('home.updateText')}</Typography>
-        <Button variant="contained" fullWidth onClick={openStorePage}>
+        </p>
+        <p className="update-notice-text">{t('home.updateText')}</p>
+        <PlainButton variant="contained" medium fullWidth onClick={openStorePage}>
           {t('home.update')}
-        </Button>
-      </Paper>
-    </Box>
+        </PlainButton>
+      </div>
+    </div>
   );
 }
 
@@ -181,8 +198,8 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
   if (state.updateRequired) return <UpdateNotice />;
   const current = Math.min(state.currentTab, tabs.length - 1);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="page">
+      <div className="home-tabs">
         {tabs.map((tab, i) => (
           // Hidden tabs keep their layout (hidden, not taken out), so that showing one again is a repaint rather
           // than laying out and measuring its list anew.
@@ -193,17 +210,18 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
             aria-hidden={i !== current || undefined}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === current ? undefined : 'hidden' }}
           >
-            {allBuilt || i === current ? <TabBody Screen={tab.Screen} onDrawn={allBuilt ? undefined : buildAll} /> : null}
+            {allBuilt || i === current ? <TabBody Screen={tab.Screen} plain={tab.plain} onDrawn={allBuilt ? undefined : buildAll} /> : null}
           </div>
         ))}
-      </Box>
-      <Paper elevation={8} square data-bottom-bar>
-        <BottomNavigation component="nav" aria-label={t('home.tabs')} showLabels value={current} onChange={(_, index: number) => state.select(index)}>
-          {tabs.map((tab) => (
-            <BottomNavigationAction key={tab.label} label={t(`tab.${tab.label}`)} icon={tab.icon} />
-          ))}
-        </BottomNavigation>
-      </Paper>
-    </Box>
+      </div>
+      <nav className="bottom-nav" aria-label={t('home.tabs')} data-bottom-bar>
+        {tabs.map((tab, i) => (
+          <button key={tab.label} type="button" className="bottom-nav-action" aria-current={i === current ? 'page' : undefined} onClick={() => state.select(i)}>
+            <PathIcon path={tab.icon} />
+            <span className="bottom-nav-label">{t(`tab.${tab.label}`)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
   );
 }

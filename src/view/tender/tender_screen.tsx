@@ -1,5 +1,4 @@
 import { initialOf } from '../../format/display_text';
-import { Box, Button, Typography } from '@mui/material';
 import { bands, colors } from '../widgets/colours';
 import { formatAmount, unitSuffix } from '../../format/numbers';
 import { formatIsoDate } from '../../format/date_format';
@@ -16,6 +15,7 @@ import { list, text } from '../../services/read';
 import { openBookTender } from '../screen_routes';
 import { TabScaffold } from '../widgets/tab_scaffold';
 import { PagedListView } from '../widgets/paged_list_view';
+import { PlainButton } from '../widgets/plain_widgets';
 import { t } from '../../i18n/tender';
 import { knownText } from '../../i18n/i18n';
 
@@ -93,49 +93,51 @@ export function tenderCard(tender: Tender, controller: TenderController) {
   const properties = list(product.properties);
   const open = () => openBooking(controller, Number(tender.id));
   return appCard(
-    <Box onClick={open} sx={{ cursor: 'pointer' }} data-testid="tender-card">
-      <Box sx={{ bgcolor: bands.tender, borderRadius: '8px', p: 1, mb: 1 }}>
-        <Typography sx={{ fontSize: '0.6875rem', color: colors.grey, textAlign: 'right' }}>{t('tender.number', { id: text(tender.id) })}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <span style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: 32, height: 32, borderRadius: '50%', background: colors.blue, color: '#fff', fontSize: '1rem' }}>
+    <div onClick={open} className="tender-card" data-testid="tender-card">
+      <div className="tender-band" style={{ background: bands.tender }}>
+        <p className="tender-number" style={{ color: colors.grey }}>
+          {t('tender.number', { id: text(tender.id) })}
+        </p>
+        <div className="tender-mill">
+          <span className="tender-avatar" style={{ background: colors.blue }}>
             {initialOf(millName)}
           </span>
-          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, lineHeight: 1.25 }}>{millName}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{`${text(tender.mill?.location)} (${text(tender.mill?.state?.name)})`}</Typography>
-            <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>{formatIsoDate(tender.date)}</Typography>
-          </Box>
-          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            {tender.tender_type === 'Fixed' ? (
-              <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</Typography>
-            ) : null}
-            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: tenderStatusColor(tender.status) }}>{knownText('tender.status.', text(tender.status))}</Typography>
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: '0.8125rem', minWidth: 0 }}>{t('tender.remark', { remark: text(tender.remark) })}</Typography>
-        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, flexShrink: 0 }}>{text(tender.tender_type)}</Typography>
-      </Box>
-      <Typography sx={{ fontSize: '0.875rem', fontWeight: 600, mt: 0.5 }}>{text(product.product_type?.product_type)}</Typography>
+          <p className="tender-mill-name">{millName}</p>
+        </div>
+        <div className="tender-split tender-split-end">
+          <div className="tender-place">
+            <p>{`${text(tender.mill?.location)} (${text(tender.mill?.state?.name)})`}</p>
+            <p>{formatIsoDate(tender.date)}</p>
+          </div>
+          <div className="tender-end">
+            {tender.tender_type === 'Fixed' ? <p className="tender-amount">{`INR ${formatAmount(tender.price)}${unitSuffix(product.product_type?.unit, ' /')}`}</p> : null}
+            <p className="tender-status" style={{ color: tenderStatusColor(tender.status) }}>
+              {knownText('tender.status.', text(tender.status))}
+            </p>
+          </div>
+        </div>
+      </div>
+      <div className="tender-split">
+        <p className="tender-remark">{t('tender.remark', { remark: text(tender.remark) })}</p>
+        <p className="tender-type">{text(tender.tender_type)}</p>
+      </div>
+      <p className="tender-product">{text(product.product_type?.product_type)}</p>
       {properties.map((p, i) => (
-        <Typography key={i} sx={{ fontSize: '0.8125rem', maxWidth: '45%', color: 'text.secondary' }}>{`${text(p?.label)} : ${text(p?.value)}`}</Typography>
+        <p key={i} className="tender-property">{`${text(p?.label)} : ${text(p?.value)}`}</p>
       ))}
-      <hr style={{ margin: '8px 0', border: 0, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }} />
-      <Button
-        fullWidth
+      <hr className="card-rule" />
+      <PlainButton
         variant="outlined"
+        medium
+        fullWidth
         onClick={(event) => {
           event.stopPropagation();
           open();
         }}
-        sx={{ textTransform: 'none' }}
       >
         {t('tender.book')}
-      </Button>
-    </Box>,
+      </PlainButton>
+    </div>,
   );
 }
 
@@ -151,7 +153,7 @@ export function TenderScreen() {
         renderItem={(tender) => tenderCard(tender, state.controller)}
         itemKey={(tender, index) => tender?.id ?? index}
         filter={(tender) => tender === null || tenderShown(tender)}
-        noItemsFound={<Typography sx={{ textAlign: 'center', py: 4, fontSize: '0.9375rem' }}>{t('tender.none')}</Typography>}
+        noItemsFound={<p className="list-none">{t('tender.none')}</p>}
         onRefresh={() => state.refresh()}
         label="tenders"
       />

@@ -1,9 +1,10 @@
-import { Box, Button } from '@mui/material';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import { debugLog } from '../../platform/debug_log';
 import { store } from '../../services/store';
 import { Observable, useObservable } from '../../services/observable';
+import { PathIcon } from './plain_widgets';
 import { t } from '../../i18n/widgets';
+
+const FILTER_ICON = 'M10 18h4v-2h-4zM3 6v2h18V6zm3 7h12v-2H6z';
 
 /** Redraws whatever shows the mill choice once it changes. */
 class MillChoice extends Observable {}
@@ -22,26 +23,11 @@ function MillFilterButton({ reloadShown }: { reloadShown: () => void }) {
   useObservable(millChoice);
   const chosen = store().get('selectedMill') !== 'All';
   return (
-    <Button
-      color="inherit"
-      onClick={() => void openMillDialog(reloadShown)}
-      startIcon={<FilterListIcon />}
-      aria-label={t('widgets.filter')}
-      sx={{
-        position: 'relative',
-        whiteSpace: 'pre',
-        px: 1,
-        minWidth: 0,
-        border: chosen ? '1px solid #fff' : '1px solid transparent',
-        borderRadius: '20px',
-        textTransform: 'none',
-      }}
-    >
+    <button type="button" className={`filter-button${chosen ? ' chosen' : ''}`} onClick={() => void openMillDialog(reloadShown)} aria-label={t('widgets.filter')}>
+      <PathIcon path={FILTER_ICON} />
       {` ${t('widgets.filter')} `}
-      {chosen ? (
-        <Box component="span" data-testid="mill-filter-marker" sx={{ position: 'absolute', top: -2, right: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: '#fff' }} />
-      ) : null}
-    </Button>
+      {chosen ? <span data-testid="mill-filter-marker" className="filter-marker" /> : null}
+    </button>
   );
 }
 

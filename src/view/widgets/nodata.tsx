@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { Box, Typography } from '@mui/material';
 import { t } from '../../i18n/widgets';
 
 /** Empty-result view: the animation (loaded only when first needed) above "No Data Found". */
@@ -29,9 +28,9 @@ export function NoData({ height }: { height: number | string }) {
     };
   }, []);
   return (
-    <Box sx={{ height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <Box ref={holder} sx={{ height: 200, width: 200 }} aria-hidden />
-      <Typography sx={{ fontSize: '1rem' }}>{t('widgets.noData')}</Typography>
-    </Box>
+    <div className="no-data" style={{ height }}>
+      <div ref={holder} className="no-data-art" aria-hidden="true" />
+      <p className="no-data-text">{t('widgets.noData')}</p>
+    </div>
   );
 }

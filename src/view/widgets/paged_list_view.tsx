@@ -1,10 +1,9 @@
 import { useEffect, useState, type Key, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
 import type { PagingController } from '../../controller/paging_controller';
 import { useObservable } from '../../services/observable';
 import { DrawBoundary } from './draw_boundary';
 import { PullToRefresh } from './pull_to_refresh';
-import { Spinner } from './plain_widgets';
+import { PlainButton, Spinner } from './plain_widgets';
 import { t } from '../../i18n/widgets';
 
 /** The list virtualiser, fetched once the first list is on screen rather than with the first screen's code. */
@@ -66,35 +65,31 @@ interface PagedListViewProps<T> {
 /** A list whose first load failed: says so and offers "Try Again", never the empty-list view. */
 export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   return (
-    <Box sx={{ py: 4, px: 2, textAlign: 'center' }} role="alert">
-      <Typography variant="h6" sx={{ mb: 1 }}>
-        {t('widgets.listFailedTitle')}
-      </Typography>
-      <Typography sx={{ mb: 2 }} color="text.secondary">
-        {t('widgets.listFailed')}
-      </Typography>
-      <Button variant="contained" onClick={retry}>
+    <div className="list-failed" role="alert">
+      <h6 className="list-failed-title">{t('widgets.listFailedTitle')}</h6>
+      <p className="list-failed-text">{t('widgets.listFailed')}</p>
+      <PlainButton variant="contained" medium onClick={retry}>
         {t('widgets.tryAgain')}
-      </Button>
-    </Box>
+      </PlainButton>
+    </div>
   );
 }
 
 /** The list's first-page loading indicator, for lists that show one instead of an empty page. */
 export function FirstPageProgressIndicator({ label = t('app.loading') }: { label?: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, pb: 4 }} data-testid="first-page-progress">
+    <div className="list-first-progress" data-testid="first-page-progress">
       <Spinner label={label} />
-    </Box>
+    </div>
   );
 }
 
 /** What a card that fails to draw leaves in the list: one line, so its neighbours and the paging go on. */
 function ItemErrorRow() {
   return (
-    <Typography role="note" variant="body2" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
+    <p role="note" className="list-item-failed">
       {t('widgets.itemFailed')}
-    </Typography>
+    </p>
   );
 }
 
@@ -105,9 +100,9 @@ function BuiltItem<T>({ build, item, index, nullItem }: { build: (item: NonNulla
 }
 
 const defaultNewPageProgress = () => (
-  <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+  <div className="list-more-progress">
     <Spinner size={28} label={t('widgets.loadingMore')} />
-  </Box>
+  </div>
 );
 
 /** A virtualised, endlessly scrolling list over a paging controller, with its standard states. */

@@ -1,4 +1,4 @@
-import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useFieldEditing, type TextFieldOptions } from './field_editing';
 import type { FieldState } from '../../services/field_state';
 
@@ -37,6 +37,7 @@ export function PlainButton({
   variant,
   shades,
   fullWidth,
+  medium,
   disabled,
   onClick,
   children,
@@ -44,24 +45,31 @@ export function PlainButton({
   variant: 'contained' | 'outlined' | 'shaded';
   shades?: ButtonShades;
   fullWidth?: boolean;
+  /** The size of a button among other content (a card's, a list's); the first screen's are larger. */
+  medium?: boolean;
   disabled?: boolean;
-  onClick: () => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
 }) {
   const hues = shades ? ({ '--hue': shades.main, '--hue-light': shades.light, '--hue-dark': shades.disabledText } as CSSProperties) : undefined;
   return (
-    <button type="button" className={`button ${variant}${fullWidth ? ' full' : ''}`} style={hues} disabled={disabled} onClick={onClick}>
+    <button type="button" className={`button ${variant}${fullWidth ? ' full' : ''}${medium ? ' medium' : ''}`} style={hues} disabled={disabled} onClick={onClick}>
       {children}
     </button>
   );
 }
 
-export function ArrowBackIcon() {
+/** A 24-unit icon of one path, in the text's colour. */
+export function PathIcon({ path }: { path: string }) {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+      <path d={path} />
     </svg>
   );
+}
+
+export function ArrowBackIcon() {
+  return <PathIcon path="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />;
 }
 
 /** The outlined one-line field with its label always raised (it has a prefix), bound to `controller`. */

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Box } from '@mui/material';
 import { Spinner } from './plain_widgets';
 import { t } from '../../i18n/widgets';
 
@@ -58,7 +57,7 @@ export function PullToRefresh({
   };
 
   return (
-    <Box
+    <div
       ref={(node: HTMLDivElement | null) => {
         area.current = node;
         if (typeof scrollRef === 'function') scrollRef(node);
@@ -74,17 +73,18 @@ export function PullToRefresh({
       onMouseMove={(e) => move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={end}
-
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', WebkitOverflowScrolling: 'touch' }}
+      className="pull-area"
     >
       {pull > 0 || refreshing ? (
-        <Box sx={{ position: 'absolute', top: refreshing ? 12 : pull - 28, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
-          <Box sx={{ bgcolor: '#fff', borderRadius: '50%', boxShadow: 2, p: 0.75, display: 'flex' }}>
+        <div className="pull-ring" style={{ top: refreshing ? 12 : pull - 28 }}>
+          <div className="pull-plate">
             <Spinner size={22} thickness={2.5 * (44 / 22)} value={refreshing ? undefined : Math.min(100, (pull / (TRIGGER_PX / 2 + 8)) * 100)} label={t('widgets.refreshing')} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       ) : null}
-      <Box sx={{ minHeight: 'calc(100% + 1px)', transform: pull > 0 ? `translateY(${pull}px)` : undefined }}>{children}</Box>
-    </Box>
+      <div className="pull-content" style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}>
+        {children}
+      </div>
+    </div>
   );
 }

@@ -1,10 +1,10 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Box, IconButton } from '@mui/material';
-import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from '../routes';
 import { TitleBar } from './page_scaffold';
 import { retryFailedLoads, retryingLazy } from './retrying_lazy';
 import { DrawBoundary } from './draw_boundary';
+import { InTheme } from './in_theme';
+import { PathIcon } from './plain_widgets';
 import { SavedNotice } from './saved_notice';
 import { toast } from '../../services/toast';
 import { whenIdle } from '../../platform/timing';
@@ -13,6 +13,8 @@ import { t } from '../../i18n/widgets';
 // The drawer's frame is fetched with its first opening, like its entries, or ahead once the home tabs are all up:
 // a tab is drawn without it.
 const Drawer = retryingLazy(() => import('@mui/material/Drawer'));
+
+const MENU_ICON = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 
 /** Fetches the drawer's frame and entries once the phone is idle, so that its first opening does not wait for them. */
 export function fetchDrawerAhead(): void {
@@ -43,15 +45,15 @@ export function TabScaffold({
   const [drawerFailed, setDrawerFailed] = useState(false);
   const [drawerAttempt, setDrawerAttempt] = useState(0);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+    <div className="page tab-frame">
       <TitleBar
         title={title}
         actions={actions}
         bottom={bottom}
         leading={
-          <IconButton
-            edge="start"
-            color="inherit"
+          <button
+            type="button"
+            className="icon-button"
             aria-label={t('widgets.openMenu')}
             onClick={() => {
               retryFailedLoads();
@@ -63,20 +65,21 @@ export function TabScaffold({
               setDrawerOpen(true);
             }}
           >
-            <MenuIcon />
-          </IconButton>
+            <PathIcon path={MENU_ICON} />
+          </button>
         }
       />
       <SavedNotice />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <div className="tab-body">{children}</div>
       {floatingButton ? (
-        <Box data-bottom-bar sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <div data-bottom-bar className="tab-fab">
           {floatingButton}
-        </Box>
+        </div>
       ) : null}
       {drawerUsed ? (
         <DrawBoundary key={drawerAttempt} fallback={<DrawerFailed onFailed={setDrawerFailed} />}>
         <Suspense fallback={null}>
+          <InTheme>
           <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
             {drawerOpen ? (
               <Suspense fallback={null}>
@@ -84,10 +87,11 @@ export function TabScaffold({
               </Suspense>
             ) : null}
           </Drawer>
+          </InTheme>
         </Suspense>
         </DrawBoundary>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
