@@ -18,6 +18,7 @@ import { fetchDrawerAhead } from '../widgets/tab_scaffold';
 import { millChoice } from '../widgets/mill_filter';
 import { InTheme } from '../widgets/in_theme';
 import { PathIcon, PlainButton } from '../widgets/plain_widgets';
+import { FirstPageSettled } from '../widgets/paged_list_view';
 import { t } from '../../i18n/home';
 
 interface Tab {
@@ -76,6 +77,9 @@ const TabBody = memo(function TabBody({ Screen, plain, onDrawn }: { Screen: Comp
 
 /** How long after the tabs are built the drawer's code is fetched: past their first pages, which are debounced. */
 const DRAWER_AHEAD_AFTER_MS = 4000;
+
+/** The other tabs are built once the first tab's list has its first page, or this long after it is drawn. */
+const OTHER_TABS_AT_LATEST_MS = 3000;
 
 /** The tabs a role gets, in order. */
 export function tabsFor(role: number): Tab[] {
@@ -182,12 +186,20 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
       }),
     [state, tabs],
   );
-  // The other tabs are built as soon as the first one is on screen, and then kept alive.
+  // The other tabs are built once the first one has its first page (their code and requests would otherwise hold it
+  // up on a slow line), and then kept alive.
   const [allBuilt, setAllBuilt] = useState(false);
-  const [buildAll] = useState(() => () => {
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const [buildAll] = useState(() => () => setAllBuilt(true));
+  const [drawn] = useState(() => () => {
     markTiming('kovra:first-tab-drawn');
-    setAllBuilt(true);
+    setFirstDrawn(true);
   });
+  useEffect(() => {
+    if (!firstDrawn || allBuilt) return;
+    const timer = setTimeout(buildAll, OTHER_TABS_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [firstDrawn, allBuilt, buildAll]);
   // The drawer's code is fetched a while after the tabs are all up (not among their first pages' requests, which
   // would queue behind it), so that its first opening does not wait for it.
   useEffect(() => {
@@ -210,7 +222,11 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
             aria-hidden={i !== current || undefined}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === current ? undefined : 'hidden' }}
           >
-            {allBuilt || i === current ? <TabBody Screen={tab.Screen} plain={tab.plain} onDrawn={allBuilt ? undefined : buildAll} /> : null}
+            {allBuilt || i === current ? (
+              <FirstPageSettled.Provider value={allBuilt ? null : buildAll}>
+                <TabBody Screen={tab.Screen} plain={tab.plain} onDrawn={firstDrawn ? undefined : drawn} />
+              </FirstPageSettled.Provider>
+            ) : null}
           </div>
         ))}
       </div>

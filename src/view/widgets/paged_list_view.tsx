@@ -1,4 +1,4 @@
-import { useEffect, useState, type Key, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type Key, type ReactNode } from 'react';
 import type { PagingController } from '../../controller/paging_controller';
 import { useObservable } from '../../services/observable';
 import { DrawBoundary } from './draw_boundary';
@@ -62,6 +62,12 @@ interface PagedListViewProps<T> {
   label?: string;
 }
 
+/**
+ * Told when a list inside it has its first page settled (shown, empty or failed): the home shell builds its other
+ * tabs only then, so that their code does not hold up the first page's request on a slow line.
+ */
+export const FirstPageSettled = createContext<(() => void) | null>(null);
+
 /** A list whose first load failed: says so and offers "Try Again", never the empty-list view. */
 export function FirstPageErrorIndicator({ retry }: { retry: () => void }) {
   return (
@@ -116,6 +122,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   useEffect(() => {
     if (controller.status === 'loadingFirstPage') controller.requestNextPage();
   });
+  const settled = useContext(FirstPageSettled);
+  useEffect(() => {
+    if (status !== 'loadingFirstPage') settled?.();
+  }, [status, settled]);
 
   const retry = () => controller.retryLastFailedRequest();
   const items = controller.items ?? [];
