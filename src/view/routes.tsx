@@ -160,6 +160,20 @@ export function openHome(): void {
   openHomeShell(0);
 }
 
+const tenderTab = () => import('./tender/tender_screen');
+
+/**
+ * Signing in, once the trader is known and while the configuration is read: a first tab that can is made ahead
+ * (its first page's wait starts now); `dropFirstTab` when the sign-in ends anywhere but the home shell.
+ */
+export function prepareFirstTab(): void {
+  if (homeTabLabels(traderRole())[0] === 'Tenders') void tenderTab().then((m) => m.prepareTenderTab(), () => {});
+}
+
+export function dropFirstTab(): void {
+  void tenderTab().then((m) => m.dropTenderTab(), () => {});
+}
+
 /** Fetches the home shell's code and its tab `initialTab` ahead of need: signing in, or starting signed in. */
 export function prefetchHome(initialTab = 0): Promise<unknown> {
   const tab = homeTabLabels(traderRole())[initialTab] as keyof typeof tabScreens | undefined;

@@ -15,7 +15,7 @@ import { isObject } from '../../services/read';
 import { FieldState } from '../../services/field_state';
 import { signsInHere } from '../../services/trader_role';
 import { toast, toasts } from '../../services/toast';
-import { openHome, openSignUp, openTraderDetailForm, prefetchHome } from '../routes';
+import { dropFirstTab, openHome, openSignUp, openTraderDetailForm, prefetchHome, prepareFirstTab } from '../routes';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PlainButton, PlainTextField, Spinner } from '../widgets/plain_widgets';
 import { OtpBoxes } from './otp_boxes';
@@ -167,11 +167,13 @@ export class LoginModel extends Observable {
       toast(t('login.notABuyer'), { red: true, long: true });
       return;
     }
+    prepareFirstTab();
     let b: TraderConfig & { trader: Trader };
     try {
       b = await repository().traderConfig();
     } catch (error) {
       debugLog(error);
+      dropFirstTab();
       return;
     }
     if (pushToken) {
@@ -184,6 +186,7 @@ export class LoginModel extends Observable {
     }
     const pin = b.trader?.pin;
     if (pin === undefined || pin === null || pin === '') {
+      dropFirstTab();
       openTraderDetailForm();
     } else {
       store().put('login', true);

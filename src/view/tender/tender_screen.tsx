@@ -30,17 +30,27 @@ export class TenderModel extends Observable {
   // An entry of the wrong shape comes as null: the list draws it as an item that cannot be shown.
   readonly list = new PagedList<Tender | null>({ fetch: (page) => this.apiCall(page), pageSize: TENDER_PAGE_SIZE });
   readonly pagingController = this.list.pagingController;
+  /** Settled once the tab is drawn; a model made ahead of its tab sends no request before. */
+  private drawn: Promise<void> = Promise.resolve();
+  private markDrawn = () => {};
 
-  constructor() {
+  /** `ahead`: made before its tab is drawn, while the sign-in finishes, its first page asked for at once. */
+  constructor({ ahead = false }: { ahead?: boolean } = {}) {
     super();
     // Hooked when made: the list view asks for its first page from its own effect, which runs before the screen's.
     this.list.start();
+    if (ahead) {
+      this.drawn = new Promise((resolve) => (this.markDrawn = resolve));
+      this.pagingController.requestNextPage();
+    }
   }
 
   /** Registers this screen's controller when none is. */
   start(): void {
     if (this.controller === this.own) this.controller = registry.put(this.own);
     this.list.start();
+    // Past the shell's own first requests, which go out as the tab is drawn: the requests keep their order.
+    setTimeout(this.markDrawn);
   }
 
   dispose(): void {
@@ -48,7 +58,8 @@ export class TenderModel extends Observable {
     registry.delete(TenderController, this.own);
   }
 
-  apiCall(pageKey: number): Promise<(Tender | null)[]> {
+  async apiCall(pageKey: number): Promise<(Tender | null)[]> {
+    await this.drawn;
     return repository().sellerTender(pageKey);
   }
 
@@ -56,6 +67,30 @@ export class TenderModel extends Observable {
   refresh(): void {
     this.pagingController.refresh();
   }
+}
+
+/** The Tenders tab made ahead of the home shell, for the next Tenders screen drawn to take. */
+let ahead: TenderModel | null = null;
+
+/**
+ * Signing in, while the configuration is read: the Tenders tab's first page starts its one-second wait now rather
+ * than once the home shell has opened. Its request goes out when both the wait is over and the tab is drawn.
+ */
+export function prepareTenderTab(): void {
+  ahead?.dispose();
+  ahead = new TenderModel({ ahead: true });
+}
+
+/** The sign-in did not open the home shell: the tab made ahead is dropped, its page never asked for. */
+export function dropTenderTab(): void {
+  ahead?.dispose();
+  ahead = null;
+}
+
+function takeTenderModel(): TenderModel {
+  const model = ahead ?? new TenderModel();
+  ahead = null;
+  return model;
 }
 
 /** Whether the mill filter lets the tender's card show. */
@@ -143,7 +178,7 @@ export function tenderCard(tender: Tender, controller: TenderController) {
 
 /** The Tenders tab: the active tenders open to the trader, page by page. */
 export function TenderScreen() {
-  const state = useModel(() => new TenderModel());
+  const state = useModel(takeTenderModel);
   // The mill filter notifies the controller when its dialog closes: the cards follow the choice.
   useObservable(state.controller);
   return (
