@@ -163,11 +163,11 @@ export function openHome(): void {
 const tenderTab = () => import('./tender/tender_screen');
 
 /**
- * Signing in, once the trader is known and while the configuration is read: a first tab that can is made ahead
- * (its first page's wait starts now); `dropFirstTab` when the sign-in ends anywhere but the home shell.
+ * Signing in as `role`: a first tab that can is made ahead (its first page's wait starts now); `dropFirstTab` when
+ * the sign-in ends anywhere but the home shell.
  */
-export function prepareFirstTab(): void {
-  if (homeTabLabels(traderRole())[0] === 'Tenders') void tenderTab().then((m) => m.prepareTenderTab(), () => {});
+export function prepareFirstTab(role: number): void {
+  if (homeTabLabels(role)[0] === 'Tenders') void tenderTab().then((m) => m.prepareTenderTab(), () => {});
 }
 
 export function dropFirstTab(): void {

@@ -8,11 +8,15 @@ import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { toasts } from '../../services/toast';
 import { NO_ANSWER } from '../../services/repository_core';
-import { prefetchHome } from '../routes';
+import { dropFirstTab, prefetchHome, prepareFirstTab } from '../routes';
 import { LoginModel, OTP_BUTTON_SHADES } from './login_screen';
 import { contrast } from '../../test/contrast';
 import { takeToasts } from '../../test/toasts';
 
+vi.mock('../routes', async (actual) => {
+  const routes = await actual<typeof import('../routes')>();
+  return { ...routes, prepareFirstTab: vi.fn(routes.prepareFirstTab), dropFirstTab: vi.fn(routes.dropFirstTab) };
+});
 vi.mock('../../platform/device_info', () => ({ deviceFingerprint: async () => 'google/sdk_phone/emu:14/UE1A/1:user/release-keys' }));
 
 const buyer = { buyer_type: 1, token: 'tok-buyer-0001', trader: { id: 42, is_preferred: true, user: 501 } };
@@ -300,6 +304,26 @@ describe('Verify', () => {
     expect(toastTexts()).toEqual(['red:This number is not set up as a buyer, so it cannot sign in here. Please ask your mill to register it as a buyer.']);
     expect(paths()).toEqual(['POST /api/verifyLoginOTP/']);
     expect(routeNames()).toEqual(['page:LoginScreen']);
+    state.dispose();
+  });
+
+  // The first tab made ahead at the tap is kept only when the sign-in ends in the home shell.
+  it.each([
+    ['signed in', '9876543210', '1234', undefined, 'page:DashboardScreen', [1], 0],
+    ['a wrong OTP', '9876543210', '9999', undefined, 'page:LoginScreen', [1], 1],
+    ['a profile without a pincode', '9876543210', '1234', '', 'page:TraderDetailForm', [1], 1],
+    ['a role that cannot sign in here', '9000000002', '1234', undefined, 'page:LoginScreen', [], 0],
+  ])('%s: the first tab is made ahead by role and dropped unless the home shell opens', async (_case, phone, otp, pinCode, route, prepared, dropped) => {
+    if (pinCode !== undefined) pin = pinCode || undefined;
+    vi.mocked(prepareFirstTab).mockClear();
+    vi.mocked(dropFirstTab).mockClear();
+    const state = await otpEntry(phone);
+    state.onOtpCompleted(otp);
+    await state.verify();
+    expect(routeNames()).toEqual([route]);
+    expect(vi.mocked(prepareFirstTab).mock.calls.map(([role]) => role)).toEqual(prepared);
+    expect(vi.mocked(dropFirstTab)).toHaveBeenCalledTimes(dropped);
+    takeToasts();
     state.dispose();
   });
 

@@ -34,6 +34,8 @@ export class LoginModel extends Observable {
   otpSent = false;
   /** Whether the checked number's role is one this app signs in (the number check stored its trader). */
   private signsIn = false;
+  /** The number's role, as the check before the OTP gave it. */
+  private role = 1;
   otpComplete = false;
   verifying = false;
   secondsLeft = 30;
@@ -104,6 +106,7 @@ export class LoginModel extends Observable {
     }
     auth.value = `token ${String(r.token)}`;
     this.signsIn = signsInHere(r.buyer_type);
+    this.role = Number(r.buyer_type);
     this.notify();
     await httpClient.setDynamicHeader(ApiAppConstants.apiEndPoint);
     if (r.trader?.is_preferred === false) {
@@ -153,28 +156,40 @@ export class LoginModel extends Observable {
       toast(t('login.otpMissing'));
       return;
     }
+    // The first tab's first page waits its second while the sign-in's own requests are under way; it is sent only
+    // once the tab is drawn, and never if the sign-in ends anywhere else.
+    const ahead = this.signsIn;
+    if (ahead) prepareFirstTab(this.role);
+    let home = false;
+    try {
+      home = await this.signIn(otp, fingerprint);
+    } finally {
+      if (ahead && !home) dropFirstTab();
+    }
+  }
+
+  /** Whether the sign-in ended in the home shell. */
+  private async signIn(otp: string, fingerprint: string): Promise<boolean> {
     const pushToken = await pushMessaging().getToken();
     const result = await repository().verifyLogin(this.phone, otp);
-    if (!isObject(result)) return;
+    if (!isObject(result)) return false;
     if (String(result.type) === 'error') {
       toast(t('login.wrongOtp'), { red: true });
       this.otpField.clear();
-      return;
+      return false;
     }
     // The code was right, but the number's role has no trader here: a profile read would be refused with the
     // server's bare "trader is required", which tells the trader nothing they can act on.
     if (!this.signsIn) {
       toast(t('login.notABuyer'), { red: true, long: true });
-      return;
+      return false;
     }
-    prepareFirstTab();
     let b: TraderConfig & { trader: Trader };
     try {
       b = await repository().traderConfig();
     } catch (error) {
       debugLog(error);
-      dropFirstTab();
-      return;
+      return false;
     }
     if (pushToken) {
       try {
@@ -186,14 +201,14 @@ export class LoginModel extends Observable {
     }
     const pin = b.trader?.pin;
     if (pin === undefined || pin === null || pin === '') {
-      dropFirstTab();
       openTraderDetailForm();
-    } else {
-      store().put('login', true);
-      // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
-      await store().flush();
-      openHome();
+      return false;
     }
+    store().put('login', true);
+    // Signed in once it is on the device: an app closed the moment the home shell shows opens signed in.
+    await store().flush();
+    openHome();
+    return true;
   }
 
   async resend(): Promise<void> {

@@ -8,7 +8,7 @@ import { store } from '../../services/store';
 import { navigatorRef } from '../../services/navigator';
 import { repository } from '../../services/repository';
 import { tenderFixture } from '../../test/tender_fixture';
-import { TENDER_PAGE_SIZE, TenderScreen, TenderModel, tenderCard, tenderShown } from './tender_screen';
+import { TENDER_PAGE_SIZE, TenderScreen, TenderModel, dropTenderTab, prepareTenderTab, tenderCard, tenderShown } from './tender_screen';
 import type { Loose } from '../../test/loose';
 
 const tender = tenderFixture;
@@ -178,5 +178,51 @@ describe('TenderScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     vi.useRealTimers();
     expect(screen.getByText('No Tender Available ', { normalizer: (s) => s })).toBeInTheDocument();
+  });
+});
+
+describe('a Tenders tab made ahead, while signing in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The list's virtualiser, once it has arrived, watches the size of what it draws.
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    dropTenderTab();
+  });
+
+  // The first page waits its second from when the tab was made, and is never asked for before the tab is drawn.
+  it.each([
+    ['drawn within the second', 300, 1000],
+    ['drawn after the second', 1500, 1500],
+  ])('%s (at %s ms), its first page is asked for once, at %s ms', async (_case, drawnAt, askedAt) => {
+    const asked: number[] = [];
+    vi.spyOn(repository(), 'sellerTender').mockImplementation(async () => {
+      asked.push(Date.now() - start);
+      return [tender()];
+    });
+    const start = Date.now();
+    prepareTenderTab();
+    await act(() => vi.advanceTimersByTimeAsync(drawnAt));
+    expect(asked).toEqual([]);
+    render(<TenderScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(asked).toEqual([askedAt]);
+  });
+
+  it('dropped (the sign-in ended elsewhere), it asks for nothing, and the next screen makes its own', async () => {
+    const sellerTender = vi.spyOn(repository(), 'sellerTender').mockResolvedValue([]);
+    prepareTenderTab();
+    await vi.advanceTimersByTimeAsync(500);
+    dropTenderTab();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sellerTender).not.toHaveBeenCalled();
+    render(<TenderScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(sellerTender).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(sellerTender).toHaveBeenCalledTimes(1);
   });
 });
