@@ -99,6 +99,8 @@ for (const language of ['hi', 'pa'] as const) {
       await page.getByRole('tab', { name: texts['dispatch.stage.Loaded'], exact: true }).locator('visible=true').click();
       const invoice = page.getByTestId('invoice-card').locator('visible=true').filter({ has: page.getByRole('button', { name: texts['dispatch.print'] }) }).first();
       await expect(invoice).toBeVisible();
+      // The other stages and tabs fill their first pages under the loading overlay; tap once they are in.
+      await quiet(page, api);
       await invoice.getByRole('button', { name: texts['dispatch.print'] }).click();
       const viewer = route(page, 'PdfViewerPage');
       await expect(viewer.getByRole('img', { name: startsWith(texts['dispatch.page'].split('{page}')[0]) }).first()).toBeVisible();
