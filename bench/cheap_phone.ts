@@ -126,6 +126,8 @@ async function oneRun(browser: Browser, baseURL: string): Promise<Run> {
     const verify = await timeTap(page, [cardsOf('Tenders')], () => page.getByRole('button', { name: 'Verify' }).click());
     const verifyMs = at(verify, 'Tenders', 'Verify');
     const afterVerifyKiB = await scriptKiB(page);
+    // The taps are timed on tabs whose first page has arrived: the shell builds them after the first tab's page.
+    for (const tab of TAB_ORDER) await page.locator(cardsOf(tab).selector).first().waitFor({ state: 'attached', timeout: 30_000 });
     await quiet(page);
 
     let slowestMs = -1;
