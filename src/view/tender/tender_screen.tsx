@@ -73,8 +73,8 @@ export class TenderModel extends Observable {
 let ahead: TenderModel | null = null;
 
 /**
- * Signing in, while the configuration is read: the Tenders tab's first page starts its one-second wait now rather
- * than once the home shell has opened. Its request goes out when both the wait is over and the tab is drawn.
+ * Signing in, from the Verify tap: the Tenders tab's first page starts its one-second wait now rather than once the
+ * home shell has opened. Its request goes out when both the wait is over and the tab is drawn.
  */
 export function prepareTenderTab(): void {
   ahead?.dispose();
