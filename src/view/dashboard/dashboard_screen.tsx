@@ -120,7 +120,11 @@ export class DashboardModel extends Observable {
 
   dispose(): void {}
 
+  /** Tabs shown before the current one: they stay built, whatever they had asked for kept. */
+  readonly shown = new Set<number>();
+
   select(index: number): void {
+    this.shown.add(this.currentTab);
     this.currentTab = index;
     this.notify();
   }
@@ -222,7 +226,7 @@ export function DashboardScreen({ initialTab }: { initialTab: number }) {
             aria-hidden={i !== current || undefined}
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: i === current ? undefined : 'hidden' }}
           >
-            {allBuilt || i === current ? (
+            {allBuilt || i === current || state.shown.has(i) ? (
               <FirstPageSettled.Provider value={allBuilt ? null : buildAll}>
                 <TabBody Screen={tab.Screen} plain={tab.plain} onDrawn={firstDrawn ? undefined : drawn} />
               </FirstPageSettled.Provider>

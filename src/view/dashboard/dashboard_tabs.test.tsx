@@ -88,6 +88,19 @@ describe('the other tabs', () => {
     expect(within(panel('Orders')).getByText('Orders screen')).toBeInTheDocument();
   });
 
+  it('a tab tapped before then is built at once, and the tab it leaves stays built', async () => {
+    tenders.settleAtOnce = false;
+    render(<DashboardScreen initialTab={0} />);
+    await waitFor(() => expect(within(panel('Tenders')).getByText('Tenders screen')).toBeInTheDocument());
+    const tendersDrawn = draws.Tenders;
+    await act(async () => screen.getByRole('button', { name: 'Orders' }).click());
+    expect(within(panel('Orders')).getByText('Orders screen')).toBeInTheDocument();
+    // Taken out, the first tab would lose the page it had asked for and ask again when built anew.
+    expect(within(panel('Tenders')).getByText('Tenders screen')).toBeInTheDocument();
+    expect(draws.Tenders).toBe(tendersDrawn);
+    expect(panel('Payments')).toBeEmptyDOMElement();
+  });
+
   it('are built 3 s after the first tab is drawn when its first page has not come by then', async () => {
     tenders.settleAtOnce = false;
     vi.useFakeTimers({ shouldAdvanceTime: true });
