@@ -163,7 +163,7 @@ export class DashboardModel extends Observable {
 /** Blocks the app until the trader installs the newer build. */
 function UpdateNotice() {
   return (
-    <div className="update-notice">
+    <div className="modal-backdrop update-notice">
       <div role="alertdialog" aria-labelledby="update-notice-title" className="update-notice-paper">
         <p id="update-notice-title" className="update-notice-title">
           {t('home.updateTitle')}

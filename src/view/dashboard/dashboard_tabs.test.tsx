@@ -79,9 +79,11 @@ describe('the other tabs', () => {
 
   it('are built once the first tab\'s list has its first page, so that their code and requests do not hold it up', async () => {
     tenders.settleAtOnce = false;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<DashboardScreen initialTab={0} />);
     await waitFor(() => expect(within(panel('Tenders')).getByText('Tenders screen')).toBeInTheDocument());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // Most of the way to the 3 s at which they would be built all the same (the clock also runs on meanwhile).
+    await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(panel('Orders')).toBeEmptyDOMElement();
     await act(async () => screen.getByRole('button', { name: 'first page' }).click());
     await waitFor(() => expect(within(panel('Dispatches')).getByText('Dispatches screen')).toBeInTheDocument());
